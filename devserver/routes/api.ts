@@ -1,0 +1,134 @@
+// The JSON API under /api/v1: body parsing, the request log, the switches, the token check,
+// the error envelope, and the route groups.
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { DevState } from '../context';
+import { acceptJsonBodies, ApiError, bearerToken, type Form } from '../http';
+import { takeFailure } from '../switches';
+import { accountRoutes } from './account';
+import { homeRoutes } from './home';
+import { serviceRoutes } from './services';
+import { transactionRoutes } from './transactions';
+import { walletRoutes } from './wallet';
+
+export const API_PREFIX = '/api/v1';
+
+const MAX_FILE_BYTES = 8 * 1024 * 1024;
+
+export function apiRoutes(state: DevState) {
+  return async function api(app: FastifyInstance): Promise<void> {
+    await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 2, fields: 40 } });
+
+    acceptJsonBodies(app);
+    app.decorateRequest('form', null);
+    app.decorateRequest('account', null);
+
+    app.addHook('preHandler', async (request, reply) => {
+      if (request.isMultipart()) request.form = await readForm(request);
+      const path = apiPath(request.url);
+      state.record({
+        method: request.method,
+        path,
+        query: { ...(request.query as Record<string, unknown>) },
+        body: request.form ? { ...request.form.fields } : (request.body ?? null),
+        files: request.form ? request.form.files.map((f) => ({ ...f })) : [],
+        headers: { ...request.headers },
+        at: new Date().toISOString(),
+      });
+
+      await state.sleep(state.switches.delayMs);
+      if (state.switches.drop) return dropConnection(request, reply);
+      const failure = takeFailure(state.switches, request.method, path);
+      if (failure) {
+        if (failure.drop) return dropConnection(request, reply);
+        if (failure.hang) {
+          reply.hijack();
+          state.hold(request.raw.socket);
+          return reply;
+        }
+        reply.code(failure.status);
+        if (failure.raw !== undefined) {
+          return reply.type(failure.contentType ?? 'text/plain; charset=utf-8').send(failure.raw);
+        }
+        const body = failure.body !== undefined ? failure.body : { success: false, message: `Simulated failure (HTTP ${failure.status}).` };
+        return reply.type('application/json; charset=utf-8').send(JSON.stringify(body));
+      }
+
+      if (request.is404 || request.routeOptions.config.public) return;
+      const token = bearerToken(request);
+      const account = token ? state.store.accountForToken(token) : undefined;
+      if (!account) throw new ApiError(401, 'Unauthenticated.');
+      request.account = account;
+    });
+
+    app.addHook('onSend', async (_request, reply, payload) => {
+      if (!reply.hasHeader('content-type')) reply.type('application/json; charset=utf-8');
+      return payload;
+    });
+
+    app.setErrorHandler((error: unknown, _request, reply) => {
+      if (error instanceof ApiError) {
+        return reply
+          .code(error.status)
+          .send({ success: false, message: error.message, ...(error.errors ? { errors: error.errors } : {}) });
+      }
+      const status = statusOf(error);
+      if (status >= 500 && !state.quiet) console.error(error);
+      const message = status >= 500 ? 'Server error. Please try again later.' : error instanceof Error ? error.message : 'Bad request.';
+      return reply.code(status).send({ success: false, message });
+    });
+
+    app.setNotFoundHandler((_request, reply) => {
+      reply.code(404).send({ success: false, message: 'Not found.' });
+    });
+
+    accountRoutes(app, state);
+    homeRoutes(app, state);
+    serviceRoutes(app);
+    walletRoutes(app, state);
+    transactionRoutes(app);
+  };
+}
+
+/** "/api/v1/service/mobile?x=1" → "/service/mobile". */
+export function apiPath(url: string): string {
+  const path = url.split('?')[0] ?? '';
+  return path.startsWith(API_PREFIX) ? path.slice(API_PREFIX.length) || '/' : path;
+}
+
+function statusOf(error: unknown): number {
+  const code = typeof error === 'object' && error !== null ? (error as { statusCode?: unknown }).statusCode : undefined;
+  return typeof code === 'number' && code >= 400 && code <= 599 ? code : 500;
+}
+
+/** Ends the request with no HTTP answer at all: the client sees the connection break. */
+function dropConnection(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  reply.hijack();
+  request.raw.socket.destroy();
+  return reply;
+}
+
+/** Reads every part of a multipart body: text parts by name, files counted and described. */
+async function readForm(request: FastifyRequest): Promise<Form> {
+  const form: Form = { fields: {}, files: [] };
+  let fileField = 'file';
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        fileField = part.fieldname;
+        let size = 0;
+        for await (const chunk of part.file) size += (chunk as Buffer).length;
+        form.files.push({ field: part.fieldname, filename: part.filename, size, mimetype: part.mimetype });
+      } else {
+        form.fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
+      }
+    }
+  } catch (error) {
+    if ((error as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE') {
+      const message = `The ${fileField} must not be greater than 8 MB.`;
+      throw new ApiError(422, message, { [fileField]: [message] });
+    }
+    throw error;
+  }
+  return form;
+}

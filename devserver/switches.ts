@@ -1,0 +1,180 @@
+// Run-time switches that make the server misbehave on purpose: maintenance, a minimum client
+// version, slow answers, dropped connections and scripted failures of single calls.
+
+export interface Failure {
+  /** HTTP status of the scripted answer. */
+  status: number;
+  /** JSON body; without body and raw, a {success:false, message} envelope naming the status. */
+  body?: unknown;
+  /** A body sent as-is instead of JSON (an HTML error page, say), with contentType. */
+  raw?: string;
+  contentType?: string;
+  /** End the connection without any answer. */
+  drop?: boolean;
+  /** Never answer (until the server closes or is reset). */
+  hang?: boolean;
+  /** Answer this failure this many times, then behave normally; absent: always. */
+  times?: number;
+}
+
+export interface Switches {
+  maintenance: boolean;
+  maintenanceMessage: string | null;
+  minVersion: number;
+  delayMs: number;
+  drop: boolean;
+  /** Keyed "METHOD /path", the path after /api/v1; a trailing "*" matches any path with that prefix. */
+  failures: Record<string, Failure>;
+}
+
+export function defaultSwitches(): Switches {
+  return { maintenance: false, maintenanceMessage: null, minVersion: 1, delayMs: 0, drop: false, failures: {} };
+}
+
+export class SwitchError extends Error {}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function checkFailure(key: string, v: unknown): Failure {
+  if (!/^(\*|[A-Z]+) \/\S*$/.test(key)) throw new SwitchError(`failure key "${key}" must look like "GET /dashboard"`);
+  if (!isRecord(v)) throw new SwitchError(`failure "${key}" must be an object`);
+  const f: Failure = { status: 500 };
+  if (v.status !== undefined) {
+    if (typeof v.status !== 'number' || !Number.isInteger(v.status) || v.status < 200 || v.status > 599) {
+      throw new SwitchError(`failure "${key}": status must be an HTTP status from 200 to 599`);
+    }
+    f.status = v.status;
+  } else if (v.drop !== true && v.hang !== true) {
+    throw new SwitchError(`failure "${key}" needs a status, drop or hang`);
+  }
+  if (v.body !== undefined) f.body = v.body;
+  if (v.raw !== undefined) {
+    if (typeof v.raw !== 'string') throw new SwitchError(`failure "${key}": raw must be text`);
+    f.raw = v.raw;
+  }
+  if (v.contentType !== undefined) {
+    if (typeof v.contentType !== 'string') throw new SwitchError(`failure "${key}": contentType must be text`);
+    f.contentType = v.contentType;
+  }
+  if (v.drop !== undefined) f.drop = v.drop === true;
+  if (v.hang !== undefined) f.hang = v.hang === true;
+  if (v.times !== undefined) {
+    if (typeof v.times !== 'number' || !Number.isInteger(v.times) || v.times < 1) {
+      throw new SwitchError(`failure "${key}": times must be a whole number of at least 1`);
+    }
+    f.times = v.times;
+  }
+  return f;
+}
+
+/** Merges a partial set of switches (as posted to /__dev/switches) into the current ones; `failures` is replaced whole. */
+export function mergeSwitches(current: Switches, patch: unknown): Switches {
+  if (!isRecord(patch)) throw new SwitchError('switches must be a JSON object');
+  const next: Switches = { ...current, failures: { ...current.failures } };
+  for (const [key, v] of Object.entries(patch)) {
+    switch (key) {
+      case 'maintenance':
+      case 'drop':
+        if (typeof v !== 'boolean') throw new SwitchError(`${key} must be true or false`);
+        next[key] = v;
+        break;
+      case 'maintenanceMessage':
+        if (v !== null && typeof v !== 'string') throw new SwitchError('maintenanceMessage must be text or null');
+        next.maintenanceMessage = v;
+        break;
+      case 'minVersion':
+      case 'delayMs':
+        if (typeof v !== 'number' || !Number.isFinite(v) || v < 0) throw new SwitchError(`${key} must be a number of at least 0`);
+        next[key] = v;
+        break;
+      case 'failures': {
+        if (!isRecord(v)) throw new SwitchError('failures must be an object');
+        next.failures = {};
+        for (const [fk, fv] of Object.entries(v)) next.failures[fk] = checkFailure(fk, fv);
+        break;
+      }
+      default:
+        throw new SwitchError(`unknown switch "${key}"`);
+    }
+  }
+  return next;
+}
+
+/**
+ * The failure scripted for a call, if any, counting it as used: an exact key wins over
+ * wildcards, and a longer wildcard over a shorter one; the method may be "*" for any method.
+ * A failure whose `times` runs out is removed.
+ */
+export function takeFailure(switches: Switches, method: string, path: string): Failure | undefined {
+  let bestKey: string | undefined;
+  let bestScore = -1;
+  for (const key of Object.keys(switches.failures)) {
+    const space = key.indexOf(' ');
+    const m = key.slice(0, space);
+    const pattern = key.slice(space + 1);
+    if (m !== '*' && m !== method) continue;
+    let score: number;
+    if (pattern.endsWith('*')) {
+      if (!path.startsWith(pattern.slice(0, -1))) continue;
+      score = pattern.length;
+    } else {
+      if (pattern !== path) continue;
+      score = 10_000;
+    }
+    if (m !== '*') score += 0.5;
+    if (score > bestScore) {
+      bestScore = score;
+      bestKey = key;
+    }
+  }
+  if (bestKey === undefined) return undefined;
+  const failure = switches.failures[bestKey];
+  if (!failure) return undefined;
+  if (failure.times !== undefined) {
+    failure.times -= 1;
+    if (failure.times <= 0) delete switches.failures[bestKey];
+  }
+  return failure;
+}
+
+/**
+ * Switches from the environment: DEV_MAINTENANCE=1, DEV_MAINTENANCE_MESSAGE=text,
+ * DEV_MIN_VERSION=2, DEV_DELAY_MS=1500, DEV_DROP=1 and
+ * DEV_FAIL="GET /dashboard=500,POST /service/*=422x2,GET /wallet=drop,GET /me=hang"
+ * (an optional "xN" after the outcome answers the failure N times only).
+ */
+export function switchesFromEnv(env: NodeJS.ProcessEnv): Partial<Switches> {
+  const out: Partial<Switches> = {};
+  const flag = (v: string | undefined) => v !== undefined && /^(1|true|yes|on)$/i.test(v.trim());
+  const num = (name: string): number | undefined => {
+    const v = env[name];
+    if (v === undefined || v.trim() === '') return undefined;
+    const n = Number(v);
+    if (!Number.isFinite(n) || n < 0) throw new SwitchError(`${name} must be a number of at least 0`);
+    return n;
+  };
+  if (env.DEV_MAINTENANCE !== undefined) out.maintenance = flag(env.DEV_MAINTENANCE);
+  if (env.DEV_MAINTENANCE_MESSAGE) out.maintenanceMessage = env.DEV_MAINTENANCE_MESSAGE;
+  const minVersion = num('DEV_MIN_VERSION');
+  if (minVersion !== undefined) out.minVersion = minVersion;
+  const delayMs = num('DEV_DELAY_MS');
+  if (delayMs !== undefined) out.delayMs = delayMs;
+  if (env.DEV_DROP !== undefined) out.drop = flag(env.DEV_DROP);
+  if (env.DEV_FAIL?.trim()) out.failures = parseFailList(env.DEV_FAIL);
+  return out;
+}
+
+function parseFailList(text: string): Record<string, Failure> {
+  const failures: Record<string, unknown> = {};
+  for (const item of text.split(',').map((s) => s.trim()).filter(Boolean)) {
+    const eq = item.lastIndexOf('=');
+    const key = item.slice(0, eq).trim().replace(/\s+/g, ' ');
+    const m = /^(\d{3}|drop|hang)(?:x(\d+))?$/i.exec(item.slice(eq + 1).trim());
+    if (eq < 0 || !m || !m[1]) throw new SwitchError(`DEV_FAIL entry "${item}" must look like "GET /dashboard=500"`);
+    const what = m[1].toLowerCase();
+    const f: Record<string, unknown> = what === 'drop' ? { drop: true } : what === 'hang' ? { hang: true } : { status: Number(what) };
+    if (m[2]) f.times = Number(m[2]);
+    failures[key.replace(/^(\S+)/, (x) => x.toUpperCase())] = f;
+  }
+  return mergeSwitches(defaultSwitches(), { failures }).failures;
+}

@@ -1,0 +1,271 @@
+import path from 'node:path';
+import {
+  test as base,
+  expect,
+  type APIResponse,
+  type Locator,
+  type Page,
+  type Request,
+  type Response,
+} from '@playwright/test';
+import { DEMO_LOGIN, DEMO_PASSWORD, startDevServer } from '../devserver/server';
+
+export { expect };
+export { DEMO_LOGIN, DEMO_PASSWORD };
+
+const repoRoot = path.resolve(__dirname, '..');
+const webDir = path.join(repoRoot, 'dist', 'web');
+
+/** Run-time switches of the devserver, as accepted by POST /__dev/switches. */
+export interface FailureRule {
+  status: number;
+  body?: unknown;
+  raw?: string;
+  contentType?: string;
+  drop?: boolean;
+  hang?: boolean;
+  times?: number;
+}
+
+export interface DevSwitches {
+  maintenance: boolean;
+  maintenanceMessage: string | null;
+  minVersion: number;
+  delayMs: number;
+  drop: boolean;
+  /** Keyed "METHOD /path" (path after /api/v1; a trailing * matches a prefix). */
+  failures: Record<string, FailureRule>;
+}
+
+/** One API request as the devserver recorded it. `path` is relative to /api/v1. */
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  body: unknown;
+  headers: Record<string, string | string[] | undefined>;
+}
+
+export interface DevState {
+  balance: number;
+  requests: RecordedRequest[];
+}
+
+/** "POST /login", `{ method, path }`, or a predicate. */
+export type RequestFilter =
+  string | { method?: string; path?: string | RegExp } | ((request: RecordedRequest) => boolean);
+
+export interface Dev {
+  /** The devserver's origin, e.g. http://127.0.0.1:41234 */
+  url: string;
+  reset(): Promise<void>;
+  switches(partial: Partial<DevSwitches>): Promise<void>;
+  state(): Promise<DevState>;
+  expireSessions(): Promise<void>;
+  /** The recorded API requests (oldest first), optionally filtered. */
+  requests(filter?: RequestFilter): Promise<RecordedRequest[]>;
+  /** GET of an API path straight from the devserver (no browser), parsed as JSON. */
+  api<T = Record<string, unknown>>(apiPath: string): Promise<T>;
+}
+
+type WorkerFixtures = {
+  devServer: { url: string; port: number };
+};
+
+type TestFixtures = {
+  dev: Dev;
+};
+
+function apiPathOf(p: string): string {
+  return p.startsWith('/api/v1') ? p.slice('/api/v1'.length) || '/' : p;
+}
+
+function matches(request: RecordedRequest, filter: RequestFilter | undefined): boolean {
+  if (filter === undefined) return true;
+  if (typeof filter === 'function') return filter(request);
+  let method: string | undefined;
+  let wanted: string | RegExp | undefined;
+  if (typeof filter === 'string') {
+    const space = filter.indexOf(' ');
+    if (space < 0) {
+      wanted = filter;
+    } else {
+      method = filter.slice(0, space);
+      wanted = filter.slice(space + 1);
+    }
+  } else {
+    method = filter.method;
+    wanted = filter.path;
+  }
+  if (method && request.method.toUpperCase() !== method.toUpperCase()) return false;
+  if (wanted === undefined) return true;
+  const actual = apiPathOf(request.path.split('?')[0] ?? '');
+  return typeof wanted === 'string' ? actual === wanted : wanted.test(actual);
+}
+
+async function ok(what: string, response: APIResponse) {
+  if (!response.ok()) {
+    throw new Error(`${what} answered HTTP ${response.status()}: ${await response.text()}`);
+  }
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  devServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startDevServer({ port: 0, host: '127.0.0.1', webDir, quiet: true });
+      try {
+        await use({ url: server.url.replace(/\/+$/, ''), port: server.port });
+      } finally {
+        await server.close();
+      }
+    },
+    { scope: 'worker' },
+  ],
+
+  baseURL: async ({ devServer }, use) => {
+    await use(devServer.url);
+  },
+
+  dev: [
+    async ({ devServer, playwright }, use) => {
+      const http = await playwright.request.newContext({ baseURL: devServer.url });
+      const dev: Dev = {
+        url: devServer.url,
+        async reset() {
+          await ok('POST /__dev/reset', await http.post('/__dev/reset'));
+        },
+        async switches(partial) {
+          await ok('POST /__dev/switches', await http.post('/__dev/switches', { data: partial }));
+        },
+        async state() {
+          const response = await http.get('/__dev/state');
+          await ok('GET /__dev/state', response);
+          return (await response.json()) as DevState;
+        },
+        async expireSessions() {
+          await ok('POST /__dev/sessions/expire', await http.post('/__dev/sessions/expire'));
+        },
+        async requests(filter) {
+          const { requests } = await dev.state();
+          return requests.filter((r) => matches(r, filter));
+        },
+        async api<T>(apiPath: string) {
+          const response = await http.get(`/api/v1${apiPath}`, {
+            headers: { Accept: 'application/json', 'X-Client': 'android', 'X-Client-Version': '1' },
+          });
+          await ok(`GET /api/v1${apiPath}`, response);
+          return (await response.json()) as T;
+        },
+      };
+      await dev.reset();
+      try {
+        await use(dev);
+      } finally {
+        await http.dispose();
+      }
+    },
+    { auto: true },
+  ],
+});
+
+/** The sign-in screen's title, which is shown only there. */
+export function signInTitle(page: Page) {
+  return page.getByText('Sign in to your account', { exact: true });
+}
+
+/** The signed-in screen's title. */
+export function dashboardTitle(page: Page) {
+  return page
+    .getByRole('heading', { name: 'Dashboard', exact: true })
+    .or(page.getByText('Dashboard', { exact: true }))
+    .filter({ visible: true })
+    .first();
+}
+
+export function loginInput(page: Page) {
+  return page.getByPlaceholder('Enter mobile number or email', { exact: true });
+}
+
+export function passwordInput(page: Page) {
+  return page.getByPlaceholder('Enter your password', { exact: true });
+}
+
+export function signInButton(page: Page) {
+  return page.getByRole('button', { name: 'Sign In', exact: true });
+}
+
+/** What POST /login answered to a successful sign-in. */
+export interface SignedIn {
+  token: string;
+  user: Record<string, unknown>;
+}
+
+/**
+ * Opens the app and signs in with the demo account through the sign-in screen;
+ * returns the server's answer once the signed-in screen shows.
+ */
+export async function signIn(page: Page, credentials: { login?: string; password?: string } = {}): Promise<SignedIn> {
+  await page.goto('/');
+  await expect(signInTitle(page)).toBeVisible();
+  await loginInput(page).fill(credentials.login ?? DEMO_LOGIN);
+  await passwordInput(page).fill(credentials.password ?? DEMO_PASSWORD);
+  const answer = page.waitForResponse(isApiCall('POST', '/login'));
+  await signInButton(page).click();
+  const response = await answer;
+  expect(response.status(), 'POST /login answered').toBe(200);
+  const body = (await response.json()) as SignedIn;
+  await expect(dashboardTitle(page)).toBeVisible();
+  return body;
+}
+
+/** A predicate for page.waitForResponse / page.on('request') matching one API call. */
+export function isApiCall(method: string, apiPath: string) {
+  return (item: Request | Response): boolean => {
+    const request = 'method' in item ? item : item.request();
+    return request.method() === method && new URL(request.url()).pathname === `/api/v1${apiPath}`;
+  };
+}
+
+/**
+ * Signs out from the signed-in screen: through the drawer when the avatar button
+ * "Open menu" is there, else with a "Logout" button on the screen itself.
+ */
+export async function signOut(page: Page): Promise<void> {
+  const openMenu = page.getByRole('button', { name: 'Open menu', exact: true });
+  if ((await openMenu.count()) > 0) {
+    await openMenu.click();
+  }
+  const logout = page
+    .getByRole('button', { name: 'Logout', exact: true })
+    .or(page.getByRole('menuitem', { name: 'Logout', exact: true }))
+    .or(page.getByText('Logout', { exact: true }));
+  await logout.first().click();
+}
+
+/** The computed background of the element or, when it is transparent, of its nearest painted ancestor. */
+export async function paintedBackground(locator: Locator): Promise<string> {
+  return locator.evaluate((element) => {
+    let node: Element | null = element;
+    while (node) {
+      const colour = getComputedStyle(node).backgroundColor;
+      const transparent = colour === 'transparent' || /^rgba\(\s*\d+,\s*\d+,\s*\d+,\s*0\s*\)$/.test(colour);
+      if (!transparent) return colour;
+      node = node.parentElement;
+    }
+    return 'transparent';
+  });
+}
+
+/** "rgb(r, g, b)" (or "rgba(…)" when not opaque) for a colour text such as "#1E40AF" or "FF1E40AF". */
+export function cssColourOf(hex: string): string {
+  let digits = hex.replace(/#/g, '').trim();
+  if (digits.length === 6) digits = `FF${digits}`;
+  if (!/^[0-9a-fA-F]{8}$/.test(digits)) throw new Error(`not a colour: ${hex}`);
+  const value = parseInt(digits, 16);
+  const a = (value >>> 24) & 0xff;
+  const r = (value >>> 16) & 0xff;
+  const g = (value >>> 8) & 0xff;
+  const b = value & 0xff;
+  return a === 0xff ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
+}

@@ -1,0 +1,157 @@
+import { NavigationContainer, DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar, setStatusBarStyle } from 'expo-status-bar';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { registerRootComponent } from 'expo';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppRootContext, ThemeContext, type AppRoot } from './app-context';
+import { navigationRef, type RootStackParamList } from './navigation';
+import { LoginScreen } from './screens/login';
+import { RegisterScreen } from './screens/register';
+import { SplashScreen } from './screens/splash';
+import { ShellScreen } from './screens/shell';
+import { Session } from './services/session';
+import { textOr, text as readText, type JsonObject } from './services/json';
+import { AppTheme, DEFAULT_PRIMARY, mix, type Argb, type AppThemeData } from './theme';
+import { MessageHost } from './widgets/messages';
+
+export const DEFAULT_BRAND_NAME = 'ZENTARI';
+export const THEME_ANIMATION_MS = 200;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function initialPrimary(): Argb {
+  return AppTheme.parse(readText(Session.brand, 'primary_color'), DEFAULT_PRIMARY);
+}
+
+/**
+ * Animates the displayed primary colour towards the target over the theme animation time,
+ * rebuilding the theme once per frame.
+ */
+function useAnimatedPrimary(target: Argb): Argb {
+  const [shown, setShown] = useState(target);
+  const shownRef = useRef(target);
+  useEffect(() => {
+    const from = shownRef.current;
+    if (from === target) return;
+    let frame: ReturnType<typeof requestAnimationFrame> | undefined;
+    const start = Date.now();
+    const step = () => {
+      const t = Math.min(1, (Date.now() - start) / THEME_ANIMATION_MS);
+      const next = t >= 1 ? target : mix(from, target, t);
+      shownRef.current = next;
+      setShown(next);
+      if (t < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, [target]);
+  return shown;
+}
+
+export function ZentariApp() {
+  const [primary, setPrimary] = useState<Argb>(initialPrimary);
+  const primaryRef = useRef(primary);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const applyBrand = useCallback((brand: JsonObject) => {
+    const next = AppTheme.parse(readText(brand, 'primary_color'), primaryRef.current);
+    if (next !== primaryRef.current && mounted.current) {
+      primaryRef.current = next;
+      setPrimary(next);
+    }
+  }, []);
+  const root = useMemo<AppRoot>(() => ({ applyBrand }), [applyBrand]);
+
+  const { fontScale } = useWindowDimensions();
+  const shownPrimary = useAnimatedPrimary(primary);
+  const theme = useMemo(() => AppTheme.build(shownPrimary, fontScale), [shownPrimary, fontScale]);
+  const navigationTheme = useMemo(() => toNavigationTheme(theme), [theme]);
+  const title = textOr(Session.brand, 'name', DEFAULT_BRAND_NAME);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <AppRootContext.Provider value={root}>
+          <ThemeContext.Provider value={theme}>
+            <PaperProvider theme={theme}>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme}
+                documentTitle={{ formatter: () => title }}
+              >
+                <Stack.Navigator
+                  initialRouteName="Splash"
+                  screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.background } }}
+                >
+                  <Stack.Screen name="Splash" component={SplashScreen} />
+                  <Stack.Screen name="Login" component={LoginScreen} />
+                  <Stack.Screen name="Register" component={RegisterScreen} />
+                  <Stack.Screen name="Shell" component={ShellScreen} />
+                </Stack.Navigator>
+              </NavigationContainer>
+              <MessageHost theme={theme} />
+              <StatusBar style="dark" />
+            </PaperProvider>
+          </ThemeContext.Provider>
+        </AppRootContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function toNavigationTheme(theme: AppThemeData): NavigationTheme {
+  return {
+    ...NavigationDefaultTheme,
+    colors: {
+      ...NavigationDefaultTheme.colors,
+      primary: theme.brand.primary,
+      background: theme.background,
+      card: theme.components.appBar.background,
+      text: theme.components.appBar.foreground,
+      border: theme.components.divider.color,
+    },
+  };
+}
+
+/** The process entry point: restores the stored session, then shows the app root. */
+export function main(): void {
+  let ready: Promise<void> | null = null;
+  const start = () => (ready ??= Session.init().catch(() => undefined));
+  start();
+
+  function Entry() {
+    const [restored, setRestored] = useState(false);
+    useEffect(() => {
+      let live = true;
+      void start().then(() => {
+        if (!live) return;
+        setStatusBarStyle('dark');
+        setRestored(true);
+      });
+      return () => {
+        live = false;
+      };
+    }, []);
+    // Nothing is shown before the stored token, user and brand are in memory.
+    return restored ? <ZentariApp /> : null;
+  }
+
+  registerRootComponent(Entry);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

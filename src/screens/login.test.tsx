@@ -1,0 +1,105 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { deferred, fakeApi, type FakeApi } from '../../test/fake-api';
+import { secureStore, startApp } from '../../test/render-app';
+import { Session } from '../services/session';
+
+let api: FakeApi;
+afterEach(() => api.restore());
+
+const USER = { name: 'Ravi Kumar', initials: 'RK' };
+
+async function openSignIn(brand?: object) {
+  api = fakeApi({ 'GET /bootstrap': { body: { success: true, ...(brand ? { brand } : {}), app: {} } } });
+  await startApp();
+  await screen.findByText('Sign in to your account');
+}
+
+function type(login: string, password: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Enter mobile number or email'), login);
+  fireEvent.changeText(screen.getByPlaceholderText('Enter your password'), password);
+}
+
+describe('sign-in', () => {
+  it('checks both fields on submit only, and sends nothing while one fails', async () => {
+    await openSignIn();
+    expect(screen.queryByText('Enter your mobile number or email')).toBeNull();
+    type('   ', '');
+    fireEvent.press(screen.getByText('Sign In'));
+    expect(screen.getByText('Enter your mobile number or email')).toBeTruthy();
+    expect(screen.getByText('Enter your password')).toBeTruthy();
+    expect(api.calls('POST /login')).toHaveLength(0);
+  });
+
+  it('sends the trimmed login, the password as typed, and the device name, then opens the app', async () => {
+    await openSignIn();
+    api.on('POST /login', { body: { success: true, token: 'tok-9', user: USER } });
+    type('  98765 43210  ', '  pass word ');
+    fireEvent.press(screen.getByText('Sign In'));
+    expect(await screen.findByText('Dashboard')).toBeTruthy();
+    const [req] = api.calls('POST /login');
+    expect(JSON.stringify(req!.body)).toBe(
+      JSON.stringify({ login: '98765 43210', password: '  pass word ', device_name: 'android-app' }),
+    );
+    expect(Session.token).toBe('tok-9');
+    expect(secureStore().get('auth_token')).toBe('tok-9');
+    expect(Session.user).toEqual(USER);
+    expect(screen.queryByText('Sign in to your account')).toBeNull();
+  });
+
+  it.each([
+    ['a refusal with a message', { status: 422, body: { success: false, message: 'Invalid credentials.' } }, 'Invalid credentials.'],
+    ['a 401', { status: 401, body: { success: false, message: 'Bad password' } }, 'Your session has expired. Please sign in again.'],
+    ['a dropped connection', { drop: true }, 'No internet connection. Please check your network and try again.'],
+    ['an HTML page', { status: 502, raw: '<html>Bad gateway</html>', contentType: 'text/html' }, 'The server returned an unexpected response (HTTP 502).'],
+  ])('shows %s in the banner and keeps what was typed', async (_name, answer, message) => {
+    await openSignIn();
+    api.on('POST /login', answer);
+    type('ravi@example.com', 'secret1');
+    fireEvent.press(screen.getByText('Sign In'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getByPlaceholderText('Enter mobile number or email').props.value).toBe('ravi@example.com');
+    expect(screen.getByPlaceholderText('Enter your password').props.value).toBe('secret1');
+    expect(screen.getByText('Sign in to your account')).toBeTruthy();
+  });
+
+  it('ignores a second submit while the first is in flight, and clears the banner when a new attempt starts', async () => {
+    await openSignIn();
+    api.on('POST /login', { status: 422, body: { success: false, message: 'Invalid credentials.' } });
+    type('ravi', 'pw');
+    fireEvent.press(screen.getByText('Sign In'));
+    await screen.findByText('Invalid credentials.');
+
+    const pending = deferred();
+    api.on('POST /login', pending.route);
+    fireEvent.press(screen.getByText('Sign In'));
+    expect(screen.queryByText('Invalid credentials.')).toBeNull();
+    await waitFor(() => expect(api.calls('POST /login')).toHaveLength(2));
+    fireEvent(screen.getByPlaceholderText('Enter your password'), 'submitEditing');
+    fireEvent.press(screen.getByLabelText('Sign In'));
+    await act(async () => {});
+    expect(api.calls('POST /login')).toHaveLength(2);
+    await act(async () => pending.resolve({ body: { success: true, token: 't', user: USER } }));
+    expect(await screen.findByText('Dashboard')).toBeTruthy();
+  });
+
+  it('shows and hides the password with the eye button', async () => {
+    await openSignIn();
+    const password = () => screen.getByPlaceholderText('Enter your password');
+    expect(password().props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByLabelText('Show password'));
+    expect(password().props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByLabelText('Hide password'));
+    expect(password().props.secureTextEntry).toBe(true);
+  });
+
+  it('shows the defaults without a brand, and the brand footer joined by two spaces with one', async () => {
+    await openSignIn();
+    expect(screen.getByText('ZENTARI')).toBeTruthy();
+    expect(screen.getByText('ZT')).toBeTruthy();
+    expect(screen.getByText('  ', { normalizer: (t) => t })).toBeTruthy();
+    api.restore();
+    await openSignIn({ name: 'Acme Pay', footer_text: 2026, footer_sub_text: 'Acme Ltd' });
+    expect(screen.getByText('2026  Acme Ltd', { normalizer: (t) => t })).toBeTruthy();
+  });
+});

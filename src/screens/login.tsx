@@ -1,0 +1,151 @@
+import { useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../app-context';
+import { useMounted } from '../hooks/use-mounted';
+import { openOnTop, replace } from '../navigation';
+import { Api, ApiException } from '../services/api';
+import { display, object, text, textOr } from '../services/json';
+import { Session } from '../services/session';
+import { palette } from '../theme';
+import { ErrorBanner } from '../widgets/common';
+import { PrimaryButton, TextField } from '../widgets/controls';
+
+/** The brand's two footer texts joined by the given separator; each reads as empty when absent. */
+export function brandFooter(separator: string): string {
+  return `${display(Session.brand?.footer_text)}${separator}${display(Session.brand?.footer_sub_text)}`;
+}
+
+export function LoginScreen() {
+  const theme = useAppTheme();
+  const isShown = useMounted();
+  const [login, setLogin] = useState('');
+  const [password, setPassword] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [fieldErrors, setFieldErrors] = useState<{ login?: string; password?: string }>({});
+  const busyRef = useRef(false);
+  const passwordRef = useRef<NativeTextInput>(null);
+
+  async function submit() {
+    const errors = {
+      login: login.trim() === '' ? 'Enter your mobile number or email' : undefined,
+      password: password === '' ? 'Enter your password' : undefined,
+    };
+    setFieldErrors(errors);
+    if (errors.login || errors.password || busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      const answer = await Api.post('/login', { login: login.trim(), password, device_name: 'android-app' });
+      const token = text(answer, 'token');
+      const user = object(answer, 'user');
+      if (!token || !user) {
+        // Without both a token and a user record there is no sign-in to keep.
+        if (isShown()) setError('The server returned an unexpected response (HTTP 200).');
+        return;
+      }
+      await Session.save(user, { token });
+      if (!isShown()) return;
+      replace('Shell', { tab: 0 });
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (isShown()) setError(e.message);
+    } finally {
+      busyRef.current = false;
+      if (isShown()) setBusy(false);
+    }
+  }
+
+  const shortName = textOr(Session.brand, 'short_name', 'ZT');
+  const brandName = textOr(Session.brand, 'name', 'ZENTARI');
+
+  return (
+    <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.header}>
+            <View style={[styles.badge, { backgroundColor: theme.brand.primary }]}>
+              <Text style={[styles.badgeText, { fontSize: theme.fs(15) }]}>{shortName}</Text>
+            </View>
+            <Text style={[styles.brand, { fontSize: theme.fs(18) }]}>{brandName}</Text>
+          </View>
+          <Text role="heading" style={[styles.title, { fontSize: theme.fs(24) }]}>
+            Sign in to your account
+          </Text>
+          <Text style={[styles.subtitle, { fontSize: theme.fs(14) }]}>
+            Enter your registered mobile number or email address to continue.
+          </Text>
+          {error !== null ? <ErrorBanner message={error} style={styles.banner} /> : null}
+          <TextField
+            label="Mobile Number or Email"
+            placeholder="Enter mobile number or email"
+            value={login}
+            onChangeText={setLogin}
+            error={fieldErrors.login}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="username"
+            returnKeyType="next"
+            blurOnSubmit={false}
+            onSubmitEditing={() => passwordRef.current?.focus()}
+          />
+          <TextField
+            ref={passwordRef}
+            label="Password"
+            placeholder="Enter your password"
+            value={password}
+            onChangeText={setPassword}
+            error={fieldErrors.password}
+            secureTextEntry={hidden}
+            autoCapitalize="none"
+            autoComplete="password"
+            returnKeyType="done"
+            onSubmitEditing={() => void submit()}
+            right={
+              <TextInput.Icon
+                icon={hidden ? 'eye-off-outline' : 'eye-outline'}
+                onPress={() => setHidden((h) => !h)}
+                accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+                color={palette.muted}
+              />
+            }
+          />
+          <PrimaryButton label="Sign In" busy={busy} onPress={() => void submit()} style={styles.submit} />
+          <View style={styles.registerLine}>
+            <Text style={[styles.muted, { fontSize: theme.fs(14) }]}>New here? </Text>
+            <Text
+              role="link"
+              onPress={() => void openOnTop('Register')}
+              style={[styles.link, { color: theme.brand.primary, fontSize: theme.fs(14) }]}
+            >
+              Create a retailer account
+            </Text>
+          </View>
+          <Text style={[styles.footer, { fontSize: theme.fs(12) }]}>{brandFooter('  ')}</Text>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1, padding: 22, paddingTop: 36 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 32 },
+  badge: { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  badgeText: { color: palette.white, fontWeight: '700' },
+  brand: { color: palette.ink, fontWeight: '700' },
+  title: { color: palette.ink, fontWeight: '700', marginBottom: 6 },
+  subtitle: { color: palette.muted, marginBottom: 22 },
+  banner: { marginBottom: 16 },
+  submit: { marginTop: 8 },
+  registerLine: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', marginTop: 22 },
+  muted: { color: palette.muted },
+  link: { fontWeight: '600' },
+  footer: { color: palette.muted, textAlign: 'center', marginTop: 'auto', paddingTop: 28 },
+});

@@ -1,0 +1,153 @@
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+
+import { useAppRoot, useAppTheme } from '../app-context';
+import { CLIENT_VERSION } from '../config';
+import { useMounted } from '../hooks/use-mounted';
+import { Icon, type IconName } from '../icons';
+import { replace } from '../navigation';
+import { Api, ApiException } from '../services/api';
+import { asNumber, object, text, textOr } from '../services/json';
+import { Session } from '../services/session';
+import { palette } from '../theme';
+
+export const MAINTENANCE_DEFAULT = 'We are performing scheduled maintenance. Please try again shortly.';
+/** Shown when the boot fails for a reason other than the server, such as the device's storage. */
+export const UNEXPECTED_FAILURE = 'Something went wrong. Please try again.';
+export const UPDATE_REQUIRED = 'A newer version of the app is required to continue.';
+
+type Next = { route: 'Shell' } | { route: 'Login' };
+
+export function SplashScreen() {
+  const theme = useAppTheme();
+  const root = useAppRoot();
+  const isShown = useMounted();
+  const [error, setError] = useState<string | null>(null);
+  const [panel, setPanel] = useState<string | null>(null);
+  const [updateRequired, setUpdateRequired] = useState(false);
+
+  const go = useCallback((next: Next) => {
+    if (next.route === 'Shell') replace('Shell', { tab: 0 });
+    else replace('Login');
+  }, []);
+
+  const boot = useCallback(async () => {
+    setError(null);
+    setPanel(null);
+    try {
+      const answer = await Api.get('/bootstrap');
+      const brand = object(answer, 'brand') ?? {};
+      const app = object(answer, 'app') ?? {};
+      await Session.saveBrand(brand);
+      if (!isShown()) return;
+      root?.applyBrand(brand);
+      if (app.maintenance === true) {
+        setPanel(text(app, 'maintenance_message') ?? MAINTENANCE_DEFAULT);
+        return;
+      }
+      const minVersion = asNumber(app.min_version);
+      const required = minVersion === undefined ? 1 : Math.trunc(minVersion);
+      if (required > CLIENT_VERSION) {
+        setUpdateRequired(true);
+        setPanel(UPDATE_REQUIRED);
+        return;
+      }
+      if (!isShown()) return;
+      if (Session.isSignedIn) {
+        try {
+          const me = await Api.get('/me');
+          const user = object(me, 'user');
+          // An answer without a user record does not re-validate the sign-in either.
+          if (user) {
+            await Session.save(user);
+            if (isShown()) go({ route: 'Shell' });
+            return;
+          }
+          await Session.clear();
+        } catch (e) {
+          if (!(e instanceof ApiException)) throw e;
+          await Session.clear();
+        }
+      }
+      if (isShown()) go({ route: 'Login' });
+    } catch (e) {
+      if (!isShown()) return;
+      setError(e instanceof ApiException ? e.message : UNEXPECTED_FAILURE);
+    }
+  }, [go, isShown, root]);
+
+  useEffect(() => {
+    void boot();
+  }, [boot]);
+
+  const brandName = textOr(Session.brand, 'name', 'ZENTARI');
+  const shortName = textOr(Session.brand, 'short_name', 'ZT');
+
+  let body;
+  if (error !== null) {
+    body = <Panel icon="wifi-off" message={error} button="Retry" onPress={() => void boot()} />;
+  } else if (panel !== null && !updateRequired) {
+    body = <Panel icon="wrench-outline" message={panel} button="Try again" onPress={() => void boot()} />;
+  } else if (panel !== null) {
+    body = <Panel icon="cellphone-arrow-down" message={panel} />;
+  } else {
+    body = <ActivityIndicator color={palette.white} size={26} style={styles.spinner} accessibilityLabel="Loading" />;
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.brand.primary }]}>
+      <View style={styles.badge}>
+        <Text style={[styles.badgeText, { fontSize: theme.fs(30) }]}>{shortName}</Text>
+      </View>
+      <Text role="heading" style={[styles.name, { fontSize: theme.fs(24) }]}>
+        {brandName}
+      </Text>
+      {body}
+    </View>
+  );
+}
+
+function Panel({ icon, message, button, onPress }: { icon: IconName; message: string; button?: string; onPress?: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.panel}>
+      <Icon name={icon} size={34} color={palette.white} />
+      <Text style={[styles.panelText, { fontSize: theme.fs(14.5) }]}>{message}</Text>
+      {button && onPress ? (
+        <Button mode="contained" onPress={onPress} buttonColor={palette.white} textColor={palette.ink} style={styles.panelButton}>
+          {button}
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28 },
+  badge: {
+    width: 84,
+    height: 84,
+    borderRadius: 22,
+    backgroundColor: 'rgba(255, 255, 255, 0.16)',
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 18,
+  },
+  badgeText: { color: palette.white, fontWeight: '800' },
+  name: { color: palette.white, fontWeight: '700', textAlign: 'center' },
+  spinner: { marginTop: 28 },
+  panel: {
+    marginTop: 28,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    gap: 12,
+    padding: 20,
+    borderRadius: 16,
+    backgroundColor: 'rgba(255, 255, 255, 0.14)',
+  },
+  panelText: { color: palette.white, textAlign: 'center' },
+  panelButton: { marginTop: 4, borderRadius: 10 },
+});

@@ -1,0 +1,41 @@
+import { Fmt } from './format';
+
+describe('Fmt.money', () => {
+  test.each<[string, number | null | undefined, string]>([
+    ['absent (undefined)', undefined, '₹ 0.00'],
+    ['absent (null)', null, '₹ 0.00'],
+    ['NaN reads as absent', NaN, '₹ 0.00'],
+    ['zero', 0, '₹ 0.00'],
+    ['negative zero', -0, '₹ 0.00'],
+    ['a whole number', 5, '₹ 5.00'],
+    ['one decimal', 5.5, '₹ 5.50'],
+    ['rounds up into the next thousand', 999.999, '₹ 1,000.00'],
+    ['lakhs with half a rupee', 1234567.5, '₹ 12,34,567.50'],
+    ['one lakh is not western grouping', 100000, '₹ 1,00,000.00'],
+    ['three digits stay ungrouped', 999, '₹ 999.00'],
+    ['four digits', 1000, '₹ 1,000.00'],
+    ['five digits', 12345, '₹ 12,345.00'],
+    ['ten lakh', 1000000, '₹ 10,00,000.00'],
+    ['one crore', 10000000, '₹ 1,00,00,000.00'],
+    ['ten crore and change', 123456789.12, '₹ 12,34,56,789.12'],
+    ['negative', -50, '-₹ 50.00'],
+    ['negative with grouping', -1234567.891, '-₹ 12,34,567.89'],
+    ['half a paisa rounds away from zero', 0.005, '₹ 0.01'],
+    ['negative half a paisa rounds away from zero', -0.005, '-₹ 0.01'],
+    ['1.005 is read as written, not as its binary value', 1.005, '₹ 1.01'],
+    ['2.675 is read as written', 2.675, '₹ 2.68'],
+    ['1.045 is read as written', 1.045, '₹ 1.05'],
+    ['just below half a paisa rounds down', 0.0049, '₹ 0.00'],
+    ['below half a paisa has no minus sign', -0.001, '₹ 0.00'],
+    ['a tiny negative in exponent form', -1e-9, '₹ 0.00'],
+    ['a tiny positive in exponent form', 5e-7, '₹ 0.00'],
+    ['digits past the third decimal do not matter', 10.12499999, '₹ 10.12'],
+    ['carry through every digit', 99999.995, '₹ 1,00,000.00'],
+    ['large amount in exponent form', 1.5e21, '₹ 1,50,00,00,00,00,00,00,00,00,000.00'],
+    ['largest safe integer', Number.MAX_SAFE_INTEGER, '₹ 9,00,71,99,25,47,40,991.00'],
+    ['infinity', Infinity, '₹ ∞'],
+    ['negative infinity', -Infinity, '-₹ ∞'],
+  ])('%s: %p → %s', (_name, value, expected) => {
+    expect(Fmt.money(value)).toBe(expected);
+  });
+});

@@ -1,0 +1,72 @@
+/**
+ * Money text for the whole client.
+ *
+ * The Indian grouping rule is written out here instead of asking `Intl` for `en-IN`: under
+ * Hermes that output depends on the ICU data of the Android version. Rounding works on the
+ * shortest decimal text of the number (what `String(n)` gives), so 1.005 rounds to 1.01 the way
+ * a person reading "1.005" expects, not to the 1.00 that its binary value would give.
+ *
+ * This module imports nothing from React Native so that it also runs under plain Node (bench/).
+ */
+
+const RUPEE = '₹ ';
+
+/** Adds one to a string of decimal digits: "0999" → "1000", "99" → "100". */
+function incrementDigits(digits: string): string {
+  let i = digits.length - 1;
+  while (i >= 0 && digits.charCodeAt(i) === 57 /* 9 */) i--;
+  if (i < 0) return '1' + '0'.repeat(digits.length);
+  return digits.slice(0, i) + String.fromCharCode(digits.charCodeAt(i) + 1) + '0'.repeat(digits.length - i - 1);
+}
+
+/**
+ * The whole digits and the two decimals of a finite, non-negative amount, rounded half up at the
+ * second decimal (half away from zero once the sign is put back).
+ */
+function toCents(amount: number): [whole: string, cents: string] {
+  // Below this nothing can reach half a paisa, and String() would switch to exponent form.
+  if (amount < 0.001) return ['0', '00'];
+  let intPart: string;
+  let fracPart: string;
+  const written = String(amount);
+  const e = written.indexOf('e');
+  if (e < 0) {
+    const dot = written.indexOf('.');
+    intPart = dot < 0 ? written : written.slice(0, dot);
+    fracPart = dot < 0 ? '' : written.slice(dot + 1);
+  } else {
+    // Only amounts of 1e21 and more get here: a mantissa and a positive exponent.
+    const mantissa = written.slice(0, e).replace('.', '');
+    const exponent = Number(written.slice(e + 1));
+    intPart = mantissa + '0'.repeat(Math.max(0, exponent + 1 - mantissa.length));
+    fracPart = '';
+  }
+  if (fracPart.length <= 2) return [intPart, (fracPart + '00').slice(0, 2)];
+  let digits = intPart + fracPart.slice(0, 2);
+  if (fracPart.charCodeAt(2) >= 53 /* 5 */) digits = incrementDigits(digits);
+  const whole = digits.slice(0, -2).replace(/^0+(?=\d)/, '');
+  return [whole === '' ? '0' : whole, digits.slice(-2)];
+}
+
+/** Indian grouping: the last three digits form one group, the digits before them groups of two. */
+function groupIndian(whole: string): string {
+  const n = whole.length;
+  if (n <= 3) return whole;
+  const head = whole.slice(0, n - 3);
+  let out = '';
+  let i = head.length % 2 === 0 ? 2 : 1;
+  out = head.slice(0, i);
+  for (; i < head.length; i += 2) out += ',' + head.slice(i, i + 2);
+  return out + ',' + whole.slice(n - 3);
+}
+
+function money(value: number | null | undefined): string {
+  const amount = typeof value === 'number' && !Number.isNaN(value) ? value : 0;
+  if (amount === Infinity) return RUPEE + '∞';
+  if (amount === -Infinity) return '-' + RUPEE + '∞';
+  const [whole, cents] = toCents(Math.abs(amount));
+  const sign = amount < 0 && (whole !== '0' || cents !== '00') ? '-' : '';
+  return sign + RUPEE + groupIndian(whole) + '.' + cents;
+}
+
+export const Fmt: { money(value: number | null | undefined): string } = { money };

@@ -1,0 +1,146 @@
+/**
+ * The process-wide record of who is signed in and how the operator has branded the client.
+ *
+ * Three values live in memory (token, user record, brand record) and are mirrored to the
+ * device: the token under `auth_token` in the secure store (Keychain / Keystore) on Android and
+ * iOS, or in AsyncStorage on the web, where no secure store exists; the two records as JSON
+ * text under `auth_user` and `brand_cache` in AsyncStorage. The in-memory values are
+ * authoritative while the process runs; every write changes them first and then the store.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+import { Platform } from 'react-native';
+
+import { type JsonObject, number, parseObject, text } from './json';
+
+const TOKEN_KEY = 'auth_token';
+const USER_KEY = 'auth_user';
+const BRAND_KEY = 'brand_cache';
+
+let token: string | null = null;
+let user: JsonObject | null = null;
+let brand: JsonObject | null = null;
+/** False until `init` has run: before that the writers change memory only. */
+let storeOpen = false;
+
+/** Where the token is kept: read at each call so that the platform is never cached wrongly. */
+function tokenInSecureStore(): boolean {
+  return Platform.OS !== 'web';
+}
+
+async function readToken(): Promise<string | null> {
+  try {
+    const value = await SecureStore.getItemAsync(TOKEN_KEY);
+    return typeof value === 'string' ? value : null;
+  } catch {
+    // A Keystore entry that can no longer be decrypted (a restored backup, a reset lock
+    // screen) reads as no token: the user signs in again.
+    return null;
+  }
+}
+
+async function writeToken(value: string): Promise<void> {
+  if (tokenInSecureStore()) await SecureStore.setItemAsync(TOKEN_KEY, value);
+  else await AsyncStorage.setItem(TOKEN_KEY, value);
+}
+
+async function removeToken(): Promise<void> {
+  if (tokenInSecureStore()) await SecureStore.deleteItemAsync(TOKEN_KEY);
+  else await AsyncStorage.removeItem(TOKEN_KEY);
+}
+
+/** The stored values by key; a store that cannot be read counts as empty. */
+async function readStore(keys: string[]): Promise<Map<string, string>> {
+  const found = new Map<string, string>();
+  try {
+    const pairs = await AsyncStorage.multiGet(keys);
+    for (const [key, value] of pairs) {
+      if (typeof value === 'string') found.set(key, value);
+    }
+  } catch {
+    // Nothing restored; the next writes put the values back.
+  }
+  return found;
+}
+
+function decode(raw: string | null | undefined): JsonObject | null {
+  return parseObject(raw) ?? null;
+}
+
+async function init(): Promise<void> {
+  const secure = tokenInSecureStore();
+  const [stored, secureToken] = await Promise.all([
+    readStore(secure ? [USER_KEY, BRAND_KEY] : [TOKEN_KEY, USER_KEY, BRAND_KEY]),
+    secure ? readToken() : Promise.resolve(null),
+  ]);
+  token = secure ? secureToken : (stored.get(TOKEN_KEY) ?? null);
+  user = decode(stored.get(USER_KEY));
+  brand = decode(stored.get(BRAND_KEY));
+  storeOpen = true;
+}
+
+async function save(record: JsonObject, opts?: { token?: string }): Promise<void> {
+  const given = opts?.token;
+  if (given !== undefined) {
+    token = given;
+    if (storeOpen) await writeToken(given);
+  }
+  user = record;
+  if (storeOpen) await AsyncStorage.setItem(USER_KEY, JSON.stringify(record));
+}
+
+async function clear(): Promise<void> {
+  token = null;
+  user = null;
+  if (!storeOpen) return;
+  await removeToken();
+  await AsyncStorage.removeItem(USER_KEY);
+}
+
+async function setBalance(balance: number): Promise<void> {
+  const current = user;
+  if (current === null) return;
+  current.wallet_balance = balance;
+  if (storeOpen) await AsyncStorage.setItem(USER_KEY, JSON.stringify(current));
+}
+
+async function saveBrand(record: JsonObject): Promise<void> {
+  brand = record;
+  if (storeOpen) await AsyncStorage.setItem(BRAND_KEY, JSON.stringify(record));
+}
+
+export const Session = {
+  get token(): string | null {
+    return token;
+  },
+  get user(): JsonObject | null {
+    return user;
+  },
+  get brand(): JsonObject | null {
+    return brand;
+  },
+  init,
+  decode,
+  save,
+  clear,
+  setBalance,
+  saveBrand,
+  get isSignedIn(): boolean {
+    return token !== null && token !== '';
+  },
+  get balance(): number {
+    return number(user, 'wallet_balance') ?? 0;
+  },
+  get userName(): string {
+    return text(user, 'name') ?? 'Retailer';
+  },
+  get userPhone(): string {
+    return text(user, 'phone') ?? '';
+  },
+  get userRole(): string {
+    return text(user, 'role_label') ?? 'Retailer';
+  },
+  get initials(): string {
+    return text(user, 'initials') ?? 'ZT';
+  },
+};

@@ -1,0 +1,119 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { AppIcons } from '../icons';
+import { EmptyState, ErrorBanner, QuickAction, ServiceTile, StatusPill, SummaryGrid, TxnRow, WalletHero } from './common';
+
+function styleOf(node: { props: { style?: unknown } }) {
+  return (StyleSheet.flatten(node.props.style as never) ?? {}) as Record<string, unknown>;
+}
+
+/** The background of the nearest ancestor that paints one. */
+function backgroundOf(text: string): unknown {
+  let node = screen.getByText(text).parent;
+  while (node) {
+    const bg = styleOf(node).backgroundColor;
+    if (bg) return bg;
+    node = node.parent;
+  }
+  return undefined;
+}
+
+describe('StatusPill', () => {
+  it.each([
+    ['success', 'Success', '#DCFCE7', '#16A34A'],
+    ['failed', 'Failed', '#FEE2E2', '#DC2626'],
+    ['refunded', 'Refunded', '#FEE2E2', '#DC2626'],
+    ['pending', 'Pending', '#FEF3C7', '#D97706'],
+    ['processing', 'Processing', '#FEF3C7', '#D97706'],
+    ['Success', 'Success', '#FEF3C7', '#D97706'],
+    ['', '-', '#FEF3C7', '#D97706'],
+  ])('"%s" reads %s on %s', (status, label, background, colour) => {
+    render(<StatusPill status={status} />);
+    expect(styleOf(screen.getByText(label)).color).toBe(colour);
+    expect(backgroundOf(label)).toBe(background);
+  });
+});
+
+describe('TxnRow', () => {
+  it('shows title, date, money and status and reports a tap', () => {
+    const onPress = jest.fn();
+    render(
+      <TxnRow
+        txn={{ title: 'Jio Recharge', display_date: '20 Dec, 10:15 AM', amount: 1234567.5, status: 'success' }}
+        icon={AppIcons.get('mobile')}
+        onPress={onPress}
+      />,
+    );
+    expect(screen.getByText('Jio Recharge')).toBeTruthy();
+    expect(screen.getByText('20 Dec, 10:15 AM')).toBeTruthy();
+    expect(screen.getByText('₹ 12,34,567.50')).toBeTruthy();
+    expect(screen.getByText('Success')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads a record without keys, or with keys of the wrong type, as zero and pending', () => {
+    render(<TxnRow txn={{ title: 12, amount: '50', status: null }} icon={AppIcons.get(undefined)} onPress={() => {}} />);
+    expect(screen.getByText('₹ 0.00')).toBeTruthy();
+    expect(screen.getByText('Pending')).toBeTruthy();
+  });
+});
+
+describe('service tiles', () => {
+  it.each([
+    ['QuickAction', QuickAction],
+    ['ServiceTile', ServiceTile],
+  ])('%s falls back to blue on light blue and reads server colours with their alpha', (_name, Tile) => {
+    const { rerender } = render(<Tile entry={{ name: 'Mobile', subtitle: 'Prepaid' }} onPress={() => {}} />);
+    const painted = (colour: string) => screen.UNSAFE_root.findAll((n) => styleOf(n).backgroundColor === colour).length;
+    const inked = (colour: string) => screen.UNSAFE_root.findAll((n) => n.props.color === colour).length;
+    expect(painted('#EFF6FF')).toBeGreaterThan(0);
+    expect(inked('#2563EB')).toBeGreaterThan(0);
+
+    rerender(<Tile entry={{ name: 'DTH', icon_bg: '#FEE2E2', icon_color: '80DC2626' }} onPress={() => {}} />);
+    expect(painted('#FEE2E2')).toBeGreaterThan(0);
+    expect(painted('#EFF6FF')).toBe(0);
+    expect(inked('rgba(220, 38, 38, 0.502)')).toBeGreaterThan(0);
+  });
+});
+
+describe('ErrorBanner', () => {
+  it('offers "Try again" only with a retry action', () => {
+    const retry = jest.fn();
+    const { rerender } = render(<ErrorBanner message="No internet" />);
+    expect(screen.getByText('No internet')).toBeTruthy();
+    expect(screen.queryByText('Try again')).toBeNull();
+    rerender(<ErrorBanner message="No internet" onRetry={retry} />);
+    fireEvent.press(screen.getByText('Try again'));
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SummaryGrid and WalletHero', () => {
+  it('shows the four figures, zero for a missing one', () => {
+    render(<SummaryGrid summary={{ balance: 100000, month_spend: 20.5, month_earning: -3 }} />);
+    expect(screen.getByText('Total Balance')).toBeTruthy();
+    expect(screen.getByText('₹ 1,00,000.00')).toBeTruthy();
+    expect(screen.getByText("Today's Spend")).toBeTruthy();
+    expect(screen.getByText('₹ 0.00')).toBeTruthy();
+    expect(screen.getByText('₹ 20.50')).toBeTruthy();
+    expect(screen.getByText('-₹ 3.00')).toBeTruthy();
+    expect(styleOf(screen.getByText('-₹ 3.00')).color).toBe('#16A34A');
+  });
+
+  it('shows the balance and reports "Add Money"', () => {
+    const add = jest.fn();
+    render(<WalletHero balance={2500} onAddMoney={add} />);
+    expect(screen.getByText('Wallet Balance')).toBeTruthy();
+    expect(screen.getByText('₹ 2,500.00')).toBeTruthy();
+    fireEvent.press(screen.getByText('Add Money'));
+    expect(add).toHaveBeenCalledTimes(1);
+  });
+
+  it('EmptyState shows its title and subtitle', () => {
+    render(<EmptyState title="No transactions yet" subtitle="Your recent activity will show up here." icon={AppIcons.get('receipt')} />);
+    expect(screen.getByText('No transactions yet')).toBeTruthy();
+    expect(screen.getByText('Your recent activity will show up here.')).toBeTruthy();
+  });
+});

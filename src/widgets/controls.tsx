@@ -1,0 +1,121 @@
+/**
+ * The app's own controls: the app bar, labelled text fields, the busy button and the
+ * full-screen spinner. Screens compose these instead of styling toolkit parts themselves.
+ */
+import { forwardRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type TextInput as NativeTextInput, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
+
+import { useAppTheme } from '../app-context';
+import { palette } from '../theme';
+
+export function AppBar({ title, onBack, actions }: { title: string; onBack?: () => void; actions?: ReactNode }) {
+  const { appBar } = useAppTheme().components;
+  return (
+    <Appbar.Header
+      elevated={false}
+      style={{ backgroundColor: appBar.background, elevation: appBar.elevation }}
+      statusBarHeight={undefined}
+    >
+      {onBack ? <Appbar.BackAction onPress={onBack} color={appBar.foreground} accessibilityLabel="Back" /> : null}
+      <Appbar.Content
+        title={title}
+        titleStyle={{ fontSize: appBar.titleSize, fontWeight: appBar.titleWeight, color: appBar.foreground }}
+        style={styles.appBarTitle}
+      />
+      {actions}
+    </Appbar.Header>
+  );
+}
+
+export interface TextFieldProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder?: string;
+  error?: string | null;
+  keyboardType?: KeyboardTypeOptions;
+  secureTextEntry?: boolean;
+  autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
+  maxLength?: number;
+  returnKeyType?: 'next' | 'done' | 'go' | 'send';
+  onSubmitEditing?: () => void;
+  blurOnSubmit?: boolean;
+  right?: ReactNode;
+  autoComplete?: 'username' | 'password' | 'email' | 'tel' | 'name' | 'off' | 'new-password';
+}
+
+/** A caption above a filled white input, with its message underneath when it failed its check. */
+export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function TextField(props, ref) {
+  const theme = useAppTheme();
+  const { input } = theme.components;
+  const [focused, setFocused] = useState(false);
+  const { label, error, right, blurOnSubmit, ...rest } = props;
+  return (
+    <View style={styles.field}>
+      <Text style={[styles.caption, { fontSize: theme.fs(13.5) }]}>{label}</Text>
+      <TextInput
+        ref={ref}
+        {...rest}
+        mode="outlined"
+        accessibilityLabel={label}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        submitBehavior={blurOnSubmit === false ? 'submit' : undefined}
+        outlineColor={input.borderColor}
+        activeOutlineColor={input.focusedBorderColor}
+        outlineStyle={{ borderRadius: input.radius, borderWidth: focused ? input.focusedBorderWidth : input.borderWidth }}
+        style={[styles.input, { backgroundColor: input.background, fontSize: theme.fs(15) }]}
+        contentStyle={{ paddingHorizontal: input.padding }}
+        placeholderTextColor="#94A3B8"
+        error={Boolean(error)}
+        right={right}
+      />
+      {error ? (
+        <HelperText type="error" visible style={styles.helper}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+});
+
+/** The filled button in the brand colour; while busy it shows a small white spinner instead of its label. */
+export function PrimaryButton({ label, onPress, busy = false, style }: { label: string; onPress: () => void; busy?: boolean; style?: StyleProp<ViewStyle> }) {
+  const { filledButton } = useAppTheme().components;
+  return (
+    <Button
+      mode="contained"
+      onPress={onPress}
+      disabled={busy}
+      accessibilityLabel={label}
+      accessibilityState={{ busy, disabled: busy }}
+      buttonColor={filledButton.background}
+      textColor={filledButton.foreground}
+      style={[{ borderRadius: filledButton.radius }, busy && { backgroundColor: filledButton.background, opacity: 0.85 }, style]}
+      contentStyle={styles.buttonContent}
+    >
+      {busy ? <ActivityIndicator size={18} color={palette.white} /> : label}
+    </Button>
+  );
+}
+
+/** The standard circular spinner, centred in the space it is given. */
+export function CenteredSpinner() {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.centered}>
+      <ActivityIndicator color={theme.brand.primary} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  appBarTitle: { alignItems: 'flex-start' },
+  field: { marginBottom: 14 },
+  caption: { color: palette.slate, fontWeight: '600', marginBottom: 6 },
+  input: { minHeight: 48 },
+  helper: { paddingHorizontal: 2 },
+  buttonContent: { height: 48 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});

@@ -1,0 +1,47 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import type { AppThemeData } from '../theme';
+
+export const MESSAGE_DURATION_MS = 4000;
+
+type Listener = (text: string) => void;
+let listener: Listener | null = null;
+
+/** Shows a transient message at the bottom of the screen for four seconds. */
+export function showMessage(text: string): void {
+  listener?.(text);
+}
+
+/** The one place transient messages are drawn; mounted once by the app root. */
+export function MessageHost({ theme }: { theme: AppThemeData }) {
+  const [message, setMessage] = useState<{ text: string; id: number } | null>(null);
+
+  useEffect(() => {
+    let id = 0;
+    listener = (text) => {
+      id += 1;
+      setMessage({ text, id });
+    };
+    return () => {
+      listener = null;
+    };
+  }, []);
+
+  return (
+    <Snackbar
+      key={message?.id}
+      visible={message !== null}
+      onDismiss={() => setMessage(null)}
+      duration={MESSAGE_DURATION_MS}
+      style={[styles.snack, { borderRadius: theme.components.snackbar.radius }]}
+    >
+      {message?.text ?? ''}
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  snack: { marginHorizontal: 12, marginBottom: 12 },
+});

@@ -1,0 +1,34 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { render, screen } from '@testing-library/react-native';
+
+import { ZentariApp } from '../src/main';
+import { Session } from '../src/services/session';
+
+/** The secure store's in-memory contents (see jest.setup.ts). */
+export function secureStore(): Map<string, string> {
+  return (jest.requireMock('expo-secure-store') as { __store: Map<string, string> }).__store;
+}
+
+export interface Stored {
+  token?: string;
+  user?: object | string;
+  brand?: object | string;
+}
+
+/** Fills the device's stores as a previous run would have left them, then restores the session. */
+export async function restore(stored: Stored = {}): Promise<void> {
+  await AsyncStorage.clear();
+  secureStore().clear();
+  if (stored.token !== undefined) secureStore().set('auth_token', stored.token);
+  const asText = (v: object | string) => (typeof v === 'string' ? v : JSON.stringify(v));
+  if (stored.user !== undefined) await AsyncStorage.setItem('auth_user', asText(stored.user));
+  if (stored.brand !== undefined) await AsyncStorage.setItem('brand_cache', asText(stored.brand));
+  await Session.init();
+}
+
+/** Starts the app as the entry point does once the session is restored. */
+export async function startApp(stored: Stored = {}) {
+  await restore(stored);
+  render(<ZentariApp />);
+  return screen;
+}
