@@ -256,7 +256,14 @@ export function findService(slug: string): ServiceDef | undefined {
 
 /** A service as a dashboard tile or quick action. */
 export function serviceEntry(s: ServiceDef) {
-  return { slug: s.slug, name: s.name, subtitle: s.subtitle, icon: s.icon, icon_bg: s.icon_bg, icon_color: s.icon_color };
+  return {
+    slug: s.slug,
+    name: s.name,
+    subtitle: s.subtitle,
+    icon: s.icon,
+    icon_bg: s.icon_bg,
+    icon_color: s.icon_color,
+  };
 }
 
 /** A service as GET /service/{slug} describes it. */

@@ -2,7 +2,7 @@
 // support tickets and sign-in tokens. Every server builds its own store with createStore(), so
 // servers in one process share nothing; the demo account is seeded with a month of history.
 import { randomBytes } from 'node:crypto';
-import { findService, SERVICES, type ServiceDef } from './catalog';
+import { findService, type ServiceDef } from './catalog';
 import { ago, displayDate, initialsOf, isoDay, mask, round2, rupees, sameDay, sameMonth } from './format';
 
 export const DEMO_LOGIN = '9876543210';
@@ -149,6 +149,42 @@ export class Account {
     return n;
   }
 
+  /** Tells the retailer how a service request ended, dated as the request. */
+  announce(txn: Txn): Notice {
+    const def = findService(txn.service_slug);
+    const what = `${txn.title} for ${rupees(txn.amount)}`;
+    switch (txn.status) {
+      case 'success':
+        return this.notify(
+          `${def ? `${def.name} ${def.subtitle.toLowerCase()}` : 'Request'} successful`,
+          `${what}.`,
+          def?.icon ?? 'check',
+          txn.createdAt,
+        );
+      case 'pending':
+        return this.notify(
+          'Request pending with operator',
+          `${what} is awaiting confirmation.`,
+          'clock',
+          txn.createdAt,
+        );
+      case 'failed':
+        return this.notify(
+          'Request failed',
+          `${what} was declined by the operator. Nothing was deducted.`,
+          'close',
+          txn.createdAt,
+        );
+      case 'refunded':
+        return this.notify(
+          'Amount refunded',
+          `${what} failed and was refunded to your wallet.`,
+          'refresh',
+          txn.createdAt,
+        );
+    }
+  }
+
   /** The dashboard's figures: money that left the wallet today and this month, and this month's commission. */
   summary(now: Date) {
     let today = 0;
@@ -161,7 +197,12 @@ export class Account {
       if (sameDay(t.createdAt, now)) today += t.amount + t.charge;
       if (t.status === 'success') earning += t.commission;
     }
-    return { balance: this.balance, today_spend: round2(today), month_spend: round2(month), month_earning: round2(earning) };
+    return {
+      balance: this.balance,
+      today_spend: round2(today),
+      month_spend: round2(month),
+      month_earning: round2(earning),
+    };
   }
 
   unreadCount(): number {
@@ -182,13 +223,15 @@ export class Account {
     const status: TxnStatus = whole % 100 === 13 ? 'failed' : whole % 10 === 7 ? 'pending' : 'success';
     const txn = this.store.makeTxn(def, biller, account, amount, status, at);
     this.transactions.unshift(txn);
-    if (status !== 'failed') this.debit(txn.amount + txn.charge, `${txn.title} (${txn.txn_id})`, at);
-    const money = rupees(txn.amount);
-    if (status === 'success') this.notify(`${def.name} ${def.subtitle.toLowerCase()} successful`, `${txn.title} for ${money}.`, def.icon, at);
-    else if (status === 'pending') this.notify('Request pending with operator', `${txn.title} for ${money} is awaiting confirmation.`, 'clock', at);
-    else this.notify('Request failed', `${txn.title} for ${money} was declined by the operator. Nothing was deducted.`, 'close', at);
+    if (status !== 'failed') this.debit(txn.amount + txn.charge, debitText(txn), at);
+    this.announce(txn);
     return txn;
   }
+}
+
+/** The statement line of a service request's debit. */
+function debitText(txn: Txn): string {
+  return `${txn.title} (${txn.txn_id})`;
 }
 
 /** The answer shape of a transaction record. */
@@ -389,7 +432,9 @@ function seedDemo(store: Store, demo: Account, now: Date): void {
   const movements: Array<{ at: Date; type: LedgerEntry['type']; amount: number; description: string }> = [];
 
   // Top-up requests: approved ones fund the month; one is rejected and the latest still pending.
-  const topups: Array<[daysAgo: number, amount: number, mode: string, utr: string, status: TopupStatus, remark: string | null]> = [
+  const topups: Array<
+    [daysAgo: number, amount: number, mode: string, utr: string, status: TopupStatus, remark: string | null]
+  > = [
     [31, 15000, 'bank', '412345678901', 'approved', null],
     [23, 10000, 'upi', '413298765432', 'approved', null],
     [15, 12000, 'bank', '414211223344', 'approved', null],
@@ -401,9 +446,25 @@ function seedDemo(store: Store, demo: Account, now: Date): void {
   for (const [daysAgo, amount, mode, utr, status, remark] of topups) {
     const at = before(daysAgo * DAY + 3 * HOUR);
     const methodId = mode === 'upi' ? 3 : mode === 'bank' ? 1 : null;
-    demo.topups.unshift({ id: store.nextId(), amount, mode, utr, paid_on: isoDay(at), payment_method_id: methodId, remark, status, screenshot: null, createdAt: at });
+    demo.topups.unshift({
+      id: store.nextId(),
+      amount,
+      mode,
+      utr,
+      paid_on: isoDay(at),
+      payment_method_id: methodId,
+      remark,
+      status,
+      screenshot: null,
+      createdAt: at,
+    });
     if (status === 'approved') {
-      movements.push({ at: after(at, 2 * HOUR), type: 'credit', amount, description: `Wallet top-up approved (${mode.toUpperCase()} · UTR ${utr})` });
+      movements.push({
+        at: after(at, 2 * HOUR),
+        type: 'credit',
+        amount,
+        description: `Wallet top-up approved (${mode.toUpperCase()} · UTR ${utr})`,
+      });
     }
   }
 
@@ -423,14 +484,18 @@ function seedDemo(store: Store, demo: Account, now: Date): void {
   for (let i = SEEDED_TXNS - 1; i >= 0; i--) {
     const at = before(10 * 60_000 + i * 11.4 * HOUR + Math.floor(rnd() * 3 * HOUR));
     const r = rnd();
-    const def = SERVICES[r < 0.5 ? 0 : r < 0.7 ? 1 : r < 0.85 ? 2 : r < 0.95 ? 3 : 4] as ServiceDef;
+    const slug = r < 0.5 ? 'mobile' : r < 0.7 ? 'dth' : r < 0.85 ? 'electricity' : r < 0.95 ? 'broadband' : 'gas';
+    const def = findService(slug) as ServiceDef;
     const options = def.fields.find((f) => f.name === def.billerField)?.options;
     const biller = options ? pick(Object.keys(options)) : pick(def.operators).name;
     const account =
-      def.slug === 'mobile' ? pick(['9', '8', '7', '6']) + digits(9)
-      : def.slug === 'dth' ? '3' + digits(9)
-      : def.slug === 'broadband' ? '0' + digits(10)
-      : digits(12);
+      def.slug === 'mobile'
+        ? pick(['9', '8', '7', '6']) + digits(9)
+        : def.slug === 'dth'
+          ? '3' + digits(9)
+          : def.slug === 'broadband'
+            ? '0' + digits(10)
+            : digits(12);
     const fixed = amounts[def.slug];
     const amount = fixed ? pick(fixed) : 300 + Math.floor(rnd() * 3000) + Math.floor(rnd() * 100) / 100;
     const status = statusOf(i);
@@ -438,9 +503,14 @@ function seedDemo(store: Store, demo: Account, now: Date): void {
     demo.transactions.unshift(txn);
     if (status === 'failed') continue;
     const total = txn.amount + txn.charge;
-    movements.push({ at, type: 'debit', amount: total, description: `${txn.title} (${txn.txn_id})` });
+    movements.push({ at, type: 'debit', amount: total, description: debitText(txn) });
     if (status === 'refunded') {
-      movements.push({ at: after(at, 40 * 60_000), type: 'credit', amount: total, description: `Refund for ${txn.txn_id}` });
+      movements.push({
+        at: after(at, 40 * 60_000),
+        type: 'credit',
+        amount: total,
+        description: `Refund for ${txn.txn_id}`,
+      });
     }
   }
 
@@ -451,14 +521,37 @@ function seedDemo(store: Store, demo: Account, now: Date): void {
     else demo.debit(m.amount, m.description, m.at);
   }
 
-  demo.notify('Scheduled maintenance', 'Services may be slow on Sunday between 2 AM and 4 AM.', 'settings', before(6 * DAY), true);
-  demo.notify('New service: Piped Gas', 'Collect piped gas bills from your customers and earn 0.5% commission.', 'gift', before(5 * DAY), true);
-  demo.notify('Wallet credited', `${rupees(5000)} added to your wallet after top-up approval.`, 'wallet', before(2 * DAY - 5 * HOUR), true);
-  demo.notify('Top-up request received', `Your request for ${rupees(2000)} is being verified.`, 'clock', before(DAY + 3 * HOUR));
+  demo.notify(
+    'Scheduled maintenance',
+    'Services may be slow on Sunday between 2 AM and 4 AM.',
+    'settings',
+    before(6 * DAY),
+    true,
+  );
+  demo.notify(
+    'New service: Piped Gas',
+    'Collect piped gas bills from your customers and earn 0.5% commission.',
+    'gift',
+    before(5 * DAY),
+    true,
+  );
+  demo.notify(
+    'Wallet credited',
+    `${rupees(5000)} added to your wallet after top-up approval.`,
+    'wallet',
+    before(2 * DAY - 5 * HOUR),
+    true,
+  );
+  demo.notify(
+    'Top-up request received',
+    `Your request for ${rupees(2000)} is being verified.`,
+    'clock',
+    before(DAY + 3 * HOUR),
+  );
   const pending = demo.transactions.find((x) => x.status === 'pending');
-  if (pending) demo.notify('Request pending with operator', `${pending.title} is awaiting confirmation.`, 'clock', pending.createdAt);
+  if (pending) demo.announce(pending);
   const latest = demo.transactions[0];
-  if (latest) demo.notify('Transaction update', `${latest.title}: ${latest.status}.`, findService(latest.service_slug)?.icon ?? 'receipt', latest.createdAt);
+  if (latest && latest !== pending) demo.announce(latest);
 
   demo.tickets.push(
     {

@@ -84,7 +84,8 @@ export function mergeSwitches(current: Switches, patch: unknown): Switches {
         break;
       case 'minVersion':
       case 'delayMs':
-        if (typeof v !== 'number' || !Number.isFinite(v) || v < 0) throw new SwitchError(`${key} must be a number of at least 0`);
+        if (typeof v !== 'number' || !Number.isFinite(v) || v < 0)
+          throw new SwitchError(`${key} must be a number of at least 0`);
         next[key] = v;
         break;
       case 'failures': {
@@ -166,13 +167,17 @@ export function switchesFromEnv(env: NodeJS.ProcessEnv): Partial<Switches> {
 
 function parseFailList(text: string): Record<string, Failure> {
   const failures: Record<string, unknown> = {};
-  for (const item of text.split(',').map((s) => s.trim()).filter(Boolean)) {
+  for (const item of text
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)) {
     const eq = item.lastIndexOf('=');
     const key = item.slice(0, eq).trim().replace(/\s+/g, ' ');
     const m = /^(\d{3}|drop|hang)(?:x(\d+))?$/i.exec(item.slice(eq + 1).trim());
     if (eq < 0 || !m || !m[1]) throw new SwitchError(`DEV_FAIL entry "${item}" must look like "GET /dashboard=500"`);
     const what = m[1].toLowerCase();
-    const f: Record<string, unknown> = what === 'drop' ? { drop: true } : what === 'hang' ? { hang: true } : { status: Number(what) };
+    const f: Record<string, unknown> =
+      what === 'drop' ? { drop: true } : what === 'hang' ? { hang: true } : { status: Number(what) };
     if (m[2]) f.times = Number(m[2]);
     failures[key.replace(/^(\S+)/, (x) => x.toUpperCase())] = f;
   }

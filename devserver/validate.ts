@@ -20,7 +20,10 @@ function ruleArg(rules: string[], name: string): number | undefined {
 }
 
 function checkField(def: ServiceDef, field: FieldDef, raw: unknown, errors: FieldErrors): void {
-  const rules = field.rules.split('|').map((r) => r.trim()).filter(Boolean);
+  const rules = field.rules
+    .split('|')
+    .map((r) => r.trim())
+    .filter(Boolean);
   const attr = field.label.toLowerCase();
   const absent = raw === undefined || raw === null || text(raw) === '';
 
@@ -57,8 +60,10 @@ function checkField(def: ServiceDef, field: FieldDef, raw: unknown, errors: Fiel
   if (!isNumeric) {
     const min = ruleArg(rules, 'min');
     const max = ruleArg(rules, 'max');
-    if (min !== undefined && value.length < min) errors.add(field.name, `The ${attr} must be at least ${min} characters.`);
-    if (max !== undefined && value.length > max) errors.add(field.name, `The ${attr} must not be greater than ${max} characters.`);
+    if (min !== undefined && value.length < min)
+      errors.add(field.name, `The ${attr} must be at least ${min} characters.`);
+    if (max !== undefined && value.length > max)
+      errors.add(field.name, `The ${attr} must not be greater than ${max} characters.`);
   }
   if (field.type === 'amount') {
     const n = Number(value);

@@ -27,7 +27,9 @@ export async function webRoutes(app: FastifyInstance, webRoot: string | null): P
     app.get('/', async (_request, reply) =>
       reply
         .type('text/plain; charset=utf-8')
-        .send('The web build is not built. Run "npm run build:web" and start with --web dist/web; the API is at /api/v1.\n'),
+        .send(
+          'The web build is not built. Run "npm run build:web" and start with --web dist/web; the API is at /api/v1.\n',
+        ),
     );
   }
 

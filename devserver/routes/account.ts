@@ -39,7 +39,11 @@ export function accountRoutes(app: FastifyInstance, state: DevState): void {
     if (!account.active) {
       throw new ApiError(403, 'Your account is awaiting approval. You can sign in once it is approved.');
     }
-    return ok({ message: 'Signed in successfully.', token: state.store.issueToken(account), user: account.userRecord() });
+    return ok({
+      message: 'Signed in successfully.',
+      token: state.store.issueToken(account),
+      user: account.userRecord(),
+    });
   });
 
   app.post('/register', { config: { public: true } }, async (request, reply) => {
@@ -65,7 +69,12 @@ export function accountRoutes(app: FastifyInstance, state: DevState): void {
     const account = state.store.addAccount(profile, password, active);
     reply.code(201);
     if (!active) return ok({ message: 'Registration received. Your account is awaiting approval.' });
-    account.notify('Welcome to ZENTARI Pay', 'Add money to your wallet to start serving customers.', 'gift', new Date());
+    account.notify(
+      'Welcome to ZENTARI Pay',
+      'Add money to your wallet to start serving customers.',
+      'gift',
+      new Date(),
+    );
     return ok({
       message: 'Registration successful. Welcome to ZENTARI Pay.',
       token: state.store.issueToken(account),

@@ -50,7 +50,10 @@ export function apiRoutes(state: DevState) {
         if (failure.raw !== undefined) {
           return reply.type(failure.contentType ?? 'text/plain; charset=utf-8').send(failure.raw);
         }
-        const body = failure.body !== undefined ? failure.body : { success: false, message: `Simulated failure (HTTP ${failure.status}).` };
+        const body =
+          failure.body !== undefined
+            ? failure.body
+            : { success: false, message: `Simulated failure (HTTP ${failure.status}).` };
         return reply.type('application/json; charset=utf-8').send(JSON.stringify(body));
       }
 
@@ -74,7 +77,12 @@ export function apiRoutes(state: DevState) {
       }
       const status = statusOf(error);
       if (status >= 500 && !state.quiet) console.error(error);
-      const message = status >= 500 ? 'Server error. Please try again later.' : error instanceof Error ? error.message : 'Bad request.';
+      const message =
+        status >= 500
+          ? 'Server error. Please try again later.'
+          : error instanceof Error
+            ? error.message
+            : 'Bad request.';
       return reply.code(status).send({ success: false, message });
     });
 

@@ -11,7 +11,8 @@ export function transactionRoutes(app: FastifyInstance): void {
     const matching = account.transactions.filter(
       (t) =>
         (!status || t.status === status) &&
-        (!q || [t.txn_id, t.account, t.title, t.operator, t.operator_ref ?? ''].some((v) => v.toLowerCase().includes(q))),
+        (!q ||
+          [t.txn_id, t.account, t.title, t.operator, t.operator_ref ?? ''].some((v) => v.toLowerCase().includes(q))),
     );
     const page = paginate(matching, request.query, 20);
     return ok({ transactions: page.items.map(txnRecord), meta: page.meta });

@@ -78,8 +78,16 @@ export function walletRoutes(app: FastifyInstance, state: DevState): void {
       createdAt: new Date(),
     };
     account.topups.unshift(topup);
-    account.notify('Top-up request received', `Your request for ${rupees(amount)} is being verified.`, 'clock', topup.createdAt);
+    account.notify(
+      'Top-up request received',
+      `Your request for ${rupees(amount)} is being verified.`,
+      'clock',
+      topup.createdAt,
+    );
     reply.code(201);
-    return ok({ message: 'Top-up request submitted. It will be credited after verification.', topup: topupRecord(topup) });
+    return ok({
+      message: 'Top-up request submitted. It will be credited after verification.',
+      topup: topupRecord(topup),
+    });
   });
 }

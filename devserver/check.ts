@@ -1,0 +1,615 @@
+// Checks of the devserver's main behaviours: npx tsx --test devserver/check.ts
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { DEMO_EMAIL, DEMO_LOGIN, DEMO_PASSWORD, startDevServer } from './server';
+import { switchesFromEnv } from './switches';
+
+type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+interface Call {
+  token?: string;
+  body?: unknown;
+  form?: FormData;
+  query?: Record<string, string>;
+}
+
+function client(base: string) {
+  const call = async (method: string, p: string, c: Call = {}) => {
+    const url = new URL(base + '/api/v1' + p);
+    for (const [k, v] of Object.entries(c.query ?? {})) url.searchParams.set(k, v);
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'X-Client': 'android',
+      'X-Client-Version': '1',
+    };
+    if (!c.form) headers['Content-Type'] = 'application/json';
+    if (c.token !== undefined) headers.Authorization = `Bearer ${c.token}`;
+    const res = await fetch(url, {
+      method,
+      headers,
+      body: c.form ?? (c.body !== undefined ? JSON.stringify(c.body) : undefined),
+    });
+    const text = await res.text();
+    let json: Json | undefined;
+    try {
+      json = JSON.parse(text) as Json;
+    } catch {
+      json = undefined;
+    }
+    return {
+      status: res.status,
+      type: res.headers.get('content-type') ?? '',
+      text,
+      json: json as Json,
+      headers: res.headers,
+    };
+  };
+  const dev = async (method: string, p: string, body?: unknown): Promise<Json> => {
+    const res = await fetch(base + '/__dev' + p, {
+      method,
+      headers: body !== undefined ? { 'Content-Type': 'application/json' } : {},
+      body: body !== undefined ? JSON.stringify(body) : undefined,
+    });
+    return (await res.json()) as Json;
+  };
+  const login = async (): Promise<string> => {
+    const r = await call('POST', '/login', {
+      body: { login: DEMO_LOGIN, password: DEMO_PASSWORD, device_name: 'android-app' },
+    });
+    assert.equal(r.status, 200);
+    return r.json.token as string;
+  };
+  return { call, dev, login };
+}
+
+describe('devserver', () => {
+  let server: Awaited<ReturnType<typeof startDevServer>>;
+  let api: ReturnType<typeof client>;
+
+  before(async () => {
+    server = await startDevServer({ port: 0, quiet: true });
+    api = client(server.url);
+  });
+  after(() => server.close());
+  beforeEach(() => api.dev('POST', '/reset'));
+
+  describe('sign-in and sessions', () => {
+    it('signs in with the phone or the e-mail address and answers a token and the user', async () => {
+      for (const login of [DEMO_LOGIN, ` ${DEMO_EMAIL.toUpperCase()} `]) {
+        const r = await api.call('POST', '/login', {
+          body: { login, password: DEMO_PASSWORD, device_name: 'android-app' },
+        });
+        assert.equal(r.status, 200);
+        assert.equal(r.type, 'application/json; charset=utf-8');
+        assert.equal(r.json.success, true);
+        assert.ok(typeof r.json.token === 'string' && r.json.token.length > 10);
+        assert.equal(r.json.user.phone, DEMO_LOGIN);
+        const me = await api.call('GET', '/me', { token: r.json.token });
+        assert.equal(me.status, 200);
+        assert.equal(me.json.user.email, DEMO_EMAIL);
+      }
+    });
+
+    it('refuses a wrong password with 422 and the fixed message', async () => {
+      const r = await api.call('POST', '/login', { body: { login: DEMO_LOGIN, password: 'wrong-pass' } });
+      assert.equal(r.status, 422);
+      assert.deepEqual(r.json, { success: false, message: 'Invalid mobile number/email or password.' });
+    });
+
+    it('answers 401 without a token, with an unknown token, after logout and after expiry', async () => {
+      assert.deepEqual((await api.call('GET', '/dashboard')).json, { success: false, message: 'Unauthenticated.' });
+      assert.equal((await api.call('GET', '/dashboard')).status, 401);
+      assert.equal((await api.call('GET', '/me', { token: 'nope' })).status, 401);
+      assert.equal((await api.call('GET', '/bootstrap')).status, 200);
+
+      const a = await api.login();
+      assert.equal((await api.call('POST', '/logout', { token: a, body: {} })).status, 200);
+      assert.equal((await api.call('GET', '/me', { token: a })).status, 401);
+
+      const b = await api.login();
+      assert.equal((await api.call('GET', '/me', { token: b })).status, 200);
+      assert.deepEqual(await api.dev('POST', '/sessions/expire'), { success: true, expired: 1 });
+      assert.equal((await api.call('GET', '/me', { token: b })).status, 401);
+    });
+
+    it('registers: a number starting with 9 signs in at once, others wait for approval', async () => {
+      const base = {
+        name: 'Neha Rao',
+        email: 'neha@example.test',
+        shop_name: 'Rao Stores',
+        city: 'Nashik',
+        state: 'Maharashtra',
+        password: 'secret123',
+      };
+      const active = await api.call('POST', '/register', { body: { ...base, phone: '9123456780' } });
+      assert.equal(active.json.success, true);
+      assert.equal(typeof active.json.token, 'string');
+      assert.equal(active.json.user.initials, 'NR');
+      assert.equal((await api.call('GET', '/me', { token: active.json.token })).json.user.name, 'Neha Rao');
+
+      const waiting = await api.call('POST', '/register', {
+        body: { ...base, email: 'other@example.test', phone: '8123456780' },
+      });
+      assert.equal(waiting.json.success, true);
+      assert.equal(waiting.json.token, undefined);
+      assert.equal(waiting.json.message, 'Registration received. Your account is awaiting approval.');
+      const login = await api.call('POST', '/login', { body: { login: '8123456780', password: 'secret123' } });
+      assert.equal(login.status, 403);
+
+      const bad = await api.call('POST', '/register', { body: { ...base, phone: 'abcdefghij', email: DEMO_EMAIL } });
+      assert.equal(bad.status, 422);
+      assert.deepEqual(bad.json.errors.phone, ['The phone must be 10 digits.']);
+      assert.deepEqual(bad.json.errors.email, ['The email has already been taken.']);
+    });
+  });
+
+  describe('services', () => {
+    it('describes a service form', async () => {
+      const token = await api.login();
+      const r = await api.call('GET', '/service/mobile', { token });
+      assert.equal(r.json.service.name, 'Mobile');
+      assert.deepEqual(
+        r.json.fields.map((f: Json) => [f.name, f.type, f.rules]),
+        [
+          ['mobile', 'tel', 'required|digits:10'],
+          ['operator', 'operator', 'required'],
+          ['amount', 'amount', 'required|numeric'],
+        ],
+      );
+      assert.ok(r.json.operators.every((o: Json) => typeof o.id === 'number' && typeof o.name === 'string'));
+      const elec = await api.call('GET', '/service/electricity', { token });
+      assert.ok(elec.json.service.charge > 0);
+      const select = elec.json.fields.find((f: Json) => f.type === 'select');
+      assert.ok(Object.keys(select.options).length > 1);
+      assert.equal(elec.json.fields.find((f: Json) => f.name === 'consumer_no').uppercase, true);
+      assert.equal((await api.call('GET', '/service/nothing', { token })).status, 404);
+    });
+
+    it('debits the balance by amount and charge, and lists the new transaction first', async () => {
+      const token = await api.login();
+      const before = (await api.call('GET', '/wallet', { token })).json.balance as number;
+      const r = await api.call('POST', '/service/mobile', {
+        token,
+        body: { operator: 1, mobile: '9812345610', amount: '199' },
+      });
+      assert.equal(r.status, 200);
+      assert.equal(r.json.success, true);
+      const txn = r.json.transaction;
+      assert.match(txn.txn_id, /^TXN\d+$/);
+      assert.equal(txn.title, 'Airtel Prepaid Recharge · 98xxxxxx10');
+      assert.equal(txn.status, 'success');
+      assert.equal(txn.amount, 199);
+      assert.equal(txn.account, '9812345610');
+      assert.match(txn.display_date, /^\d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2} (AM|PM)$/);
+      assert.equal(r.json.wallet_balance, Math.round((before - 199) * 100) / 100);
+      assert.equal((await api.dev('GET', '/state')).balance, r.json.wallet_balance);
+
+      const list = await api.call('GET', '/transactions', { token, query: { page: '1', per_page: '20' } });
+      assert.equal(list.json.transactions[0].txn_id, txn.txn_id);
+      const detail = await api.call('GET', `/transactions/${txn.txn_id}`, { token });
+      assert.equal(detail.json.transaction.title, txn.title);
+      const wallet = await api.call('GET', '/wallet', { token, query: { per_page: '30' } });
+      assert.equal(wallet.json.ledger[0].type, 'debit');
+      assert.equal(wallet.json.ledger[0].amount, 199);
+      assert.equal(wallet.json.ledger[0].balance_after, r.json.wallet_balance);
+      const dash = await api.call('GET', '/dashboard', { token });
+      assert.equal(dash.json.recent_transactions[0].txn_id, txn.txn_id);
+      assert.equal(dash.json.summary.balance, r.json.wallet_balance);
+
+      const elec = await api.call('POST', '/service/electricity', {
+        token,
+        body: { board: 'MSEDCL', consumer_no: 'mh1234567', amount: '500' },
+      });
+      assert.equal(elec.json.transaction.charge, 5);
+      assert.equal(elec.json.transaction.account, 'MH1234567');
+      assert.equal(elec.json.wallet_balance, Math.round((r.json.wallet_balance - 505) * 100) / 100);
+    });
+
+    it('records what it received', async () => {
+      const token = await api.login();
+      await api.call('POST', '/service/dth', {
+        token,
+        body: { operator: 11, subscriber_id: '3012345678', amount: '250' },
+      });
+      const last = (await api.dev('GET', '/state')).requests.at(-1);
+      assert.equal(last.method, 'POST');
+      assert.equal(last.path, '/service/dth');
+      assert.deepEqual(last.body, { operator: 11, subscriber_id: '3012345678', amount: '250' });
+      assert.equal(last.headers['x-client-version'], '1');
+      assert.equal(last.headers.authorization, `Bearer ${token}`);
+    });
+
+    it('answers 422 with per-field errors for a bad request and debits nothing', async () => {
+      const token = await api.login();
+      const before = (await api.dev('GET', '/state')).balance;
+      const r = await api.call('POST', '/service/mobile', {
+        token,
+        body: { operator: 99, mobile: '98123', amount: '5' },
+      });
+      assert.equal(r.status, 422);
+      assert.equal(r.json.success, false);
+      assert.deepEqual(r.json.errors.mobile, ['The mobile number must be 10 digits.']);
+      assert.deepEqual(r.json.errors.operator, ['The selected operator is invalid.']);
+      assert.deepEqual(r.json.errors.amount, ['The amount must be between 10 and 5000.']);
+      assert.match(r.json.message, /^The mobile number must be 10 digits\. \(and 2 more errors\)$/);
+      const empty = await api.call('POST', '/service/mobile', { token, body: {} });
+      assert.deepEqual(Object.keys(empty.json.errors), ['mobile', 'operator', 'amount']);
+      const poor = await api.call('POST', '/service/electricity', {
+        token,
+        body: { board: 'MSEDCL', consumer_no: 'AB123456', amount: '49000' },
+      });
+      assert.equal(poor.status, 422);
+      assert.match(poor.json.message, /^Insufficient wallet balance/);
+      assert.equal((await api.dev('GET', '/state')).balance, before);
+    });
+
+    it('keeps amounts ending in 7 pending and declines those ending in 13 without a debit', async () => {
+      const token = await api.login();
+      const before = (await api.dev('GET', '/state')).balance;
+      const pending = await api.call('POST', '/service/mobile', {
+        token,
+        body: { operator: 2, mobile: '9000000001', amount: '107' },
+      });
+      assert.equal(pending.json.transaction.status, 'pending');
+      const failed = await api.call('POST', '/service/mobile', {
+        token,
+        body: { operator: 2, mobile: '9000000001', amount: '213' },
+      });
+      assert.equal(failed.json.transaction.status, 'failed');
+      assert.equal((await api.dev('GET', '/state')).balance, Math.round((before - 107) * 100) / 100);
+    });
+  });
+
+  describe('transaction history', () => {
+    it('pages through every transaction without overlap', async () => {
+      const token = await api.login();
+      const first = await api.call('GET', '/transactions', { token, query: { page: '1', per_page: '20' } });
+      const { total, last_page: lastPage } = first.json.meta;
+      assert.ok(total >= 60);
+      assert.equal(lastPage, Math.ceil(total / 20));
+      assert.equal(first.json.meta.current_page, 1);
+      const seen = new Set<string>();
+      for (let page = 1; page <= lastPage; page++) {
+        const r = await api.call('GET', '/transactions', { token, query: { page: String(page), per_page: '20' } });
+        assert.equal(r.json.transactions.length, page < lastPage ? 20 : total - 20 * (lastPage - 1));
+        for (const t of r.json.transactions) seen.add(t.txn_id);
+      }
+      assert.equal(seen.size, total);
+      const beyond = await api.call('GET', '/transactions', {
+        token,
+        query: { page: String(lastPage + 1), per_page: '20' },
+      });
+      assert.deepEqual(beyond.json.transactions, []);
+    });
+
+    it('filters by status and searches by reference or number', async () => {
+      const token = await api.login();
+      const all = (await api.call('GET', '/transactions', { token, query: { per_page: '100' } })).json
+        .transactions as Json[];
+      for (const status of ['success', 'pending', 'failed', 'refunded']) {
+        const r = await api.call('GET', '/transactions', { token, query: { page: '1', per_page: '20', status } });
+        const expected = all.filter((t) => t.status === status).length;
+        assert.ok(expected > 0, `seed has ${status} transactions`);
+        assert.equal(r.json.meta.total, expected);
+        assert.ok(r.json.transactions.every((t: Json) => t.status === status));
+      }
+      const target = all[10] as Json;
+      const byId = await api.call('GET', '/transactions', { token, query: { q: target.txn_id.toLowerCase() } });
+      assert.deepEqual(
+        byId.json.transactions.map((t: Json) => t.txn_id),
+        [target.txn_id],
+      );
+      const byNumber = await api.call('GET', '/transactions', { token, query: { q: target.account } });
+      assert.ok(byNumber.json.transactions.some((t: Json) => t.txn_id === target.txn_id));
+    });
+
+    it('answers 404 for an unknown transaction', async () => {
+      const token = await api.login();
+      const r = await api.call('GET', '/transactions/TXN000', { token });
+      assert.equal(r.status, 404);
+      assert.deepEqual(r.json, { success: false, message: 'Transaction not found.' });
+    });
+  });
+
+  describe('wallet, notifications, support, profile', () => {
+    it('records a top-up request with its screenshot', async () => {
+      const token = await api.login();
+      const form = new FormData();
+      form.set('amount', '1500');
+      form.set('mode', 'upi');
+      form.set('utr', '417700112233');
+      form.set('paid_on', '2024-03-05');
+      form.set('payment_method_id', '3');
+      form.set('screenshot', new Blob([new Uint8Array(1234)], { type: 'application/octet-stream' }), 'pay.jpg');
+      const r = await api.call('POST', '/wallet/topup', { token, form });
+      assert.equal(r.json.success, true);
+      const last = (await api.dev('GET', '/state')).requests.at(-1);
+      assert.deepEqual(last.body, {
+        amount: '1500',
+        mode: 'upi',
+        utr: '417700112233',
+        paid_on: '2024-03-05',
+        payment_method_id: '3',
+      });
+      assert.deepEqual(last.files, [
+        { field: 'screenshot', filename: 'pay.jpg', size: 1234, mimetype: 'application/octet-stream' },
+      ]);
+      const topups = (await api.call('GET', '/wallet/topups', { token })).json.topups;
+      assert.ok(topups.length >= 6);
+      assert.equal(topups[0].status, 'pending');
+      assert.equal(topups[0].utr, '417700112233');
+      assert.deepEqual(topups[0].screenshot, { name: 'pay.jpg', size: 1234 });
+
+      const small = new FormData();
+      small.set('amount', '99.99');
+      small.set('mode', 'bank');
+      small.set('utr', '417700112233');
+      const bad = await api.call('POST', '/wallet/topup', { token, form: small });
+      assert.equal(bad.status, 422);
+      assert.ok(bad.json.errors.amount);
+      assert.deepEqual(bad.json.errors.utr, ['This UTR has already been submitted.']);
+    });
+
+    it('lists payment methods and marks notifications read', async () => {
+      const token = await api.login();
+      const methods = (await api.call('GET', '/wallet/payment-methods', { token })).json.methods as Json[];
+      assert.ok(methods.some((m) => m.type === 'upi' && m.upi_id));
+      assert.ok(methods.some((m) => m.type === 'bank' && m.account_number && m.ifsc));
+      const unread = (await api.call('GET', '/dashboard', { token })).json.unread_notifications;
+      assert.ok(unread > 0);
+      const list = (await api.call('GET', '/notifications', { token })).json.notifications as Json[];
+      assert.equal(list.filter((n) => n.is_read !== true).length, unread);
+      await api.call('POST', '/notifications/read', { token, body: {} });
+      assert.equal((await api.call('GET', '/dashboard', { token })).json.unread_notifications, 0);
+    });
+
+    it('creates a support ticket and lists it first', async () => {
+      const token = await api.login();
+      const r = await api.call('POST', '/support/tickets', {
+        token,
+        body: { subject: 'Refund', category: 'general', priority: 'high', message: 'Please check' },
+      });
+      assert.equal(r.status, 201);
+      const tickets = (await api.call('GET', '/support/tickets', { token })).json.tickets;
+      assert.equal(tickets[0].subject, 'Refund');
+      assert.equal(tickets[0].replies_count, 0);
+      const empty = await api.call('POST', '/support/tickets', {
+        token,
+        body: { subject: '', category: 'general', priority: 'normal', message: '' },
+      });
+      assert.equal(empty.status, 422);
+    });
+
+    it('updates the profile from a multipart form and changes the password', async () => {
+      const token = await api.login();
+      const form = new FormData();
+      for (const [k, v] of Object.entries({
+        name: 'Arjun K Mehta',
+        email: 'arjun@example.test',
+        shop_name: 'Mehta Mobiles',
+        city: 'Pune',
+        state: 'MH',
+      }))
+        form.set(k, v);
+      const r = await api.call('POST', '/profile', { token, form });
+      assert.equal(r.json.user.name, 'Arjun K Mehta');
+      assert.equal(r.json.user.initials, 'AM');
+      assert.equal(r.json.user.email, 'arjun@example.test');
+
+      const wrong = await api.call('POST', '/profile/password', {
+        token,
+        body: { current_password: 'nope', password: 'newpass12', password_confirmation: 'newpass12' },
+      });
+      assert.equal(wrong.status, 422);
+      assert.ok(wrong.json.errors.current_password);
+      const right = await api.call('POST', '/profile/password', {
+        token,
+        body: { current_password: DEMO_PASSWORD, password: 'newpass12', password_confirmation: 'newpass12' },
+      });
+      assert.equal(right.status, 200);
+      const relogin = await api.call('POST', '/login', { body: { login: DEMO_LOGIN, password: 'newpass12' } });
+      assert.equal(relogin.status, 200);
+    });
+
+    it('serves the dashboard with its menu, banners and services', async () => {
+      const token = await api.login();
+      const d = (await api.call('GET', '/dashboard', { token })).json;
+      for (const key of ['balance', 'today_spend', 'month_spend', 'month_earning'])
+        assert.equal(typeof d.summary[key], 'number');
+      const urls = d.menu.flatMap((m: Json) => [m.url, ...(m.children ?? []).map((c: Json) => c.url)]);
+      for (const url of [
+        '/wallet',
+        '/transactions?status=pending',
+        '/profile',
+        '/service/mobile',
+        '/service/dth',
+        '/reports/commission',
+      ]) {
+        assert.ok(urls.includes(url), url);
+      }
+      assert.ok(d.menu.some((m: Json) => Array.isArray(m.children) && m.children.length > 0));
+      assert.equal(d.recent_transactions.length, 5);
+      assert.ok(d.quick_actions.length >= 4 && d.quick_actions.length <= 6);
+      assert.ok(['mobile', 'dth', 'electricity'].every((s) => d.services.some((x: Json) => x.slug === s)));
+      assert.equal(d.banners.length, 3);
+      for (const b of d.banners) {
+        assert.ok(b.image.startsWith(server.url + '/__assets/'));
+        const img = await fetch(b.image);
+        assert.equal(img.status, 200);
+        assert.equal(img.headers.get('content-type'), 'image/svg+xml');
+      }
+      const links = d.banners.map((b: Json) => b.link);
+      assert.ok(links.some((l: unknown) => typeof l === 'string' && l.startsWith('/')));
+      assert.ok(links.some((l: unknown) => typeof l === 'string' && l.startsWith(server.url)));
+      assert.ok(links.some((l: unknown) => l === null));
+    });
+  });
+
+  describe('switches', () => {
+    it('maintenance and minimum version show in /bootstrap, and reset restores the defaults', async () => {
+      await api.dev('POST', '/switches', { maintenance: true, maintenanceMessage: 'Back at 6 PM.' });
+      let app = (await api.call('GET', '/bootstrap')).json.app;
+      assert.equal(app.maintenance, true);
+      assert.equal(app.maintenance_message, 'Back at 6 PM.');
+      await api.dev('POST', '/switches', { maintenance: false, minVersion: 2 });
+      app = (await api.call('GET', '/bootstrap')).json.app;
+      assert.equal(app.maintenance, false);
+      assert.equal(app.min_version, 2);
+      await api.dev('POST', '/reset');
+      app = (await api.call('GET', '/bootstrap')).json.app;
+      assert.deepEqual(app, { maintenance: false, min_version: 1 });
+    });
+
+    it('refuses malformed switches', async () => {
+      const r = await fetch(server.url + '/__dev/switches', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ delayMs: 'slow' }),
+      });
+      assert.equal(r.status, 400);
+      assert.equal((await api.dev('GET', '/switches')).delayMs, 0);
+    });
+
+    it('drop ends API requests without an answer while /__dev keeps working', async () => {
+      await api.dev('POST', '/switches', { drop: true });
+      await assert.rejects(api.call('GET', '/bootstrap'), TypeError);
+      assert.equal((await api.dev('GET', '/switches')).drop, true);
+      await api.dev('POST', '/switches', { drop: false });
+      assert.equal((await api.call('GET', '/bootstrap')).status, 200);
+    });
+
+    it('a failure with times answers that many times, then the call behaves normally', async () => {
+      const token = await api.login();
+      await api.dev('POST', '/switches', { failures: { 'GET /dashboard': { status: 500, times: 2 } } });
+      for (let i = 0; i < 2; i++) {
+        const r = await api.call('GET', '/dashboard', { token });
+        assert.equal(r.status, 500);
+        assert.equal(r.json.success, false);
+      }
+      assert.equal((await api.call('GET', '/dashboard', { token })).status, 200);
+      assert.deepEqual((await api.dev('GET', '/switches')).failures, {});
+    });
+
+    it('a wildcard failure answers raw text; a body failure answers its JSON; others are untouched', async () => {
+      const token = await api.login();
+      await api.dev('POST', '/switches', {
+        failures: {
+          'GET /service/*': { status: 502, raw: '<html><body>Bad gateway</body></html>', contentType: 'text/html' },
+          'POST /service/mobile': {
+            status: 422,
+            body: { success: false, message: 'Operator down', errors: { mobile: ['Try later'] } },
+          },
+          'GET /wallet': { drop: true },
+        },
+      });
+      const html = await api.call('GET', '/service/dth', { token });
+      assert.equal(html.status, 502);
+      assert.match(html.type, /^text\/html/);
+      assert.equal(html.text, '<html><body>Bad gateway</body></html>');
+      const refused = await api.call('POST', '/service/mobile', { token, body: {} });
+      assert.equal(refused.status, 422);
+      assert.deepEqual(refused.json.errors, { mobile: ['Try later'] });
+      await assert.rejects(api.call('GET', '/wallet', { token }), TypeError);
+      assert.equal((await api.call('GET', '/wallet/topups', { token })).status, 200);
+    });
+
+    it('delays answers by delayMs', async () => {
+      await api.dev('POST', '/switches', { delayMs: 300 });
+      const t0 = Date.now();
+      assert.equal((await api.call('GET', '/bootstrap')).status, 200);
+      assert.ok(Date.now() - t0 >= 280);
+    });
+  });
+
+  it('a hanging call gets no answer until the server closes', async () => {
+    const other = await startDevServer({
+      port: 0,
+      quiet: true,
+      switches: { failures: { 'GET /bootstrap': { status: 200, hang: true } } },
+    });
+    const pending = fetch(other.url + '/api/v1/bootstrap').then(
+      () => 'answered',
+      () => 'broken',
+    );
+    const early = await Promise.race([pending, new Promise((r) => setTimeout(() => r('waiting'), 400))]);
+    assert.equal(early, 'waiting');
+    const t0 = Date.now();
+    await other.close();
+    assert.ok(Date.now() - t0 < 2000, 'close does not wait for the hanging call');
+    assert.equal(await pending, 'broken');
+  });
+
+  it('servers keep independent data', async () => {
+    const other = await startDevServer({ port: 0, quiet: true });
+    try {
+      const otherApi = client(other.url);
+      const token = await api.login();
+      await api.call('POST', '/service/mobile', { token, body: { operator: 1, mobile: '9812345610', amount: '500' } });
+      assert.notEqual((await api.dev('GET', '/state')).balance, (await otherApi.dev('GET', '/state')).balance);
+      assert.equal((await otherApi.call('GET', '/me', { token })).status, 401);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('answers CORS preflights', async () => {
+    const r = await fetch(server.url + '/api/v1/login', {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://example.test', 'Access-Control-Request-Method': 'POST' },
+    });
+    assert.equal(r.status, 204);
+    assert.equal(r.headers.get('access-control-allow-origin'), '*');
+    assert.match(r.headers.get('access-control-allow-headers') ?? '', /Authorization/);
+    assert.match(r.headers.get('access-control-allow-headers') ?? '', /X-Client-Version/);
+  });
+
+  it('serves a web build with a single-page fallback', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'devserver-web-'));
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(path.join(dir, 'app.js'), 'console.log(1)');
+    const web = await startDevServer({ port: 0, quiet: true, webDir: dir });
+    try {
+      const index = await fetch(web.url + '/');
+      assert.equal(await index.text(), '<!doctype html><title>app</title>');
+      assert.equal(await (await fetch(web.url + '/app.js')).text(), 'console.log(1)');
+      const deep = await fetch(web.url + '/offers/recharge-week');
+      assert.equal(deep.status, 200);
+      assert.match(deep.headers.get('content-type') ?? '', /text\/html/);
+      assert.equal(await deep.text(), '<!doctype html><title>app</title>');
+      const apiMiss = await fetch(web.url + '/api/v1/nothing-here');
+      assert.equal(apiMiss.status, 404);
+      assert.equal(((await apiMiss.json()) as Json).success, false);
+      assert.equal((await fetch(web.url + '/api/v1/bootstrap')).status, 200);
+    } finally {
+      await web.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+    const bare = await fetch(server.url + '/');
+    assert.match(await bare.text(), /web build is not built/);
+  });
+
+  it('reads switches from the environment', () => {
+    const s = switchesFromEnv({
+      DEV_MAINTENANCE: '1',
+      DEV_MAINTENANCE_MESSAGE: 'Upgrading',
+      DEV_MIN_VERSION: '2',
+      DEV_DELAY_MS: '1500',
+      DEV_FAIL: 'GET /dashboard=500,POST /service/mobile=422x2, get /wallet=drop',
+    });
+    assert.deepEqual(s, {
+      maintenance: true,
+      maintenanceMessage: 'Upgrading',
+      minVersion: 2,
+      delayMs: 1500,
+      failures: {
+        'GET /dashboard': { status: 500 },
+        'POST /service/mobile': { status: 422, times: 2 },
+        'GET /wallet': { status: 500, drop: true },
+      },
+    });
+    assert.throws(() => switchesFromEnv({ DEV_FAIL: 'GET /dashboard' }));
+  });
+});
