@@ -38,7 +38,7 @@ function isExecutable(file: string): boolean {
 const onCI = !!process.env.CI;
 const resultsDir = process.env.TEST_RESULTS_DIR;
 
-const reporter: ReporterDescription[] = [[onCI ? 'line' : 'list']];
+const reporter: ReporterDescription[] = [['list']];
 if (resultsDir) {
   reporter.push(['json', { outputFile: path.resolve(resultsDir, 'playwright.json') }]);
 }

@@ -94,10 +94,13 @@ test.describe('sign-in', () => {
     await page.goto('/');
     await expect(signInTitle(page)).toBeVisible();
 
-    const typedLogin = `  ${DEMO_LOGIN}  `;
     const typedPassword = ' not-the-password ';
-    await loginInput(page).fill(typedLogin);
+    await loginInput(page).fill(`  ${DEMO_LOGIN}  `);
     await passwordInput(page).fill(typedPassword);
+    // A browser's email field may already drop the outer spaces itself; the field must show
+    // after the attempt whatever it showed before it.
+    const shownLogin = await loginInput(page).inputValue();
+    expect(shownLogin.trim()).toBe(DEMO_LOGIN);
     const answer = page.waitForResponse(isApiCall('POST', '/login'));
     await signInButton(page).click();
     const response = await answer;
@@ -109,7 +112,7 @@ test.describe('sign-in', () => {
 
     await expect(page.getByText(message as string, { exact: true })).toBeVisible();
     await expect(signInTitle(page)).toBeVisible();
-    await expect(loginInput(page)).toHaveValue(typedLogin);
+    await expect(loginInput(page)).toHaveValue(shownLogin);
     await expect(passwordInput(page)).toHaveValue(typedPassword);
     await expect(signInButton(page)).toBeEnabled();
 

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen } from '@testing-library/react-native';
 
 import { ZentariApp } from '../src/main';
+import type { RootStackParamList } from '../src/navigation';
 import { Session } from '../src/services/session';
 
 /** The secure store's in-memory contents (see jest.setup.ts). */
@@ -30,5 +31,16 @@ export async function restore(stored: Stored = {}): Promise<void> {
 export async function startApp(stored: Stored = {}) {
   await restore(stored);
   render(<ZentariApp />);
+  return screen;
+}
+
+/** Opens the app straight on one screen (with the session restored as given). */
+export async function renderScreen<R extends keyof RootStackParamList>(
+  route: R,
+  params: RootStackParamList[R],
+  stored: Stored = {},
+) {
+  await restore(stored);
+  render(<ZentariApp initialRoute={route} initialParams={params ?? undefined} />);
   return screen;
 }

@@ -7,16 +7,11 @@ import { useAppTheme } from '../app-context';
 import { useMounted } from '../hooks/use-mounted';
 import { openOnTop, replace } from '../navigation';
 import { Api, ApiException } from '../services/api';
-import { display, object, text, textOr } from '../services/json';
+import { object, text, textOr } from '../services/json';
 import { Session } from '../services/session';
 import { palette } from '../theme';
-import { ErrorBanner } from '../widgets/common';
+import { BrandFooter, ErrorBanner } from '../widgets/common';
 import { PrimaryButton, TextField } from '../widgets/controls';
-
-/** The brand's two footer texts joined by the given separator; each reads as empty when absent. */
-export function brandFooter(separator: string): string {
-  return `${display(Session.brand?.footer_text)}${separator}${display(Session.brand?.footer_sub_text)}`;
-}
 
 export function LoginScreen() {
   const theme = useAppTheme();
@@ -87,7 +82,8 @@ export function LoginScreen() {
             value={login}
             onChangeText={setLogin}
             error={fieldErrors.login}
-            keyboardType="email-address"
+            // A browser's e-mail input drops surrounding spaces by itself; the web keeps what was typed.
+            keyboardType={Platform.OS === 'web' ? 'default' : 'email-address'}
             autoCapitalize="none"
             autoComplete="username"
             returnKeyType="next"
@@ -126,7 +122,7 @@ export function LoginScreen() {
               Create a retailer account
             </Text>
           </View>
-          <Text style={[styles.footer, { fontSize: theme.fs(12) }]}>{brandFooter('  ')}</Text>
+          <BrandFooter separator="  " style={styles.footer} />
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>
@@ -147,5 +143,5 @@ const styles = StyleSheet.create({
   registerLine: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', marginTop: 22 },
   muted: { color: palette.muted },
   link: { fontWeight: '600' },
-  footer: { color: palette.muted, textAlign: 'center', marginTop: 'auto', paddingTop: 28 },
+  footer: { marginTop: 'auto', paddingTop: 28 },
 });
