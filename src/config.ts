@@ -1,28 +1,11 @@
 import { Platform } from 'react-native';
 
+import { checkAddress } from './address';
+
 /** The app's version number, sent with every request and compared with the server's minimum. */
 export const CLIENT_VERSION = 1;
 
 const DEVSERVER_ORIGIN = 'http://localhost:8080';
-
-function isLoopback(host: string): boolean {
-  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
-  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h);
-}
-
-/**
- * Checks one address setting: an http(s) address whose scheme is HTTPS unless its host is
- * loopback (the local devserver). Gives the address without a trailing slash, or null when
- * it is refused; the build refuses such a setting too (app.config.js).
- */
-export function checkAddress(value: string): string | null {
-  const trimmed = value.trim().replace(/\/+$/, '');
-  const match = /^(https?):\/\/(\[[^\]]+\]|[^/:?#@]+)(:\d+)?(\/[^?#]*)?$/i.exec(trimmed);
-  if (!match) return null;
-  const scheme = match[1]!.toLowerCase();
-  if (scheme !== 'https' && !isLoopback(match[2]!)) return null;
-  return trimmed;
-}
 
 /** The origin a web build was served from, when it runs in a browser. */
 function pageOrigin(): string | undefined {
