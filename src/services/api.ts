@@ -270,7 +270,8 @@ function describe(error: unknown): string {
       break;
     }
     const e = current as { name?: unknown; message?: unknown; code?: unknown; cause?: unknown };
-    for (const v of [e.name, e.code, e.message]) if (typeof v === 'string' || typeof v === 'number') parts.push(String(v));
+    for (const v of [e.name, e.code, e.message])
+      if (typeof v === 'string' || typeof v === 'number') parts.push(String(v));
     current = e.cause;
   }
   return parts.join(' | ');
@@ -314,7 +315,12 @@ interface Answer {
 type Body = string | FormData;
 
 /** Starts one request and waits at most `Api.TIMEOUT_MS` for status, headers and whole body. */
-async function exchange(url: string, method: 'GET' | 'POST', headers: Record<string, string>, body?: Body): Promise<Answer> {
+async function exchange(
+  url: string,
+  method: 'GET' | 'POST',
+  headers: Record<string, string>,
+  body?: Body,
+): Promise<Answer> {
   const controller = new AbortController();
   let timedOut = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -330,7 +336,11 @@ async function exchange(url: string, method: 'GET' | 'POST', headers: Record<str
     if (body !== undefined) init.body = body;
     const response = await globalThis.fetch(url, init);
     const buffer = await response.arrayBuffer();
-    return { status: response.status, contentType: response.headers.get('content-type'), bytes: new Uint8Array(buffer) };
+    return {
+      status: response.status,
+      contentType: response.headers.get('content-type'),
+      bytes: new Uint8Array(buffer),
+    };
   })();
   // After the deadline the request is abandoned: whatever it still does goes nowhere.
   work.catch(() => undefined);
@@ -343,7 +353,12 @@ async function exchange(url: string, method: 'GET' | 'POST', headers: Record<str
   }
 }
 
-async function send(url: string, method: 'GET' | 'POST', headers: Record<string, string>, body?: Body): Promise<JsonObject> {
+async function send(
+  url: string,
+  method: 'GET' | 'POST',
+  headers: Record<string, string>,
+  body?: Body,
+): Promise<JsonObject> {
   const { status, contentType, bytes } = await exchange(url, method, headers, body);
 
   const decoded = decodeBody(bytes, contentType);

@@ -39,3 +39,29 @@ describe('Fmt.money', () => {
     expect(Fmt.money(value)).toBe(expected);
   });
 });
+
+describe('Fmt.money against a reference', () => {
+  // Node ships full ICU, whose en-IN output serves as a reference here (not on Android, where
+  // it depends on the device). Amounts with at most two decimals leave no rounding choice.
+  const reference = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+  test('the reference groups the Indian way', () => {
+    expect(reference.format(100000)).toBe('1,00,000.00');
+  });
+
+  test('agrees with en-IN grouping on random amounts up to ten thousand crore', () => {
+    let seed = 7;
+    const random = (): number => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    for (let i = 0; i < 20000; i++) {
+      const digits = 1 + Math.floor(random() * 12);
+      const rupees = Math.floor(random() * 10 ** digits);
+      const value =
+        (random() < 0.2 ? -1 : 1) * Number(`${rupees}.${String(Math.floor(random() * 100)).padStart(2, '0')}`);
+      const expected = (value < 0 ? '-₹ ' : '₹ ') + reference.format(Math.abs(value));
+      if (Fmt.money(value) !== expected) throw new Error(`${value}: ${Fmt.money(value)} ≠ ${expected}`);
+    }
+  });
+});

@@ -53,9 +53,8 @@ function groupIndian(whole: string): string {
   const n = whole.length;
   if (n <= 3) return whole;
   const head = whole.slice(0, n - 3);
-  let out = '';
   let i = head.length % 2 === 0 ? 2 : 1;
-  out = head.slice(0, i);
+  let out = head.slice(0, i);
   for (; i < head.length; i += 2) out += ',' + head.slice(i, i + 2);
   return out + ',' + whole.slice(n - 3);
 }

@@ -218,7 +218,13 @@ describe('Session.decode', () => {
 });
 
 describe('getters read the user record, each key with its own default', () => {
-  const full = { name: 'Asha Rao', phone: '9876543210', role_label: 'Distributor', initials: 'ar ', wallet_balance: 1520.75 };
+  const full = {
+    name: 'Asha Rao',
+    phone: '9876543210',
+    role_label: 'Distributor',
+    initials: 'ar ',
+    wallet_balance: 1520.75,
+  };
 
   test('values of the right type are given as stored, untrimmed and not upper-cased', async () => {
     mockAsync.set('auth_user', JSON.stringify(full));
@@ -243,9 +249,13 @@ describe('getters read the user record, each key with its own default', () => {
     ['phone as a number', 9876543210, 'userPhone', ''],
     ['role_label as a boolean', true, 'userRole', 'Retailer'],
   ])('%s reads as absent', async (_name, value, getter, expected) => {
-    const key = { balance: 'wallet_balance', initials: 'initials', userName: 'name', userPhone: 'phone', userRole: 'role_label' }[
-      getter as string
-    ]!;
+    const key = {
+      balance: 'wallet_balance',
+      initials: 'initials',
+      userName: 'name',
+      userPhone: 'phone',
+      userRole: 'role_label',
+    }[getter as string]!;
     mockAsync.set('auth_user', JSON.stringify({ ...full, [key]: value }));
     const session = await start();
     expect(session[getter]).toEqual(expected);
@@ -345,7 +355,13 @@ describe('Session.save', () => {
 describe('Session.clear', () => {
   test.each<Os>(['ios', 'web'])('%s: removes token and user; restart is signed out with the brand kept', async (os) => {
     const session = await start(os);
-    const brand = { name: 'Acme Pay', short_name: 'AP', primary_color: '#0A7D5A', footer_text: 'Since 2009', footer_sub_text: null };
+    const brand = {
+      name: 'Acme Pay',
+      short_name: 'AP',
+      primary_color: '#0A7D5A',
+      footer_text: 'Since 2009',
+      footer_sub_text: null,
+    };
     await session.saveBrand(brand);
     await session.save({ name: 'Asha' }, { token: 'tok' });
     mockLog.length = 0;
@@ -413,7 +429,9 @@ describe('Session.saveBrand', () => {
   test('a numeric footer_text survives as stored and shows as its digits', async () => {
     const session = await start();
     await session.saveBrand({ name: 'Acme Pay', footer_text: 2024, footer_sub_text: 'All rights reserved' });
-    expect(mockAsync.get('brand_cache')).toBe('{"name":"Acme Pay","footer_text":2024,"footer_sub_text":"All rights reserved"}');
+    expect(mockAsync.get('brand_cache')).toBe(
+      '{"name":"Acme Pay","footer_text":2024,"footer_sub_text":"All rights reserved"}',
+    );
     const restarted = await start();
     expect(display(restarted.brand?.footer_text)).toBe('2024');
     expect(display(restarted.brand?.footer_sub_text)).toBe('All rights reserved');
@@ -426,7 +444,12 @@ describe('before init', () => {
     await session.save({ name: 'Asha' }, { token: 'tok' });
     await session.setBalance(75);
     await session.saveBrand({ name: 'Acme Pay' });
-    expect([session.token, session.userName, session.balance, session.brand]).toEqual(['tok', 'Asha', 75, { name: 'Acme Pay' }]);
+    expect([session.token, session.userName, session.balance, session.brand]).toEqual([
+      'tok',
+      'Asha',
+      75,
+      { name: 'Acme Pay' },
+    ]);
     await session.clear();
     expect([session.token, session.user]).toEqual([null, null]);
     expect(mockLog).toEqual([]);
