@@ -13,7 +13,11 @@ import { navigationRef, type RootStackParamList } from './navigation';
 import { LoginScreen } from './screens/login';
 import { RegisterScreen } from './screens/register';
 import { SplashScreen } from './screens/splash';
-import { ShellScreen } from './screens/shell';
+import { AddMoneyScreen } from './screens/add-money';
+import { NotificationsScreen } from './screens/notifications';
+import { ServiceFormScreen } from './screens/service-form';
+import { AppShell } from './screens/shell';
+import { TransactionDetailScreen } from './screens/transaction-detail';
 import { Session } from './services/session';
 import { textOr, text as readText, type JsonObject } from './services/json';
 import { AppTheme, DEFAULT_PRIMARY, mix, type Argb, type AppThemeData } from './theme';
@@ -55,7 +59,13 @@ function useAnimatedPrimary(target: Argb): Argb {
   return shown;
 }
 
-export function ZentariApp() {
+export interface ZentariAppProps {
+  /** The first screen; the splash unless a test starts elsewhere. */
+  initialRoute?: keyof RootStackParamList;
+  initialParams?: object;
+}
+
+export function ZentariApp({ initialRoute = 'Splash', initialParams }: ZentariAppProps = {}) {
   const [primary, setPrimary] = useState<Argb>(initialPrimary);
   const primaryRef = useRef(primary);
   const mounted = useRef(true);
@@ -93,13 +103,21 @@ export function ZentariApp() {
                 documentTitle={{ formatter: () => title }}
               >
                 <Stack.Navigator
-                  initialRouteName="Splash"
+                  initialRouteName={initialRoute}
                   screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.background } }}
                 >
                   <Stack.Screen name="Splash" component={SplashScreen} />
                   <Stack.Screen name="Login" component={LoginScreen} />
                   <Stack.Screen name="Register" component={RegisterScreen} />
-                  <Stack.Screen name="Shell" component={ShellScreen} />
+                  <Stack.Screen name="Shell" component={AppShell} initialParams={initialRoute === 'Shell' ? (initialParams as { tab: number }) : undefined} />
+                  <Stack.Screen name="ServiceForm" component={ServiceFormScreen} initialParams={initialRoute === 'ServiceForm' ? (initialParams as { slug: string }) : undefined} />
+                  <Stack.Screen
+                    name="TransactionDetail"
+                    component={TransactionDetailScreen}
+                    initialParams={initialRoute === 'TransactionDetail' ? (initialParams as { txnId: string }) : undefined}
+                  />
+                  <Stack.Screen name="AddMoney" component={AddMoneyScreen} />
+                  <Stack.Screen name="Notifications" component={NotificationsScreen} />
                 </Stack.Navigator>
               </NavigationContainer>
               <MessageHost theme={theme} />

@@ -5,7 +5,7 @@ import { secureStore, startApp } from '../../test/render-app';
 import { Session } from '../services/session';
 
 let api: FakeApi;
-afterEach(() => api.restore());
+afterEach(() => api?.restore());
 
 const USER = { name: 'Ravi Kumar', initials: 'RK' };
 

@@ -1,11 +1,55 @@
-import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { Appbar, Badge, BottomNavigation, Divider, List, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAppTheme } from '../app-context';
 import { useMounted } from '../hooks/use-mounted';
-import { clearTo } from '../navigation';
+import { AppIcons, Icon } from '../icons';
+import { clearTo, openOnTop, type RootStackParamList } from '../navigation';
 import { Api, ApiException } from '../services/api';
+import { asObjects, asText, objects, text, textOr, type JsonObject } from '../services/json';
 import { Session } from '../services/session';
-import { AppBar } from '../widgets/controls';
+import { palette } from '../theme';
+import { BrandFooter } from '../widgets/common';
+import { showMessage } from '../widgets/messages';
+import { DashboardScreen } from './dashboard';
+import { ProfileScreen } from './profile';
+import { TransactionsScreen } from './transactions';
+import { WalletScreen } from './wallet';
+
+export const PORTAL_ONLY_MESSAGE = 'Open this service from the portal website.';
+export const BOTTOM_BAR_HEIGHT = 66;
+
+/** What the dashboard hands the shell after each successful load. */
+export interface Chrome {
+  menu?: JsonObject[] | null;
+  unread?: number;
+}
+export type UpdateChrome = (chrome: Chrome) => void;
+
+const TABS = [
+  { key: 'home', label: 'Home', title: 'Dashboard', focused: 'home', unfocused: 'home-outline' },
+  { key: 'wallet', label: 'Wallet', title: 'Wallet', focused: 'wallet', unfocused: 'wallet-outline' },
+  { key: 'history', label: 'History', title: 'Transactions', focused: 'receipt', unfocused: 'receipt-outline' },
+  { key: 'profile', label: 'Profile', title: 'Profile', focused: 'account', unfocused: 'account-outline' },
+] as const;
+
+/** Where a menu link leads: a tab, a service form, nowhere, or the portal only. */
+export type MenuTarget = { tab: number } | { slug: string } | 'nothing' | 'portal';
+
+/** Plain prefix tests on the link as it is; the first that matches wins. */
+export function menuTarget(url: string | undefined): MenuTarget {
+  if (url === undefined || url === '') return 'nothing';
+  if (url.startsWith('/wallet')) return { tab: 1 };
+  if (url.startsWith('/transactions')) return { tab: 2 };
+  if (url.startsWith('/profile')) return { tab: 3 };
+  if (url.startsWith('/dashboard')) return { tab: 0 };
+  if (url.startsWith('/service/')) return { slug: url.slice('/service/'.length) };
+  return 'portal';
+}
 
 /**
  * Signs the retailer out: tells the server (any failure is ignored), forgets the stored
@@ -21,21 +65,234 @@ export async function signOut(isShown: () => boolean): Promise<void> {
   if (isShown()) clearTo('Login');
 }
 
-export function ShellScreen() {
+export function AppShell() {
+  const route = useRoute<RouteProp<RootStackParamList, 'Shell'>>();
+  const theme = useAppTheme();
   const isShown = useMounted();
+  const startTab = route.params?.tab;
+  const [tab, setTab] = useState(typeof startTab === 'number' && startTab >= 0 && startTab <= 3 ? startTab : 0);
+  const [menu, setMenu] = useState<JsonObject[]>([]);
+  const [unread, setUnread] = useState(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  const updateChrome = useCallback<UpdateChrome>(
+    ({ menu: nextMenu, unread: nextUnread }) => {
+      if (!isShown()) return;
+      if (nextMenu !== undefined && nextMenu !== null) setMenu(nextMenu);
+      if (nextUnread !== undefined) setUnread(nextUnread);
+    },
+    [isShown],
+  );
+
+  const openUrl = useCallback((url: string | undefined) => {
+    const target = menuTarget(url);
+    if (target === 'nothing') return;
+    if (target === 'portal') showMessage(PORTAL_ONLY_MESSAGE);
+    else if ('tab' in target) setTab(target.tab);
+    else void openOnTop('ServiceForm', { slug: target.slug });
+  }, []);
+
+  const choose = useCallback(
+    (url: string | undefined) => {
+      setDrawerOpen(false);
+      openUrl(url);
+    },
+    [openUrl],
+  );
+
+  const navigationState = useMemo(
+    () => ({
+      index: tab,
+      routes: TABS.map((t) => ({
+        key: t.key,
+        title: t.label,
+        accessibilityLabel: t.label,
+        focusedIcon: t.focused,
+        unfocusedIcon: t.unfocused,
+      })),
+    }),
+    [tab],
+  );
+
+  // Created once: the four tab screens stay mounted and keep their state across switches.
+  const [dashboard] = useState(() => <DashboardScreen onChrome={updateChrome} />);
+  const [wallet] = useState(() => <WalletScreen />);
+  const [history] = useState(() => <TransactionsScreen />);
+  const [profile] = useState(() => <ProfileScreen />);
+  const screens = [dashboard, wallet, history, profile];
+
   return (
-    <View style={styles.fill}>
-      <AppBar title="Dashboard" />
-      <View style={styles.body}>
-        <Button mode="outlined" onPress={() => void signOut(isShown)}>
-          Logout
-        </Button>
+    <Drawer
+      open={drawerOpen}
+      onOpen={() => setDrawerOpen(true)}
+      onClose={() => setDrawerOpen(false)}
+      drawerPosition="right"
+      drawerStyle={styles.drawer}
+      renderDrawerContent={() => (
+        <DrawerContent
+          menu={menu}
+          onChoose={choose}
+          onSignOut={() => {
+            setDrawerOpen(false);
+            void signOut(isShown);
+          }}
+        />
+      )}
+    >
+      <View style={[styles.fill, { backgroundColor: theme.background }]}>
+        <Appbar.Header elevated={false} style={{ backgroundColor: theme.components.appBar.background }}>
+          <Appbar.Content
+            title={TABS[tab]!.title}
+            titleStyle={{ fontSize: theme.components.appBar.titleSize, fontWeight: '600', color: palette.ink }}
+          />
+          <View>
+            <Appbar.Action
+              icon="bell-outline"
+              color={palette.ink}
+              accessibilityLabel="Notifications"
+              onPress={() => void openOnTop('Notifications')}
+            />
+            {unread >= 1 ? (
+              <Badge style={styles.badge} size={18} accessibilityLabel={`${unread} unread`}>
+                {String(unread)}
+              </Badge>
+            ) : null}
+          </View>
+          <Pressable
+            role="button"
+            accessibilityLabel="Open menu"
+            onPress={() => setDrawerOpen(true)}
+            style={[styles.avatar, { backgroundColor: theme.brand.primary }]}
+          >
+            <Text style={[styles.avatarText, { fontSize: theme.fs(14) }]}>{Session.initials}</Text>
+          </Pressable>
+        </Appbar.Header>
+        <View style={styles.fill}>
+          {screens.map((node, index) => (
+            <View
+              key={TABS[index]!.key}
+              style={index === tab ? styles.fill : styles.hidden}
+              accessibilityElementsHidden={index !== tab}
+              importantForAccessibility={index === tab ? 'auto' : 'no-hide-descendants'}
+            >
+              {node}
+            </View>
+          ))}
+        </View>
+        <BottomNavigation.Bar
+          navigationState={navigationState}
+          onTabPress={({ route: r }) => setTab(TABS.findIndex((t) => t.key === r.key))}
+          labeled
+          shifting={false}
+          activeColor={theme.brand.primary}
+          inactiveColor={palette.muted}
+          style={[styles.bar, { height: BOTTOM_BAR_HEIGHT }]}
+          safeAreaInsets={{ bottom: 0 }}
+          activeIndicatorStyle={{ backgroundColor: theme.colors.primaryContainer }}
+        />
       </View>
-    </View>
+    </Drawer>
+  );
+}
+
+function DrawerContent({
+  menu,
+  onChoose,
+  onSignOut,
+}: {
+  menu: JsonObject[];
+  onChoose: (url: string | undefined) => void;
+  onSignOut: () => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+      <View style={[styles.drawerHeader, { backgroundColor: theme.brand.primary }]}>
+        <View style={styles.drawerRow}>
+          <View style={styles.drawerAvatar}>
+            <Text style={[styles.drawerAvatarText, { fontSize: theme.fs(18) }]}>{Session.initials}</Text>
+          </View>
+          <View style={styles.grow}>
+            <Text numberOfLines={1} style={[styles.drawerName, { fontSize: theme.fs(16) }]}>
+              {Session.userName}
+            </Text>
+            <Text style={[styles.drawerSub, { fontSize: theme.fs(13) }]}>{Session.userRole}</Text>
+          </View>
+        </View>
+        <Text style={[styles.drawerSub, styles.drawerPhone, { fontSize: theme.fs(13) }]}>{Session.userPhone}</Text>
+      </View>
+      <ScrollView style={styles.fill}>
+        {menu.map((entry, index) => (
+          <MenuTiles key={index} entry={entry} onChoose={onChoose} />
+        ))}
+        <Divider style={styles.divider} />
+        <List.Item
+          title="Logout"
+          titleStyle={{ color: palette.red }}
+          left={(props) => <List.Icon {...props} icon="logout" color={palette.red} />}
+          onPress={onSignOut}
+          role="button"
+        />
+      </ScrollView>
+      <BrandFooter style={styles.footer} />
+    </SafeAreaView>
+  );
+}
+
+/** One menu entry: a plain entry that opens its link, or a group that expands to its children. */
+function MenuTiles({ entry, onChoose }: { entry: JsonObject; onChoose: (url: string | undefined) => void }) {
+  const title = textOr(entry, 'title', '');
+  const icon = AppIcons.get(text(entry, 'icon'));
+  const children = objects(entry, 'children');
+  const left = (props: { color: string; style?: object }) => <List.Icon {...props} icon={icon} />;
+  if (children.length === 0) {
+    return <List.Item title={title} left={left} onPress={() => onChoose(asText(entry.url))} role="button" />;
+  }
+  return (
+    <List.Accordion title={title} left={left}>
+      {asObjects(children).map((child, index) => (
+        <List.Item
+          key={index}
+          title={textOr(child, 'title', '')}
+          style={styles.child}
+          left={() => (
+            <View style={styles.childIcon}>
+              <Icon name={AppIcons.get(text(child, 'icon'))} size={20} color={palette.muted} />
+            </View>
+          )}
+          onPress={() => onChoose(asText(child.url))}
+          role="button"
+        />
+      ))}
+    </List.Accordion>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  body: { padding: 22 },
+  grow: { flex: 1, minWidth: 0 },
+  hidden: { display: 'none' },
+  drawer: { backgroundColor: palette.white, width: 300 },
+  badge: { position: 'absolute', top: 4, right: 2 },
+  avatar: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', marginHorizontal: 8 },
+  avatarText: { color: palette.white, fontWeight: '600' },
+  bar: { backgroundColor: palette.white, borderTopWidth: 1, borderTopColor: palette.divider },
+  drawerHeader: { padding: 18, paddingTop: 22 },
+  drawerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  drawerAvatar: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: 'rgba(255, 255, 255, 0.22)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  drawerAvatarText: { color: palette.white, fontWeight: '700' },
+  drawerName: { color: palette.white, fontWeight: '600' },
+  drawerSub: { color: 'rgba(255, 255, 255, 0.85)' },
+  drawerPhone: { marginTop: 10 },
+  divider: { backgroundColor: palette.divider, marginVertical: 4 },
+  child: { paddingLeft: 28, paddingVertical: 2 },
+  childIcon: { justifyContent: 'center', paddingLeft: 8 },
+  footer: { padding: 16 },
 });

@@ -8,7 +8,7 @@ const BRAND = { name: 'Acme Pay', short_name: 'AP', primary_color: '#0F766E', fo
 const USER = { name: 'Ravi Kumar', initials: 'RK', wallet_balance: 100 };
 
 let api: FakeApi;
-afterEach(() => api.restore());
+afterEach(() => api?.restore());
 
 function bootstrap(app: object = {}, brand: object | null = BRAND) {
   return { body: { success: true, ...(brand ? { brand } : {}), app } };

@@ -4,13 +4,14 @@
  */
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
 import { AppIcons, Icon, type IconName } from '../icons';
 import { Fmt } from '../services/format';
-import { number, text, textOr, type JsonObject } from '../services/json';
+import { display, number, text, textOr, type JsonObject } from '../services/json';
+import { Session } from '../services/session';
 import { AppTheme, cssColor, palette } from '../theme';
 
 export type Inset = number | { horizontal: number; vertical: number };
@@ -263,7 +264,19 @@ export function SummaryGrid({ summary }: { summary: JsonObject }) {
   );
 }
 
+/** The brand's two footer texts joined by the separator; each reads as empty when absent. */
+export function brandFooter(separator: string): string {
+  return `${display(Session.brand?.footer_text)}${separator}${display(Session.brand?.footer_sub_text)}`;
+}
+
+/** The small centred grey footer of the brand, read from the session each time it renders. */
+export function BrandFooter({ separator = '\n', style }: { separator?: string; style?: StyleProp<TextStyle> }) {
+  const theme = useAppTheme();
+  return <Text style={[styles.footer, { fontSize: theme.fs(12) }, style]}>{brandFooter(separator)}</Text>;
+}
+
 const styles = StyleSheet.create({
+  footer: { color: palette.muted, textAlign: 'center' },
   clip: { overflow: 'hidden' },
   grow: { flex: 1, minWidth: 0 },
   muted: { color: palette.muted },

@@ -1,0 +1,146 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { deferred, fakeApi, type FakeApi } from '../../test/fake-api';
+import { renderScreen } from '../../test/render-app';
+import { navigationRef } from '../navigation';
+import { Session } from '../services/session';
+import { gridColumns } from './dashboard';
+
+const SIGNED_IN = { token: 'tok', user: { name: 'Ravi', wallet_balance: 10 }, brand: { footer_text: 'Acme', footer_sub_text: 2026 } };
+
+const service = (slug: string, name: string) => ({ slug, name, subtitle: `${name} services`, icon: slug });
+const txn = (n: number) => ({ txn_id: `TXN${n}`, title: `Recharge ${n}`, amount: n * 10, status: 'success', display_date: `Day ${n}` });
+
+function answer(extra: object = {}) {
+  return {
+    body: {
+      success: true,
+      summary: { balance: 4321.5, today_spend: 100, month_spend: 2000, month_earning: 75 },
+      quick_actions: ['mobile', 'dth', 'bill', 'card', 'gift', 'wifi'].map((s) => service(s, s.toUpperCase())),
+      services: [service('mobile', 'Mobile Recharge'), service('dth', 'DTH Recharge')],
+      recent_transactions: [txn(1), txn(2)],
+      ...extra,
+    },
+  };
+}
+
+let api: FakeApi;
+afterEach(() => api?.restore());
+
+async function openDashboard(first: object = answer()) {
+  api = fakeApi({
+    'GET /dashboard': first,
+    'GET /service/*': { body: { success: true, service: { name: 'Mobile' }, fields: [] } },
+    'GET /transactions/*': { body: { success: true, transaction: txn(1) } },
+  });
+  await renderScreen('Shell', { tab: 0 }, SIGNED_IN);
+}
+
+const refresh = async () => {
+  await act(async () => {
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+};
+
+const goBack = async () => {
+  await act(async () => navigationRef.goBack());
+};
+
+describe('services grid', () => {
+  it.each([
+    [0, 1],
+    [220, 1],
+    [221, 2],
+    [358, 2],
+    [660, 3],
+    [661, 4],
+  ])('a width of %s holds %s columns', (width, columns) => {
+    expect(gridColumns(width)).toBe(columns);
+  });
+});
+
+describe('dashboard', () => {
+  it('shows every block of the answer and stores the balance', async () => {
+    await openDashboard();
+    expect(await screen.findByText('Wallet Summary')).toBeTruthy();
+    expect(screen.getAllByText('₹ 4,321.50')).toHaveLength(2);
+    expect(Session.balance).toBe(4321.5);
+    expect(screen.getByText('Quick Actions')).toBeTruthy();
+    for (const name of ['MOBILE', 'DTH', 'BILL', 'CARD']) expect(screen.getByLabelText(name)).toBeTruthy();
+    expect(screen.queryByLabelText('GIFT')).toBeNull();
+    expect(screen.getByText('Mobile Recharge')).toBeTruthy();
+    expect(screen.getByText('Recharge 2')).toBeTruthy();
+    expect(screen.getByText('₹ 75.00')).toBeTruthy();
+    expect(screen.getByText('Add Money to Wallet')).toBeTruthy();
+    expect(screen.getByText('Acme\n2026')).toBeTruthy();
+  });
+
+  it('shows the empty states, no quick-action card and every one of twenty recent rows', async () => {
+    await openDashboard(answer({ quick_actions: [], services: [], recent_transactions: [] }));
+    expect(await screen.findByText('No services available yet')).toBeTruthy();
+    expect(screen.getByText('No transactions yet')).toBeTruthy();
+    expect(screen.queryByText('Quick Actions')).toBeNull();
+
+    api.on('GET /dashboard', answer({ recent_transactions: Array.from({ length: 20 }, (_, i) => txn(i + 1)) }));
+    await refresh();
+    await waitFor(() => expect(screen.getByText('Recharge 20')).toBeTruthy());
+    expect(screen.getAllByText(/^Recharge \d+$/)).toHaveLength(20);
+  });
+
+  it('shows a failed first load centred with "Try again", which brings the spinner back and then the page', async () => {
+    await openDashboard({ drop: true });
+    expect(await screen.findByText('No internet connection. Please check your network and try again.')).toBeTruthy();
+    expect(screen.queryByText('Wallet Summary')).toBeNull();
+
+    const pending = deferred();
+    api.on('GET /dashboard', pending.route);
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByLabelText('Loading')).toBeTruthy();
+    await act(async () => pending.resolve(answer()));
+    expect(await screen.findByText('Wallet Summary')).toBeTruthy();
+  });
+
+  it('keeps the page under the banner when a refresh fails, and drops the banner as soon as the next one starts', async () => {
+    await openDashboard();
+    await screen.findByText('Wallet Summary');
+    api.on('GET /dashboard', { status: 500, body: { success: false, message: 'Temporarily unavailable' } });
+    await refresh();
+    expect(await screen.findByText('Temporarily unavailable')).toBeTruthy();
+    expect(screen.getByText('Mobile Recharge')).toBeTruthy();
+
+    const pending = deferred();
+    api.on('GET /dashboard', pending.route);
+    await refresh();
+    expect(screen.queryByText('Temporarily unavailable')).toBeNull();
+    expect(screen.getByText('Mobile Recharge')).toBeTruthy();
+    await act(async () => pending.resolve(answer({ services: [service('gas', 'Gas Cylinder')] })));
+    expect(await screen.findByText('Gas Cylinder')).toBeTruthy();
+  });
+
+  it('reloads when a service form it opened closes, and when add money closes', async () => {
+    await openDashboard();
+    await screen.findByText('Wallet Summary');
+    fireEvent.press(screen.getByText('Mobile Recharge'));
+    await waitFor(() => expect(api.calls('GET /service/mobile')).toHaveLength(1));
+    expect(api.calls('GET /dashboard')).toHaveLength(1);
+    await goBack();
+    await waitFor(() => expect(api.calls('GET /dashboard')).toHaveLength(2));
+
+    fireEvent.press(screen.getByText('Add Money to Wallet'));
+    await screen.findByText('Add Money');
+    await goBack();
+    await waitFor(() => expect(api.calls('GET /dashboard')).toHaveLength(3));
+  });
+
+  it('does not reload when a transaction detail opened from the recent list closes', async () => {
+    await openDashboard();
+    await screen.findByText('Wallet Summary');
+    fireEvent.press(screen.getByText('Recharge 1'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('TransactionDetail'));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ txnId: 'TXN1' });
+    await goBack();
+    await act(async () => {});
+    expect(api.calls('GET /dashboard')).toHaveLength(1);
+  });
+});

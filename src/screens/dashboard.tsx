@@ -1,0 +1,205 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { useAppTheme } from '../app-context';
+import { useMounted } from '../hooks/use-mounted';
+import { AppIcons } from '../icons';
+import { openOnTop } from '../navigation';
+import { Api, ApiException } from '../services/api';
+import { asNumber, asObjects, list, number, object, objects, text, type JsonObject } from '../services/json';
+import { Session } from '../services/session';
+import { BannerSlider } from '../widgets/banner-slider';
+import {
+  BrandFooter,
+  EmptyState,
+  ErrorBanner,
+  PortalCard,
+  QuickAction,
+  SectionHeader,
+  ServiceTile,
+  SummaryGrid,
+  TxnRow,
+  WalletHero,
+} from '../widgets/common';
+import { CenteredSpinner, PrimaryButton } from '../widgets/controls';
+import type { UpdateChrome } from './shell';
+
+export const DASHBOARD_FAILED = 'Could not load your dashboard.';
+const TILE_SPAN = 220;
+const TILE_GAP = 10;
+const TILE_HEIGHT = 68;
+
+/** Columns of the services grid for the width inside the card. */
+export function gridColumns(width: number): number {
+  return Math.max(1, Math.ceil(width / TILE_SPAN));
+}
+
+interface State {
+  answer: JsonObject | null;
+  error: string | null;
+  loading: boolean;
+}
+
+export function DashboardScreen({ onChrome }: { onChrome: UpdateChrome }) {
+  const theme = useAppTheme();
+  const isShown = useMounted();
+  const [state, setState] = useState<State>({ answer: null, error: null, loading: true });
+  const [refreshing, setRefreshing] = useState(false);
+
+  const load = useCallback(async () => {
+    setState((s) => ({ ...s, error: null, loading: s.answer === null }));
+    try {
+      const answer = await Api.get('/dashboard');
+      const balance = number(object(answer, 'summary'), 'balance');
+      if (balance !== undefined) await Session.setBalance(balance);
+      if (!isShown()) return;
+      setState({ answer, error: null, loading: false });
+      const menu = list(answer, 'menu');
+      const unread = asNumber(answer.unread_notifications);
+      onChrome({ menu: menu ? asObjects(menu) : null, unread: unread === undefined ? 0 : Math.trunc(unread) });
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (isShown()) setState((s) => ({ ...s, error: e.message, loading: false }));
+    }
+  }, [isShown, onChrome]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await load();
+    if (isShown()) setRefreshing(false);
+  }, [isShown, load]);
+
+  const addMoney = useCallback(() => {
+    void openOnTop('AddMoney').then(load);
+  }, [load]);
+
+  const openService = useCallback(
+    (entry: JsonObject) => {
+      const slug = text(entry, 'slug');
+      if (slug === undefined) return;
+      void openOnTop('ServiceForm', { slug }).then(load);
+    },
+    [load],
+  );
+
+  const { answer, error, loading } = state;
+  if (loading) return <CenteredSpinner />;
+  if (answer === null) {
+    return (
+      <View style={styles.centered}>
+        <ErrorBanner message={error ?? DASHBOARD_FAILED} onRetry={() => void load()} />
+      </View>
+    );
+  }
+
+  const summary = object(answer, 'summary') ?? {};
+  return (
+    <ScrollView
+      contentContainerStyle={styles.page}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[theme.brand.primary]} />}
+    >
+      {error !== null ? <ErrorBanner message={error} onRetry={() => void load()} /> : null}
+      <Banners answer={answer} />
+      <WalletHero balance={number(summary, 'balance') ?? 0} onAddMoney={addMoney} />
+      <QuickActions entries={objects(answer, 'quick_actions')} onOpen={openService} />
+      <PortalCard>
+        <SectionHeader title="Our Services" />
+        <ServicesGrid entries={objects(answer, 'services')} onOpen={openService} />
+      </PortalCard>
+      <RecentTransactions records={objects(answer, 'recent_transactions')} />
+      <PortalCard>
+        <SectionHeader title="Wallet Summary" />
+        <SummaryGrid summary={summary} />
+        <PrimaryButton label="Add Money to Wallet" onPress={addMoney} style={styles.addMoney} />
+      </PortalCard>
+      <BrandFooter style={styles.footer} />
+    </ScrollView>
+  );
+}
+
+/** The slider gets the same list object for as long as the answer stays, so a reload of anything else leaves it alone. */
+function Banners({ answer }: { answer: JsonObject }) {
+  const banners = useMemo(() => objects(answer, 'banners'), [answer]);
+  return <BannerSlider banners={banners} />;
+}
+
+function QuickActions({ entries, onOpen }: { entries: JsonObject[]; onOpen: (entry: JsonObject) => void }) {
+  if (entries.length === 0) return null;
+  return (
+    <PortalCard>
+      <SectionHeader title="Quick Actions" />
+      <View style={styles.quickRow}>
+        {entries.slice(0, 4).map((entry, index) => (
+          <QuickAction key={index} entry={entry} onPress={() => onOpen(entry)} />
+        ))}
+      </View>
+    </PortalCard>
+  );
+}
+
+function ServicesGrid({ entries, onOpen }: { entries: JsonObject[]; onOpen: (entry: JsonObject) => void }) {
+  const [width, setWidth] = useState(0);
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  if (entries.length === 0) {
+    return <EmptyState title="No services available yet" subtitle="Services added in the admin panel appear here." icon={AppIcons.get('grid')} />;
+  }
+  const columns = gridColumns(width);
+  const tileWidth = width > 0 ? (width - TILE_GAP * (columns - 1)) / columns : undefined;
+  const rows: JsonObject[][] = [];
+  for (let i = 0; i < entries.length; i += columns) rows.push(entries.slice(i, i + columns));
+  return (
+    <View onLayout={onLayout} style={styles.grid}>
+      {rows.map((row, r) => (
+        <View key={r} style={styles.gridRow}>
+          {row.map((entry, c) => (
+            <ServiceTile
+              key={c}
+              entry={entry}
+              onPress={() => onOpen(entry)}
+              style={[styles.gridTile, tileWidth !== undefined ? { width: tileWidth } : styles.grow]}
+            />
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function RecentTransactions({ records }: { records: JsonObject[] }) {
+  return (
+    <PortalCard>
+      <SectionHeader title="Recent Transactions" />
+      {records.length === 0 ? (
+        <EmptyState title="No transactions yet" subtitle="Your recent activity will show up here." icon={AppIcons.get('receipt')} />
+      ) : (
+        records.map((txn, index) => (
+          <TxnRow
+            key={text(txn, 'txn_id') ?? index}
+            txn={txn}
+            icon={AppIcons.get(text(txn, 'service_slug'))}
+            onPress={() => {
+              const txnId = text(txn, 'txn_id');
+              if (txnId !== undefined) void openOnTop('TransactionDetail', { txnId });
+            }}
+          />
+        ))
+      )}
+    </PortalCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  centered: { flex: 1, justifyContent: 'center', padding: 22 },
+  page: { padding: 16, gap: 16, paddingBottom: 28 },
+  quickRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  grid: { gap: TILE_GAP },
+  gridRow: { flexDirection: 'row', gap: TILE_GAP },
+  gridTile: { height: TILE_HEIGHT },
+  grow: { flex: 1 },
+  addMoney: { marginTop: 14 },
+  footer: { marginTop: 2 },
+});

@@ -1,0 +1,156 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { fakeApi, type FakeApi } from '../../test/fake-api';
+import { renderScreen, secureStore } from '../../test/render-app';
+import { Session } from '../services/session';
+import { menuTarget } from './shell';
+
+const USER = { name: 'Ravi Kumar', initials: 'RK', role_label: 'Retailer · Gold', phone: '9876543210', wallet_balance: 50 };
+const SIGNED_IN = { token: 'tok', user: USER, brand: { footer_text: 'Acme Payments', footer_sub_text: 'v1' } };
+
+const MENU = [
+  { title: 'Wallet Ledger', icon: 'wallet', url: '/wallet?tab=ledger' },
+  { title: 'Pending', icon: 'clock', url: '/transactions?status=pending' },
+  {
+    title: 'Recharge',
+    icon: 'mobile',
+    url: '/should-not-open',
+    children: [
+      { title: 'DTH', icon: 'dth', url: '/service/dth' },
+      { title: 'Commission report', icon: 'nope', url: '/reports/commission' },
+    ],
+  },
+  { title: 'Plain', icon: 'file', url: '/profile', children: [] },
+];
+
+function dashboard(extra: object = {}) {
+  return { body: { success: true, summary: { balance: 1200 }, menu: MENU, unread_notifications: 3, ...extra } };
+}
+
+let api: FakeApi;
+afterEach(() => api?.restore());
+
+/** Taps a tab of the bottom bar; the bar takes taps once it has been measured, as on a device. */
+function pressTab(label: string) {
+  let node = screen.getByLabelText(label).parent;
+  while (node && !node.props.onLayout) node = node.parent;
+  if (node) fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 66 } } });
+  fireEvent.press(screen.getByLabelText(label));
+}
+
+/** The drawer slides with native animations that do not run here, so its content counts as hidden. */
+const inDrawer = { includeHiddenElements: true } as const;
+
+async function openShell(answer = dashboard()) {
+  api = fakeApi({ 'GET /dashboard': answer, 'GET /service/*': { body: { success: true, service: { name: 'DTH' }, fields: [] } } });
+  await renderScreen('Shell', { tab: 0 }, SIGNED_IN);
+  await screen.findByText('Wallet Summary');
+}
+
+describe('menu links', () => {
+  it.each([
+    [undefined, 'nothing'],
+    ['', 'nothing'],
+    ['/wallet', { tab: 1 }],
+    ['/wallet/topups?x=1', { tab: 1 }],
+    ['/transactions?status=pending', { tab: 2 }],
+    ['/profile', { tab: 3 }],
+    ['/dashboard', { tab: 0 }],
+    ['/service/mobile', { slug: 'mobile' }],
+    ['/service/bill?type=gas', { slug: 'bill?type=gas' }],
+    ['/service/', { slug: '' }],
+    ['/services', 'portal'],
+    ['https://portal.example.com/wallet', 'portal'],
+    [' /wallet', 'portal'],
+    ['/Wallet', 'portal'],
+  ])('%j leads to %j', (url, target) => {
+    expect(menuTarget(url)).toEqual(target);
+  });
+});
+
+describe('app shell', () => {
+  it.each([
+    [0, null],
+    [1, '1'],
+    [150, '150'],
+    [4.9, '4'],
+    [undefined, null],
+  ])('with %s unread notifications shows the badge %s', async (unread, badge) => {
+    await openShell(dashboard({ unread_notifications: unread }));
+    if (badge === null) expect(screen.queryByLabelText(/unread/)).toBeNull();
+    else expect(screen.getByLabelText(`${badge} unread`)).toHaveTextContent(badge);
+  });
+
+  it('switches tabs by the bar and titles each one', async () => {
+    await openShell();
+    expect(screen.getByText('Dashboard')).toBeTruthy();
+    for (const [label, title] of [
+      ['History', 'Transactions'],
+      ['Wallet', 'Wallet'],
+      ['Profile', 'Profile'],
+      ['Home', 'Dashboard'],
+    ]) {
+      pressTab(label!);
+      await waitFor(() => expect(screen.getAllByText(title!).length).toBeGreaterThan(0));
+    }
+    // Switching back did not reload the dashboard.
+    expect(api.calls('GET /dashboard')).toHaveLength(1);
+  });
+
+  it('shows the retailer and the server menu in the drawer and follows each kind of link', async () => {
+    await openShell();
+    fireEvent.press(screen.getByLabelText('Open menu'));
+    expect(screen.getByText('Ravi Kumar', inDrawer)).toBeTruthy();
+    expect(screen.getByText('Retailer · Gold', inDrawer)).toBeTruthy();
+    expect(screen.getByText('9876543210', inDrawer)).toBeTruthy();
+    // Once in the drawer and once under the dashboard.
+    expect(screen.getAllByText('Acme Payments\nv1', inDrawer)).toHaveLength(2);
+
+    fireEvent.press(screen.getByText('Pending', inDrawer));
+    await waitFor(() => expect(screen.getByText('The Transactions tab is on its way.')).toBeVisible());
+
+    fireEvent.press(screen.getByText('Plain', inDrawer));
+    await waitFor(() => expect(screen.getByText('The Profile tab is on its way.')).toBeVisible());
+
+    // A group only expands; its own link is never followed.
+    expect(screen.queryByText('DTH', inDrawer)).toBeNull();
+    fireEvent.press(screen.getByText('Recharge', inDrawer));
+    expect(screen.getByText('DTH', inDrawer)).toBeTruthy();
+    fireEvent.press(screen.getByText('Commission report', inDrawer));
+    expect(await screen.findByText('Open this service from the portal website.')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('DTH', inDrawer));
+    await waitFor(() => expect(api.calls('GET /service/dth')).toHaveLength(1));
+    // A form opened from the drawer does not reload the dashboard.
+    expect(api.calls('GET /dashboard')).toHaveLength(1);
+  });
+
+  it('keeps the menu when a later answer has none, and shows only "Logout" before any menu arrived', async () => {
+    api = fakeApi({ 'GET /dashboard': { status: 500, body: { success: false, message: 'Down' } } });
+    await renderScreen('Shell', { tab: 0 }, SIGNED_IN);
+    await screen.findByText('Down');
+    expect(screen.queryByText('Wallet Ledger', inDrawer)).toBeNull();
+    expect(screen.getByText('Logout', inDrawer)).toBeTruthy();
+
+    api.on('GET /dashboard', dashboard());
+    fireEvent.press(screen.getByText('Try again'));
+    await screen.findByText('Wallet Ledger', inDrawer);
+    api.on('GET /dashboard', { body: { success: true, summary: { balance: 1 } } });
+    fireEvent.press(screen.getByText('Wallet Ledger', inDrawer));
+    await act(async () => {});
+    expect(screen.getByText('Wallet Ledger', inDrawer)).toBeTruthy();
+  });
+
+  it('signs out with the backend down: ends on sign-in with the stored sign-in removed', async () => {
+    await openShell();
+    api.on('POST /logout', { drop: true });
+    fireEvent.press(screen.getByLabelText('Open menu'));
+    fireEvent.press(screen.getByText('Logout', inDrawer));
+    expect(await screen.findByText('Sign in to your account')).toBeTruthy();
+    expect(api.calls('POST /logout')[0]!.body).toEqual({});
+    expect(Session.isSignedIn).toBe(false);
+    expect(Session.user).toBeNull();
+    expect(secureStore().has('auth_token')).toBe(false);
+    expect(within(screen.root).queryByText('Dashboard')).toBeNull();
+  });
+});
