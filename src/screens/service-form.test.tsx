@@ -1,0 +1,568 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { ScrollView, Text, TextInput } from 'react-native';
+
+import { deferred, fakeApi, type FakeAnswer, type FakeApi, type Route } from '../../test/fake-api';
+import { renderScreen } from '../../test/render-app';
+import { navigationRef } from '../navigation';
+import { Session } from '../services/session';
+
+let api: FakeApi;
+afterEach(() => api?.restore());
+
+const USER = { name: 'Ravi Kumar', initials: 'RK', wallet_balance: 2500 };
+const SERVICE = { name: 'Mobile', subtitle: 'Prepaid', min_amount: 10, max_amount: 500 };
+const OPERATORS = [
+  { id: 1, name: 'Airtel' },
+  { id: 2, name: 'Jio' },
+];
+const MOBILE = {
+  name: 'mobile',
+  label: 'Mobile Number',
+  type: 'tel',
+  rules: 'required|digits:10',
+  placeholder: 'Enter mobile number',
+};
+const OPERATOR = { name: 'operator', label: 'Operator', type: 'operator', rules: 'required' };
+const AMOUNT = { name: 'amount', label: 'Amount', type: 'amount', rules: 'required', placeholder: 'Enter amount' };
+const RECHARGE = { success: true, service: SERVICE, fields: [MOBILE, OPERATOR, AMOUNT], operators: OPERATORS };
+
+const POST = 'POST /service/mobile';
+const NO_TRANSACTION: FakeAnswer = { body: { success: true } };
+const CREATED: FakeAnswer = {
+  body: { success: true, wallet_balance: 2240, transaction: { txn_id: 'TXN1001', status: 'pending' } },
+};
+
+/** Opens the form on the given load answer and waits until it is drawn. */
+async function openRoute(load: Route, post?: Route) {
+  api = fakeApi({ 'GET /service/mobile': load });
+  if (post) api.on(POST, post);
+  await renderScreen('ServiceForm', { slug: 'mobile' }, { token: 'tok-1', user: USER });
+  await screen.findByText('Submit Request');
+}
+
+function open(body: object = RECHARGE, post?: Route) {
+  return openRoute({ body }, post);
+}
+
+function submit() {
+  fireEvent.press(screen.getByText('Submit Request'));
+}
+
+/** Opens a drop-down by its caption and picks one of its entries. */
+function choose(caption: string, item: string) {
+  fireEvent.press(screen.getByLabelText(caption));
+  fireEvent.press(screen.getAllByText(item).at(-1)!);
+}
+
+/** The texts of the error banner (none when it is not shown). */
+function bannerTexts(): string[] {
+  return screen.root
+    .findAll((n) => typeof n.type === 'string' && n.props.role === 'alert')
+    .flatMap((n) =>
+      within(n)
+        .queryAllByText(/./)
+        .map((t) => String(t.props.children)),
+    );
+}
+
+/** Every text of the form itself (drop-down lists open outside it), in order. */
+function formTexts(): string[] {
+  return within(screen.UNSAFE_getByType(ScrollView))
+    .UNSAFE_queryAllByType(Text)
+    .map((t) => [t.props.children].flat().join(''));
+}
+
+/** The drop-down captioned so shows this text (the picked entry, or its hint). */
+function expectDropDown(caption: string, shown: string) {
+  expect(within(screen.getByLabelText(caption)).getByText(shown)).toBeTruthy();
+}
+
+function fillRecharge() {
+  fireEvent.changeText(screen.getByPlaceholderText('Enter mobile number'), '9876543210');
+  choose('Operator', 'Jio');
+  fireEvent.changeText(screen.getByPlaceholderText('Enter amount'), '250');
+}
+
+describe('service form: loading and layout', () => {
+  it('shows "Service" and a spinner while loading, then the trimmed name and subtitle with the form', async () => {
+    const pending = deferred();
+    api = fakeApi({ 'GET /service/mobile': pending.route });
+    await renderScreen('ServiceForm', { slug: 'mobile' }, { token: 'tok-1', user: USER });
+    expect(screen.getByText('Service')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('Submit Request')).toBeNull();
+    expect(screen.queryByText('Wallet balance')).toBeNull();
+
+    await act(async () => pending.resolve({ body: RECHARGE }));
+    expect(await screen.findByText('Mobile Prepaid', { normalizer: (t) => t })).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText('Wallet balance')).toBeTruthy();
+    expect(screen.getByText('₹ 2,500.00')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'The amount is held from your wallet when you submit. A failed request is refunded automatically to the same wallet.',
+      ),
+    ).toBeTruthy();
+    const [load] = api.calls('GET /service/mobile');
+    expect(load!.query).toEqual({});
+    expect(load!.headers.Authorization).toBe('Bearer tok-1');
+  });
+
+  it.each([
+    ['name and subtitle', { name: 'DTH', subtitle: 'Recharge' }, 'DTH Recharge'],
+    ['no subtitle', { name: 'Electricity' }, 'Electricity'],
+    ['blank subtitle', { name: 'Gas', subtitle: '   ' }, 'Gas'],
+    ['blanks before and after', { name: '  Water', subtitle: 'Bill  ' }, 'Water Bill'],
+    ['blanks inside kept', { name: 'Water ', subtitle: 'Bill' }, 'Water  Bill'],
+  ])('titles a service with %s', async (_name, service, title) => {
+    await open({ success: true, service, fields: [] });
+    expect(screen.getByText(title, { normalizer: (t) => t })).toBeTruthy();
+  });
+
+  it.each([
+    [12.5, 'Service charge ₹ 12.50 is added to the amount.'],
+    [1500, 'Service charge ₹ 1,500.00 is added to the amount.'],
+    [0, null],
+    [undefined, null],
+    ['5', null],
+  ])('shows the charge note for a charge of %p only when it is above zero', async (charge, note) => {
+    await open({ success: true, service: { ...SERVICE, charge }, fields: [MOBILE] });
+    if (note === null) expect(screen.queryByText(/Service charge/)).toBeNull();
+    else expect(screen.getByText(note)).toBeTruthy();
+  });
+
+  it('draws one block per field in order, each captioned by its label or else its name', async () => {
+    await open({
+      success: true,
+      service: SERVICE,
+      fields: [
+        MOBILE,
+        OPERATOR,
+        { name: 'circle', type: 'select', options: { dl: 'Delhi' } },
+        AMOUNT,
+        { name: 'ref_no' },
+      ],
+      operators: OPERATORS,
+    });
+    const captions = ['Mobile Number', 'Operator', 'circle', 'Amount', 'ref_no'];
+    const shown = screen.getAllByText(new RegExp(`^(${captions.join('|')})$`)).map((n) => n.props.children);
+    expect(shown).toEqual(captions);
+    expect(screen.getAllByText('Select operator')).toHaveLength(1);
+    expect(screen.getAllByText('Select circle')).toHaveLength(1);
+  });
+
+  it('shows the balance card, the load error and the button without fields, and then posts an empty object', async () => {
+    await openRoute({ status: 503, body: { success: false, message: 'Service is not available right now.' } });
+    expect(screen.getByText('Service')).toBeTruthy();
+    expect(screen.getByText('Wallet balance')).toBeTruthy();
+    expect(screen.getByText('₹ 2,500.00')).toBeTruthy();
+    expect(bannerTexts()).toEqual(['Service is not available right now.']);
+    expect(screen.queryByText('Try again')).toBeNull();
+    expect(screen.UNSAFE_queryAllByType(TextInput)).toHaveLength(0);
+
+    api.on(POST, { status: 404, body: { success: false, message: 'Unknown service.' } });
+    submit();
+    expect(await screen.findByText('Unknown service.')).toBeTruthy();
+    expect(bannerTexts()).toEqual(['Unknown service.']);
+    expect(JSON.stringify(api.calls(POST)[0]!.body)).toBe('{}');
+  });
+});
+
+describe('service form: controls', () => {
+  it.each([
+    ['amount', { name: 'a', label: 'A', type: 'amount' }, 'decimal-pad', undefined],
+    ['tel', { name: 'a', label: 'A', type: 'tel' }, 'phone-pad', undefined],
+    ['email', { name: 'a', label: 'A', type: 'email' }, 'email-address', 'none'],
+    ['text', { name: 'a', label: 'A', type: 'text' }, 'default', undefined],
+    ['an unknown type', { name: 'a', label: 'A', type: 'pincode' }, 'default', undefined],
+    ['uppercase true', { name: 'a', label: 'A', uppercase: true }, 'default', 'characters'],
+    ['uppercase "true"', { name: 'a', label: 'A', uppercase: 'true' }, 'default', undefined],
+  ])('gives %s its keyboard, no limit and no filter', async (_name, field, keyboard, capitalize) => {
+    await open({ success: true, service: SERVICE, fields: [field] });
+    const input = screen.getByLabelText('A');
+    expect(input.props.keyboardType).toBe(keyboard);
+    expect(input.props.autoCapitalize).toBe(capitalize);
+    expect(input.props.maxLength).toBeUndefined();
+    fireEvent.changeText(input, ' ab-C 12.x ');
+    expect(screen.getByLabelText('A').props.value).toBe(' ab-C 12.x ');
+  });
+
+  it.each([
+    ['10 to 500', { min_amount: 10, max_amount: 500 }, [100, 200, 500]],
+    ['up to 150', { min_amount: 10, max_amount: 150 }, [100]],
+    ['from 250 without a maximum', { min_amount: 250 }, [500, 1000, 2000]],
+    ['without limits', {}, [100, 200, 500, 1000, 2000]],
+    ['exactly 200 to 1000', { min_amount: 200, max_amount: 1000 }, [200, 500, 1000]],
+  ])('offers the quick amounts for %s', async (_name, limits, amounts) => {
+    await open({ success: true, service: { name: 'Mobile', ...limits }, fields: [AMOUNT] });
+    for (const amount of [100, 200, 500, 1000, 2000]) {
+      const chip = screen.queryByLabelText(`₹${amount}`);
+      if (amounts.includes(amount)) {
+        expect(chip).toBeTruthy();
+        expect(within(chip!).getByText(`₹${amount}`)).toBeTruthy();
+      } else expect(chip).toBeNull();
+    }
+  });
+
+  it('replaces the amount with a chip amount and runs no check', async () => {
+    await open();
+    fireEvent.changeText(screen.getByPlaceholderText('Enter amount'), '75');
+    fireEvent.press(screen.getByLabelText('₹500'));
+    expect(screen.getByPlaceholderText('Enter amount').props.value).toBe('500');
+    fireEvent.press(screen.getByLabelText('₹200'));
+    expect(screen.getByPlaceholderText('Enter amount').props.value).toBe('200');
+    expect(screen.queryByText('Enter Mobile Number')).toBeNull();
+    expect(screen.queryByText('Select Operator')).toBeNull();
+  });
+
+  it('lists the operators and the options in the order received, and shows the picked text', async () => {
+    await open({
+      success: true,
+      service: SERVICE,
+      fields: [
+        OPERATOR,
+        {
+          name: 'plan',
+          label: 'Plan Type',
+          type: 'select',
+          options: { prepaid: 'Prepaid plan', postpaid: 'Postpaid plan' },
+        },
+      ],
+      operators: OPERATORS,
+    });
+    expectDropDown('Operator', 'Select operator');
+    expectDropDown('Plan Type', 'Select plan type');
+
+    fireEvent.press(screen.getByLabelText('Plan Type'));
+    expect(screen.getAllByText(/^(Prepaid plan|Postpaid plan)$/).map((n) => n.props.children)).toEqual([
+      'Prepaid plan',
+      'Postpaid plan',
+    ]);
+    fireEvent.press(screen.getByText('Postpaid plan'));
+    expectDropDown('Plan Type', 'Postpaid plan');
+
+    choose('Operator', 'Airtel');
+    expectDropDown('Operator', 'Airtel');
+    choose('Operator', 'Jio');
+    expectDropDown('Operator', 'Jio');
+  });
+});
+
+describe('service form: checks', () => {
+  const PIN = { name: 'pin', label: 'PIN Code', rules: 'required|digits:6' };
+  const QTY = { name: 'qty', label: 'Quantity', rules: 'numeric' };
+  const RANGE = { name: 'Mobile', min_amount: 10, max_amount: 500 };
+  const FROM_10 = { name: 'Mobile', min_amount: 10 };
+  const BARE_AMOUNT = { name: 'amount', label: 'Amount', type: 'amount' };
+
+  it.each([
+    ['digits ignore spaces', PIN, RANGE, '560 001', null],
+    ['digits count only 0-9', PIN, RANGE, '56-001', 'PIN Code must be 6 digits'],
+    ['digits count no letters', PIN, RANGE, '5a6b0 0c01', null],
+    ['N as written', { name: 'code', label: 'Code', rules: 'digits:04' }, RANGE, '12', 'Code must be 04 digits'],
+    [
+      'the first digits rule',
+      { name: 'code', label: 'Code', rules: 'digits:3|digits:4' },
+      RANGE,
+      '1234',
+      'Code must be 3 digits',
+    ],
+    ['required and blank', PIN, RANGE, '   ', 'Enter PIN Code'],
+    ['required without label', { name: 'ref_no', rules: 'required' }, RANGE, '', 'Enter This field'],
+    ['optional and empty', { name: 'ref_no', rules: 'digits:10' }, RANGE, '', null],
+    ['numeric with a letter', QTY, RANGE, '12a', 'Enter a valid amount'],
+    ['numeric decimal, no range', QTY, RANGE, '12.5', null],
+    ['numeric beyond the amount range', QTY, RANGE, '9000', null],
+    ['numeric with exponent and sign', QTY, RANGE, '-1.5e3', null],
+    ['numeric with a leading point', QTY, RANGE, '.5', null],
+    ['numeric with two points', QTY, RANGE, '1.2.3', 'Enter a valid amount'],
+    ['numeric with a bare exponent', QTY, RANGE, '1e', 'Enter a valid amount'],
+    [
+      'numeric tel',
+      { name: 'n', label: 'Number', type: 'tel', rules: 'numeric' },
+      RANGE,
+      '98 76',
+      'Enter a valid amount',
+    ],
+    ['amount at the minimum', AMOUNT, RANGE, '10', null],
+    ['amount at the maximum', AMOUNT, RANGE, '500', null],
+    ['amount in exponent form', AMOUNT, RANGE, '2.5e2', null],
+    ['amount below the minimum', AMOUNT, RANGE, '9.99', 'Amount must be between ₹ 10.00 and ₹ 500.00'],
+    ['amount above the maximum', AMOUNT, RANGE, '500.5', 'Amount must be between ₹ 10.00 and ₹ 500.00'],
+    ['amount without a maximum', AMOUNT, FROM_10, '250000', null],
+    ['amount below a minimum without maximum', AMOUNT, FROM_10, '5', 'Amount must be between ₹ 10.00 and ₹ ∞'],
+    ['amount without rules', BARE_AMOUNT, RANGE, 'abc', 'Enter a valid amount'],
+    ['amount with grouping', BARE_AMOUNT, RANGE, '1,00', 'Enter a valid amount'],
+  ])('%s', async (_name, field: { name: string; label?: string }, service, value, message) => {
+    await open({ success: true, service, fields: [field] }, NO_TRANSACTION);
+    const input = screen.getByLabelText(field.label ?? field.name);
+    fireEvent.changeText(input, value);
+    submit();
+    if (message === null) {
+      await waitFor(() => expect(api.calls(POST)).toHaveLength(1));
+      const trimmed = value.trim();
+      expect(api.calls(POST)[0]!.body).toEqual(trimmed === '' ? {} : { [field.name]: trimmed });
+      expect(screen.queryByText(/must be|^Enter |^Amount must/)).toBeNull();
+    } else {
+      expect(screen.getByText(message)).toBeTruthy();
+      await act(async () => {});
+      expect(api.calls(POST)).toHaveLength(0);
+    }
+  });
+
+  it.each([
+    ['an operator with a label', OPERATOR, 'Select Operator'],
+    ['an operator without a label', { name: 'opCode', type: 'operator', rules: 'required' }, 'Select opCode'],
+    [
+      'a select without a label',
+      { name: 'circleId', type: 'select', rules: 'required', options: { dl: 'Delhi' } },
+      'Select circleId',
+    ],
+  ])('asks to pick in %s left empty', async (_name, field, message) => {
+    await open({ success: true, service: SERVICE, fields: [field], operators: OPERATORS }, NO_TRANSACTION);
+    expect(screen.queryByText(message)).toBeNull();
+    submit();
+    expect(screen.getByText(message)).toBeTruthy();
+    await act(async () => {});
+    expect(api.calls(POST)).toHaveLength(0);
+  });
+
+  it('treats an empty select key as nothing chosen', async () => {
+    const field = {
+      name: 'circle',
+      label: 'Circle',
+      type: 'select',
+      rules: 'required',
+      options: { '': 'Choose one', dl: 'Delhi' },
+    };
+    await open({ success: true, service: SERVICE, fields: [field] }, NO_TRANSACTION);
+    choose('Circle', 'Choose one');
+    submit();
+    expect(screen.getByText('Select Circle')).toBeTruthy();
+    choose('Circle', 'Delhi');
+    submit();
+    await waitFor(() => expect(api.calls(POST)).toHaveLength(1));
+    expect(api.calls(POST)[0]!.body).toEqual({ circle: 'dl' });
+  });
+
+  it('cannot pass a required drop-down that has no items', async () => {
+    await open(
+      {
+        success: true,
+        service: SERVICE,
+        fields: [OPERATOR, { name: 'plan', label: 'Plan', type: 'select', rules: 'required' }],
+      },
+      NO_TRANSACTION,
+    );
+    fireEvent.press(screen.getByLabelText('Operator'));
+    expect(screen.queryByText('Airtel')).toBeNull();
+    submit();
+    expect(screen.getByText('Select Operator')).toBeTruthy();
+    expect(screen.getByText('Select Plan')).toBeTruthy();
+    await act(async () => {});
+    expect(api.calls(POST)).toHaveLength(0);
+  });
+
+  it('checks on submit only, shows every failure at once and keeps the messages until the next press', async () => {
+    await open(RECHARGE, NO_TRANSACTION);
+    fireEvent.changeText(screen.getByPlaceholderText('Enter mobile number'), '98765');
+    expect(screen.queryByText('Mobile Number must be 10 digits')).toBeNull();
+    submit();
+    expect(screen.getByText('Mobile Number must be 10 digits')).toBeTruthy();
+    expect(screen.getByText('Select Operator')).toBeTruthy();
+    expect(screen.getByText('Enter Amount')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByPlaceholderText('Enter mobile number'), '9876543210');
+    choose('Operator', 'Airtel');
+    expect(screen.getByText('Mobile Number must be 10 digits')).toBeTruthy();
+    expect(screen.getByText('Select Operator')).toBeTruthy();
+
+    submit();
+    expect(screen.queryByText('Mobile Number must be 10 digits')).toBeNull();
+    expect(screen.queryByText('Select Operator')).toBeNull();
+    expect(screen.getByText('Enter Amount')).toBeTruthy();
+    await act(async () => {});
+    expect(api.calls(POST)).toHaveLength(0);
+  });
+});
+
+describe('service form: submitting', () => {
+  it('sends the picks first in pick order with their JSON types, then the trimmed texts in field order', async () => {
+    await open(
+      {
+        success: true,
+        service: SERVICE,
+        fields: [
+          MOBILE,
+          OPERATOR,
+          {
+            name: 'plan',
+            label: 'Plan Type',
+            type: 'select',
+            options: { prepaid: 'Prepaid plan', postpaid: 'Postpaid plan' },
+          },
+          { name: 'nickname', label: 'Nickname' },
+          AMOUNT,
+          { name: 'email', label: 'Email', type: 'email' },
+          { name: 'circle', label: 'Circle', type: 'select', options: { dl: 'Delhi' } },
+        ],
+        operators: OPERATORS,
+      },
+      NO_TRANSACTION,
+    );
+    // First picks: the plan, then the operator (the reverse of their field order); later picks
+    // change the values only.
+    choose('Plan Type', 'Prepaid plan');
+    choose('Operator', 'Airtel');
+    choose('Plan Type', 'Postpaid plan');
+    choose('Operator', 'Jio');
+    fireEvent.changeText(screen.getByLabelText('Amount'), ' 250 ');
+    fireEvent.changeText(screen.getByLabelText('Email'), '   ');
+    fireEvent.changeText(screen.getByLabelText('Mobile Number'), '  98765 43210 ');
+    submit();
+    await waitFor(() => expect(api.calls(POST)).toHaveLength(1));
+    expect(JSON.stringify(api.calls(POST)[0]!.body)).toBe(
+      JSON.stringify({ plan: 'postpaid', operator: 2, mobile: '98765 43210', amount: '250' }),
+    );
+    expect(api.calls(POST)[0]!.headers.Authorization).toBe('Bearer tok-1');
+  });
+
+  it('sends operator ids of other JSON types as received', async () => {
+    await open(
+      {
+        ...RECHARGE,
+        operators: [
+          { id: 'JIO-01', name: 'Jio' },
+          { id: { code: 7 }, name: 'Vi' },
+        ],
+      },
+      NO_TRANSACTION,
+    );
+    fireEvent.changeText(screen.getByPlaceholderText('Enter mobile number'), '9876543210');
+    fireEvent.changeText(screen.getByPlaceholderText('Enter amount'), '100');
+    choose('Operator', 'Vi');
+    submit();
+    await waitFor(() => expect(api.calls(POST)).toHaveLength(1));
+    choose('Operator', 'Jio');
+    submit();
+    await waitFor(() => expect(api.calls(POST)).toHaveLength(2));
+    expect(api.calls(POST).map((c) => JSON.stringify(c.body))).toEqual([
+      JSON.stringify({ operator: { code: 7 }, mobile: '9876543210', amount: '100' }),
+      JSON.stringify({ operator: 'JIO-01', mobile: '9876543210', amount: '100' }),
+    ]);
+  });
+
+  it('sends one request for two quick presses, and shows the busy button meanwhile', async () => {
+    const pending = deferred();
+    await open(RECHARGE, pending.route);
+    fillRecharge();
+    // Both presses land before the form redraws as busy.
+    const button = screen.getByText('Submit Request');
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await waitFor(() => expect(api.calls(POST)).toHaveLength(1));
+    expect(screen.queryByText('Submit Request')).toBeNull();
+    expect(screen.getByLabelText('Submit Request')).toBeDisabled();
+    fireEvent.press(screen.getByLabelText('Submit Request'));
+    await act(async () => {});
+    expect(api.calls(POST)).toHaveLength(1);
+
+    await act(async () => pending.resolve({ status: 422, body: { success: false, message: 'Try later.' } }));
+    expect(await screen.findByText('Try later.')).toBeTruthy();
+    expect(screen.getByLabelText('Submit Request')).not.toBeDisabled();
+  });
+
+  it('replaces itself with the detail of the created transaction and stores the new balance', async () => {
+    await open(RECHARGE, CREATED);
+    fillRecharge();
+    submit();
+    expect(await screen.findByText('Transaction')).toBeTruthy();
+    expect(screen.queryByText('Submit Request')).toBeNull();
+    expect(screen.queryByText('Mobile Prepaid')).toBeNull();
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ txnId: 'TXN1001' });
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['TransactionDetail']);
+    expect(Session.balance).toBe(2240);
+    expect(JSON.parse((await AsyncStorage.getItem('auth_user'))!).wallet_balance).toBe(2240);
+  });
+
+  it('stores the balance of an answer that arrives after the form has closed', async () => {
+    const pending = deferred();
+    await open(RECHARGE, pending.route);
+    fillRecharge();
+    submit();
+    await waitFor(() => expect(api.calls(POST)).toHaveLength(1));
+    screen.unmount();
+    pending.resolve({ body: { success: true, wallet_balance: 1999.5, transaction: { txn_id: 'TXN2' } } });
+    await waitFor(() => expect(Session.balance).toBe(1999.5));
+    await waitFor(async () =>
+      expect(JSON.parse((await AsyncStorage.getItem('auth_user'))!).wallet_balance).toBe(1999.5),
+    );
+  });
+
+  it.each([
+    ['no transaction', { success: true, wallet_balance: 1800 }],
+    ['a transaction without a text txn_id', { success: true, wallet_balance: 1800, transaction: { txn_id: 42 } }],
+  ])('stays as it was, without a message, for an answer with %s', async (_name, answer) => {
+    await open(RECHARGE, { body: answer });
+    fillRecharge();
+    const before = formTexts();
+    submit();
+    await waitFor(() => expect(screen.getByText('Submit Request')).toBeTruthy());
+    expect(Session.balance).toBe(1800);
+    expect(formTexts()).toEqual(before.map((t) => (t === '₹ 2,500.00' ? '₹ 1,800.00' : t)));
+    expect(before).toContain('₹ 2,500.00');
+    expect(bannerTexts()).toEqual([]);
+    expect(screen.getByPlaceholderText('Enter mobile number').props.value).toBe('9876543210');
+    expectDropDown('Operator', 'Jio');
+    expect(screen.queryByText('Transaction')).toBeNull();
+    submit();
+    await waitFor(() => expect(api.calls(POST)).toHaveLength(2));
+  });
+
+  it.each([
+    [
+      'the first field in form order that has a message',
+      {
+        message: 'The given data was invalid.',
+        errors: { amount: ['Amount too high'], mobile: ['Number is barred', 'Second'] },
+      },
+      'Number is barred',
+    ],
+    [
+      'the message when no field has one',
+      { message: 'Insufficient wallet balance.', errors: { other: ['Not a field here'] } },
+      'Insufficient wallet balance.',
+    ],
+    ['the message without errors', { message: 'Operator is down.' }, 'Operator is down.'],
+  ])('shows %s in the banner and keeps what was typed', async (_name, refusal, shown) => {
+    await open(RECHARGE, { status: 422, body: { success: false, ...refusal } });
+    fillRecharge();
+    submit();
+    await screen.findByText(shown);
+    expect(bannerTexts()).toEqual([shown]);
+    expect(screen.queryByText('Amount too high')).toBeNull();
+    expect(screen.getAllByText(shown)).toHaveLength(1);
+    expect(screen.getByPlaceholderText('Enter mobile number').props.value).toBe('9876543210');
+    expect(screen.getByPlaceholderText('Enter amount').props.value).toBe('250');
+    expectDropDown('Operator', 'Jio');
+    expect(screen.getByLabelText('Submit Request')).not.toBeDisabled();
+    expect(Session.balance).toBe(2500);
+  });
+
+  it('clears the banner when a new submission starts', async () => {
+    await open(RECHARGE, { status: 422, body: { success: false, message: 'Operator is down.' } });
+    fillRecharge();
+    submit();
+    await screen.findByText('Operator is down.');
+    const pending = deferred();
+    api.on(POST, pending.route);
+    submit();
+    expect(screen.queryByText('Operator is down.')).toBeNull();
+    await act(async () => pending.resolve(CREATED));
+    expect(await screen.findByText('Transaction')).toBeTruthy();
+  });
+});
