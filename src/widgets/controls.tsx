@@ -45,6 +45,12 @@ export interface TextFieldProps {
   autoComplete?: 'username' | 'password' | 'email' | 'tel' | 'name' | 'off' | 'new-password';
 }
 
+/** The semi-bold caption above a form control. */
+export function FieldCaption({ children }: { children: string }) {
+  const theme = useAppTheme();
+  return <Text style={[styles.caption, { fontSize: theme.fs(13.5) }]}>{children}</Text>;
+}
+
 /** A caption above a filled white input, with its message underneath when it failed its check. */
 export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function TextField(props, ref) {
   const theme = useAppTheme();
@@ -53,7 +59,7 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
   const { label, error, right, blurOnSubmit, ...rest } = props;
   return (
     <View style={styles.field}>
-      <Text style={[styles.caption, { fontSize: theme.fs(13.5) }]}>{label}</Text>
+      <FieldCaption>{label}</FieldCaption>
       <TextInput
         ref={ref}
         {...rest}

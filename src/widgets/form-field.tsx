@@ -14,7 +14,7 @@ import { useAppTheme } from '../app-context';
 import { Icon } from '../icons';
 import { display, object, text, textOr, type JsonObject } from '../services/json';
 import { palette } from '../theme';
-import { TextField } from './controls';
+import { FieldCaption, TextField } from './controls';
 
 /** The field's kind; an absent or non-text `type` counts as "text". */
 export function fieldType(field: JsonObject): string {
@@ -187,7 +187,7 @@ function DropDown({
 
   return (
     <View style={styles.field}>
-      <Text style={[styles.caption, { fontSize: theme.fs(13.5) }]}>{caption}</Text>
+      <FieldCaption>{caption}</FieldCaption>
       <Menu
         visible={open}
         onDismiss={() => setOpen(false)}
@@ -249,7 +249,6 @@ function DropDown({
 
 const styles = StyleSheet.create({
   field: { marginBottom: 14 },
-  caption: { color: palette.slate, fontWeight: '600', marginBottom: 6 },
   dropDown: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 8, alignSelf: 'stretch' },
   dropDownText: { flex: 1 },
   menu: { backgroundColor: palette.white },
