@@ -1,0 +1,289 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Platform, RefreshControl, StyleSheet } from 'react-native';
+
+import { deferred, fakeApi, type FakeApi, type Route } from '../../test/fake-api';
+import { renderScreen } from '../../test/render-app';
+import { AppTheme, DEFAULT_PRIMARY } from '../theme';
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+const setString = Clipboard.setStringAsync as jest.Mock;
+
+let api: FakeApi;
+afterEach(() => {
+  api.restore();
+  setString.mockClear();
+});
+
+const RECORD = {
+  txn_id: 'TXN1',
+  title: 'Jio Prepaid Recharge',
+  status: 'success',
+  amount: 1234.5,
+  display_date: '20 Dec 2025, 10:15 AM',
+  account: '9876543210',
+  charge: 2.5,
+  commission: 12,
+  operator_ref: '',
+  service_slug: 'mobile',
+};
+
+const NOTE = {
+  pending:
+    'This request is still with the operator. The status updates automatically once confirmation is received. No further amount will be deducted.',
+  refunded: 'This request failed and the full amount has already been credited back to your wallet.',
+  failed: 'This request did not go through. If an amount was deducted it is refunded automatically.',
+  success: 'Completed successfully. Quote the reference number in any query about this transaction.',
+};
+
+const LABELS = ['Reference', 'Date', 'Account / Number', 'Amount', 'Service charge', 'Commission earned', 'Operator reference', 'Message'];
+const MONO = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
+
+function found(record: object) {
+  return { body: { success: true, transaction: record } };
+}
+
+async function open(answer: Route, txnId = 'TXN1') {
+  api = fakeApi({ [`GET /transactions/${txnId}`]: answer });
+  await renderScreen('TransactionDetail', { txnId }, { token: 't' });
+}
+
+async function openWith(record: object) {
+  await open(found(record));
+  await screen.findByText('Details');
+}
+
+function styleOf(node: { props: { style?: unknown } }) {
+  return (StyleSheet.flatten(node.props.style as never) ?? {}) as Record<string, unknown>;
+}
+
+/** The background of the nearest ancestor that paints one. */
+function backgroundOf(text: string): unknown {
+  let node = screen.getByText(text).parent;
+  while (node) {
+    const bg = styleOf(node).backgroundColor;
+    if (bg) return bg;
+    node = node.parent;
+  }
+  return undefined;
+}
+
+/** The value shown beside a row's label. */
+function valueOf(label: string): string | undefined {
+  let row = screen.getByText(label).parent;
+  while (row && !(typeof row.type === 'string' && styleOf(row).flexDirection === 'row')) row = row.parent;
+  if (!row) return undefined;
+  const texts = row.findAll((n) => (n.type as unknown) === 'Text' && typeof n.props.children === 'string');
+  const values = texts.map((t) => t.props.children as string).filter((t) => t !== label);
+  expect(values).toHaveLength(1);
+  return values[0];
+}
+
+function refreshControl() {
+  return screen.UNSAFE_getByType(RefreshControl);
+}
+
+async function pullToRefresh() {
+  await act(async () => {
+    refreshControl().props.onRefresh();
+  });
+}
+
+describe('transaction detail', () => {
+  it('asks the server for the reference it was opened with and shows the record', async () => {
+    await openWith({ ...RECORD, operator_ref: 'OPR-77', message: 'Recharge done' });
+    const [req] = api.calls('GET /transactions/TXN1');
+    expect(req!.headers.Authorization).toBe('Bearer t');
+    expect(req!.query).toEqual({});
+    expect(screen.getByText('Transaction')).toBeTruthy();
+    expect(screen.getByText('Jio Prepaid Recharge')).toBeTruthy();
+    expect(screen.getByText('Success')).toBeTruthy();
+    expect(valueOf('Reference')).toBe('TXN1');
+    expect(valueOf('Date')).toBe('20 Dec 2025, 10:15 AM');
+    expect(valueOf('Account / Number')).toBe('9876543210');
+    expect(valueOf('Amount')).toBe('₹ 1,234.50');
+    expect(valueOf('Service charge')).toBe('₹ 2.50');
+    expect(valueOf('Commission earned')).toBe('₹ 12.00');
+    expect(valueOf('Operator reference')).toBe('OPR-77');
+    expect(valueOf('Message')).toBe('Recharge done');
+    // The header's amount and the Amount row both show it.
+    expect(screen.getAllByText('₹ 1,234.50')).toHaveLength(2);
+  });
+
+  it('draws the header on a gradient of the brand colour towards its darker shade', async () => {
+    api = fakeApi({ 'GET /transactions/TXN1': found(RECORD) });
+    await renderScreen('TransactionDetail', { txnId: 'TXN1' }, { token: 't', brand: { primary_color: '#0F766E' } });
+    await screen.findByText('Details');
+    const { brand } = AppTheme.build(AppTheme.parse('#0F766E', DEFAULT_PRIMARY));
+    expect(brand.primary).toBe('#0F766E');
+    const header = screen.UNSAFE_getAllByType(LinearGradient).find((g) => g.findAll((n) => n.props.children === 'Jio Prepaid Recharge').length > 0);
+    expect(header!.props.colors).toEqual([brand.primary, brand.primaryDark]);
+    expect(header!.props.start).toEqual({ x: 0, y: 0 });
+    expect(header!.props.end).toEqual({ x: 1, y: 1 });
+    expect(styleOf(screen.getByText('Jio Prepaid Recharge')).color).toBe('rgba(255, 255, 255, 0.9)');
+    const amounts = screen.getAllByText('₹ 1,234.50').map((n) => styleOf(n));
+    expect(amounts.some((st) => st.color === '#FFFFFF' && st.fontWeight === '700')).toBe(true);
+  });
+
+  it('draws references in a monospace font and the rest in the normal one', async () => {
+    await openWith({ ...RECORD, operator_ref: 'OPR-77', message: 'Recharge done' });
+    for (const value of ['TXN1', '9876543210', 'OPR-77']) expect(styleOf(screen.getByText(value)).fontFamily).toBe(MONO);
+    for (const value of ['20 Dec 2025, 10:15 AM', '₹ 2.50', 'Recharge done']) expect(styleOf(screen.getByText(value)).fontFamily).not.toBe(MONO);
+    expect(styleOf(screen.getByText('Reference')).width).toBe(132);
+    expect(styleOf(screen.getByText('Reference')).color).toBe('#64748B');
+    expect(styleOf(screen.getByText('TXN1')).color).toBe('#0F172A');
+  });
+
+  it('shows six rows for a record with an empty operator reference and no message', async () => {
+    await openWith(RECORD);
+    const shown = LABELS.filter((label) => screen.queryByText(label) !== null);
+    expect(shown).toEqual(['Reference', 'Date', 'Account / Number', 'Amount', 'Service charge', 'Commission earned']);
+  });
+
+  it('always shows the three money rows, with zero for a missing charge', async () => {
+    await openWith({ txn_id: 'TXN1', amount: 50, commission: 0.5 });
+    expect(valueOf('Service charge')).toBe('₹ 0.00');
+    expect(valueOf('Amount')).toBe('₹ 50.00');
+    expect(valueOf('Commission earned')).toBe('₹ 0.50');
+    expect(screen.queryByText('Date')).toBeNull();
+    expect(screen.queryByText('Account / Number')).toBeNull();
+  });
+
+  it('reads a record without a status as a pending pill above the success note', async () => {
+    const { status: _status, ...noStatus } = RECORD;
+    await openWith(noStatus);
+    expect(screen.getByText('Pending')).toBeTruthy();
+    expect(styleOf(screen.getByText('Pending')).color).toBe('#D97706');
+    expect(screen.getByText(NOTE.success)).toBeTruthy();
+    expect(styleOf(screen.getByText(NOTE.success)).color).toBe('#14532D');
+    expect(backgroundOf(NOTE.success)).toBe('#DCFCE7');
+  });
+
+  it.each([
+    ['REFUNDED', 'Refunded', '#DC2626', NOTE.refunded, '#1E3A8A', '#EFF6FF'],
+    ['refunded', 'Refunded', '#DC2626', NOTE.refunded, '#1E3A8A', '#EFF6FF'],
+    ['Failed', 'Failed', '#DC2626', NOTE.failed, '#7F1D1D', '#FEE2E2'],
+    ['pending', 'Pending', '#D97706', NOTE.pending, '#78350F', '#FEF3C7'],
+    ['SUCCESS', 'Success', '#16A34A', NOTE.success, '#14532D', '#DCFCE7'],
+    ['processing', 'Processing', '#D97706', NOTE.success, '#14532D', '#DCFCE7'],
+  ])('status "%s" shows the %s pill and its note', async (status, label, pillColour, note, noteColour, noteBackground) => {
+    await openWith({ ...RECORD, status });
+    expect(styleOf(screen.getByText(label)).color).toBe(pillColour);
+    expect(styleOf(screen.getByText(note)).color).toBe(noteColour);
+    expect(backgroundOf(note)).toBe(noteBackground);
+    for (const other of Object.values(NOTE).filter((n) => n !== note)) expect(screen.queryByText(other)).toBeNull();
+  });
+
+  it('shows the spinner during the first load, without the copy action', async () => {
+    const pending = deferred();
+    await open(pending.route);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByLabelText('Copy reference')).toBeNull();
+    await act(async () => pending.resolve(found(RECORD)));
+    expect(await screen.findByText('Details')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByLabelText('Copy reference')).toBeTruthy();
+  });
+
+  it('shows a failed first load in the banner; its retry shows "Not found" until the answer comes', async () => {
+    await open({ status: 500, body: { success: false, message: 'Server is busy.' } });
+    expect(await screen.findByText('Server is busy.')).toBeTruthy();
+    expect(screen.queryByLabelText('Copy reference')).toBeNull();
+
+    const pending = deferred();
+    api.on('GET /transactions/TXN1', pending.route);
+    fireEvent.press(screen.getByText('Try again'));
+    expect(screen.getByText('Not found')).toBeTruthy();
+    expect(screen.queryByText('Server is busy.')).toBeNull();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    await waitFor(() => expect(api.calls('GET /transactions/TXN1')).toHaveLength(2));
+
+    await act(async () => pending.resolve(found(RECORD)));
+    expect(await screen.findByText('Jio Prepaid Recharge')).toBeTruthy();
+    expect(screen.queryByText('Not found')).toBeNull();
+    expect(screen.getByLabelText('Copy reference')).toBeTruthy();
+  });
+
+  it('shows "Not found" for an answer without a transaction', async () => {
+    await open({ body: { success: true } });
+    expect(await screen.findByText('Not found')).toBeTruthy();
+    expect(screen.getByText('Try again')).toBeTruthy();
+  });
+
+  it('refreshes in place: the record stays while the reload runs and is replaced by its answer', async () => {
+    await openWith(RECORD);
+    const pending = deferred();
+    api.on('GET /transactions/TXN1', pending.route);
+    await pullToRefresh();
+    expect(refreshControl().props.refreshing).toBe(true);
+    expect(screen.getByText('Jio Prepaid Recharge')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    await act(async () => pending.resolve(found({ ...RECORD, status: 'refunded' })));
+    expect(await screen.findByText(NOTE.refunded)).toBeTruthy();
+    expect(refreshControl().props.refreshing).toBe(false);
+    expect(api.calls('GET /transactions/TXN1')).toHaveLength(2);
+  });
+
+  it('keeps the record and shows no error when a refresh fails', async () => {
+    await openWith(RECORD);
+    api.on('GET /transactions/TXN1', { drop: true });
+    await pullToRefresh();
+    await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
+    expect(api.calls('GET /transactions/TXN1')).toHaveLength(2);
+    expect(screen.getByText('Jio Prepaid Recharge')).toBeTruthy();
+    expect(screen.queryByText('No internet connection. Please check your network and try again.')).toBeNull();
+    expect(screen.queryByText('Try again')).toBeNull();
+    expect(screen.getByLabelText('Copy reference')).toBeTruthy();
+  });
+
+  it('keeps the record when a refresh answers without a transaction', async () => {
+    await openWith(RECORD);
+    api.on('GET /transactions/TXN1', { body: { success: true } });
+    await pullToRefresh();
+    await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
+    expect(screen.getByText('Jio Prepaid Recharge')).toBeTruthy();
+    expect(screen.queryByText('Not found')).toBeNull();
+  });
+
+  it('sends two requests for two overlapping refreshes and shows the answers in the order they arrive', async () => {
+    await openWith(RECORD);
+    const first = deferred();
+    const second = deferred();
+    api.on('GET /transactions/TXN1', first.route);
+    await pullToRefresh();
+    api.on('GET /transactions/TXN1', second.route);
+    await pullToRefresh();
+    await waitFor(() => expect(api.calls('GET /transactions/TXN1')).toHaveLength(3));
+    await act(async () => second.resolve(found({ ...RECORD, title: 'Second answer' })));
+    expect(await screen.findByText('Second answer')).toBeTruthy();
+    // The first refresh still runs.
+    expect(refreshControl().props.refreshing).toBe(true);
+    await act(async () => first.resolve(found({ ...RECORD, title: 'First answer' })));
+    expect(await screen.findByText('First answer')).toBeTruthy();
+    expect(refreshControl().props.refreshing).toBe(false);
+  });
+
+  it('copies the reference to the clipboard and says so', async () => {
+    await openWith({ ...RECORD, txn_id: 'TXN1-REF' });
+    fireEvent.press(screen.getByLabelText('Copy reference'));
+    expect(await screen.findByText('Reference copied')).toBeTruthy();
+    expect(setString).toHaveBeenCalledTimes(1);
+    expect(setString).toHaveBeenCalledWith('TXN1-REF');
+  });
+
+  it('says nothing when the clipboard refuses the text', async () => {
+    setString.mockResolvedValueOnce(false);
+    await openWith(RECORD);
+    fireEvent.press(screen.getByLabelText('Copy reference'));
+    await act(async () => {});
+    expect(setString).toHaveBeenCalledWith('TXN1');
+    expect(screen.queryByText('Reference copied')).toBeNull();
+  });
+
+  it('appends the reference to the path as it is, leaving the encoding to the client', async () => {
+    await open(found({ ...RECORD, txn_id: 'TX 9/ä' }), 'TX 9/ä');
+    expect(await screen.findByText('TX 9/ä')).toBeTruthy();
+    expect(api.calls('GET /transactions/TX 9/ä')).toHaveLength(1);
+  });
+});

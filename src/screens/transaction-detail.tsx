@@ -1,0 +1,209 @@
+/**
+ * One transaction in full: title, amount and status on top, a card of detail rows, and a note on
+ * what the status means for the money. The screen is handed only the reference and always asks
+ * the server for the current record.
+ */
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import * as Clipboard from 'expo-clipboard';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Text, Tooltip } from 'react-native-paper';
+
+import { useAppTheme } from '../app-context';
+import { useMounted } from '../hooks/use-mounted';
+import type { RootStackParamList } from '../navigation';
+import { Api, ApiException } from '../services/api';
+import { Fmt } from '../services/format';
+import { number, object, text, textOr, type JsonObject } from '../services/json';
+import { palette } from '../theme';
+import { ErrorBanner, PortalCard, SectionHeader, StatusPill } from '../widgets/common';
+import { AppBar, CenteredSpinner } from '../widgets/controls';
+import { showMessage } from '../widgets/messages';
+
+const MONO = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
+
+/** What each status means for the money; every word not listed reads as a success. */
+const NOTES: Record<string, { background: string; foreground: string; text: string }> = {
+  pending: {
+    background: palette.amberTint,
+    foreground: palette.amberInk,
+    text: 'This request is still with the operator. The status updates automatically once confirmation is received. No further amount will be deducted.',
+  },
+  refunded: {
+    background: palette.blueTint,
+    foreground: palette.navyInk,
+    text: 'This request failed and the full amount has already been credited back to your wallet.',
+  },
+  failed: {
+    background: palette.redTint,
+    foreground: palette.redInk,
+    text: 'This request did not go through. If an amount was deducted it is refunded automatically.',
+  },
+};
+const SUCCESS_NOTE = {
+  background: palette.greenTint,
+  foreground: palette.greenInk,
+  text: 'Completed successfully. Quote the reference number in any query about this transaction.',
+};
+
+export function TransactionDetailScreen() {
+  const navigation = useNavigation();
+  const { txnId } = useRoute<RouteProp<RootStackParamList, 'TransactionDetail'>>().params;
+  const theme = useAppTheme();
+  const isShown = useMounted();
+  const [record, setRecord] = useState<JsonObject | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const refreshes = useRef(0);
+
+  const load = useCallback(async () => {
+    // The loading flag stays as it is: only the very first load shows the full-screen spinner.
+    setError(null);
+    try {
+      const answer = await Api.get(`/transactions/${txnId}`);
+      if (!isShown()) return;
+      const transaction = object(answer, 'transaction');
+      if (transaction !== undefined) setRecord(transaction);
+      setLoading(false);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (!isShown()) return;
+      // Kept even while a record is held; it is only drawn when none is.
+      setError(e.message);
+      setLoading(false);
+    }
+  }, [isShown, txnId]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  /** Pull-to-refresh: the indicator shows while any load it started is still running. */
+  const refresh = useCallback(async () => {
+    refreshes.current += 1;
+    setRefreshing(true);
+    try {
+      await load();
+    } finally {
+      refreshes.current -= 1;
+      if (isShown() && refreshes.current === 0) setRefreshing(false);
+    }
+  }, [isShown, load]);
+
+  const copy = useCallback(async () => {
+    const reference = text(record, 'txn_id') ?? txnId;
+    let saved: boolean;
+    try {
+      saved = await Clipboard.setStringAsync(reference);
+    } catch {
+      saved = false;
+    }
+    // A browser may refuse the clipboard; then nothing claims it was copied.
+    if (saved && isShown()) showMessage('Reference copied');
+  }, [isShown, record, txnId]);
+
+  const { appBar } = theme.components;
+  const actions =
+    record !== null ? (
+      <Tooltip title="Copy reference">
+        <Appbar.Action icon="content-copy" color={appBar.foreground} accessibilityLabel="Copy reference" onPress={() => void copy()} />
+      </Tooltip>
+    ) : null;
+
+  let body;
+  if (loading) {
+    body = <CenteredSpinner />;
+  } else if (record === null) {
+    body = (
+      <View style={styles.failed}>
+        <ErrorBanner message={error ?? 'Not found'} onRetry={() => void load()} />
+      </View>
+    );
+  } else {
+    const status = text(record, 'status');
+    body = (
+      <ScrollView
+        contentContainerStyle={styles.page}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[theme.brand.primary]} />}
+      >
+        <Header record={record} />
+        <PortalCard>
+          <SectionHeader title="Details" />
+          <Row label="Reference" value={text(record, 'txn_id')} mono />
+          <Row label="Date" value={text(record, 'display_date')} />
+          <Row label="Account / Number" value={text(record, 'account')} mono />
+          <Row label="Amount" value={Fmt.money(number(record, 'amount'))} />
+          <Row label="Service charge" value={Fmt.money(number(record, 'charge'))} />
+          <Row label="Commission earned" value={Fmt.money(number(record, 'commission'))} />
+          <Row label="Operator reference" value={text(record, 'operator_ref')} mono />
+          <Row label="Message" value={text(record, 'message')} />
+        </PortalCard>
+        <StatusNote status={(status ?? '').toLowerCase()} />
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.fill}>
+      <AppBar title="Transaction" onBack={() => navigation.goBack()} actions={actions} />
+      {body}
+    </View>
+  );
+}
+
+/** Title, amount and status on the brand's gradient. */
+function Header({ record }: { record: JsonObject }) {
+  const theme = useAppTheme();
+  return (
+    <LinearGradient
+      colors={[theme.brand.primary, theme.brand.primaryDark]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.header}
+    >
+      <Text style={[styles.headerTitle, { fontSize: theme.fs(14.5) }]}>{textOr(record, 'title', '')}</Text>
+      <Text style={[styles.headerAmount, { fontSize: theme.fs(30), lineHeight: theme.fs(38) }]}>{Fmt.money(number(record, 'amount'))}</Text>
+      {/* The pill aligns itself to the end of its parent; a parent of its own width centres it. */}
+      <View>
+        <StatusPill status={(text(record, 'status') ?? 'pending').toLowerCase()} />
+      </View>
+    </LinearGradient>
+  );
+}
+
+/** One label and value; a value that is absent or empty draws nothing at all. */
+function Row({ label, value, mono = false }: { label: string; value: string | undefined; mono?: boolean }) {
+  const theme = useAppTheme();
+  if (value === undefined || value === '') return null;
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.rowLabel, { fontSize: theme.fs(13.5) }]}>{label}</Text>
+      <Text style={[styles.rowValue, { fontSize: theme.fs(14) }, mono && { fontFamily: MONO }]}>{value}</Text>
+    </View>
+  );
+}
+
+function StatusNote({ status }: { status: string }) {
+  const theme = useAppTheme();
+  const note = Object.prototype.hasOwnProperty.call(NOTES, status) ? NOTES[status]! : SUCCESS_NOTE;
+  return (
+    <View style={[styles.note, { backgroundColor: note.background }]}>
+      <Text style={[{ color: note.foreground, fontSize: theme.fs(13.5), lineHeight: theme.fs(20) }]}>{note.text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  failed: { padding: 22 },
+  page: { padding: 16, gap: 14, paddingBottom: 28 },
+  header: { borderRadius: 14, paddingVertical: 24, paddingHorizontal: 20, alignItems: 'center', gap: 6, overflow: 'hidden' },
+  headerTitle: { color: 'rgba(255, 255, 255, 0.9)', textAlign: 'center' },
+  headerAmount: { color: palette.white, fontWeight: '700' },
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 7 },
+  rowLabel: { width: 132, color: palette.muted },
+  rowValue: { flex: 1, color: palette.ink, fontWeight: '500', flexWrap: 'wrap' },
+  note: { borderRadius: 12, padding: 14 },
+});

@@ -1,0 +1,367 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Config } from '../config';
+import type { JsonObject } from '../services/json';
+import { useMounted } from '../hooks/use-mounted';
+import { BannerSlider, bannerAddress } from './banner-slider';
+
+// The slider asks this hook once per render: wrapped, it counts the slider's renders.
+jest.mock('../hooks/use-mounted', () => {
+  const actual = jest.requireActual<typeof import('../hooks/use-mounted')>('../hooks/use-mounted');
+  return { useMounted: jest.fn(actual.useMounted) };
+});
+const sliderRenders = useMounted as jest.Mock;
+
+const WIDTH = 360;
+const THREE: JsonObject[] = [
+  { image: 'https://cdn.example.com/a.jpg', link: '/offers' },
+  { image: 'https://cdn.example.com/b.jpg' },
+  { image: 'https://cdn.example.com/c.jpg', link: 'https://example.com/x' },
+];
+
+let canOpen: jest.SpyInstance;
+let openUrl: jest.SpyInstance;
+let scrollTo: jest.SpyInstance;
+let intervals: jest.SpyInstance;
+let cleared: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  // React Native's test setup already makes the launcher a mock: start each test from no calls.
+  canOpen = jest.spyOn(Linking, 'canOpenURL').mockReset().mockResolvedValue(true);
+  openUrl = jest.spyOn(Linking, 'openURL').mockReset().mockResolvedValue(true);
+  scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockClear();
+  intervals = jest.spyOn(globalThis, 'setInterval');
+  cleared = jest.spyOn(globalThis, 'clearInterval');
+});
+
+afterEach(() => {
+  jest.clearAllTimers();
+  // The timer spies go first, so that the real timers come back in their place.
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+function pager() {
+  return screen.getByLabelText(/^Banner \d+ of \d+$/);
+}
+
+/** Lays the pager out at the phone's width, as the platform does on first draw. */
+function layOut() {
+  fireEvent(pager(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 170 } } });
+}
+
+/**
+ * Lets time pass frame by frame, each frame in its own act(), so that React renders between
+ * frames as it does on a device (one act over seconds would hold every render back to its end).
+ */
+function advance(ms: number) {
+  for (let left = ms; left > 0; left -= 16) {
+    act(() => {
+      jest.advanceTimersByTime(Math.min(16, left));
+    });
+  }
+}
+
+/** A scroll event of the pager at an offset, as the platform sends it. */
+function scrolledTo(x: number) {
+  return {
+    nativeEvent: {
+      contentOffset: { x, y: 0 },
+      contentSize: { width: WIDTH * 3, height: 170 },
+      layoutMeasurement: { width: WIDTH, height: 170 },
+    },
+  };
+}
+
+/** The widths of the dots, in order. */
+function dotWidths(): number[] {
+  const root = screen.UNSAFE_root;
+  const rows = root.findAll(
+    (node) => typeof node.type === 'string' && (StyleSheet.flatten(node.props.style) as { bottom?: number } | undefined)?.bottom === 10,
+  );
+  expect(rows).toHaveLength(1);
+  const row = rows[0]!;
+  const dots = row.findAll((node) => typeof node.type === 'string' && node !== row);
+  return dots.map((dot) => (StyleSheet.flatten(dot.props.style) as { width: number }).width);
+}
+
+/** The addresses of the pictures drawn so far. */
+function pictures(): string[] {
+  return screen.UNSAFE_queryAllByType(Image).map((image) => (image.props.source as { uri: string }).uri);
+}
+
+/** The last offset the pager was moved to. */
+function lastOffset(): number {
+  const calls = scrollTo.mock.calls;
+  return (calls[calls.length - 1]![0] as { x: number }).x;
+}
+
+describe('BannerSlider without banners', () => {
+  it('shows the default slide with its three lines, no dots, no pager and no timer', () => {
+    render(<BannerSlider banners={[]} />);
+    expect(screen.getByText('Recharge · Bill Payment · AEPS · DMT')).toBeTruthy();
+    expect(screen.getByText('All Services in One Platform')).toBeTruthy();
+    expect(screen.getByText('Grow your business with ZENTARI.')).toBeTruthy();
+    expect(screen.queryByLabelText(/^Banner/)).toBeNull();
+    expect(intervals).not.toHaveBeenCalled();
+    advance(20_000);
+    expect(scrollTo).not.toHaveBeenCalled();
+  });
+});
+
+describe('BannerSlider with one banner', () => {
+  it('shows the picture without dots and never moves by itself', () => {
+    render(<BannerSlider banners={[{ image: 'https://cdn.example.com/one.jpg' }]} />);
+    layOut();
+    expect(screen.queryByText('All Services in One Platform')).toBeNull();
+    expect(pager().props.accessibilityLabel).toBe('Banner 1 of 1');
+    const picture = screen.UNSAFE_getByType(Image);
+    expect(picture.props.source).toEqual({ uri: 'https://cdn.example.com/one.jpg' });
+    expect(picture.props.contentFit).toBe('cover');
+    const dotRows = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && (StyleSheet.flatten(node.props.style) as { bottom?: number } | undefined)?.bottom === 10,
+    );
+    expect(dotRows).toHaveLength(0);
+    expect(intervals).not.toHaveBeenCalled();
+    advance(20_000);
+    expect(scrollTo).not.toHaveBeenCalled();
+    expect(pager().props.accessibilityLabel).toBe('Banner 1 of 1');
+  });
+
+  it('keeps the decision made at creation when the list later grows', () => {
+    const { rerender } = render(<BannerSlider banners={[THREE[0]!]} />);
+    layOut();
+    rerender(<BannerSlider banners={THREE} />);
+    advance(20_000);
+    expect(scrollTo).not.toHaveBeenCalled();
+    expect(pager().props.accessibilityLabel).toBe('Banner 1 of 3');
+  });
+});
+
+describe('BannerSlider with three banners', () => {
+  it('moves 0, 1, 2, 0 every 5 seconds, the wide dot following, and glides over 450 ms with an ease-out', () => {
+    render(<BannerSlider banners={THREE} />);
+    layOut();
+    expect(pager().props.accessibilityLabel).toBe('Banner 1 of 3');
+    expect(dotWidths()).toEqual([18, 6, 6]);
+
+    advance(4_999);
+    expect(scrollTo).not.toHaveBeenCalled();
+    advance(1 + 225);
+    // Half the time gone, an ease-out has covered most of the way (a linear glide would be at half).
+    const midway = lastOffset();
+    expect(midway).toBeGreaterThan(WIDTH * 0.75);
+    expect(midway).toBeLessThan(WIDTH);
+    advance(175);
+    // Still on its way at 400 ms, there at 450 ms.
+    expect(lastOffset()).toBeLessThan(WIDTH);
+    advance(200);
+    expect(lastOffset()).toBe(WIDTH);
+    expect(scrollTo.mock.calls.every(([arg]) => (arg as { animated: boolean }).animated === false)).toBe(true);
+    expect(pager().props.accessibilityLabel).toBe('Banner 2 of 3');
+    expect(dotWidths()).toEqual([6, 18, 6]);
+
+    advance(5_000);
+    expect(lastOffset()).toBe(2 * WIDTH);
+    expect(pager().props.accessibilityLabel).toBe('Banner 3 of 3');
+    expect(dotWidths()).toEqual([6, 6, 18]);
+
+    advance(5_000);
+    // From the last banner back to the first, across the one in between.
+    expect(lastOffset()).toBe(0);
+    expect(pager().props.accessibilityLabel).toBe('Banner 1 of 3');
+    expect(dotWidths()).toEqual([18, 6, 6]);
+  });
+
+  it('draws each picture once its page comes into view, and keeps it', () => {
+    render(<BannerSlider banners={THREE} />);
+    layOut();
+    expect(pictures()).toEqual(['https://cdn.example.com/a.jpg']);
+    expect(screen.UNSAFE_getByType(Image).props.contentFit).toBe('cover');
+    // A swipe half-way shows part of the second page.
+    fireEvent(pager(), 'scroll', scrolledTo(WIDTH * 0.3));
+    expect(pictures()).toEqual(['https://cdn.example.com/a.jpg', 'https://cdn.example.com/b.jpg']);
+    fireEvent(pager(), 'scroll', scrolledTo(0));
+    expect(pictures()).toHaveLength(2);
+    advance(5_000 + 600);
+    advance(5_000 + 600);
+    expect(pictures()).toEqual(THREE.map((banner) => banner.image));
+  });
+
+  it('changes the dot widths smoothly over 200 ms', () => {
+    render(<BannerSlider banners={THREE} />);
+    layOut();
+    advance(5_000 + 200);
+    // The index has moved on (past half-way of the glide) and the dots are on their way.
+    expect(pager().props.accessibilityLabel).toBe('Banner 2 of 3');
+    const [first, second] = dotWidths();
+    expect(first).toBeGreaterThan(6);
+    expect(first).toBeLessThan(18);
+    expect(second).toBeGreaterThan(6);
+    expect(second).toBeLessThan(18);
+    advance(300);
+    expect(dotWidths()).toEqual([6, 18, 6]);
+  });
+
+  it('follows a swipe without restarting the timer', () => {
+    render(<BannerSlider banners={THREE} />);
+    layOut();
+    advance(2_000);
+    fireEvent(pager(), 'scrollBeginDrag', scrolledTo(0));
+    fireEvent(pager(), 'scroll', scrolledTo(WIDTH * 0.4));
+    expect(pager().props.accessibilityLabel).toBe('Banner 1 of 3');
+    fireEvent(pager(), 'scroll', scrolledTo(WIDTH * 1.6));
+    fireEvent(pager(), 'momentumScrollEnd', scrolledTo(WIDTH * 2));
+    advance(300);
+    expect(pager().props.accessibilityLabel).toBe('Banner 3 of 3');
+    expect(dotWidths()).toEqual([6, 6, 18]);
+    // The next tick still comes 5 seconds after creation, and goes on from the swiped-to page.
+    advance(3_000 + 600);
+    expect(lastOffset()).toBe(0);
+    expect(pager().props.accessibilityLabel).toBe('Banner 1 of 3');
+  });
+
+  it('does not move while it has not been laid out', () => {
+    render(<BannerSlider banners={THREE} />);
+    advance(10_000);
+    expect(scrollTo).not.toHaveBeenCalled();
+    expect(pager().props.accessibilityLabel).toBe('Banner 1 of 3');
+  });
+
+  it('does nothing on a tick once the list has become empty', () => {
+    const { rerender } = render(<BannerSlider banners={THREE} />);
+    layOut();
+    rerender(<BannerSlider banners={[]} />);
+    expect(screen.getByText('All Services in One Platform')).toBeTruthy();
+    advance(10_000);
+    expect(scrollTo).not.toHaveBeenCalled();
+  });
+
+  it('cancels its timer on unmount, so nothing runs afterwards', () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { unmount } = render(<BannerSlider banners={THREE} />);
+    layOut();
+    expect(intervals).toHaveBeenCalledTimes(1);
+    expect(intervals.mock.calls[0]![1]).toBe(5_000);
+    const timer: unknown = intervals.mock.results[0]!.value;
+    advance(5_100);
+    expect(scrollTo).toHaveBeenCalled();
+    // Closed in the middle of a glide: the glide stops too.
+    unmount();
+    expect(cleared).toHaveBeenCalledWith(timer);
+    const moves = scrollTo.mock.calls.length;
+    advance(20_000);
+    expect(scrollTo.mock.calls.length).toBe(moves);
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('rendering', () => {
+  it('re-renders the slider alone, never the screen around it', () => {
+    const parentRenders = jest.fn();
+    function Dashboard() {
+      parentRenders();
+      const [banners] = useState(THREE);
+      return (
+        <View>
+          <BannerSlider banners={banners} />
+        </View>
+      );
+    }
+    render(<Dashboard />);
+    layOut();
+    sliderRenders.mockClear();
+    const labels: string[] = [];
+    advance(600);
+    for (let i = 0; i < 4; i++) {
+      advance(5_000);
+      labels.push(`${pager().props.accessibilityLabel} ${dotWidths().join(',')}`);
+    }
+    expect(labels).toEqual(['Banner 2 of 3 6,18,6', 'Banner 3 of 3 6,6,18', 'Banner 1 of 3 18,6,6', 'Banner 2 of 3 6,18,6']);
+    expect(parentRenders).toHaveBeenCalledTimes(1);
+    expect(sliderRenders).toHaveBeenCalled();
+  });
+
+  it('leaves the slider alone when the screen around it re-renders with the same list', () => {
+    function Dashboard() {
+      const [banners] = useState(THREE);
+      const [count, setCount] = useState(0);
+      return (
+        <View>
+          <Text onPress={() => setCount(count + 1)}>{`Reloaded ${count}`}</Text>
+          <BannerSlider banners={banners} />
+        </View>
+      );
+    }
+    render(<Dashboard />);
+    layOut();
+    sliderRenders.mockClear();
+    fireEvent.press(screen.getByText('Reloaded 0'));
+    fireEvent.press(screen.getByText('Reloaded 1'));
+    expect(screen.getByText('Reloaded 2')).toBeTruthy();
+    expect(sliderRenders).not.toHaveBeenCalled();
+  });
+});
+
+describe('opening a banner link', () => {
+  const origin = Config.portalOrigin;
+
+  it('runs with a portal origin to join links to', () => {
+    expect(origin).toMatch(/^https?:\/\/[^/]+$/);
+  });
+
+  async function tapFirst(banners: JsonObject[]) {
+    render(<BannerSlider banners={banners} />);
+    layOut();
+    fireEvent.press(screen.getByLabelText('Banner 1'));
+    await act(async () => {});
+  }
+
+  it.each([
+    ['a path on the portal', '/offers', `${origin}/offers`],
+    ['a path without its leading slash', 'offers', `${origin}/offers`],
+    ['a path with a query', '/offers?tab=dth#top', `${origin}/offers?tab=dth#top`],
+    ['a full address', 'https://example.com/x', 'https://example.com/x'],
+    ['a full address with a blank', 'https://example.com/a b', 'https://example.com/a%20b'],
+  ])('opens %s', async (_name, link, address) => {
+    await tapFirst([{ image: 'https://cdn.example.com/a.jpg', link }]);
+    expect(canOpen).toHaveBeenCalledWith(address);
+    expect(openUrl).toHaveBeenCalledWith(address);
+  });
+
+  it.each([
+    ['an empty link', ''],
+    ['no link', undefined],
+    ['a link of the wrong type', 42],
+    ['an address without a host', 'https://'],
+    ['an address with a broken port', 'http://example.com:ab/x'],
+  ])('does nothing for %s', async (_name, link) => {
+    await tapFirst([{ image: 'https://cdn.example.com/a.jpg', link }]);
+    expect(canOpen).not.toHaveBeenCalled();
+    expect(openUrl).not.toHaveBeenCalled();
+  });
+
+  it('asks the launcher first and opens nothing it declines, showing nothing', async () => {
+    canOpen.mockResolvedValue(false);
+    await tapFirst([{ image: 'https://cdn.example.com/a.jpg', link: '/offers' }]);
+    expect(canOpen).toHaveBeenCalledWith(`${origin}/offers`);
+    expect(openUrl).not.toHaveBeenCalled();
+  });
+
+  it('swallows a failing launcher', async () => {
+    openUrl.mockRejectedValue(new Error('no activity'));
+    await tapFirst([{ image: 'https://cdn.example.com/a.jpg', link: 'https://example.com/x' }]);
+    expect(openUrl).toHaveBeenCalledWith('https://example.com/x');
+  });
+
+  it('joins relative links only while a portal origin is set', () => {
+    expect(bannerAddress('offers', 'https://portal.example.in')).toBe('https://portal.example.in/offers');
+    expect(bannerAddress('/offers', 'https://portal.example.in')).toBe('https://portal.example.in/offers');
+    expect(bannerAddress('offers', null)).toBeNull();
+    expect(bannerAddress('https://example.com/x', null)).toBe('https://example.com/x');
+  });
+});

@@ -1,0 +1,293 @@
+/**
+ * The strip of promotional pictures at the top of the dashboard: one banner at a time across the
+ * full width, swiped by hand or moved on every 5 seconds, with a row of dots for the current one.
+ *
+ * The current index lives here and nowhere else, and the component is memoised, so a timer tick
+ * re-renders the slider alone and never the dashboard around it (which hands over a list that
+ * stays the same object for as long as its answer does).
+ */
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Linking,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewStyle,
+} from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useAppTheme } from '../app-context';
+import { Config } from '../config';
+import { useMounted } from '../hooks/use-mounted';
+import { encodePath } from '../services/api';
+import { text, type JsonObject } from '../services/json';
+import { palette } from '../theme';
+
+export const ADVANCE_EVERY_MS = 5000;
+export const ADVANCE_MS = 450;
+export const DOT_MS = 200;
+export const SLIDER_HEIGHT = 170;
+
+const DOT = 6;
+const DOT_WIDE = 18;
+
+/**
+ * In the browser the pages snap through CSS scroll snapping, written here rather than through
+ * `pagingEnabled`: react-native-web wraps every page in an extra view while paging is on, so
+ * switching it off for a glide would remount every page. Only the snap type changes instead.
+ */
+const WEB = Platform.OS === 'web';
+const webSnap = {
+  on: { scrollSnapType: 'x mandatory' } as unknown as ViewStyle,
+  off: { scrollSnapType: 'none' } as unknown as ViewStyle,
+  page: { scrollSnapAlign: 'start' } as unknown as ViewStyle,
+};
+
+/** An http(s) address with a host, an optional numeric port and anything after it but blanks. */
+const WEB_ADDRESS = /^https?:\/\/([^/?#\s@]*@)?(\[[0-9A-Fa-f:.]+\]|[^/?#:\s[\]@]+)(:\d*)?([/?#]\S*)?$/i;
+
+/**
+ * The address a banner link stands for, or null when it names none. A link that does not start
+ * with "http" is a place on the portal: "/offers" and "offers" both become the portal origin
+ * followed by "/offers" (glued on without the slash, "offers" would extend the host name into
+ * another host). Characters that cannot stand in an address (a blank, non-ASCII text) are
+ * percent-encoded rather than refused.
+ */
+export function bannerAddress(link: string | null | undefined, origin: string | null = Config.portalOrigin): string | null {
+  if (typeof link !== 'string' || link === '') return null;
+  let address = link;
+  if (!link.startsWith('http')) {
+    if (origin === null) return null;
+    address = link.startsWith('/') ? origin + link : `${origin}/${link}`;
+  }
+  const encoded = encodePath(address);
+  return WEB_ADDRESS.test(encoded) ? encoded : null;
+}
+
+/** Hands a banner's link to the platform's launcher when it names an address that can be opened. */
+export async function openBannerLink(link: string | null | undefined): Promise<void> {
+  const address = bannerAddress(link);
+  if (address === null) return;
+  try {
+    if (await Linking.canOpenURL(address)) await Linking.openURL(address);
+  } catch {
+    // A launcher that fails is the same as one that declines: the tap does nothing.
+  }
+}
+
+/** The fixed slide shown while the operator has set up no banners. */
+function DefaultSlide() {
+  const theme = useAppTheme();
+  return (
+    <LinearGradient colors={['#0A3272', '#061C46']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.defaultSlide}>
+      <Text style={[styles.defaultKicker, { fontSize: theme.fs(13) }]}>Recharge · Bill Payment · AEPS · DMT</Text>
+      <Text style={[styles.defaultTitle, { fontSize: theme.fs(19) }]}>All Services in One Platform</Text>
+      <Text style={[styles.defaultLine, { fontSize: theme.fs(12.5) }]}>Grow your business with ZENTARI.</Text>
+    </LinearGradient>
+  );
+}
+
+/** One dot of the row; its width follows the current index over 200 ms. */
+function Dot({ active }: { active: boolean }) {
+  const [width] = useState(() => new Animated.Value(active ? DOT_WIDE : DOT));
+  useEffect(() => {
+    const animation = Animated.timing(width, {
+      toValue: active ? DOT_WIDE : DOT,
+      duration: DOT_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [active, width]);
+  return <Animated.View style={[styles.dot, { width }, active ? styles.dotActive : styles.dotIdle]} />;
+}
+
+/** One page: the whole page is the tap target; its picture is drawn once the page has been in view. */
+const Page = memo(function Page({ banner, width, position, drawn }: { banner: JsonObject; width: number; position: number; drawn: boolean }) {
+  const uri = text(banner, 'image');
+  const link = text(banner, 'link');
+  return (
+    <Pressable
+      onPress={() => void openBannerLink(link)}
+      role={link ? 'link' : 'img'}
+      accessibilityLabel={`Banner ${position + 1}`}
+      style={[styles.page, { width }, WEB && webSnap.page]}
+    >
+      {drawn && uri ? <Image source={{ uri }} contentFit="cover" style={StyleSheet.absoluteFill} accessible={false} /> : null}
+    </Pressable>
+  );
+});
+
+/** The pages that a scroll offset shows, wholly or in part. */
+function pagesAt(offset: number, pageWidth: number, count: number): number[] {
+  if (pageWidth <= 0 || count === 0) return [0];
+  const first = Math.max(0, Math.min(count - 1, Math.floor(offset / pageWidth + 0.001)));
+  const last = Math.max(0, Math.min(count - 1, Math.ceil(offset / pageWidth - 0.001)));
+  const out: number[] = [];
+  for (let page = first; page <= last; page++) out.push(page);
+  return out;
+}
+
+interface Drawn {
+  /** The list the page numbers refer to; another list starts again from the pages in view. */
+  list: JsonObject[];
+  pages: ReadonlySet<number>;
+}
+
+export const BannerSlider = memo(function BannerSlider({ banners }: { banners: JsonObject[] }) {
+  const isShown = useMounted();
+  const [index, setIndex] = useState(0);
+  const [width, setWidth] = useState(0);
+  const [drawn, setDrawn] = useState<Drawn>(() => ({ list: banners, pages: new Set([0]) }));
+  /** Set while the timer moves the pager; the browser's scroll snapping would fight each step. */
+  const [gliding, setGliding] = useState(false);
+  // The timer is decided once, from the list the slider is created with.
+  const [timed] = useState(() => banners.length > 1);
+
+  const scrollRef = useRef<ScrollView>(null);
+  const bannersRef = useRef(banners);
+  const widthRef = useRef(0);
+  const offsetRef = useRef(0);
+  const glide = useRef<Animated.CompositeAnimation | null>(null);
+  const settleAt = useRef<number | null>(null);
+
+  useEffect(() => {
+    bannersRef.current = banners;
+  }, [banners]);
+
+  /** The page at a scroll offset becomes the current index; the pages in view get drawn. */
+  const follow = useCallback(
+    (offset: number) => {
+      offsetRef.current = offset;
+      const pageWidth = widthRef.current;
+      const list = bannersRef.current;
+      if (!isShown() || pageWidth <= 0 || list.length === 0) return;
+      setIndex(Math.min(list.length - 1, Math.max(0, Math.round(offset / pageWidth))));
+      const inView = pagesAt(offset, pageWidth, list.length);
+      setDrawn((prev) => {
+        const pages = prev.list === list ? prev.pages : new Set<number>();
+        if (inView.every((page) => pages.has(page))) return prev.list === list ? prev : { list, pages };
+        return { list, pages: new Set([...pages, ...inView]) };
+      });
+    },
+    [isShown],
+  );
+
+  const stopGlide = useCallback(() => {
+    glide.current?.stop();
+    glide.current = null;
+  }, []);
+
+  const advance = useCallback(() => {
+    if (!isShown()) return;
+    const pageWidth = widthRef.current;
+    const count = bannersRef.current.length;
+    if (scrollRef.current === null || pageWidth <= 0 || count === 0) return;
+    const current = Math.min(count - 1, Math.max(0, Math.round(offsetRef.current / pageWidth)));
+    const target = ((current + 1) % count) * pageWidth;
+
+    stopGlide();
+    const offset = new Animated.Value(offsetRef.current);
+    offset.addListener(({ value }) => {
+      scrollRef.current?.scrollTo({ x: value, y: 0, animated: false });
+      follow(value);
+    });
+    const animation = Animated.timing(offset, {
+      toValue: target,
+      duration: ADVANCE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    glide.current = animation;
+    setGliding(true);
+    animation.start(({ finished }) => {
+      offset.removeAllListeners();
+      if (glide.current === animation) glide.current = null;
+      if (!isShown()) return;
+      if (finished) settleAt.current = target;
+      setGliding(false);
+    });
+  }, [follow, isShown, stopGlide]);
+
+  // With snapping back on, the browser snaps to the page it last snapped to unless it is
+  // scrolled once more: put it on the page the glide ended on.
+  useLayoutEffect(() => {
+    if (gliding || settleAt.current === null) return;
+    scrollRef.current?.scrollTo({ x: settleAt.current, y: 0, animated: false });
+    settleAt.current = null;
+  }, [gliding]);
+
+  useEffect(() => {
+    if (!timed) return undefined;
+    const timer = setInterval(advance, ADVANCE_EVERY_MS);
+    return () => clearInterval(timer);
+  }, [timed, advance]);
+
+  useEffect(() => stopGlide, [stopGlide]);
+
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const next = e.nativeEvent.layout.width;
+    widthRef.current = next;
+    setWidth(next);
+  }, []);
+
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => follow(e.nativeEvent.contentOffset.x), [follow]);
+
+  const count = banners.length;
+  if (count === 0) return <DefaultSlide />;
+  const shown = Math.min(index, count - 1);
+  const pages = drawn.list === banners ? drawn.pages : new Set([shown]);
+
+  return (
+    <View style={styles.box}>
+      <ScrollView
+        ref={scrollRef}
+        horizontal
+        pagingEnabled={!WEB}
+        showsHorizontalScrollIndicator={false}
+        onLayout={onLayout}
+        onScroll={onScroll}
+        onMomentumScrollEnd={onScroll}
+        onScrollBeginDrag={stopGlide}
+        scrollEventThrottle={16}
+        accessibilityLabel={`Banner ${shown + 1} of ${count}`}
+        style={[styles.fill, WEB && (gliding ? webSnap.off : webSnap.on)]}
+      >
+        {banners.map((banner, position) => (
+          <Page key={position} banner={banner} width={width} position={position} drawn={pages.has(position)} />
+        ))}
+      </ScrollView>
+      {count > 1 ? (
+        <View style={styles.dots} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          {banners.map((_banner, position) => (
+            <Dot key={position} active={position === shown} />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  defaultSlide: { height: SLIDER_HEIGHT, borderRadius: 14, padding: 20, justifyContent: 'center', overflow: 'hidden', gap: 4 },
+  defaultKicker: { color: palette.white, fontWeight: '600' },
+  defaultTitle: { color: palette.white, fontWeight: '700' },
+  defaultLine: { color: 'rgba(255, 255, 255, 0.7)' },
+  box: { height: SLIDER_HEIGHT, borderRadius: 14, overflow: 'hidden' },
+  page: { height: SLIDER_HEIGHT },
+  dots: { position: 'absolute', left: 0, right: 0, bottom: 10, flexDirection: 'row', justifyContent: 'center' },
+  dot: { height: DOT, borderRadius: 3, marginHorizontal: 3 },
+  dotActive: { backgroundColor: palette.white },
+  dotIdle: { backgroundColor: 'rgba(255, 255, 255, 0.54)' },
+});
