@@ -2,7 +2,13 @@
  * Accessibility rules for the app's JSX: every pressable says what it is, and every button
  * drawn as an icon alone says what it does. Screen readers and the browser tests rely on both.
  */
-const PRESSABLES = new Set(['Pressable', 'TouchableOpacity', 'TouchableHighlight', 'TouchableRipple', 'TouchableWithoutFeedback']);
+const PRESSABLES = new Set([
+  'Pressable',
+  'TouchableOpacity',
+  'TouchableHighlight',
+  'TouchableRipple',
+  'TouchableWithoutFeedback',
+]);
 const ICON_BUTTONS = new Set(['IconButton', 'Appbar.Action', 'Appbar.BackAction', 'TextInput.Icon', 'FAB']);
 
 function elementName(node) {
@@ -21,7 +27,11 @@ function hasProp(node, names) {
 module.exports = {
   rules: {
     'pressable-has-role': {
-      meta: { type: 'problem', messages: { missing: '{{name}} needs a role (role or accessibilityRole).' }, schema: [] },
+      meta: {
+        type: 'problem',
+        messages: { missing: '{{name}} needs a role (role or accessibilityRole).' },
+        schema: [],
+      },
       create(context) {
         return {
           JSXOpeningElement(node) {
@@ -34,7 +44,11 @@ module.exports = {
       },
     },
     'icon-button-has-label': {
-      meta: { type: 'problem', messages: { missing: '{{name}} draws only an icon: give it an accessibilityLabel.' }, schema: [] },
+      meta: {
+        type: 'problem',
+        messages: { missing: '{{name}} draws only an icon: give it an accessibilityLabel.' },
+        schema: [],
+      },
       create(context) {
         return {
           JSXOpeningElement(node) {

@@ -1,4 +1,8 @@
-import { NavigationContainer, DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  DefaultTheme as NavigationDefaultTheme,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar, setStatusBarStyle } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -109,12 +113,22 @@ export function ZentariApp({ initialRoute = 'Splash', initialParams }: ZentariAp
                   <Stack.Screen name="Splash" component={SplashScreen} />
                   <Stack.Screen name="Login" component={LoginScreen} />
                   <Stack.Screen name="Register" component={RegisterScreen} />
-                  <Stack.Screen name="Shell" component={AppShell} initialParams={initialRoute === 'Shell' ? (initialParams as { tab: number }) : undefined} />
-                  <Stack.Screen name="ServiceForm" component={ServiceFormScreen} initialParams={initialRoute === 'ServiceForm' ? (initialParams as { slug: string }) : undefined} />
+                  <Stack.Screen
+                    name="Shell"
+                    component={AppShell}
+                    initialParams={initialRoute === 'Shell' ? (initialParams as { tab: number }) : undefined}
+                  />
+                  <Stack.Screen
+                    name="ServiceForm"
+                    component={ServiceFormScreen}
+                    initialParams={initialRoute === 'ServiceForm' ? (initialParams as { slug: string }) : undefined}
+                  />
                   <Stack.Screen
                     name="TransactionDetail"
                     component={TransactionDetailScreen}
-                    initialParams={initialRoute === 'TransactionDetail' ? (initialParams as { txnId: string }) : undefined}
+                    initialParams={
+                      initialRoute === 'TransactionDetail' ? (initialParams as { txnId: string }) : undefined
+                    }
                   />
                   <Stack.Screen name="AddMoney" component={AddMoneyScreen} />
                   <Stack.Screen name="Notifications" component={NotificationsScreen} />

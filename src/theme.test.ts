@@ -35,7 +35,15 @@ describe('AppTheme.build', () => {
   it('sets the fixed look of every control', () => {
     expect(theme.background).toBe('#F7F8FC');
     expect(theme.components).toEqual({
-      appBar: { background: '#FFFFFF', foreground: '#0F172A', elevation: 0, scrolledElevation: 0.5, titleSize: 19, titleWeight: '600', titleAlign: 'start' },
+      appBar: {
+        background: '#FFFFFF',
+        foreground: '#0F172A',
+        elevation: 0,
+        scrolledElevation: 0.5,
+        titleSize: 19,
+        titleWeight: '600',
+        titleAlign: 'start',
+      },
       card: { background: '#FFFFFF', radius: 14, borderWidth: 1, borderColor: '#E9EDF5', margin: 0, elevation: 0 },
       input: {
         background: '#FFFFFF',
@@ -49,7 +57,14 @@ describe('AppTheme.build', () => {
         padding: 14,
       },
       filledButton: { background: '#0F766E', foreground: '#FFFFFF', radius: 10 },
-      outlinedButton: { foreground: '#334155', borderWidth: 1, borderColor: '#E9EDF5', radius: 10, height: 48, fullWidth: true },
+      outlinedButton: {
+        foreground: '#334155',
+        borderWidth: 1,
+        borderColor: '#E9EDF5',
+        radius: 10,
+        height: 48,
+        fullWidth: true,
+      },
       divider: { color: '#F1F5F9', thickness: 1, space: 1 },
       snackbar: { floating: true, radius: 10 },
     });

@@ -83,11 +83,43 @@ const FONT_FAMILY = Platform.select({
 
 /** The look of the app's own controls, derived once per theme. */
 export interface ComponentTheme {
-  appBar: { background: string; foreground: string; elevation: number; scrolledElevation: number; titleSize: number; titleWeight: '600'; titleAlign: 'start' };
-  card: { background: string; radius: number; borderWidth: number; borderColor: string; margin: number; elevation: number };
-  input: { background: string; radius: number; borderWidth: number; borderColor: string; focusedBorderWidth: number; focusedBorderColor: string; labelSize: number; labelColor: string; padding: number };
+  appBar: {
+    background: string;
+    foreground: string;
+    elevation: number;
+    scrolledElevation: number;
+    titleSize: number;
+    titleWeight: '600';
+    titleAlign: 'start';
+  };
+  card: {
+    background: string;
+    radius: number;
+    borderWidth: number;
+    borderColor: string;
+    margin: number;
+    elevation: number;
+  };
+  input: {
+    background: string;
+    radius: number;
+    borderWidth: number;
+    borderColor: string;
+    focusedBorderWidth: number;
+    focusedBorderColor: string;
+    labelSize: number;
+    labelColor: string;
+    padding: number;
+  };
   filledButton: { background: string; foreground: string; radius: number };
-  outlinedButton: { foreground: string; borderWidth: number; borderColor: string; radius: number; height: number; fullWidth: true };
+  outlinedButton: {
+    foreground: string;
+    borderWidth: number;
+    borderColor: string;
+    radius: number;
+    height: number;
+    fullWidth: true;
+  };
   divider: { color: string; thickness: number; space: number };
   snackbar: { floating: true; radius: number };
 }
@@ -178,8 +210,23 @@ function build(primary: Argb, deviceTextScale = 1): AppThemeData {
     textScale,
     fs,
     components: {
-      appBar: { background: palette.white, foreground: palette.ink, elevation: 0, scrolledElevation: 0.5, titleSize: fs(19), titleWeight: '600', titleAlign: 'start' },
-      card: { background: palette.white, radius: 14, borderWidth: 1, borderColor: palette.border, margin: 0, elevation: 0 },
+      appBar: {
+        background: palette.white,
+        foreground: palette.ink,
+        elevation: 0,
+        scrolledElevation: 0.5,
+        titleSize: fs(19),
+        titleWeight: '600',
+        titleAlign: 'start',
+      },
+      card: {
+        background: palette.white,
+        radius: 14,
+        borderWidth: 1,
+        borderColor: palette.border,
+        margin: 0,
+        elevation: 0,
+      },
       input: {
         background: palette.white,
         radius: 10,
@@ -192,7 +239,14 @@ function build(primary: Argb, deviceTextScale = 1): AppThemeData {
         padding: 14,
       },
       filledButton: { background: primaryCss, foreground: palette.white, radius: 10 },
-      outlinedButton: { foreground: palette.slate, borderWidth: 1, borderColor: palette.border, radius: 10, height: 48, fullWidth: true },
+      outlinedButton: {
+        foreground: palette.slate,
+        borderWidth: 1,
+        borderColor: palette.border,
+        radius: 10,
+        height: 48,
+        fullWidth: true,
+      },
       divider: { color: palette.divider, thickness: 1, space: 1 },
       snackbar: { floating: true, radius: 10 },
     },

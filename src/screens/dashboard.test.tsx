@@ -7,10 +7,20 @@ import { navigationRef } from '../navigation';
 import { Session } from '../services/session';
 import { gridColumns } from './dashboard';
 
-const SIGNED_IN = { token: 'tok', user: { name: 'Ravi', wallet_balance: 10 }, brand: { footer_text: 'Acme', footer_sub_text: 2026 } };
+const SIGNED_IN = {
+  token: 'tok',
+  user: { name: 'Ravi', wallet_balance: 10 },
+  brand: { footer_text: 'Acme', footer_sub_text: 2026 },
+};
 
 const service = (slug: string, name: string) => ({ slug, name, subtitle: `${name} services`, icon: slug });
-const txn = (n: number) => ({ txn_id: `TXN${n}`, title: `Recharge ${n}`, amount: n * 10, status: 'success', display_date: `Day ${n}` });
+const txn = (n: number) => ({
+  txn_id: `TXN${n}`,
+  title: `Recharge ${n}`,
+  amount: n * 10,
+  status: 'success',
+  display_date: `Day ${n}`,
+});
 
 function answer(extra: object = {}) {
   return {

@@ -100,7 +100,9 @@ export function DashboardScreen({ onChrome }: { onChrome: UpdateChrome }) {
   return (
     <ScrollView
       contentContainerStyle={styles.page}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[theme.brand.primary]} />}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[theme.brand.primary]} />
+      }
     >
       {error !== null ? <ErrorBanner message={error} onRetry={() => void load()} /> : null}
       <Banners answer={answer} />
@@ -145,7 +147,13 @@ function ServicesGrid({ entries, onOpen }: { entries: JsonObject[]; onOpen: (ent
   const [width, setWidth] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   if (entries.length === 0) {
-    return <EmptyState title="No services available yet" subtitle="Services added in the admin panel appear here." icon={AppIcons.get('grid')} />;
+    return (
+      <EmptyState
+        title="No services available yet"
+        subtitle="Services added in the admin panel appear here."
+        icon={AppIcons.get('grid')}
+      />
+    );
   }
   const columns = gridColumns(width);
   const tileWidth = width > 0 ? (width - TILE_GAP * (columns - 1)) / columns : undefined;
@@ -174,7 +182,11 @@ function RecentTransactions({ records }: { records: JsonObject[] }) {
     <PortalCard>
       <SectionHeader title="Recent Transactions" />
       {records.length === 0 ? (
-        <EmptyState title="No transactions yet" subtitle="Your recent activity will show up here." icon={AppIcons.get('receipt')} />
+        <EmptyState
+          title="No transactions yet"
+          subtitle="Your recent activity will show up here."
+          icon={AppIcons.get('receipt')}
+        />
       ) : (
         records.map((txn, index) => (
           <TxnRow

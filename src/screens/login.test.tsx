@@ -48,10 +48,22 @@ describe('sign-in', () => {
   });
 
   it.each([
-    ['a refusal with a message', { status: 422, body: { success: false, message: 'Invalid credentials.' } }, 'Invalid credentials.'],
-    ['a 401', { status: 401, body: { success: false, message: 'Bad password' } }, 'Your session has expired. Please sign in again.'],
+    [
+      'a refusal with a message',
+      { status: 422, body: { success: false, message: 'Invalid credentials.' } },
+      'Invalid credentials.',
+    ],
+    [
+      'a 401',
+      { status: 401, body: { success: false, message: 'Bad password' } },
+      'Your session has expired. Please sign in again.',
+    ],
     ['a dropped connection', { drop: true }, 'No internet connection. Please check your network and try again.'],
-    ['an HTML page', { status: 502, raw: '<html>Bad gateway</html>', contentType: 'text/html' }, 'The server returned an unexpected response (HTTP 502).'],
+    [
+      'an HTML page',
+      { status: 502, raw: '<html>Bad gateway</html>', contentType: 'text/html' },
+      'The server returned an unexpected response (HTTP 502).',
+    ],
   ])('shows %s in the banner and keeps what was typed', async (_name, answer, message) => {
     await openSignIn();
     api.on('POST /login', answer);

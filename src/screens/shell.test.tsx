@@ -5,7 +5,13 @@ import { renderScreen, secureStore } from '../../test/render-app';
 import { Session } from '../services/session';
 import { menuTarget } from './shell';
 
-const USER = { name: 'Ravi Kumar', initials: 'RK', role_label: 'Retailer · Gold', phone: '9876543210', wallet_balance: 50 };
+const USER = {
+  name: 'Ravi Kumar',
+  initials: 'RK',
+  role_label: 'Retailer · Gold',
+  phone: '9876543210',
+  wallet_balance: 50,
+};
 const SIGNED_IN = { token: 'tok', user: USER, brand: { footer_text: 'Acme Payments', footer_sub_text: 'v1' } };
 
 const MENU = [
@@ -42,7 +48,10 @@ function pressTab(label: string) {
 const inDrawer = { includeHiddenElements: true } as const;
 
 async function openShell(answer = dashboard()) {
-  api = fakeApi({ 'GET /dashboard': answer, 'GET /service/*': { body: { success: true, service: { name: 'DTH' }, fields: [] } } });
+  api = fakeApi({
+    'GET /dashboard': answer,
+    'GET /service/*': { body: { success: true, service: { name: 'DTH' }, fields: [] } },
+  });
   await renderScreen('Shell', { tab: 0 }, SIGNED_IN);
   await screen.findByText('Wallet Summary');
 }

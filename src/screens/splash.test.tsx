@@ -4,7 +4,13 @@ import { deferred, fakeApi, type FakeApi } from '../../test/fake-api';
 import { secureStore, startApp } from '../../test/render-app';
 import { Session } from '../services/session';
 
-const BRAND = { name: 'Acme Pay', short_name: 'AP', primary_color: '#0F766E', footer_text: 'Acme', footer_sub_text: 'Help' };
+const BRAND = {
+  name: 'Acme Pay',
+  short_name: 'AP',
+  primary_color: '#0F766E',
+  footer_text: 'Acme',
+  footer_sub_text: 'Help',
+};
 const USER = { name: 'Ravi Kumar', initials: 'RK', wallet_balance: 100 };
 
 let api: FakeApi;

@@ -108,14 +108,30 @@ export function SplashScreen() {
   );
 }
 
-function Panel({ icon, message, button, onPress }: { icon: IconName; message: string; button?: string; onPress?: () => void }) {
+function Panel({
+  icon,
+  message,
+  button,
+  onPress,
+}: {
+  icon: IconName;
+  message: string;
+  button?: string;
+  onPress?: () => void;
+}) {
   const theme = useAppTheme();
   return (
     <View style={styles.panel}>
       <Icon name={icon} size={34} color={palette.white} />
       <Text style={[styles.panelText, { fontSize: theme.fs(14.5) }]}>{message}</Text>
       {button && onPress ? (
-        <Button mode="contained" onPress={onPress} buttonColor={palette.white} textColor={palette.ink} style={styles.panelButton}>
+        <Button
+          mode="contained"
+          onPress={onPress}
+          buttonColor={palette.white}
+          textColor={palette.ink}
+          style={styles.panelButton}
+        >
           {button}
         </Button>
       ) : null}

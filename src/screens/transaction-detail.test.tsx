@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Platform, RefreshControl, StyleSheet } from 'react-native';
+import { Platform, RefreshControl } from 'react-native';
 
 import { deferred, fakeApi, type FakeApi, type Route } from '../../test/fake-api';
 import { renderScreen } from '../../test/render-app';
 import { AppTheme, DEFAULT_PRIMARY } from '../theme';
+import { backgroundOf, styleOf } from '../../test/styles';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 const setString = Clipboard.setStringAsync as jest.Mock;
@@ -37,7 +38,16 @@ const NOTE = {
   success: 'Completed successfully. Quote the reference number in any query about this transaction.',
 };
 
-const LABELS = ['Reference', 'Date', 'Account / Number', 'Amount', 'Service charge', 'Commission earned', 'Operator reference', 'Message'];
+const LABELS = [
+  'Reference',
+  'Date',
+  'Account / Number',
+  'Amount',
+  'Service charge',
+  'Commission earned',
+  'Operator reference',
+  'Message',
+];
 const MONO = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
 
 function found(record: object) {
@@ -52,21 +62,6 @@ async function open(answer: Route, txnId = 'TXN1') {
 async function openWith(record: object) {
   await open(found(record));
   await screen.findByText('Details');
-}
-
-function styleOf(node: { props: { style?: unknown } }) {
-  return (StyleSheet.flatten(node.props.style as never) ?? {}) as Record<string, unknown>;
-}
-
-/** The background of the nearest ancestor that paints one. */
-function backgroundOf(text: string): unknown {
-  let node = screen.getByText(text).parent;
-  while (node) {
-    const bg = styleOf(node).backgroundColor;
-    if (bg) return bg;
-    node = node.parent;
-  }
-  return undefined;
 }
 
 /** The value shown beside a row's label. */
@@ -117,7 +112,9 @@ describe('transaction detail', () => {
     await screen.findByText('Details');
     const { brand } = AppTheme.build(AppTheme.parse('#0F766E', DEFAULT_PRIMARY));
     expect(brand.primary).toBe('#0F766E');
-    const header = screen.UNSAFE_getAllByType(LinearGradient).find((g) => g.findAll((n) => n.props.children === 'Jio Prepaid Recharge').length > 0);
+    const header = screen
+      .UNSAFE_getAllByType(LinearGradient)
+      .find((g) => g.findAll((n) => n.props.children === 'Jio Prepaid Recharge').length > 0);
     expect(header!.props.colors).toEqual([brand.primary, brand.primaryDark]);
     expect(header!.props.start).toEqual({ x: 0, y: 0 });
     expect(header!.props.end).toEqual({ x: 1, y: 1 });
@@ -128,8 +125,10 @@ describe('transaction detail', () => {
 
   it('draws references in a monospace font and the rest in the normal one', async () => {
     await openWith({ ...RECORD, operator_ref: 'OPR-77', message: 'Recharge done' });
-    for (const value of ['TXN1', '9876543210', 'OPR-77']) expect(styleOf(screen.getByText(value)).fontFamily).toBe(MONO);
-    for (const value of ['20 Dec 2025, 10:15 AM', '₹ 2.50', 'Recharge done']) expect(styleOf(screen.getByText(value)).fontFamily).not.toBe(MONO);
+    for (const value of ['TXN1', '9876543210', 'OPR-77'])
+      expect(styleOf(screen.getByText(value)).fontFamily).toBe(MONO);
+    for (const value of ['20 Dec 2025, 10:15 AM', '₹ 2.50', 'Recharge done'])
+      expect(styleOf(screen.getByText(value)).fontFamily).not.toBe(MONO);
     expect(styleOf(screen.getByText('Reference')).width).toBe(132);
     expect(styleOf(screen.getByText('Reference')).color).toBe('#64748B');
     expect(styleOf(screen.getByText('TXN1')).color).toBe('#0F172A');
@@ -167,13 +166,16 @@ describe('transaction detail', () => {
     ['pending', 'Pending', '#D97706', NOTE.pending, '#78350F', '#FEF3C7'],
     ['SUCCESS', 'Success', '#16A34A', NOTE.success, '#14532D', '#DCFCE7'],
     ['processing', 'Processing', '#D97706', NOTE.success, '#14532D', '#DCFCE7'],
-  ])('status "%s" shows the %s pill and its note', async (status, label, pillColour, note, noteColour, noteBackground) => {
-    await openWith({ ...RECORD, status });
-    expect(styleOf(screen.getByText(label)).color).toBe(pillColour);
-    expect(styleOf(screen.getByText(note)).color).toBe(noteColour);
-    expect(backgroundOf(note)).toBe(noteBackground);
-    for (const other of Object.values(NOTE).filter((n) => n !== note)) expect(screen.queryByText(other)).toBeNull();
-  });
+  ])(
+    'status "%s" shows the %s pill and its note',
+    async (status, label, pillColour, note, noteColour, noteBackground) => {
+      await openWith({ ...RECORD, status });
+      expect(styleOf(screen.getByText(label)).color).toBe(pillColour);
+      expect(styleOf(screen.getByText(note)).color).toBe(noteColour);
+      expect(backgroundOf(note)).toBe(noteBackground);
+      for (const other of Object.values(NOTE).filter((n) => n !== note)) expect(screen.queryByText(other)).toBeNull();
+    },
+  );
 
   it('shows the spinner during the first load, without the copy action', async () => {
     const pending = deferred();

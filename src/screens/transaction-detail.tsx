@@ -5,7 +5,6 @@
  */
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import * as Clipboard from 'expo-clipboard';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text, Tooltip } from 'react-native-paper';
@@ -17,7 +16,7 @@ import { Api, ApiException } from '../services/api';
 import { Fmt } from '../services/format';
 import { number, object, text, textOr, type JsonObject } from '../services/json';
 import { palette } from '../theme';
-import { ErrorBanner, PortalCard, SectionHeader, StatusPill } from '../widgets/common';
+import { BrandGradient, ErrorBanner, PortalCard, SectionHeader, StatusPill } from '../widgets/common';
 import { AppBar, CenteredSpinner } from '../widgets/controls';
 import { showMessage } from '../widgets/messages';
 
@@ -108,7 +107,12 @@ export function TransactionDetailScreen() {
   const actions =
     record !== null ? (
       <Tooltip title="Copy reference">
-        <Appbar.Action icon="content-copy" color={appBar.foreground} accessibilityLabel="Copy reference" onPress={() => void copy()} />
+        <Appbar.Action
+          icon="content-copy"
+          color={appBar.foreground}
+          accessibilityLabel="Copy reference"
+          onPress={() => void copy()}
+        />
       </Tooltip>
     ) : null;
 
@@ -126,7 +130,9 @@ export function TransactionDetailScreen() {
     body = (
       <ScrollView
         contentContainerStyle={styles.page}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[theme.brand.primary]} />}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[theme.brand.primary]} />
+        }
       >
         <Header record={record} />
         <PortalCard>
@@ -157,19 +163,16 @@ export function TransactionDetailScreen() {
 function Header({ record }: { record: JsonObject }) {
   const theme = useAppTheme();
   return (
-    <LinearGradient
-      colors={[theme.brand.primary, theme.brand.primaryDark]}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={styles.header}
-    >
+    <BrandGradient style={styles.header}>
       <Text style={[styles.headerTitle, { fontSize: theme.fs(14.5) }]}>{textOr(record, 'title', '')}</Text>
-      <Text style={[styles.headerAmount, { fontSize: theme.fs(30), lineHeight: theme.fs(38) }]}>{Fmt.money(number(record, 'amount'))}</Text>
+      <Text style={[styles.headerAmount, { fontSize: theme.fs(30), lineHeight: theme.fs(38) }]}>
+        {Fmt.money(number(record, 'amount'))}
+      </Text>
       {/* The pill aligns itself to the end of its parent; a parent of its own width centres it. */}
       <View>
         <StatusPill status={(text(record, 'status') ?? 'pending').toLowerCase()} />
       </View>
-    </LinearGradient>
+    </BrandGradient>
   );
 }
 
@@ -199,7 +202,14 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   failed: { padding: 22 },
   page: { padding: 16, gap: 14, paddingBottom: 28 },
-  header: { borderRadius: 14, paddingVertical: 24, paddingHorizontal: 20, alignItems: 'center', gap: 6, overflow: 'hidden' },
+  header: {
+    borderRadius: 14,
+    paddingVertical: 24,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+    gap: 6,
+    overflow: 'hidden',
+  },
   headerTitle: { color: 'rgba(255, 255, 255, 0.9)', textAlign: 'center' },
   headerAmount: { color: palette.white, fontWeight: '700' },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 7 },

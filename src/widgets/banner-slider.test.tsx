@@ -81,7 +81,9 @@ function scrolledTo(x: number) {
 function dotWidths(): number[] {
   const root = screen.UNSAFE_root;
   const rows = root.findAll(
-    (node) => typeof node.type === 'string' && (StyleSheet.flatten(node.props.style) as { bottom?: number } | undefined)?.bottom === 10,
+    (node) =>
+      typeof node.type === 'string' &&
+      (StyleSheet.flatten(node.props.style) as { bottom?: number } | undefined)?.bottom === 10,
   );
   expect(rows).toHaveLength(1);
   const row = rows[0]!;
@@ -123,7 +125,9 @@ describe('BannerSlider with one banner', () => {
     expect(picture.props.source).toEqual({ uri: 'https://cdn.example.com/one.jpg' });
     expect(picture.props.contentFit).toBe('cover');
     const dotRows = screen.UNSAFE_root.findAll(
-      (node) => typeof node.type === 'string' && (StyleSheet.flatten(node.props.style) as { bottom?: number } | undefined)?.bottom === 10,
+      (node) =>
+        typeof node.type === 'string' &&
+        (StyleSheet.flatten(node.props.style) as { bottom?: number } | undefined)?.bottom === 10,
     );
     expect(dotRows).toHaveLength(0);
     expect(intervals).not.toHaveBeenCalled();
@@ -281,7 +285,12 @@ describe('rendering', () => {
       advance(5_000);
       labels.push(`${pager().props.accessibilityLabel} ${dotWidths().join(',')}`);
     }
-    expect(labels).toEqual(['Banner 2 of 3 6,18,6', 'Banner 3 of 3 6,6,18', 'Banner 1 of 3 18,6,6', 'Banner 2 of 3 6,18,6']);
+    expect(labels).toEqual([
+      'Banner 2 of 3 6,18,6',
+      'Banner 3 of 3 6,6,18',
+      'Banner 1 of 3 18,6,6',
+      'Banner 2 of 3 6,18,6',
+    ]);
     expect(parentRenders).toHaveBeenCalledTimes(1);
     expect(sliderRenders).toHaveBeenCalled();
   });

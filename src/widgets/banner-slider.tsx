@@ -62,7 +62,10 @@ const WEB_ADDRESS = /^https?:\/\/([^/?#\s@]*@)?(\[[0-9A-Fa-f:.]+\]|[^/?#:\s[\]@]
  * another host). Characters that cannot stand in an address (a blank, non-ASCII text) are
  * percent-encoded rather than refused.
  */
-export function bannerAddress(link: string | null | undefined, origin: string | null = Config.portalOrigin): string | null {
+export function bannerAddress(
+  link: string | null | undefined,
+  origin: string | null = Config.portalOrigin,
+): string | null {
   if (typeof link !== 'string' || link === '') return null;
   let address = link;
   if (!link.startsWith('http')) {
@@ -88,7 +91,12 @@ export async function openBannerLink(link: string | null | undefined): Promise<v
 function DefaultSlide() {
   const theme = useAppTheme();
   return (
-    <LinearGradient colors={['#0A3272', '#061C46']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.defaultSlide}>
+    <LinearGradient
+      colors={['#0A3272', '#061C46']}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.defaultSlide}
+    >
       <Text style={[styles.defaultKicker, { fontSize: theme.fs(13) }]}>Recharge · Bill Payment · AEPS · DMT</Text>
       <Text style={[styles.defaultTitle, { fontSize: theme.fs(19) }]}>All Services in One Platform</Text>
       <Text style={[styles.defaultLine, { fontSize: theme.fs(12.5) }]}>Grow your business with ZENTARI.</Text>
@@ -113,7 +121,17 @@ function Dot({ active }: { active: boolean }) {
 }
 
 /** One page: the whole page is the tap target; its picture is drawn once the page has been in view. */
-const Page = memo(function Page({ banner, width, position, drawn }: { banner: JsonObject; width: number; position: number; drawn: boolean }) {
+const Page = memo(function Page({
+  banner,
+  width,
+  position,
+  drawn,
+}: {
+  banner: JsonObject;
+  width: number;
+  position: number;
+  drawn: boolean;
+}) {
   const uri = text(banner, 'image');
   const link = text(banner, 'link');
   return (
@@ -123,7 +141,9 @@ const Page = memo(function Page({ banner, width, position, drawn }: { banner: Js
       accessibilityLabel={`Banner ${position + 1}`}
       style={[styles.page, { width }, WEB && webSnap.page]}
     >
-      {drawn && uri ? <Image source={{ uri }} contentFit="cover" style={StyleSheet.absoluteFill} accessible={false} /> : null}
+      {drawn && uri ? (
+        <Image source={{ uri }} contentFit="cover" style={StyleSheet.absoluteFill} accessible={false} />
+      ) : null}
     </Pressable>
   );
 });
@@ -241,7 +261,10 @@ export const BannerSlider = memo(function BannerSlider({ banners }: { banners: J
     setWidth(next);
   }, []);
 
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => follow(e.nativeEvent.contentOffset.x), [follow]);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => follow(e.nativeEvent.contentOffset.x),
+    [follow],
+  );
 
   const count = banners.length;
   if (count === 0) return <DefaultSlide />;
@@ -268,7 +291,12 @@ export const BannerSlider = memo(function BannerSlider({ banners }: { banners: J
         ))}
       </ScrollView>
       {count > 1 ? (
-        <View style={styles.dots} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <View
+          style={styles.dots}
+          pointerEvents="none"
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
           {banners.map((_banner, position) => (
             <Dot key={position} active={position === shown} />
           ))}
@@ -280,7 +308,14 @@ export const BannerSlider = memo(function BannerSlider({ banners }: { banners: J
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  defaultSlide: { height: SLIDER_HEIGHT, borderRadius: 14, padding: 20, justifyContent: 'center', overflow: 'hidden', gap: 4 },
+  defaultSlide: {
+    height: SLIDER_HEIGHT,
+    borderRadius: 14,
+    padding: 20,
+    justifyContent: 'center',
+    overflow: 'hidden',
+    gap: 4,
+  },
   defaultKicker: { color: palette.white, fontWeight: '600' },
   defaultTitle: { color: palette.white, fontWeight: '700' },
   defaultLine: { color: 'rgba(255, 255, 255, 0.7)' },

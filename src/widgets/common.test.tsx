@@ -1,23 +1,17 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { AppIcons } from '../icons';
-import { EmptyState, ErrorBanner, QuickAction, ServiceTile, StatusPill, SummaryGrid, TxnRow, WalletHero } from './common';
-
-function styleOf(node: { props: { style?: unknown } }) {
-  return (StyleSheet.flatten(node.props.style as never) ?? {}) as Record<string, unknown>;
-}
-
-/** The background of the nearest ancestor that paints one. */
-function backgroundOf(text: string): unknown {
-  let node = screen.getByText(text).parent;
-  while (node) {
-    const bg = styleOf(node).backgroundColor;
-    if (bg) return bg;
-    node = node.parent;
-  }
-  return undefined;
-}
+import {
+  EmptyState,
+  ErrorBanner,
+  QuickAction,
+  ServiceTile,
+  StatusPill,
+  SummaryGrid,
+  TxnRow,
+  WalletHero,
+} from './common';
+import { backgroundOf, styleOf } from '../../test/styles';
 
 describe('StatusPill', () => {
   it.each([
@@ -54,7 +48,9 @@ describe('TxnRow', () => {
   });
 
   it('reads a record without keys, or with keys of the wrong type, as zero and pending', () => {
-    render(<TxnRow txn={{ title: 12, amount: '50', status: null }} icon={AppIcons.get(undefined)} onPress={() => {}} />);
+    render(
+      <TxnRow txn={{ title: 12, amount: '50', status: null }} icon={AppIcons.get(undefined)} onPress={() => {}} />,
+    );
     expect(screen.getByText('₹ 0.00')).toBeTruthy();
     expect(screen.getByText('Pending')).toBeTruthy();
   });
@@ -112,7 +108,13 @@ describe('SummaryGrid and WalletHero', () => {
   });
 
   it('EmptyState shows its title and subtitle', () => {
-    render(<EmptyState title="No transactions yet" subtitle="Your recent activity will show up here." icon={AppIcons.get('receipt')} />);
+    render(
+      <EmptyState
+        title="No transactions yet"
+        subtitle="Your recent activity will show up here."
+        icon={AppIcons.get('receipt')}
+      />,
+    );
     expect(screen.getByText('No transactions yet')).toBeTruthy();
     expect(screen.getByText('Your recent activity will show up here.')).toBeTruthy();
   });

@@ -22,7 +22,15 @@ function insetStyle(inset: Inset): ViewStyle {
     : { paddingHorizontal: inset.horizontal, paddingVertical: inset.vertical };
 }
 
-export function PortalCard({ children, inset = 18, style }: { children: ReactNode; inset?: Inset; style?: StyleProp<ViewStyle> }) {
+export function PortalCard({
+  children,
+  inset = 18,
+  style,
+}: {
+  children: ReactNode;
+  inset?: Inset;
+  style?: StyleProp<ViewStyle>;
+}) {
   const { card } = useAppTheme().components;
   return (
     <View
@@ -82,7 +90,15 @@ export function StatusPill({ status }: { status: string }) {
   return <Pill label={pillLabel(status)} background={colours.background} foreground={colours.foreground} />;
 }
 
-export const TxnRow = memo(function TxnRow({ txn, icon, onPress }: { txn: JsonObject; icon: IconName; onPress: () => void }) {
+export const TxnRow = memo(function TxnRow({
+  txn,
+  icon,
+  onPress,
+}: {
+  txn: JsonObject;
+  icon: IconName;
+  onPress: () => void;
+}) {
   const theme = useAppTheme();
   const title = textOr(txn, 'title', '');
   const date = textOr(txn, 'display_date', '');
@@ -125,7 +141,15 @@ export function EmptyState({ title, subtitle, icon }: { title: string; subtitle:
   );
 }
 
-export function ErrorBanner({ message, onRetry, style }: { message: string; onRetry?: () => void; style?: StyleProp<ViewStyle> }) {
+export function ErrorBanner({
+  message,
+  onRetry,
+  style,
+}: {
+  message: string;
+  onRetry?: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
   const theme = useAppTheme();
   return (
     <View style={[styles.errorBanner, style]} role="alert">
@@ -142,20 +166,32 @@ export function ErrorBanner({ message, onRetry, style }: { message: string; onRe
   );
 }
 
-export function WalletHero({ balance, onAddMoney }: { balance: number; onAddMoney: () => void }) {
+/** A block filled with the brand colour, darkening towards the bottom-right corner. */
+export function BrandGradient({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
   const theme = useAppTheme();
   return (
     <LinearGradient
       colors={[theme.brand.primary, theme.brand.primaryDark]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
-      style={styles.hero}
+      style={style}
     >
+      {children}
+    </LinearGradient>
+  );
+}
+
+export function WalletHero({ balance, onAddMoney }: { balance: number; onAddMoney: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <BrandGradient style={styles.hero}>
       <View style={styles.heroWatermark}>
         <Icon name={AppIcons.get('wallet')} size={104} color="rgba(255, 255, 255, 0.18)" />
       </View>
       <Text style={[styles.heroLabel, { fontSize: theme.fs(13.5) }]}>Wallet Balance</Text>
-      <Text style={[styles.heroAmount, { fontSize: theme.fs(32), lineHeight: theme.fs(40) }]}>{Fmt.money(balance)}</Text>
+      <Text style={[styles.heroAmount, { fontSize: theme.fs(32), lineHeight: theme.fs(40) }]}>
+        {Fmt.money(balance)}
+      </Text>
       <Button
         mode="contained"
         onPress={onAddMoney}
@@ -166,7 +202,7 @@ export function WalletHero({ balance, onAddMoney }: { balance: number; onAddMone
       >
         Add Money
       </Button>
-    </LinearGradient>
+    </BrandGradient>
   );
 }
 
@@ -200,7 +236,15 @@ export const QuickAction = memo(function QuickAction({ entry, onPress }: { entry
   );
 });
 
-export const ServiceTile = memo(function ServiceTile({ entry, onPress, style }: { entry: JsonObject; onPress: () => void; style?: StyleProp<ViewStyle> }) {
+export const ServiceTile = memo(function ServiceTile({
+  entry,
+  onPress,
+  style,
+}: {
+  entry: JsonObject;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
   const theme = useAppTheme();
   const { background, foreground } = serviceColours(entry);
   const name = textOr(entry, 'name', '');
@@ -239,12 +283,14 @@ export function SummaryGrid({ summary }: { summary: JsonObject }) {
   const cell = (index: number) => {
     const c = SUMMARY_CELLS[index]!;
     return (
-      <View
-        key={c.key}
-        style={[styles.summaryCell, c.right && styles.lineRight, c.bottom && styles.lineBottom]}
-      >
+      <View key={c.key} style={[styles.summaryCell, c.right && styles.lineRight, c.bottom && styles.lineBottom]}>
         <Text style={[styles.muted, { fontSize: theme.fs(12) }]}>{c.label}</Text>
-        <Text style={[styles.summaryAmount, { fontSize: theme.fs(17), color: c.colour === 'primary' ? theme.brand.primary : c.colour }]}>
+        <Text
+          style={[
+            styles.summaryAmount,
+            { fontSize: theme.fs(17), color: c.colour === 'primary' ? theme.brand.primary : c.colour },
+          ]}
+        >
           {Fmt.money(number(summary, c.key))}
         </Text>
       </View>
@@ -315,7 +361,15 @@ const styles = StyleSheet.create({
   heroAmount: { color: palette.white, fontWeight: '700', marginTop: 4, marginBottom: 14 },
   heroButton: { alignSelf: 'flex-start', borderRadius: 9, elevation: 0, shadowOpacity: 0 },
   heroButtonContent: { paddingHorizontal: 6 },
-  quick: { flex: 1, alignItems: 'center', borderRadius: 12, paddingVertical: 6, paddingHorizontal: 2, gap: 6, overflow: 'hidden' },
+  quick: {
+    flex: 1,
+    alignItems: 'center',
+    borderRadius: 12,
+    paddingVertical: 6,
+    paddingHorizontal: 2,
+    gap: 6,
+    overflow: 'hidden',
+  },
   quickCircle: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
   quickName: { color: palette.ink, fontWeight: '600', textAlign: 'center' },
   quickSubtitle: { color: palette.muted, textAlign: 'center', alignSelf: 'stretch' },

@@ -3,7 +3,14 @@
  * full-screen spinner. Screens compose these instead of styling toolkit parts themselves.
  */
 import { forwardRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type TextInput as NativeTextInput, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type TextInput as NativeTextInput,
+  type ViewStyle,
+} from 'react-native';
 import { ActivityIndicator, Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
@@ -51,6 +58,16 @@ export function FieldCaption({ children }: { children: string }) {
   return <Text style={[styles.caption, { fontSize: theme.fs(13.5) }]}>{children}</Text>;
 }
 
+/** The message under a control that failed its check; nothing when it passed. */
+export function FieldError({ message }: { message?: string | null }) {
+  if (!message) return null;
+  return (
+    <HelperText type="error" visible style={styles.helper}>
+      {message}
+    </HelperText>
+  );
+}
+
 /** A caption above a filled white input, with its message underneath when it failed its check. */
 export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function TextField(props, ref) {
   const theme = useAppTheme();
@@ -70,24 +87,33 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
         submitBehavior={blurOnSubmit === false ? 'submit' : undefined}
         outlineColor={input.borderColor}
         activeOutlineColor={input.focusedBorderColor}
-        outlineStyle={{ borderRadius: input.radius, borderWidth: focused ? input.focusedBorderWidth : input.borderWidth }}
+        outlineStyle={{
+          borderRadius: input.radius,
+          borderWidth: focused ? input.focusedBorderWidth : input.borderWidth,
+        }}
         style={[styles.input, { backgroundColor: input.background, fontSize: theme.fs(15) }]}
         contentStyle={{ paddingHorizontal: input.padding }}
         placeholderTextColor="#94A3B8"
         error={Boolean(error)}
         right={right}
       />
-      {error ? (
-        <HelperText type="error" visible style={styles.helper}>
-          {error}
-        </HelperText>
-      ) : null}
+      <FieldError message={error} />
     </View>
   );
 });
 
 /** The filled button in the brand colour; while busy it shows a small white spinner instead of its label. */
-export function PrimaryButton({ label, onPress, busy = false, style }: { label: string; onPress: () => void; busy?: boolean; style?: StyleProp<ViewStyle> }) {
+export function PrimaryButton({
+  label,
+  onPress,
+  busy = false,
+  style,
+}: {
+  label: string;
+  onPress: () => void;
+  busy?: boolean;
+  style?: StyleProp<ViewStyle>;
+}) {
   const { filledButton } = useAppTheme().components;
   return (
     <Button
@@ -98,7 +124,11 @@ export function PrimaryButton({ label, onPress, busy = false, style }: { label: 
       accessibilityState={{ busy, disabled: busy }}
       buttonColor={filledButton.background}
       textColor={filledButton.foreground}
-      style={[{ borderRadius: filledButton.radius }, busy && { backgroundColor: filledButton.background, opacity: 0.85 }, style]}
+      style={[
+        { borderRadius: filledButton.radius },
+        busy && { backgroundColor: filledButton.background, opacity: 0.85 },
+        style,
+      ]}
       contentStyle={styles.buttonContent}
     >
       {busy ? <ActivityIndicator size={18} color={palette.white} /> : label}

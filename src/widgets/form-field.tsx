@@ -8,13 +8,13 @@
  */
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { Chip, HelperText, Menu, Text } from 'react-native-paper';
+import { Chip, Menu, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
 import { Icon } from '../icons';
 import { display, object, text, textOr, type JsonObject } from '../services/json';
 import { palette } from '../theme';
-import { FieldCaption, TextField } from './controls';
+import { FieldCaption, FieldError, TextField } from './controls';
 
 /** The field's kind; an absent or non-text `type` counts as "text". */
 export function fieldType(field: JsonObject): string {
@@ -238,11 +238,7 @@ function DropDown({
           />
         ))}
       </Menu>
-      {error ? (
-        <HelperText type="error" visible style={styles.helper}>
-          {error}
-        </HelperText>
-      ) : null}
+      <FieldError message={error} />
     </View>
   );
 }
@@ -252,7 +248,6 @@ const styles = StyleSheet.create({
   dropDown: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 8, alignSelf: 'stretch' },
   dropDownText: { flex: 1 },
   menu: { backgroundColor: palette.white },
-  helper: { paddingHorizontal: 2 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: -4, marginBottom: 14 },
   chip: { backgroundColor: palette.white },
 });
