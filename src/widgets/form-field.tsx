@@ -184,60 +184,72 @@ function DropDown({
   const current = chosen === undefined ? undefined : choices.find((c) => sameValue(c.value, chosen.value));
   const shown = current?.label ?? (chosen === undefined ? undefined : display(chosen.value));
   const hint = 'Select ' + caption.toLowerCase();
+  // The menu is mounted at the first open only: mounted closed, it runs its closing routine
+  // once, which on the web moves the focus to the button and can swallow the first open.
+  const [menuMounted, setMenuMounted] = useState(false);
+
+  const button = (
+    <Pressable
+      role="button"
+      accessibilityLabel={caption}
+      accessibilityValue={{ text: shown ?? hint }}
+      accessibilityState={{ expanded: open }}
+      onPress={() => {
+        setMenuMounted(true);
+        setOpen(true);
+      }}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      style={[
+        styles.dropDown,
+        {
+          backgroundColor: input.background,
+          borderRadius: input.radius,
+          borderWidth: error ? input.focusedBorderWidth : input.borderWidth,
+          borderColor: error ? theme.colors.error : open ? input.focusedBorderColor : input.borderColor,
+          paddingHorizontal: input.padding,
+        },
+      ]}
+    >
+      <Text
+        numberOfLines={1}
+        style={[
+          styles.dropDownText,
+          { fontSize: theme.fs(15), color: shown === undefined ? palette.muted : palette.ink },
+        ]}
+      >
+        {shown ?? hint}
+      </Text>
+      <Icon name={open ? 'chevron-up' : 'chevron-down'} size={22} color={palette.muted} />
+    </Pressable>
+  );
 
   return (
     <View style={styles.field}>
       <FieldCaption>{caption}</FieldCaption>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={[styles.menu, width > 0 && { width }]}
-        anchor={
-          <Pressable
-            role="button"
-            accessibilityLabel={caption}
-            accessibilityValue={{ text: shown ?? hint }}
-            accessibilityState={{ expanded: open }}
-            onPress={() => setOpen(true)}
-            onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-            style={[
-              styles.dropDown,
-              {
-                backgroundColor: input.background,
-                borderRadius: input.radius,
-                borderWidth: error ? input.focusedBorderWidth : input.borderWidth,
-                borderColor: error ? theme.colors.error : open ? input.focusedBorderColor : input.borderColor,
-                paddingHorizontal: input.padding,
-              },
-            ]}
-          >
-            <Text
-              numberOfLines={1}
-              style={[
-                styles.dropDownText,
-                { fontSize: theme.fs(15), color: shown === undefined ? palette.muted : palette.ink },
-              ]}
-            >
-              {shown ?? hint}
-            </Text>
-            <Icon name={open ? 'chevron-up' : 'chevron-down'} size={22} color={palette.muted} />
-          </Pressable>
-        }
-      >
-        {choices.map((choice, index) => (
-          <Menu.Item
-            key={index}
-            title={choice.label}
-            onPress={() => {
-              setOpen(false);
-              onPick(choice.value);
-            }}
-            style={width > 0 ? { maxWidth: width } : undefined}
-            titleStyle={{ fontSize: theme.fs(15) }}
-          />
-        ))}
-      </Menu>
+      {menuMounted ? (
+        <Menu
+          visible={open}
+          onDismiss={() => setOpen(false)}
+          anchorPosition="bottom"
+          contentStyle={[styles.menu, width > 0 && { width }]}
+          anchor={button}
+        >
+          {choices.map((choice, index) => (
+            <Menu.Item
+              key={index}
+              title={choice.label}
+              onPress={() => {
+                setOpen(false);
+                onPick(choice.value);
+              }}
+              style={width > 0 ? { maxWidth: width } : undefined}
+              titleStyle={{ fontSize: theme.fs(15) }}
+            />
+          ))}
+        </Menu>
+      ) : (
+        button
+      )}
       <FieldError message={error} />
     </View>
   );
