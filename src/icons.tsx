@@ -70,6 +70,7 @@ export function Icon({ name, size = 24, color }: IconProps) {
       color={color}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
+      aria-hidden
     />
   );
 }

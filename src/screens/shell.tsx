@@ -229,7 +229,11 @@ function DrawerContent({
         <List.Item
           title="Logout"
           titleStyle={{ color: palette.red }}
-          left={(props) => <List.Icon {...props} icon="logout" color={palette.red} />}
+          left={() => (
+            <View style={styles.entryIcon}>
+              <Icon name={AppIcons.get('logout')} size={24} color={palette.red} />
+            </View>
+          )}
           onPress={onSignOut}
           role="button"
         />
@@ -244,7 +248,11 @@ function MenuTiles({ entry, onChoose }: { entry: JsonObject; onChoose: (url: str
   const title = textOr(entry, 'title', '');
   const icon = AppIcons.get(text(entry, 'icon'));
   const children = objects(entry, 'children');
-  const left = (props: { color: string; style?: object }) => <List.Icon {...props} icon={icon} />;
+  const left = () => (
+    <View style={styles.entryIcon}>
+      <Icon name={icon} size={24} color={palette.slate} />
+    </View>
+  );
   if (children.length === 0) {
     return <List.Item title={title} left={left} onPress={() => onChoose(asText(entry.url))} role="button" />;
   }
@@ -301,5 +309,6 @@ const styles = StyleSheet.create({
   divider: { backgroundColor: palette.divider, marginVertical: 4 },
   child: { paddingLeft: 28, paddingVertical: 2 },
   childIcon: { justifyContent: 'center', paddingLeft: 8 },
+  entryIcon: { justifyContent: 'center', paddingLeft: 16 },
   footer: { padding: 16 },
 });
