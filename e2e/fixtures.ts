@@ -64,8 +64,11 @@ export interface Dev {
   expireSessions(): Promise<void>;
   /** The recorded API requests (oldest first), optionally filtered. */
   requests(filter?: RequestFilter): Promise<RecordedRequest[]>;
-  /** GET of an API path straight from the devserver (no browser), parsed as JSON. */
-  api<T = Record<string, unknown>>(apiPath: string): Promise<T>;
+  /**
+   * GET of an API path straight from the devserver (no browser), parsed as JSON; with a
+   * `token` it is sent as the bearer token, for calls that need a signed-in retailer.
+   */
+  api<T = Record<string, unknown>>(apiPath: string, options?: { token?: string }): Promise<T>;
 }
 
 type WorkerFixtures = {
@@ -150,10 +153,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
           const { requests } = await dev.state();
           return requests.filter((r) => matches(r, filter));
         },
-        async api<T>(apiPath: string) {
-          const response = await http.get(`/api/v1${apiPath}`, {
-            headers: { Accept: 'application/json', 'X-Client': 'android', 'X-Client-Version': '1' },
-          });
+        async api<T>(apiPath: string, options: { token?: string } = {}) {
+          const headers: Record<string, string> = {
+            Accept: 'application/json',
+            'X-Client': 'android',
+            'X-Client-Version': '1',
+          };
+          if (options.token) headers.Authorization = `Bearer ${options.token}`;
+          const response = await http.get(`/api/v1${apiPath}`, { headers });
           await ok(`GET /api/v1${apiPath}`, response);
           return (await response.json()) as T;
         },
@@ -268,4 +275,65 @@ export function cssColourOf(hex: string): string {
   const g = (value >>> 8) & 0xff;
   const b = value & 0xff;
   return a === 0xff ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
+}
+
+/**
+ * A rupee amount the way the app writes money: "₹ " and the whole rupees in Indian digit
+ * grouping (last three digits, then pairs), two decimals: 1234567.5 → "₹ 12,34,567.50".
+ */
+export function rupees(amount: number): string {
+  const [whole, cents] = Math.abs(amount).toFixed(2).split('.') as [string, string];
+  const last3 = whole.slice(-3);
+  const rest = whole.slice(0, -3);
+  const grouped = rest ? `${rest.replace(/\B(?=(\d{2})+(?!\d))/g, ',')},${last3}` : last3;
+  const sign = amount < 0 && Number(`${whole}.${cents}`) !== 0 ? '-' : '';
+  return `${sign}₹ ${grouped}.${cents}`;
+}
+
+/** The app bar's title of the signed-in shell or of a screen on top of it. */
+export function appBarTitle(page: Page, title: string): Locator {
+  return page.getByRole('heading', { name: title, exact: true });
+}
+
+/** A block of the dashboard: the nearest box around its section title that holds buttons. */
+export function dashboardSection(page: Page, title: string): Locator {
+  return page
+    .getByRole('heading', { name: title, exact: true })
+    .locator('xpath=ancestor::div[.//*[@role="button"]][1]');
+}
+
+/** The amount shown right after a caption, as in the wallet hero and the summary cells. */
+export function amountAfter(page: Page, caption: string): Locator {
+  return page.getByText(caption, { exact: true }).locator('xpath=following-sibling::*[1]');
+}
+
+/** The bell's badge, labelled "{n} unread"; absent while nothing is unread. */
+export function unreadBadge(page: Page): Locator {
+  return page.getByLabel(/^\d+ unread$/);
+}
+
+/**
+ * Whether the element lies wholly inside the page's width and height. (A drawer parked beyond
+ * the right edge still counts as "in the viewport" for a phone-sized page, which widens its
+ * layout to fit it.)
+ */
+export async function isOnScreen(locator: Locator): Promise<boolean> {
+  const size = locator.page().viewportSize();
+  const box = await locator.boundingBox();
+  if (!size || !box || box.width === 0 || box.height === 0) return false;
+  return (
+    box.x >= -0.5 && box.y >= -0.5 && box.x + box.width <= size.width + 0.5 && box.y + box.height <= size.height + 0.5
+  );
+}
+
+/** Waits until the side drawer is open (its "Logout" entry on screen) or closed (off screen). */
+export async function expectDrawer(page: Page, state: 'open' | 'closed'): Promise<void> {
+  const logout = page.getByRole('button', { name: 'Logout', exact: true });
+  await expect.poll(() => isOnScreen(logout), { message: `the drawer is ${state}` }).toBe(state === 'open');
+}
+
+/** Opens the side drawer with the avatar button and waits until it is open. */
+export async function openDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu', exact: true }).click();
+  await expectDrawer(page, 'open');
 }

@@ -1,0 +1,360 @@
+import type { Page, Request } from '@playwright/test';
+import {
+  type RecordedRequest,
+  amountAfter,
+  appBarTitle,
+  dashboardSection,
+  dashboardTitle,
+  expect,
+  isApiCall,
+  openDrawer,
+  rupees,
+  signIn,
+  test,
+  unreadBadge,
+} from './fixtures';
+
+type Json = Record<string, unknown>;
+
+interface Txn {
+  txn_id: string;
+  title: string;
+  amount: number;
+  status: string;
+}
+
+const SERVICE = 'Mobile Prepaid Recharge';
+
+/** Signs in and returns the token with the answer of the dashboard's first load. */
+async function signInToDashboard(page: Page): Promise<{ token: string; dashboard: Json }> {
+  const firstLoad = page.waitForResponse(isApiCall('GET', '/dashboard'));
+  const { token } = await signIn(page);
+  const dashboard = (await (await firstLoad).json()) as Json;
+  await expect(page.getByRole('heading', { name: 'Wallet Summary', exact: true })).toBeVisible();
+  return { token, dashboard };
+}
+
+/** Taps the Mobile tile of "Our Services" and waits for its form. */
+async function openMobileForm(page: Page): Promise<void> {
+  await dashboardSection(page, 'Our Services').getByRole('button', { name: 'Mobile', exact: true }).click();
+  await expect(appBarTitle(page, SERVICE)).toBeVisible();
+  await expect(submitButton(page)).toBeVisible();
+}
+
+function submitButton(page: Page) {
+  return page.getByRole('button', { name: 'Submit Request', exact: true });
+}
+
+function mobileInput(page: Page) {
+  return page.getByRole('textbox', { name: 'Mobile Number', exact: true });
+}
+
+function amountInput(page: Page) {
+  return page.getByRole('textbox', { name: 'Amount', exact: true });
+}
+
+function operatorDropDown(page: Page) {
+  return page.getByRole('button', { name: 'Operator', exact: true });
+}
+
+/** Opens the operator drop-down and picks the operator shown under that name. */
+async function pickOperator(page: Page, name: string): Promise<void> {
+  await operatorDropDown(page).click();
+  const item = page.getByRole('menuitem', { name, exact: true });
+  await expect(item, 'the drop-down lists the operators').toBeVisible();
+  await item.click();
+  await expect(item).toHaveCount(0);
+  await expect(operatorDropDown(page)).toContainText(name);
+}
+
+/** Every request the page sends to one API call (a trailing * matches a prefix), from now on. */
+function watchRequests(page: Page, method: string, apiPath: string): Request[] {
+  const seen: Request[] = [];
+  const prefix = apiPath.endsWith('*') ? `/api/v1${apiPath.slice(0, -1)}` : null;
+  const wanted = prefix
+    ? (request: Request) => request.method() === method && new URL(request.url()).pathname.startsWith(prefix)
+    : isApiCall(method, apiPath);
+  page.on('request', (request) => {
+    if (wanted(request)) seen.push(request);
+  });
+  return seen;
+}
+
+function indexOf(log: RecordedRequest[], method: string, path: string, from = 0): number {
+  for (let i = from; i < log.length; i++) {
+    if (log[i]!.method === method && log[i]!.path === path) return i;
+  }
+  return -1;
+}
+
+/** A text of the screen on top; screens further down the stack stay in the page, hidden. */
+function shown(page: Page, text: string) {
+  return page.getByText(text, { exact: true }).filter({ visible: true });
+}
+
+/** The value beside a caption in the detail card ("Reference" → the reference). */
+function detailValue(page: Page, caption: string) {
+  return shown(page, caption).locator('xpath=following-sibling::*[1]');
+}
+
+test.describe('a service request', () => {
+  test('from the Mobile tile through the checks to the transaction, and back to a fresh dashboard', async ({
+    page,
+    dev,
+  }) => {
+    const { token, dashboard } = await signInToDashboard(page);
+    const startBalance = (await dev.state()).balance;
+    expect((dashboard.summary as { balance: number }).balance).toBe(startBalance);
+    const unreadBefore = dashboard.unread_notifications as number;
+    await expect(page.getByLabel(`${unreadBefore} unread`, { exact: true })).toHaveText(String(unreadBefore));
+
+    await openMobileForm(page);
+    const loads = await dev.requests('GET /service/mobile');
+    expect(loads).toHaveLength(1);
+    expect(loads[0]!.headers.authorization).toBe(`Bearer ${token}`);
+    await expect(amountAfter(page, 'Wallet balance')).toHaveText(rupees(startBalance));
+    for (const caption of ['Mobile Number', 'Operator', 'Amount']) {
+      await expect(shown(page, caption).first()).toBeVisible();
+    }
+    await expect(page.getByPlaceholder('10 digit mobile number', { exact: true })).toBeVisible();
+    await expect(operatorDropDown(page)).toContainText('Select operator');
+    for (const chip of ['₹100', '₹200', '₹500', '₹1000', '₹2000']) {
+      await expect(page.getByRole('button', { name: chip, exact: true })).toBeVisible();
+    }
+
+    // Empty: every failing field shows its message at once, and nothing is sent.
+    const posts = watchRequests(page, 'POST', '/service/mobile');
+    await submitButton(page).click();
+    await expect(page.getByText('Enter Mobile Number', { exact: true })).toBeVisible();
+    await expect(page.getByText('Select Operator', { exact: true })).toBeVisible();
+    await expect(page.getByText('Enter Amount', { exact: true })).toBeVisible();
+
+    // Nine digits: the number's own message; the others stay.
+    await mobileInput(page).fill('987654321');
+    await submitButton(page).click();
+    await expect(page.getByText('Mobile Number must be 10 digits', { exact: true })).toBeVisible();
+    await expect(page.getByText('Enter Mobile Number', { exact: true })).toHaveCount(0);
+    await expect(page.getByText('Select Operator', { exact: true })).toBeVisible();
+    await expect(page.getByText('Enter Amount', { exact: true })).toBeVisible();
+    expect(posts, 'failing checks send nothing').toHaveLength(0);
+    expect(await dev.requests('POST /service/mobile')).toHaveLength(0);
+
+    // Valid: a number with blanks around it, an operator, a quick amount.
+    await mobileInput(page).fill('  9876501234 ');
+    await pickOperator(page, 'Jio');
+    await page.getByRole('button', { name: '₹200', exact: true }).click();
+    await expect(amountInput(page)).toHaveValue('200');
+
+    await dev.switches({ delayMs: 1500 });
+    const posted = page.waitForResponse(isApiCall('POST', '/service/mobile'));
+    const reloaded = page.waitForResponse(isApiCall('GET', '/dashboard'));
+    await submitButton(page).click();
+
+    // While the request is out the button is disabled and shows a spinner instead of its text.
+    await expect(submitButton(page)).toBeDisabled();
+    await expect(submitButton(page).getByRole('progressbar')).toBeVisible();
+    await expect(submitButton(page).getByText('Submit Request', { exact: true })).toHaveCount(0);
+    await expect(page.getByText('Mobile Number must be 10 digits', { exact: true })).toHaveCount(0);
+    await expect.poll(async () => (await dev.requests('POST /service/mobile')).length).toBe(1);
+    await dev.switches({ delayMs: 0 });
+
+    const answer = (await (await posted).json()) as { wallet_balance: number; transaction: Txn };
+    const txn = answer.transaction;
+    expect(txn.status).toBe('success');
+
+    // The detail replaces the form.
+    await expect(appBarTitle(page, 'Transaction')).toBeVisible();
+    await expect(appBarTitle(page, SERVICE)).toBeHidden();
+    await expect(detailValue(page, 'Reference')).toHaveText(txn.txn_id);
+    await expect(detailValue(page, 'Amount')).toHaveText(rupees(200));
+    await expect(detailValue(page, 'Account / Number')).toHaveText('9876501234');
+    await expect(shown(page, txn.title)).toBeVisible();
+    await expect(shown(page, 'Success')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Copy reference', exact: true })).toBeVisible();
+    await expect.poll(async () => (await dev.requests(`GET /transactions/${txn.txn_id}`)).length).toBe(1);
+
+    // What the server received: one POST, the operator's id as a number, trimmed texts.
+    expect(posts).toHaveLength(1);
+    const received = await dev.requests('POST /service/mobile');
+    expect(received).toHaveLength(1);
+    expect(received[0]!.body).toStrictEqual({ operator: 2, mobile: '9876501234', amount: '200' });
+    expect(Object.keys(received[0]!.body as Json), 'the choices first, then the texts in form order').toEqual([
+      'operator',
+      'mobile',
+      'amount',
+    ]);
+    expect(received[0]!.headers.authorization).toBe(`Bearer ${token}`);
+
+    // The form giving way to the detail reloaded the dashboard.
+    const reload = await reloaded;
+    const fresh = (await reload.json()) as Json;
+    let log = (await dev.state()).requests;
+    const post = indexOf(log, 'POST', '/service/mobile');
+    expect(indexOf(log, 'GET', '/dashboard', post), 'a dashboard load after the submission').toBeGreaterThan(post);
+
+    // Back returns to the dashboard, not to the form.
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(dashboardTitle(page)).toBeVisible();
+    await expect(appBarTitle(page, 'Transaction')).toHaveCount(0);
+    await expect(appBarTitle(page, SERVICE)).toHaveCount(0);
+
+    const { balance } = await dev.state();
+    expect(balance).toBeCloseTo(startBalance - 200, 2);
+    expect(answer.wallet_balance).toBe(balance);
+    await expect(amountAfter(page, 'Wallet Balance')).toHaveText(rupees(balance));
+    await expect(amountAfter(page, 'Total Balance')).toHaveText(rupees(balance));
+    const rows = dashboardSection(page, 'Recent Transactions').getByRole('button');
+    await expect(rows.first()).toHaveAccessibleName(`${txn.title}, ${rupees(200)}`);
+
+    // The shell shows the count and the menu of the newest answer: one more notification.
+    expect(fresh.unread_notifications).toBe(unreadBefore + 1);
+    await expect(page.getByLabel(`${unreadBefore + 1} unread`, { exact: true })).toHaveText(String(unreadBefore + 1));
+    await expect(unreadBadge(page)).toHaveCount(1);
+    await openDrawer(page);
+    for (const entry of fresh.menu as { title: string }[]) {
+      await expect(page.getByRole('button', { name: entry.title, exact: true })).toBeVisible();
+    }
+
+    // A later request marks the end: exactly one dashboard load came after the submission.
+    await page.getByRole('button', { name: 'Recharge & Bills', exact: true }).click();
+    await page.getByRole('button', { name: /DTH Recharge$/ }).click();
+    await expect(appBarTitle(page, 'DTH Recharge')).toBeVisible();
+    await expect.poll(async () => (await dev.requests('GET /service/dth')).length).toBe(1);
+    log = (await dev.state()).requests;
+    const end = indexOf(log, 'GET', '/service/dth', post);
+    const reloads = log.slice(post + 1, end).filter((r) => r.method === 'GET' && r.path === '/dashboard');
+    expect(reloads, 'one reload, when the form gave way; none on closing the detail').toHaveLength(1);
+    expect(await dev.requests('POST /service/mobile')).toHaveLength(1);
+  });
+
+  test('the operator list opens on a tap made as soon as the form shows', async ({ page }) => {
+    await signInToDashboard(page);
+    await openMobileForm(page);
+
+    await operatorDropDown(page).click();
+
+    await expect(page.getByRole('menuitem')).toHaveText(['Airtel', 'Jio', 'Vi', 'BSNL']);
+    await page.getByRole('menuitem', { name: 'BSNL', exact: true }).click();
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+    await expect(operatorDropDown(page)).toContainText('BSNL');
+  });
+
+  test('keys typed as soon as the form shows all stay in the field', async ({ page }) => {
+    await signInToDashboard(page);
+    await openMobileForm(page);
+
+    const mobile = mobileInput(page);
+    await mobile.click();
+    // About the pace of a person on a phone keypad.
+    await mobile.pressSequentially('9876501234', { delay: 40 });
+
+    await expect(mobile).toHaveValue('9876501234');
+    await expect(mobile).toBeFocused();
+  });
+
+  test('a refused submission shows the first message in form order and keeps the input', async ({ page, dev }) => {
+    await signInToDashboard(page);
+    const startBalance = (await dev.state()).balance;
+    await openMobileForm(page);
+
+    await mobileInput(page).fill('9876501234');
+    await pickOperator(page, 'Airtel');
+    await amountInput(page).fill('150');
+
+    const mobileMessage = 'This number cannot be recharged right now.';
+    const amountMessage = "The amount is above today's limit.";
+    await dev.switches({
+      failures: {
+        'POST /service/mobile': {
+          status: 422,
+          // The amount's error comes first in the answer; the form still names the mobile's.
+          body: {
+            success: false,
+            message: `${amountMessage} (and 1 more error)`,
+            errors: { amount: [amountMessage, 'A second amount message.'], mobile: [mobileMessage] },
+          },
+          times: 1,
+        },
+      },
+    });
+
+    const refused = page.waitForResponse(isApiCall('POST', '/service/mobile'));
+    await submitButton(page).click();
+    expect((await refused).status()).toBe(422);
+
+    const banner = page.getByRole('alert');
+    await expect(banner.getByText(mobileMessage, { exact: true })).toBeVisible();
+    await expect(page.getByText(amountMessage)).toHaveCount(0);
+    await expect(page.getByText('A second amount message.')).toHaveCount(0);
+    await expect(banner.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+    await expect(appBarTitle(page, SERVICE)).toBeVisible();
+    await expect(mobileInput(page)).toHaveValue('9876501234');
+    await expect(amountInput(page)).toHaveValue('150');
+    await expect(operatorDropDown(page)).toContainText('Airtel');
+    await expect(submitButton(page)).toBeEnabled();
+    expect((await dev.state()).balance, 'a refused request takes nothing').toBe(startBalance);
+
+    // The failure was for one answer only: the same request now goes through.
+    const accepted = page.waitForResponse(isApiCall('POST', '/service/mobile'));
+    await submitButton(page).click();
+    const answer = (await (await accepted).json()) as { transaction: Txn };
+    await expect(appBarTitle(page, 'Transaction')).toBeVisible();
+    await expect(detailValue(page, 'Reference')).toHaveText(answer.transaction.txn_id);
+    await expect(detailValue(page, 'Amount')).toHaveText(rupees(150));
+
+    const received = await dev.requests('POST /service/mobile');
+    expect(received).toHaveLength(2);
+    for (const request of received) {
+      expect(request.body).toStrictEqual({ operator: 1, mobile: '9876501234', amount: '150' });
+    }
+    expect((await dev.state()).balance).toBeCloseTo(startBalance - 150, 2);
+  });
+
+  test('an answer that arrives after the form was left still stores the new balance', async ({ page, dev }) => {
+    await signInToDashboard(page);
+    const startBalance = (await dev.state()).balance;
+    await openMobileForm(page);
+
+    await mobileInput(page).fill('9876501234');
+    await pickOperator(page, 'Vi');
+    await page.getByRole('button', { name: '₹500', exact: true }).click();
+    await expect(amountInput(page)).toHaveValue('500');
+
+    const details = watchRequests(page, 'GET', '/transactions/*');
+    // Slow answers, and the dashboard's reload on leaving fails, so the balance the app shows
+    // next can only come from the submission's own answer.
+    await dev.switches({ delayMs: 1500, failures: { 'GET /dashboard': { status: 500, times: 1 } } });
+    const posted = page.waitForResponse(isApiCall('POST', '/service/mobile'));
+    const reloaded = page.waitForResponse(isApiCall('GET', '/dashboard'));
+    await submitButton(page).click();
+    await expect.poll(async () => (await dev.requests('POST /service/mobile')).length).toBe(1);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(dashboardTitle(page)).toBeVisible();
+
+    const answer = (await (await posted).json()) as { wallet_balance: number };
+    expect((await reloaded).status()).toBe(500);
+    await dev.switches({ delayMs: 0 });
+    const { balance } = await dev.state();
+    expect(balance).toBeCloseTo(startBalance - 500, 2);
+    expect(answer.wallet_balance).toBe(balance);
+
+    // The failed reload kept the old page; the submission's answer did not bring up its detail.
+    await expect(page.getByRole('alert')).toContainText('Simulated failure (HTTP 500).');
+    await expect(amountAfter(page, 'Wallet Balance')).toHaveText(rupees(startBalance));
+    await expect(appBarTitle(page, 'Transaction')).toHaveCount(0);
+
+    // The next form reads the balance the answer stored.
+    await openMobileForm(page);
+    await expect(amountAfter(page, 'Wallet balance')).toHaveText(rupees(balance));
+
+    // Leaving it reloads the dashboard, which shows the new balance too.
+    const next = page.waitForResponse(isApiCall('GET', '/dashboard'));
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    expect((await next).status()).toBe(200);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(amountAfter(page, 'Wallet Balance')).toHaveText(rupees(balance));
+    await expect(amountAfter(page, 'Total Balance')).toHaveText(rupees(balance));
+    expect(await dev.requests('POST /service/mobile')).toHaveLength(1);
+    expect(details, 'a form already closed opens no transaction detail').toHaveLength(0);
+  });
+});
