@@ -83,7 +83,9 @@ test.describe('first start', () => {
     await expect(passwordInput(page)).toBeVisible();
     await expect(page.getByText('Create a retailer account', { exact: true })).toBeVisible();
     await expect(signInButton(page)).toBeVisible();
-    expect(await paintedBackground(signInButton(page))).toBe(cssColourOf(brand.primary_color!));
+    // The theme moves to the brand colour over a short animation.
+    await expect.poll(() => paintedBackground(signInButton(page))).toBe(cssColourOf(brand.primary_color!));
+    await expect(page).toHaveTitle(brand.name!);
 
     expect(await dev.requests('GET /me'), 'nobody is signed in: /me is not asked').toHaveLength(0);
   });
@@ -97,10 +99,9 @@ test.describe('sign-in', () => {
     const typedPassword = ' not-the-password ';
     await loginInput(page).fill(`  ${DEMO_LOGIN}  `);
     await passwordInput(page).fill(typedPassword);
-    // A browser's email field may already drop the outer spaces itself; the field must show
-    // after the attempt whatever it showed before it.
+    // The field keeps what was typed; only the request carries the trimmed text.
     const shownLogin = await loginInput(page).inputValue();
-    expect(shownLogin.trim()).toBe(DEMO_LOGIN);
+    expect(shownLogin).toBe(`  ${DEMO_LOGIN}  `);
     const answer = page.waitForResponse(isApiCall('POST', '/login'));
     await signInButton(page).click();
     const response = await answer;

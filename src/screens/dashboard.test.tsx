@@ -143,6 +143,24 @@ describe('dashboard', () => {
     await waitFor(() => expect(api.calls('GET /dashboard')).toHaveLength(3));
   });
 
+  it('reloads as soon as a submitted form gives way to the detail, and not again when the detail closes', async () => {
+    await openDashboard();
+    await screen.findByText('Wallet Summary');
+    api.on('POST /service/mobile', {
+      body: { success: true, wallet_balance: 4000, transaction: { txn_id: 'TXN77' } },
+    });
+    fireEvent.press(screen.getByText('Mobile Recharge'));
+    fireEvent.press(await screen.findByText('Submit Request'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('TransactionDetail'));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ txnId: 'TXN77' });
+    await waitFor(() => expect(api.calls('GET /dashboard')).toHaveLength(2));
+
+    await goBack();
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Shell'));
+    await act(async () => {});
+    expect(api.calls('GET /dashboard')).toHaveLength(2);
+  });
+
   it('does not reload when a transaction detail opened from the recent list closes', async () => {
     await openDashboard();
     await screen.findByText('Wallet Summary');
