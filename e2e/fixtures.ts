@@ -17,25 +17,9 @@ const repoRoot = path.resolve(__dirname, '..');
 const webDir = path.join(repoRoot, 'dist', 'web');
 
 /** Run-time switches of the devserver, as accepted by POST /__dev/switches. */
-export interface FailureRule {
-  status: number;
-  body?: unknown;
-  raw?: string;
-  contentType?: string;
-  drop?: boolean;
-  hang?: boolean;
-  times?: number;
-}
+import type { Failure as FailureRule, Switches as DevSwitches } from '../devserver/switches';
 
-export interface DevSwitches {
-  maintenance: boolean;
-  maintenanceMessage: string | null;
-  minVersion: number;
-  delayMs: number;
-  drop: boolean;
-  /** Keyed "METHOD /path" (path after /api/v1; a trailing * matches a prefix). */
-  failures: Record<string, FailureRule>;
-}
+export type { DevSwitches, FailureRule };
 
 /** One API request as the devserver recorded it. `path` is relative to /api/v1. */
 export interface RecordedRequest {

@@ -206,17 +206,20 @@ export function WalletHero({ balance, onAddMoney }: { balance: number; onAddMone
   );
 }
 
-function serviceColours(entry: JsonObject) {
+/** What a service tile shows of a service entry, with the fallback colours of a tile. */
+function serviceLook(entry: JsonObject) {
   return {
-    background: AppTheme.parse(text(entry, 'icon_bg'), 0xffeff6ff),
-    foreground: AppTheme.parse(text(entry, 'icon_color'), 0xff2563eb),
+    name: textOr(entry, 'name', ''),
+    subtitle: textOr(entry, 'subtitle', ''),
+    icon: AppIcons.get(text(entry, 'icon')),
+    background: cssColor(AppTheme.parse(text(entry, 'icon_bg'), 0xffeff6ff)),
+    foreground: cssColor(AppTheme.parse(text(entry, 'icon_color'), 0xff2563eb)),
   };
 }
 
 export const QuickAction = memo(function QuickAction({ entry, onPress }: { entry: JsonObject; onPress: () => void }) {
   const theme = useAppTheme();
-  const { background, foreground } = serviceColours(entry);
-  const name = textOr(entry, 'name', '');
+  const { name, subtitle, icon, background, foreground } = serviceLook(entry);
   return (
     <Pressable
       onPress={onPress}
@@ -225,12 +228,12 @@ export const QuickAction = memo(function QuickAction({ entry, onPress }: { entry
       android_ripple={{ color: 'rgba(15, 23, 42, 0.08)', borderless: false, radius: 12 }}
       style={styles.quick}
     >
-      <View style={[styles.quickCircle, { backgroundColor: cssColor(background) }]}>
-        <Icon name={AppIcons.get(text(entry, 'icon'))} size={24} color={cssColor(foreground)} />
+      <View style={[styles.quickCircle, { backgroundColor: background }]}>
+        <Icon name={icon} size={24} color={foreground} />
       </View>
       <Text style={[styles.quickName, { fontSize: theme.fs(12.5) }]}>{name}</Text>
       <Text numberOfLines={1} style={[styles.quickSubtitle, { fontSize: theme.fs(11) }]}>
-        {textOr(entry, 'subtitle', '')}
+        {subtitle}
       </Text>
     </Pressable>
   );
@@ -246,8 +249,7 @@ export const ServiceTile = memo(function ServiceTile({
   style?: StyleProp<ViewStyle>;
 }) {
   const theme = useAppTheme();
-  const { background, foreground } = serviceColours(entry);
-  const name = textOr(entry, 'name', '');
+  const { name, subtitle, icon, background, foreground } = serviceLook(entry);
   return (
     <Pressable
       onPress={onPress}
@@ -256,15 +258,15 @@ export const ServiceTile = memo(function ServiceTile({
       android_ripple={{ color: 'rgba(15, 23, 42, 0.08)' }}
       style={[styles.tile, style]}
     >
-      <View style={[styles.tileIcon, { backgroundColor: cssColor(background) }]}>
-        <Icon name={AppIcons.get(text(entry, 'icon'))} size={20} color={cssColor(foreground)} />
+      <View style={[styles.tileIcon, { backgroundColor: background }]}>
+        <Icon name={icon} size={20} color={foreground} />
       </View>
       <View style={styles.grow}>
         <Text numberOfLines={1} style={[styles.semibold, { fontSize: theme.fs(14) }]}>
           {name}
         </Text>
         <Text numberOfLines={1} style={[styles.muted, { fontSize: theme.fs(12) }]}>
-          {textOr(entry, 'subtitle', '')}
+          {subtitle}
         </Text>
       </View>
     </Pressable>
