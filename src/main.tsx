@@ -4,7 +4,7 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StatusBar, setStatusBarStyle } from 'expo-status-bar';
+import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { registerRootComponent } from 'expo';
 import { StyleSheet, useWindowDimensions } from 'react-native';
@@ -13,6 +13,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRootContext, ThemeContext, type AppRoot } from './app-context';
+import { useMounted } from './hooks/use-mounted';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { LoginScreen } from './screens/login';
 import { RegisterScreen } from './screens/register';
@@ -23,11 +24,10 @@ import { ServiceFormScreen } from './screens/service-form';
 import { AppShell } from './screens/shell';
 import { TransactionDetailScreen } from './screens/transaction-detail';
 import { Session } from './services/session';
-import { textOr, text as readText, type JsonObject } from './services/json';
+import { text as readText, type JsonObject } from './services/json';
 import { AppTheme, DEFAULT_PRIMARY, mix, type Argb, type AppThemeData } from './theme';
 import { MessageHost } from './widgets/messages';
 
-export const DEFAULT_BRAND_NAME = 'ZENTARI';
 export const THEME_ANIMATION_MS = 200;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -72,28 +72,28 @@ export interface ZentariAppProps {
 export function ZentariApp({ initialRoute = 'Splash', initialParams }: ZentariAppProps = {}) {
   const [primary, setPrimary] = useState<Argb>(initialPrimary);
   const primaryRef = useRef(primary);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const isShown = useMounted();
 
-  const applyBrand = useCallback((brand: JsonObject) => {
-    const next = AppTheme.parse(readText(brand, 'primary_color'), primaryRef.current);
-    if (next !== primaryRef.current && mounted.current) {
-      primaryRef.current = next;
-      setPrimary(next);
-    }
-  }, []);
+  const applyBrand = useCallback(
+    (brand: JsonObject) => {
+      const next = AppTheme.parse(readText(brand, 'primary_color'), primaryRef.current);
+      if (next !== primaryRef.current && isShown()) {
+        primaryRef.current = next;
+        setPrimary(next);
+      }
+    },
+    [isShown],
+  );
   const root = useMemo<AppRoot>(() => ({ applyBrand }), [applyBrand]);
 
   const { fontScale } = useWindowDimensions();
   const shownPrimary = useAnimatedPrimary(primary);
   const theme = useMemo(() => AppTheme.build(shownPrimary, fontScale), [shownPrimary, fontScale]);
   const navigationTheme = useMemo(() => toNavigationTheme(theme), [theme]);
-  const title = textOr(Session.brand, 'name', DEFAULT_BRAND_NAME);
+  const title = Session.brandName;
+  // A test may open the app on another screen than the splash, with that screen's arguments.
+  const paramsOf = <R extends keyof RootStackParamList>(route: R) =>
+    initialRoute === route ? (initialParams as RootStackParamList[R]) : undefined;
 
   return (
     <GestureHandlerRootView style={styles.fill}>
@@ -113,28 +113,22 @@ export function ZentariApp({ initialRoute = 'Splash', initialParams }: ZentariAp
                   <Stack.Screen name="Splash" component={SplashScreen} />
                   <Stack.Screen name="Login" component={LoginScreen} />
                   <Stack.Screen name="Register" component={RegisterScreen} />
-                  <Stack.Screen
-                    name="Shell"
-                    component={AppShell}
-                    initialParams={initialRoute === 'Shell' ? (initialParams as { tab: number }) : undefined}
-                  />
+                  <Stack.Screen name="Shell" component={AppShell} initialParams={paramsOf('Shell')} />
                   <Stack.Screen
                     name="ServiceForm"
                     component={ServiceFormScreen}
-                    initialParams={initialRoute === 'ServiceForm' ? (initialParams as { slug: string }) : undefined}
+                    initialParams={paramsOf('ServiceForm')}
                   />
                   <Stack.Screen
                     name="TransactionDetail"
                     component={TransactionDetailScreen}
-                    initialParams={
-                      initialRoute === 'TransactionDetail' ? (initialParams as { txnId: string }) : undefined
-                    }
+                    initialParams={paramsOf('TransactionDetail')}
                   />
                   <Stack.Screen name="AddMoney" component={AddMoneyScreen} />
                   <Stack.Screen name="Notifications" component={NotificationsScreen} />
                 </Stack.Navigator>
               </NavigationContainer>
-              <MessageHost theme={theme} />
+              <MessageHost />
               <StatusBar style="dark" />
             </PaperProvider>
           </ThemeContext.Provider>
@@ -160,18 +154,15 @@ function toNavigationTheme(theme: AppThemeData): NavigationTheme {
 
 /** The process entry point: restores the stored session, then shows the app root. */
 export function main(): void {
-  let ready: Promise<void> | null = null;
-  const start = () => (ready ??= Session.init().catch(() => undefined));
-  start();
+  // Restoring starts at once; the root waits for it. A store that cannot be read restores nothing.
+  const restoring = Session.init().catch(() => undefined);
 
   function Entry() {
     const [restored, setRestored] = useState(false);
     useEffect(() => {
       let live = true;
-      void start().then(() => {
-        if (!live) return;
-        setStatusBarStyle('dark');
-        setRestored(true);
+      void restoring.then(() => {
+        if (live) setRestored(true);
       });
       return () => {
         live = false;

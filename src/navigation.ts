@@ -11,7 +11,6 @@ export type RootStackParamList = {
   TransactionDetail: { txnId: string };
   AddMoney: undefined;
   Notifications: undefined;
-  Support: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -28,12 +27,6 @@ function routeKeys(state: AnyState): Set<string> {
   const keys = new Set<string>();
   for (const route of state?.routes ?? []) if (route.key) keys.add(route.key);
   return keys;
-}
-
-let nextKey = 0;
-function newKey(route: RouteName): string {
-  nextKey += 1;
-  return `${route}-${nextKey}`;
 }
 
 /**
@@ -70,5 +63,5 @@ export function replace<R extends RouteName>(route: R, ...[params]: Args<R>): vo
 /** Makes the given screen the only one in the stack. */
 export function clearTo<R extends RouteName>(route: R, ...[params]: Args<R>): void {
   if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, key: newKey(route), params }] }));
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params }] }));
 }

@@ -31,6 +31,7 @@ export const palette = {
   amberTint: '#FEF3C7',
   amberInk: '#78350F',
   navyInk: '#1E3A8A',
+  placeholder: '#94A3B8',
   summaryFill: '#F8FAFC',
 } as const;
 
@@ -56,13 +57,7 @@ export function cssColor(argb: Argb): string {
 
 /** Moves a colour the given share of the way towards opaque black, channel by channel. */
 export function darken(argb: Argb, amount: number): Argb {
-  const ch = (shift: number) => {
-    const c = (argb >>> shift) & 0xff;
-    return Math.round(c + (0 - c) * amount) & 0xff;
-  };
-  const a = (argb >>> 24) & 0xff;
-  const alpha = Math.round(a + (0xff - a) * amount) & 0xff;
-  return ((alpha << 24) | (ch(16) << 16) | (ch(8) << 8) | ch(0)) >>> 0;
+  return mix(argb, 0xff000000, amount);
 }
 
 /** Blends two colours channel by channel, t from 0 (from) to 1 (to). */
@@ -154,9 +149,10 @@ function build(primary: Argb, deviceTextScale = 1): AppThemeData {
   const scheme = new SchemeTonalSpot(Hct.fromInt(primary | 0xff000000), false, 0);
   const role = (c: { getArgb(s: SchemeTonalSpot): number }) => cssColor(c.getArgb(scheme) >>> 0);
   const primaryCss = cssColor(primary);
-  const textScale = clampTextScale(deviceTextScale);
+  const device = Number.isFinite(deviceTextScale) && deviceTextScale > 0 ? deviceTextScale : 1;
+  const textScale = clampTextScale(device);
   // The platform multiplies every size by the device scale; this factor turns that into the clamped scale.
-  const correction = textScale / (Number.isFinite(deviceTextScale) && deviceTextScale > 0 ? deviceTextScale : 1);
+  const correction = textScale / device;
   const fs = (size: number) => Math.round(size * correction * 100) / 100;
 
   const base = configureFonts({ config: { fontFamily: FONT_FAMILY } });

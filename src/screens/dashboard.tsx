@@ -3,6 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, View, type LayoutChangeEvent } 
 
 import { useAppTheme } from '../app-context';
 import { useMounted } from '../hooks/use-mounted';
+import { useRefresh } from '../hooks/use-refresh';
 import { AppIcons } from '../icons';
 import { openOnTop } from '../navigation';
 import { Api, ApiException } from '../services/api';
@@ -44,7 +45,6 @@ export function DashboardScreen({ onChrome }: { onChrome: UpdateChrome }) {
   const theme = useAppTheme();
   const isShown = useMounted();
   const [state, setState] = useState<State>({ answer: null, error: null, loading: true });
-  const [refreshing, setRefreshing] = useState(false);
 
   const load = useCallback(async () => {
     setState((s) => ({ ...s, error: null, loading: s.answer === null }));
@@ -56,7 +56,7 @@ export function DashboardScreen({ onChrome }: { onChrome: UpdateChrome }) {
       setState({ answer, error: null, loading: false });
       const menu = list(answer, 'menu');
       const unread = asNumber(answer.unread_notifications);
-      onChrome({ menu: menu ? asObjects(menu) : null, unread: unread === undefined ? 0 : Math.trunc(unread) });
+      onChrome({ menu: menu && asObjects(menu), unread: unread === undefined ? 0 : Math.trunc(unread) });
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (isShown()) setState((s) => ({ ...s, error: e.message, loading: false }));
@@ -67,11 +67,7 @@ export function DashboardScreen({ onChrome }: { onChrome: UpdateChrome }) {
     void load();
   }, [load]);
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await load();
-    if (isShown()) setRefreshing(false);
-  }, [isShown, load]);
+  const { refreshing, refresh } = useRefresh(load);
 
   const addMoney = useCallback(() => {
     void openOnTop('AddMoney').then(load);

@@ -11,10 +11,11 @@ import { Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../app-context';
+import { useBusy } from '../hooks/use-busy';
 import { useMounted } from '../hooks/use-mounted';
 import { openOnTop, replace } from '../navigation';
-import { Api, ApiException } from '../services/api';
-import { object, text, textOr } from '../services/json';
+import { Api, ApiException, ApiMessages } from '../services/api';
+import { object, text } from '../services/json';
 import { Session } from '../services/session';
 import { palette } from '../theme';
 import { BrandFooter, ErrorBanner } from '../widgets/common';
@@ -26,10 +27,9 @@ export function LoginScreen() {
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [fieldErrors, setFieldErrors] = useState<{ login?: string; password?: string }>({});
-  const busyRef = useRef(false);
+  const { busy, start, stop } = useBusy();
   const passwordRef = useRef<NativeTextInput>(null);
 
   async function submit() {
@@ -38,9 +38,7 @@ export function LoginScreen() {
       password: password === '' ? 'Enter your password' : undefined,
     };
     setFieldErrors(errors);
-    if (errors.login || errors.password || busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
+    if (errors.login || errors.password || !start()) return;
     setError(null);
     try {
       const answer = await Api.post('/login', { login: login.trim(), password, device_name: 'android-app' });
@@ -48,7 +46,7 @@ export function LoginScreen() {
       const user = object(answer, 'user');
       if (!token || !user) {
         // Without both a token and a user record there is no sign-in to keep.
-        if (isShown()) setError('The server returned an unexpected response (HTTP 200).');
+        if (isShown()) setError(ApiMessages.unexpected(200));
         return;
       }
       await Session.save(user, { token });
@@ -58,13 +56,9 @@ export function LoginScreen() {
       if (!(e instanceof ApiException)) throw e;
       if (isShown()) setError(e.message);
     } finally {
-      busyRef.current = false;
-      if (isShown()) setBusy(false);
+      stop();
     }
   }
-
-  const shortName = textOr(Session.brand, 'short_name', 'ZT');
-  const brandName = textOr(Session.brand, 'name', 'ZENTARI');
 
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
@@ -72,9 +66,9 @@ export function LoginScreen() {
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.header}>
             <View style={[styles.badge, { backgroundColor: theme.brand.primary }]}>
-              <Text style={[styles.badgeText, { fontSize: theme.fs(15) }]}>{shortName}</Text>
+              <Text style={[styles.badgeText, { fontSize: theme.fs(15) }]}>{Session.brandShortName}</Text>
             </View>
-            <Text style={[styles.brand, { fontSize: theme.fs(18) }]}>{brandName}</Text>
+            <Text style={[styles.brand, { fontSize: theme.fs(18) }]}>{Session.brandName}</Text>
           </View>
           <Text role="heading" style={[styles.title, { fontSize: theme.fs(24) }]}>
             Sign in to your account

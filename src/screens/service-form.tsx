@@ -5,12 +5,13 @@
  * its place in the stack to the detail of the transaction that the server created.
  */
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../app-context';
+import { useBusy } from '../hooks/use-busy';
 import { useMounted } from '../hooks/use-mounted';
 import { AppIcons, Icon } from '../icons';
 import { replace, type RootStackParamList } from '../navigation';
@@ -100,9 +101,8 @@ export function ServiceFormScreen() {
   const [choices, setChoices] = useState<ReadonlyMap<string, unknown>>(new Map());
   const [fieldErrors, setFieldErrors] = useState<ReadonlyMap<string, string>>(new Map());
   const [loading, setLoading] = useState(true);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const busyRef = useRef(false);
+  const { busy, start, stop } = useBusy();
 
   const load = useCallback(async () => {
     try {
@@ -139,10 +139,8 @@ export function ServiceFormScreen() {
       if (message !== null && !errors.has(name)) errors.set(name, message);
     }
     setFieldErrors(errors);
-    if (errors.size > 0 || busyRef.current) return;
+    if (errors.size > 0 || !start()) return;
 
-    busyRef.current = true;
-    setBusy(true);
     setError(null);
 
     const body: [string, unknown][] = [...choices];
@@ -183,10 +181,7 @@ export function ServiceFormScreen() {
     } finally {
       // Once replaced the form is no longer shown: it stays busy so that nothing is sent twice
       // while it animates away.
-      if (!leaving) {
-        busyRef.current = false;
-        if (isShown()) setBusy(false);
-      }
+      if (!leaving) stop();
     }
   }
 

@@ -14,6 +14,7 @@ import { asObjects, asText, objects, text, textOr, type JsonObject } from '../se
 import { Session } from '../services/session';
 import { palette } from '../theme';
 import { BrandFooter } from '../widgets/common';
+import { AppBar } from '../widgets/controls';
 import { showMessage } from '../widgets/messages';
 import { DashboardScreen } from './dashboard';
 import { ProfileScreen } from './profile';
@@ -25,7 +26,8 @@ export const BOTTOM_BAR_HEIGHT = 66;
 
 /** What the dashboard hands the shell after each successful load. */
 export interface Chrome {
-  menu?: JsonObject[] | null;
+  /** Absent leaves the held menu as it is. */
+  menu?: JsonObject[];
   unread?: number;
 }
 export type UpdateChrome = (chrome: Chrome) => void;
@@ -36,6 +38,14 @@ const TABS = [
   { key: 'history', label: 'History', title: 'Transactions', focused: 'receipt', unfocused: 'receipt-outline' },
   { key: 'profile', label: 'Profile', title: 'Profile', focused: 'account', unfocused: 'account-outline' },
 ] as const;
+
+const TAB_ROUTES = TABS.map((t) => ({
+  key: t.key,
+  title: t.label,
+  accessibilityLabel: t.label,
+  focusedIcon: t.focused,
+  unfocusedIcon: t.unfocused,
+}));
 
 /** Where a menu link leads: a tab, a service form, nowhere, or the portal only. */
 export type MenuTarget = { tab: number } | { slug: string } | 'nothing' | 'portal';
@@ -78,13 +88,15 @@ export function AppShell() {
   const updateChrome = useCallback<UpdateChrome>(
     ({ menu: nextMenu, unread: nextUnread }) => {
       if (!isShown()) return;
-      if (nextMenu !== undefined && nextMenu !== null) setMenu(nextMenu);
+      if (nextMenu !== undefined) setMenu(nextMenu);
       if (nextUnread !== undefined) setUnread(nextUnread);
     },
     [isShown],
   );
 
-  const openUrl = useCallback((url: string | undefined) => {
+  /** A menu entry was chosen: the drawer closes, then its link is followed. */
+  const choose = useCallback((url: string | undefined) => {
+    setDrawerOpen(false);
     const target = menuTarget(url);
     if (target === 'nothing') return;
     if (target === 'portal') showMessage(PORTAL_ONLY_MESSAGE);
@@ -92,34 +104,15 @@ export function AppShell() {
     else void openOnTop('ServiceForm', { slug: target.slug });
   }, []);
 
-  const choose = useCallback(
-    (url: string | undefined) => {
-      setDrawerOpen(false);
-      openUrl(url);
-    },
-    [openUrl],
-  );
-
-  const navigationState = useMemo(
-    () => ({
-      index: tab,
-      routes: TABS.map((t) => ({
-        key: t.key,
-        title: t.label,
-        accessibilityLabel: t.label,
-        focusedIcon: t.focused,
-        unfocusedIcon: t.unfocused,
-      })),
-    }),
-    [tab],
-  );
+  const navigationState = useMemo(() => ({ index: tab, routes: TAB_ROUTES }), [tab]);
 
   // Created once: the four tab screens stay mounted and keep their state across switches.
-  const [dashboard] = useState(() => <DashboardScreen onChrome={updateChrome} />);
-  const [wallet] = useState(() => <WalletScreen />);
-  const [history] = useState(() => <TransactionsScreen />);
-  const [profile] = useState(() => <ProfileScreen />);
-  const screens = [dashboard, wallet, history, profile];
+  const [screens] = useState(() => [
+    <DashboardScreen key="home" onChrome={updateChrome} />,
+    <WalletScreen key="wallet" />,
+    <TransactionsScreen key="history" />,
+    <ProfileScreen key="profile" />,
+  ]);
 
   return (
     <Drawer
@@ -140,33 +133,34 @@ export function AppShell() {
       )}
     >
       <View style={[styles.fill, { backgroundColor: theme.background }]}>
-        <Appbar.Header elevated={false} style={{ backgroundColor: theme.components.appBar.background }}>
-          <Appbar.Content
-            title={TABS[tab]!.title}
-            titleStyle={{ fontSize: theme.components.appBar.titleSize, fontWeight: '600', color: palette.ink }}
-          />
-          <View>
-            <Appbar.Action
-              icon="bell-outline"
-              color={palette.ink}
-              accessibilityLabel="Notifications"
-              onPress={() => void openOnTop('Notifications')}
-            />
-            {unread >= 1 ? (
-              <Badge style={styles.badge} size={18} accessibilityLabel={`${unread} unread`}>
-                {String(unread)}
-              </Badge>
-            ) : null}
-          </View>
-          <Pressable
-            role="button"
-            accessibilityLabel="Open menu"
-            onPress={() => setDrawerOpen(true)}
-            style={[styles.avatar, { backgroundColor: theme.brand.primary }]}
-          >
-            <Text style={[styles.avatarText, { fontSize: theme.fs(14) }]}>{Session.initials}</Text>
-          </Pressable>
-        </Appbar.Header>
+        <AppBar
+          title={TABS[tab]!.title}
+          actions={
+            <>
+              <View>
+                <Appbar.Action
+                  icon="bell-outline"
+                  color={palette.ink}
+                  accessibilityLabel="Notifications"
+                  onPress={() => void openOnTop('Notifications')}
+                />
+                {unread >= 1 ? (
+                  <Badge style={styles.badge} size={18} accessibilityLabel={`${unread} unread`}>
+                    {String(unread)}
+                  </Badge>
+                ) : null}
+              </View>
+              <Pressable
+                role="button"
+                accessibilityLabel="Open menu"
+                onPress={() => setDrawerOpen(true)}
+                style={[styles.avatar, { backgroundColor: theme.brand.primary }]}
+              >
+                <Text style={[styles.avatarText, { fontSize: theme.fs(14) }]}>{Session.initials}</Text>
+              </Pressable>
+            </>
+          }
+        />
         <View style={styles.fill}>
           {screens.map((node, index) => (
             <View

@@ -8,7 +8,7 @@ import { useMounted } from '../hooks/use-mounted';
 import { Icon, type IconName } from '../icons';
 import { replace } from '../navigation';
 import { Api, ApiException } from '../services/api';
-import { asNumber, object, text, textOr } from '../services/json';
+import { asNumber, object, text, type JsonObject } from '../services/json';
 import { Session } from '../services/session';
 import { palette } from '../theme';
 
@@ -17,8 +17,6 @@ export const MAINTENANCE_DEFAULT = 'We are performing scheduled maintenance. Ple
 export const UNEXPECTED_FAILURE = 'Something went wrong. Please try again.';
 export const UPDATE_REQUIRED = 'A newer version of the app is required to continue.';
 
-type Next = { route: 'Shell' } | { route: 'Login' };
-
 export function SplashScreen() {
   const theme = useAppTheme();
   const root = useAppRoot();
@@ -26,11 +24,6 @@ export function SplashScreen() {
   const [error, setError] = useState<string | null>(null);
   const [panel, setPanel] = useState<string | null>(null);
   const [updateRequired, setUpdateRequired] = useState(false);
-
-  const go = useCallback((next: Next) => {
-    if (next.route === 'Shell') replace('Shell', { tab: 0 });
-    else replace('Login');
-  }, []);
 
   const boot = useCallback(async () => {
     setError(null);
@@ -53,36 +46,31 @@ export function SplashScreen() {
         setPanel(UPDATE_REQUIRED);
         return;
       }
-      if (!isShown()) return;
       if (Session.isSignedIn) {
+        let user: JsonObject | undefined;
         try {
-          const me = await Api.get('/me');
-          const user = object(me, 'user');
-          // An answer without a user record does not re-validate the sign-in either.
-          if (user) {
-            await Session.save(user);
-            if (isShown()) go({ route: 'Shell' });
-            return;
-          }
-          await Session.clear();
+          user = object(await Api.get('/me'), 'user');
         } catch (e) {
           if (!(e instanceof ApiException)) throw e;
-          await Session.clear();
         }
+        // A refused re-validation, or an answer without a user record, ends the stored sign-in.
+        if (user) {
+          await Session.save(user);
+          if (isShown()) replace('Shell', { tab: 0 });
+          return;
+        }
+        await Session.clear();
       }
-      if (isShown()) go({ route: 'Login' });
+      if (isShown()) replace('Login');
     } catch (e) {
       if (!isShown()) return;
       setError(e instanceof ApiException ? e.message : UNEXPECTED_FAILURE);
     }
-  }, [go, isShown, root]);
+  }, [isShown, root]);
 
   useEffect(() => {
     void boot();
   }, [boot]);
-
-  const brandName = textOr(Session.brand, 'name', 'ZENTARI');
-  const shortName = textOr(Session.brand, 'short_name', 'ZT');
 
   let body;
   if (error !== null) {
@@ -98,10 +86,10 @@ export function SplashScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: theme.brand.primary }]}>
       <View style={styles.badge}>
-        <Text style={[styles.badgeText, { fontSize: theme.fs(30) }]}>{shortName}</Text>
+        <Text style={[styles.badgeText, { fontSize: theme.fs(30) }]}>{Session.brandShortName}</Text>
       </View>
       <Text role="heading" style={[styles.name, { fontSize: theme.fs(24) }]}>
-        {brandName}
+        {Session.brandName}
       </Text>
       {body}
     </View>

@@ -5,12 +5,13 @@
  */
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import * as Clipboard from 'expo-clipboard';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text, Tooltip } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
 import { useMounted } from '../hooks/use-mounted';
+import { useRefresh } from '../hooks/use-refresh';
 import type { RootStackParamList } from '../navigation';
 import { Api, ApiException } from '../services/api';
 import { Fmt } from '../services/format';
@@ -54,8 +55,6 @@ export function TransactionDetailScreen() {
   const [record, setRecord] = useState<JsonObject | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const refreshes = useRef(0);
 
   const load = useCallback(async () => {
     // The loading flag stays as it is: only the very first load shows the full-screen spinner.
@@ -79,17 +78,7 @@ export function TransactionDetailScreen() {
     void load();
   }, [load]);
 
-  /** Pull-to-refresh: the indicator shows while any load it started is still running. */
-  const refresh = useCallback(async () => {
-    refreshes.current += 1;
-    setRefreshing(true);
-    try {
-      await load();
-    } finally {
-      refreshes.current -= 1;
-      if (isShown() && refreshes.current === 0) setRefreshing(false);
-    }
-  }, [isShown, load]);
+  const { refreshing, refresh } = useRefresh(load);
 
   const copy = useCallback(async () => {
     const reference = text(record, 'txn_id') ?? txnId;

@@ -1,18 +1,6 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-
-import { palette } from '../theme';
+import { PlaceholderTab } from './placeholder';
 
 /** The Transactions tab; its content is not built yet. */
 export function TransactionsScreen() {
-  return (
-    <View style={styles.body}>
-      <Text style={styles.text}>The Transactions tab is on its way.</Text>
-    </View>
-  );
+  return <PlaceholderTab name="Transactions" />;
 }
-
-const styles = StyleSheet.create({
-  body: { flex: 1, padding: 22 },
-  text: { color: palette.muted },
-});

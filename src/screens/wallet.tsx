@@ -1,18 +1,6 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-
-import { palette } from '../theme';
+import { PlaceholderTab } from './placeholder';
 
 /** The Wallet tab; its content is not built yet. */
 export function WalletScreen() {
-  return (
-    <View style={styles.body}>
-      <Text style={styles.text}>The Wallet tab is on its way.</Text>
-    </View>
-  );
+  return <PlaceholderTab name="Wallet" />;
 }
-
-const styles = StyleSheet.create({
-  body: { flex: 1, padding: 22 },
-  text: { color: palette.muted },
-});

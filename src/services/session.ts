@@ -11,7 +11,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
-import { type JsonObject, number, parseObject, text } from './json';
+import { type JsonObject, display, number, parseObject, text } from './json';
 
 const TOKEN_KEY = 'auth_token';
 const USER_KEY = 'auth_user';
@@ -142,5 +142,17 @@ export const Session = {
   },
   get initials(): string {
     return text(user, 'initials') ?? 'ZT';
+  },
+  /** The operator's name, for the title, the splash and the sign-in header. */
+  get brandName(): string {
+    return text(brand, 'name') ?? 'ZENTARI';
+  },
+  /** The operator's short name, for the badges of the splash and the sign-in screen. */
+  get brandShortName(): string {
+    return text(brand, 'short_name') ?? 'ZT';
+  },
+  /** The brand's two footer texts joined by the separator; each reads as empty when absent. */
+  brandFooter(separator: string): string {
+    return `${display(brand?.footer_text)}${separator}${display(brand?.footer_sub_text)}`;
   },
 };

@@ -10,7 +10,7 @@ import { Button, Text } from 'react-native-paper';
 import { useAppTheme } from '../app-context';
 import { AppIcons, Icon, type IconName } from '../icons';
 import { Fmt } from '../services/format';
-import { display, number, text, textOr, type JsonObject } from '../services/json';
+import { number, text, textOr, type JsonObject } from '../services/json';
 import { Session } from '../services/session';
 import { AppTheme, cssColor, palette } from '../theme';
 
@@ -312,15 +312,10 @@ export function SummaryGrid({ summary }: { summary: JsonObject }) {
   );
 }
 
-/** The brand's two footer texts joined by the separator; each reads as empty when absent. */
-export function brandFooter(separator: string): string {
-  return `${display(Session.brand?.footer_text)}${separator}${display(Session.brand?.footer_sub_text)}`;
-}
-
 /** The small centred grey footer of the brand, read from the session each time it renders. */
 export function BrandFooter({ separator = '\n', style }: { separator?: string; style?: StyleProp<TextStyle> }) {
   const theme = useAppTheme();
-  return <Text style={[styles.footer, { fontSize: theme.fs(12) }, style]}>{brandFooter(separator)}</Text>;
+  return <Text style={[styles.footer, { fontSize: theme.fs(12) }, style]}>{Session.brandFooter(separator)}</Text>;
 }
 
 const styles = StyleSheet.create({

@@ -19,11 +19,7 @@ import { palette } from '../theme';
 export function AppBar({ title, onBack, actions }: { title: string; onBack?: () => void; actions?: ReactNode }) {
   const { appBar } = useAppTheme().components;
   return (
-    <Appbar.Header
-      elevated={false}
-      style={{ backgroundColor: appBar.background, elevation: appBar.elevation }}
-      statusBarHeight={undefined}
-    >
+    <Appbar.Header elevated={false} style={{ backgroundColor: appBar.background, elevation: appBar.elevation }}>
       {onBack ? <Appbar.BackAction onPress={onBack} color={appBar.foreground} accessibilityLabel="Back" /> : null}
       <Appbar.Content
         title={title}
@@ -73,7 +69,7 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
   const theme = useAppTheme();
   const { input } = theme.components;
   const [focused, setFocused] = useState(false);
-  const { label, error, right, blurOnSubmit, ...rest } = props;
+  const { label, error, blurOnSubmit, ...rest } = props;
   return (
     <View style={styles.field}>
       <FieldCaption>{label}</FieldCaption>
@@ -93,9 +89,8 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
         }}
         style={[styles.input, { backgroundColor: input.background, fontSize: theme.fs(15) }]}
         contentStyle={{ paddingHorizontal: input.padding }}
-        placeholderTextColor="#94A3B8"
+        placeholderTextColor={palette.placeholder}
         error={Boolean(error)}
-        right={right}
       />
       <FieldError message={error} />
     </View>

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import type { AppThemeData } from '../theme';
+import { useAppTheme } from '../app-context';
 
 export const MESSAGE_DURATION_MS = 4000;
 
@@ -15,7 +15,8 @@ export function showMessage(text: string): void {
 }
 
 /** The one place transient messages are drawn; mounted once by the app root. */
-export function MessageHost({ theme }: { theme: AppThemeData }) {
+export function MessageHost() {
+  const theme = useAppTheme();
   const [message, setMessage] = useState<{ text: string; id: number } | null>(null);
 
   useEffect(() => {
