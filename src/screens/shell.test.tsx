@@ -16,7 +16,7 @@ const SIGNED_IN = { token: 'tok', user: USER, brand: { footer_text: 'Acme Paymen
 
 const MENU = [
   { title: 'Wallet Ledger', icon: 'wallet', url: '/wallet?tab=ledger' },
-  { title: 'Pending', icon: 'clock', url: '/transactions?status=pending' },
+  { title: 'Pending Requests', icon: 'clock', url: '/transactions?status=pending' },
   {
     title: 'Recharge',
     icon: 'mobile',
@@ -115,8 +115,11 @@ describe('app shell', () => {
     // Once in the drawer and once under the dashboard.
     expect(screen.getAllByText('Acme Payments\nv1', inDrawer)).toHaveLength(2);
 
-    fireEvent.press(screen.getByText('Pending', inDrawer));
-    await waitFor(() => expect(screen.getByText('The Transactions tab is on its way.')).toBeVisible());
+    fireEvent.press(screen.getByText('Pending Requests', inDrawer));
+    await waitFor(() => expect(screen.getByPlaceholderText('Search by reference or number')).toBeVisible());
+    // The link's query is not read: the filter stays as it was.
+    expect(screen.getByLabelText('All', { exact: true }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(api.calls('GET /transactions')).toHaveLength(1);
 
     fireEvent.press(screen.getByText('Plain', inDrawer));
     await waitFor(() => expect(screen.getByText('The Profile tab is on its way.')).toBeVisible());
