@@ -37,7 +37,7 @@ const CATALOGUE: Readonly<Record<string, IconName>> = Object.freeze({
   clock: 'clock-outline',
   shield: 'shield-outline',
   building: 'bank-outline',
-  gift: 'gift-outline',
+  gift: 'wallet-giftcard',
   file: 'file-document-outline',
   refresh: 'refresh',
 });
