@@ -53,6 +53,11 @@ export const AppIcons = {
     if (typeof key !== 'string' || !Object.prototype.hasOwnProperty.call(CATALOGUE, key)) return FALLBACK;
     return CATALOGUE[key]!;
   },
+
+  /** Loads the icon font, so that the first screen draws its icons at once. */
+  async loadFont(): Promise<void> {
+    await MaterialCommunityIcons.loadFont();
+  },
 };
 
 export interface IconProps {

@@ -243,11 +243,15 @@ describe('service form: controls', () => {
     ]);
     fireEvent.press(screen.getByText('Postpaid plan'));
     expectDropDown('Plan Type', 'Postpaid plan');
+    // The list closes once the pick has been drawn.
+    await act(async () => {});
 
     choose('Operator', 'Airtel');
     expectDropDown('Operator', 'Airtel');
+    await act(async () => {});
     choose('Operator', 'Jio');
     expectDropDown('Operator', 'Jio');
+    await act(async () => {});
   });
 
   it('keeps the written order of options whose keys look like numbers, and sends the key picked', async () => {
