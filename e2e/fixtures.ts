@@ -27,6 +27,10 @@ export interface RecordedRequest {
   path: string;
   query: Record<string, unknown>;
   body: unknown;
+  /** Names of the parts of a multipart body, in the order sent. */
+  parts: string[];
+  /** Files of a multipart body, with the SHA-256 of their bytes. */
+  files: { field: string; filename: string; size: number; mimetype: string; sha256: string }[];
   headers: Record<string, string | string[] | undefined>;
 }
 
