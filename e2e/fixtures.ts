@@ -297,7 +297,8 @@ export function dashboardSection(page: Page, title: string): Locator {
 
 /** The amount shown right after a caption, as in the wallet hero and the summary cells. */
 export function amountAfter(page: Page, caption: string): Locator {
-  return page.getByText(caption, { exact: true }).locator('xpath=following-sibling::*[1]');
+  // Only the shown tab's: the wallet tab, alive behind the dashboard, has a hero with the same caption.
+  return page.getByText(caption, { exact: true }).filter({ visible: true }).locator('xpath=following-sibling::*[1]');
 }
 
 /** The bell's badge, labelled "{n} unread"; absent while nothing is unread. */
