@@ -5,9 +5,13 @@
 import { forwardRef, useState, type ReactNode } from 'react';
 import {
   Platform,
+  RefreshControl,
+  ScrollView,
   StyleSheet,
   View,
   type KeyboardTypeOptions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type StyleProp,
   type TextInput as NativeTextInput,
   type ViewStyle,
@@ -156,6 +160,35 @@ export function PrimaryButton({
     >
       {busy ? <ActivityIndicator size={18} color={palette.white} /> : label}
     </Button>
+  );
+}
+
+/** A scrolling page with pull-to-refresh in the brand colour; the refresh runs `onRefresh`. */
+export function RefreshScroll({
+  refreshing,
+  onRefresh,
+  onScroll,
+  contentContainerStyle,
+  children,
+}: {
+  refreshing: boolean;
+  onRefresh: () => Promise<void>;
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const theme = useAppTheme();
+  return (
+    <ScrollView
+      contentContainerStyle={contentContainerStyle}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={[theme.brand.primary]} />
+      }
+    >
+      {children}
+    </ScrollView>
   );
 }
 
