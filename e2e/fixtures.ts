@@ -223,7 +223,7 @@ export function isApiCall(method: string, apiPath: string) {
  * "Open menu" is there, else with a "Logout" button on the screen itself.
  */
 export async function signOut(page: Page): Promise<void> {
-  const openMenu = page.getByRole('button', { name: 'Open menu', exact: true });
+  const openMenu = page.getByRole('button', { name: /^Open menu/ });
   if ((await openMenu.count()) > 0) {
     await openMenu.click();
   }
@@ -286,6 +286,12 @@ export function dashboardSection(page: Page, title: string): Locator {
     .locator('xpath=ancestor::div[.//*[@role="button"]][1]');
 }
 
+/** A tile of "Our Services" by its name; it is named by what it shows, the name and then the subtitle. */
+export function serviceTile(page: Page, name: string): Locator {
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return dashboardSection(page, 'Our Services').getByRole('button', { name: new RegExp(`^${escaped}( |$)`) });
+}
+
 /** The amount shown right after a caption, as in the wallet hero and the summary cells. */
 export function amountAfter(page: Page, caption: string): Locator {
   return page.getByText(caption, { exact: true }).locator('xpath=following-sibling::*[1]');
@@ -318,6 +324,6 @@ export async function expectDrawer(page: Page, state: 'open' | 'closed'): Promis
 
 /** Opens the side drawer with the avatar button and waits until it is open. */
 export async function openDrawer(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu', exact: true }).click();
+  await page.getByRole('button', { name: /^Open menu/ }).click();
   await expectDrawer(page, 'open');
 }

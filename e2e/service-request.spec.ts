@@ -12,6 +12,7 @@ import {
   signIn,
   test,
   unreadBadge,
+  serviceTile,
 } from './fixtures';
 
 type Json = Record<string, unknown>;
@@ -36,7 +37,7 @@ async function signInToDashboard(page: Page): Promise<{ token: string; dashboard
 
 /** Taps the Mobile tile of "Our Services" and waits for its form. */
 async function openMobileForm(page: Page): Promise<void> {
-  await dashboardSection(page, 'Our Services').getByRole('button', { name: 'Mobile', exact: true }).click();
+  await serviceTile(page, 'Mobile').click();
   await expect(appBarTitle(page, SERVICE)).toBeVisible();
   await expect(submitButton(page)).toBeVisible();
 }
@@ -54,7 +55,7 @@ function amountInput(page: Page) {
 }
 
 function operatorDropDown(page: Page) {
-  return page.getByRole('button', { name: 'Operator', exact: true });
+  return page.getByRole('combobox', { name: 'Operator', exact: true });
 }
 
 /** Opens the operator drop-down and picks the operator shown under that name. */

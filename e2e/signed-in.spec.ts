@@ -17,6 +17,7 @@ import {
   signOut,
   test,
   unreadBadge,
+  serviceTile,
 } from './fixtures';
 
 const PORTAL_ONLY = 'Open this service from the portal website.';
@@ -48,7 +49,7 @@ async function scriptDashboard(dev: Dev, body: Json): Promise<void> {
  * from its tile and goes back. Returns the answer of the reload.
  */
 async function reloadThroughServiceForm(page: Page): Promise<Json> {
-  await dashboardSection(page, 'Our Services').getByRole('button', { name: 'Mobile', exact: true }).click();
+  await serviceTile(page, 'Mobile').click();
   await expect(appBarTitle(page, 'Mobile Prepaid Recharge')).toBeVisible();
   const reload = page.waitForResponse(isApiCall('GET', '/dashboard'));
   await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -210,7 +211,7 @@ test.describe('drawer menu links', () => {
     await expect(appBarTitle(page, 'DTH Recharge')).toHaveCount(0);
 
     // A later request marks the moment: no dashboard load may come between the form and it.
-    await dashboardSection(page, 'Our Services').getByRole('button', { name: 'Mobile', exact: true }).click();
+    await serviceTile(page, 'Mobile').click();
     await expect(appBarTitle(page, 'Mobile Prepaid Recharge')).toBeVisible();
     await expect.poll(async () => (await dev.requests('GET /service/mobile')).length).toBe(1);
     const log = (await dev.state()).requests;
@@ -328,7 +329,7 @@ test.describe('dashboard', () => {
 
     const message = 'The dashboard is being updated. Please try again.';
     await dev.switches({ failures: { 'GET /dashboard': { status: 500, body: { success: false, message } } } });
-    await dashboardSection(page, 'Our Services').getByRole('button', { name: 'Mobile', exact: true }).click();
+    await serviceTile(page, 'Mobile').click();
     await expect(appBarTitle(page, 'Mobile Prepaid Recharge')).toBeVisible();
     const failed = page.waitForResponse(isApiCall('GET', '/dashboard'));
     await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -398,7 +399,7 @@ test.describe('dashboard', () => {
     await expect(appBarTitle(page, 'Transaction')).toHaveCount(0);
 
     // The next request marks the moment: no dashboard load may come between the detail and it.
-    await dashboardSection(page, 'Our Services').getByRole('button', { name: 'Mobile', exact: true }).click();
+    await serviceTile(page, 'Mobile').click();
     await expect.poll(async () => (await dev.requests('GET /service/mobile')).length).toBe(1);
     const log = (await dev.state()).requests;
     const detail = indexOf(log, 'GET', `/transactions/${first.txn_id}`);

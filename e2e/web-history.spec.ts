@@ -8,6 +8,7 @@ import {
   signIn,
   signInTitle,
   test,
+  serviceTile,
 } from './fixtures';
 
 /** A text of the screen on top; screens further down the stack stay in the page, hidden. */
@@ -45,7 +46,7 @@ test.describe("the browser's history", () => {
 
   test('back from a service form closes it like the app bar back, and the dashboard reloads', async ({ page }) => {
     await signIn(page);
-    await dashboardSection(page, 'Our Services').getByRole('button', { name: 'Mobile', exact: true }).click();
+    await serviceTile(page, 'Mobile').click();
     await expect(appBarTitle(page, 'Mobile Prepaid Recharge')).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/service/mobile');
     const reload = page.waitForResponse(isApiCall('GET', '/dashboard'));
@@ -64,7 +65,7 @@ test.describe("the browser's history", () => {
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(dashboardTitle(page)).toBeVisible();
 
-    await dashboardSection(page, 'Our Services').getByRole('button', { name: 'Mobile', exact: true }).click();
+    await serviceTile(page, 'Mobile').click();
     await expect(appBarTitle(page, 'Mobile Prepaid Recharge')).toBeVisible();
     await page.reload();
     await expect(appBarTitle(page, 'Mobile Prepaid Recharge')).toBeVisible();

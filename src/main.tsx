@@ -14,7 +14,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRootContext, ThemeContext, type AppRoot } from './app-context';
 import { useMounted } from './hooks/use-mounted';
-import { AppIcons } from './icons';
+import { AppIcons, Icon, type IconName } from './icons';
 import { navigationRef, webLinking, type RootStackParamList } from './navigation';
 import { LoginScreen } from './screens/login';
 import { RegisterScreen } from './screens/register';
@@ -30,6 +30,13 @@ import { AppTheme, DEFAULT_PRIMARY, mix, type Argb, type AppThemeData } from './
 import { MessageHost } from './widgets/messages';
 
 export const THEME_ANIMATION_MS = 200;
+
+/** The toolkit draws its icons (the eye, app bar actions, the tab bar) as the app's own: hidden from assistive technology. */
+const PAPER_SETTINGS = {
+  icon: ({ name, color, size }: { name: string; color?: string; size: number }) => (
+    <Icon name={name as IconName} color={color} size={size} />
+  ),
+};
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -101,7 +108,7 @@ export function ZentariApp({ initialRoute = 'Splash', initialParams }: ZentariAp
       <SafeAreaProvider>
         <AppRootContext.Provider value={root}>
           <ThemeContext.Provider value={theme}>
-            <PaperProvider theme={theme}>
+            <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
               <NavigationContainer
                 ref={navigationRef}
                 linking={Platform.OS === 'web' ? webLinking : undefined}

@@ -102,7 +102,7 @@ export function LoginScreen() {
             error={fieldErrors.password}
             secureTextEntry={hidden}
             autoCapitalize="none"
-            autoComplete="password"
+            autoComplete="current-password"
             returnKeyType="done"
             onSubmitEditing={() => void submit()}
             right={

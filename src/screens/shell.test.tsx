@@ -140,7 +140,7 @@ describe('app shell', () => {
 
   it('shows the retailer and the server menu in the drawer and follows each kind of link', async () => {
     await openShell();
-    fireEvent.press(screen.getByLabelText('Open menu'));
+    fireEvent.press(screen.getByLabelText(/^Open menu/));
     expect(screen.getByText('Ravi Kumar', inDrawer)).toBeTruthy();
     expect(screen.getByText('Retailer · Gold', inDrawer)).toBeTruthy();
     expect(screen.getByText('9876543210', inDrawer)).toBeTruthy();
@@ -185,7 +185,7 @@ describe('app shell', () => {
   it('signs out with the backend down: ends on sign-in with the stored sign-in removed', async () => {
     await openShell();
     api.on('POST /logout', { drop: true });
-    fireEvent.press(screen.getByLabelText('Open menu'));
+    fireEvent.press(screen.getByLabelText(/^Open menu/));
     fireEvent.press(screen.getByText('Logout', inDrawer));
     expect(await screen.findByText('Sign in to your account')).toBeTruthy();
     expect(api.calls('POST /logout')[0]!.body).toEqual({});

@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, Badge, BottomNavigation, Divider, List, Text } from 'react-native-paper';
@@ -8,6 +8,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { useAppTheme } from '../app-context';
 import { useMounted } from '../hooks/use-mounted';
 import { ScrolledUnderContext } from '../hooks/use-scrolled-under';
+import { useEscapeKey, useInert } from '../hooks/use-web-keys';
 import { AppIcons, Icon } from '../icons';
 import { clearTo, openOnTop, type RootStackParamList } from '../navigation';
 import { Api, ApiException } from '../services/api';
@@ -108,6 +109,11 @@ export function AppShell() {
 
   const navigationState = useMemo(() => ({ index: tab, routes: TAB_ROUTES }), [tab]);
 
+  // While the drawer is open the page under it takes no keys, and Escape closes the drawer.
+  const page = useRef<View>(null);
+  useInert(page, drawerOpen);
+  useEscapeKey(drawerOpen, () => setDrawerOpen(false));
+
   // Whether each tab's content has scrolled under the shared app bar.
   const [scrolledTabs, setScrolledTabs] = useState<readonly boolean[]>([false, false, false, false]);
   const [scrollReporters] = useState(() =>
@@ -143,7 +149,7 @@ export function AppShell() {
         />
       )}
     >
-      <View style={[styles.fill, { backgroundColor: theme.background }]}>
+      <View ref={page} style={[styles.fill, { backgroundColor: theme.background }]}>
         <AppBar
           title={TABS[tab]!.title}
           scrolled={scrolledTabs[tab]}
@@ -164,11 +170,13 @@ export function AppShell() {
               </View>
               <Pressable
                 role="button"
-                accessibilityLabel="Open menu"
+                accessibilityLabel={`Open menu, ${Session.initials}`}
                 onPress={() => setDrawerOpen(true)}
                 style={[styles.avatar, { backgroundColor: theme.brand.primary }]}
               >
-                <Text style={[styles.avatarText, { fontSize: theme.fs(14) }]}>{Session.initials}</Text>
+                <Text style={[styles.avatarText, { fontSize: theme.fs(14) }]} aria-hidden>
+                  {Session.initials}
+                </Text>
               </Pressable>
             </>
           }
@@ -264,7 +272,13 @@ function MenuTiles({ entry, onChoose }: { entry: JsonObject; onChoose: (url: str
     return <List.Item title={title} left={left} onPress={() => onChoose(asText(entry.url))} role="button" />;
   }
   return (
-    <List.Accordion title={title} left={left}>
+    <List.Accordion
+      title={title}
+      left={left}
+      right={({ isExpanded }) => (
+        <Icon name={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} color={palette.slate} />
+      )}
+    >
       {asObjects(children).map((child, index) => (
         <List.Item
           key={index}

@@ -230,7 +230,6 @@ export const QuickAction = memo(function QuickAction({ entry, onPress }: { entry
     <Pressable
       onPress={onPress}
       role="button"
-      accessibilityLabel={name}
       android_ripple={{ color: 'rgba(15, 23, 42, 0.08)', borderless: false, radius: 12 }}
       style={styles.quick}
     >
@@ -260,7 +259,6 @@ export const ServiceTile = memo(function ServiceTile({
     <Pressable
       onPress={onPress}
       role="button"
-      accessibilityLabel={name}
       android_ripple={{ color: 'rgba(15, 23, 42, 0.08)' }}
       style={[styles.tile, style]}
     >

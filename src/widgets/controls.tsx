@@ -10,6 +10,7 @@ import {
   type KeyboardTypeOptions,
   type StyleProp,
   type TextInput as NativeTextInput,
+  type TextInputProps,
   type ViewStyle,
 } from 'react-native';
 import { ActivityIndicator, Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
@@ -42,7 +43,9 @@ export function AppBar({
       style={[styles.appBar, { backgroundColor: appBar.background, elevation }, elevation > 0 && styles.appBarLifted]}
     >
       <Appbar.Header elevated={false} style={{ backgroundColor: appBar.background, elevation: 0 }}>
-        {onBack ? <Appbar.BackAction onPress={onBack} color={appBar.foreground} accessibilityLabel="Back" /> : null}
+        {onBack ? (
+          <Appbar.Action icon="arrow-left" onPress={onBack} color={appBar.foreground} accessibilityLabel="Back" />
+        ) : null}
         <Appbar.Content
           title={title}
           titleStyle={{ fontSize: appBar.titleSize, fontWeight: appBar.titleWeight, color: appBar.foreground }}
@@ -71,7 +74,8 @@ export interface TextFieldProps {
   onSubmitEditing?: () => void;
   blurOnSubmit?: boolean;
   right?: ReactNode;
-  autoComplete?: 'username' | 'password' | 'email' | 'tel' | 'name' | 'off' | 'new-password';
+  /** What the field holds, for the system's autofill and password managers. */
+  autoComplete?: TextInputProps['autoComplete'];
 }
 
 /** The semi-bold caption above a form control. */

@@ -188,10 +188,11 @@ function DropDown({
 
   const button = (
     <Pressable
-      role="button"
+      role="combobox"
       accessibilityLabel={caption}
       accessibilityValue={{ text: shown ?? hint }}
       accessibilityState={{ expanded: open }}
+      aria-expanded={open}
       onPress={() => {
         setMenuMounted(true);
         setOpen(true);
