@@ -25,15 +25,64 @@ async function expectAccessible(page: Page, screen: string): Promise<void> {
   expect(grave, `${screen}: serious or critical findings`).toEqual([]);
 }
 
+/** Every tappable control on screen whose own box is smaller than 44 by 44 points. */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const selector = [
+      'button',
+      'a[href]',
+      'input',
+      'textarea',
+      '[role="button"]',
+      '[role="link"]',
+      '[role="tab"]',
+      '[role="combobox"]',
+      '[role="checkbox"]',
+      '[role="radio"]',
+      '[role="switch"]',
+      '[role="menuitem"]',
+    ].join(',');
+    const small: string[] = [];
+    for (const element of document.querySelectorAll(selector)) {
+      const box = element.getBoundingClientRect();
+      const hidden = box.width === 0 || box.height === 0 || element.closest('[aria-hidden="true"], [inert]');
+      const offScreen = box.right <= 0 || box.left >= innerWidth || box.bottom <= 0 || box.top >= innerHeight;
+      if (hidden || offScreen) continue;
+      if (box.width < 43.5 || box.height < 43.5) {
+        const name = element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 40) ?? '';
+        small.push(
+          `${element.getAttribute('role') ?? element.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`,
+        );
+      }
+    }
+    return small;
+  });
+}
+
+/** The axe check and the size of every control a finger may tap. */
+async function expectUsable(page: Page, screen: string): Promise<void> {
+  await expectAccessible(page, screen);
+  expect(await smallTargets(page), `${screen}: controls under 44 × 44`).toEqual([]);
+}
+
 test.describe('accessibility', () => {
   test('sign-in and the signed-in shell with its drawer', async ({ page }) => {
     await page.goto('/');
     await expect(signInTitle(page)).toBeVisible();
-    await expectAccessible(page, 'sign-in');
+    await expectUsable(page, 'sign-in');
+    // The keyboard's focus is drawn.
+    await page.keyboard.press('Tab');
+    const ring = await page.evaluate(() => {
+      const style = getComputedStyle(document.activeElement!);
+      return `${style.outlineStyle} ${style.outlineWidth}`;
+    });
+    expect(ring).toBe('solid 2px');
     await signIn(page);
-    await expectAccessible(page, 'dashboard');
+    await expectUsable(page, 'dashboard');
+    await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+    await expect(page.getByRole('tab', { selected: true })).toHaveCount(1);
     await openDrawer(page);
-    await expectAccessible(page, 'drawer');
+    await expectUsable(page, 'drawer');
     await page.keyboard.press('Escape');
     await expectDrawer(page, 'closed');
   });
@@ -44,11 +93,11 @@ test.describe('accessibility', () => {
     await expect(appBarTitle(page, 'Mobile Prepaid Recharge')).toBeVisible();
     await page.getByRole('button', { name: 'Submit Request', exact: true }).click();
     await expect(page.getByText('Enter Mobile Number', { exact: true })).toBeVisible();
-    await expectAccessible(page, 'service form with errors');
+    await expectUsable(page, 'service form with errors');
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(dashboardTitle(page)).toBeVisible();
     await dashboardSection(page, 'Recent Transactions').getByRole('button').first().click();
     await expect(appBarTitle(page, 'Transaction')).toBeVisible();
-    await expectAccessible(page, 'transaction detail');
+    await expectUsable(page, 'transaction detail');
   });
 });

@@ -297,9 +297,20 @@ export function amountAfter(page: Page, caption: string): Locator {
   return page.getByText(caption, { exact: true }).locator('xpath=following-sibling::*[1]');
 }
 
-/** The bell's badge, labelled "{n} unread"; absent while nothing is unread. */
+/** The bell of the shell's app bar, named "Notifications" or "Notifications, {n} unread". */
+export function bell(page: Page): Locator {
+  return page.getByRole('button', { name: /^Notifications(, \d+ unread)?$/ });
+}
+
+/** The count drawn over the bell (hidden from assistive technology: the bell's name says it). */
 export function unreadBadge(page: Page): Locator {
-  return page.getByLabel(/^\d+ unread$/);
+  return page.getByTestId('unread-badge');
+}
+
+/** Checks that the bell says and shows this many unread notifications. */
+export async function expectUnread(page: Page, count: number): Promise<void> {
+  await expect(bell(page)).toHaveAccessibleName(`Notifications, ${count} unread`);
+  await expect(unreadBadge(page)).toHaveText(String(count));
 }
 
 /**

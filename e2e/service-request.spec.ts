@@ -13,6 +13,7 @@ import {
   test,
   unreadBadge,
   serviceTile,
+  expectUnread,
 } from './fixtures';
 
 type Json = Record<string, unknown>;
@@ -107,7 +108,7 @@ test.describe('a service request', () => {
     const startBalance = (await dev.state()).balance;
     expect((dashboard.summary as { balance: number }).balance).toBe(startBalance);
     const unreadBefore = dashboard.unread_notifications as number;
-    await expect(page.getByLabel(`${unreadBefore} unread`, { exact: true })).toHaveText(String(unreadBefore));
+    await expectUnread(page, unreadBefore);
 
     await openMobileForm(page);
     const loads = await dev.requests('GET /service/mobile');
@@ -209,7 +210,7 @@ test.describe('a service request', () => {
 
     // The shell shows the count and the menu of the newest answer: one more notification.
     expect(fresh.unread_notifications).toBe(unreadBefore + 1);
-    await expect(page.getByLabel(`${unreadBefore + 1} unread`, { exact: true })).toHaveText(String(unreadBefore + 1));
+    await expectUnread(page, unreadBefore + 1);
     await expect(unreadBadge(page)).toHaveCount(1);
     await openDrawer(page);
     for (const entry of fresh.menu as { title: string }[]) {

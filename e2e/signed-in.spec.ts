@@ -18,6 +18,8 @@ import {
   test,
   unreadBadge,
   serviceTile,
+  expectUnread,
+  bell,
 } from './fixtures';
 
 const PORTAL_ONLY = 'Open this service from the portal website.';
@@ -281,8 +283,8 @@ test.describe('notification badge', () => {
     await page.reload();
     await first;
     await expect(page.getByRole('heading', { name: 'Wallet Summary', exact: true })).toBeVisible();
-    await expect(page.getByLabel('150 unread', { exact: true })).toHaveText('150');
-    await expect(page.getByRole('button', { name: 'Notifications', exact: true })).toBeVisible();
+    await expectUnread(page, 150);
+    await expect(bell(page)).toBeVisible();
 
     const withoutCount: Json = { ...real };
     delete withoutCount.unread_notifications;
@@ -293,12 +295,12 @@ test.describe('notification badge', () => {
 
     await scriptDashboard(dev, { ...real, unread_notifications: 1 });
     await reloadThroughServiceForm(page);
-    await expect(page.getByLabel('1 unread', { exact: true })).toHaveText('1');
+    await expectUnread(page, 1);
 
     await scriptDashboard(dev, { ...real, unread_notifications: 0 });
     await reloadThroughServiceForm(page);
     await expect(unreadBadge(page), 'no badge at 0').toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Notifications', exact: true })).toBeVisible();
+    await expect(bell(page)).toBeVisible();
   });
 });
 

@@ -161,8 +161,20 @@ function toNavigationTheme(theme: AppThemeData): NavigationTheme {
   };
 }
 
+/** A ring around whatever the keyboard has focused, in the browser; pointer taps draw none. */
+const FOCUS_RING_CSS =
+  ':focus-visible { outline: 2px solid #0F172A !important; outline-offset: 2px; border-radius: 4px; }';
+
+function installFocusRing(): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  const style = document.createElement('style');
+  style.textContent = FOCUS_RING_CSS;
+  document.head.appendChild(style);
+}
+
 /** The process entry point: restores the stored session, then shows the app root. */
 export function main(): void {
+  installFocusRing();
   // Restoring starts at once; the root waits for it. A store that cannot be read restores nothing.
   // The icon font loads alongside; one that fails to load leaves the icons blank, nothing more.
   const restoring = Promise.all([Session.init().catch(() => undefined), AppIcons.loadFont().catch(() => undefined)]);

@@ -111,6 +111,7 @@ export function LoginScreen() {
                 onPress={() => setHidden((h) => !h)}
                 accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
                 color={palette.muted}
+                style={styles.eye}
               />
             }
           />
@@ -143,8 +144,16 @@ const styles = StyleSheet.create({
   subtitle: { color: palette.muted, marginBottom: 22 },
   banner: { marginBottom: 16 },
   submit: { marginTop: 8 },
-  registerLine: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', marginTop: 22 },
+  registerLine: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    marginTop: 22 - 14,
+  },
   muted: { color: palette.muted },
-  link: { fontWeight: '600' },
+  // A line of text, in a box a finger can hit.
+  link: { fontWeight: '600', minHeight: 44, paddingVertical: 14 },
+  eye: { width: 44, height: 44 },
   footer: { marginTop: 'auto', paddingTop: 28 },
 });

@@ -89,8 +89,14 @@ describe('app shell', () => {
     [undefined, null],
   ])('with %s unread notifications shows the badge %s', async (unread, badge) => {
     await openShell(dashboard({ unread_notifications: unread }));
-    if (badge === null) expect(screen.queryByLabelText(/unread/)).toBeNull();
-    else expect(screen.getByLabelText(`${badge} unread`)).toHaveTextContent(badge);
+    if (badge === null) {
+      expect(screen.getByLabelText('Notifications')).toBeTruthy();
+      expect(screen.queryByLabelText(/unread/)).toBeNull();
+    } else {
+      // The bell says the count; the badge beside it shows it.
+      expect(screen.getByLabelText(`Notifications, ${badge} unread`)).toBeTruthy();
+      expect(screen.getByText(badge, { includeHiddenElements: true })).toBeTruthy();
+    }
   });
 
   it("keeps the bar's 66 points above the system's gesture or button area", async () => {

@@ -1,8 +1,8 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { Appbar, Badge, BottomNavigation, Divider, List, Text } from 'react-native-paper';
+import { Badge, BottomNavigation, Divider, List, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../app-context';
@@ -16,7 +16,7 @@ import { asObjects, asText, objects, text, textOr, type JsonObject } from '../se
 import { Session } from '../services/session';
 import { palette } from '../theme';
 import { BrandFooter } from '../widgets/common';
-import { AppBar } from '../widgets/controls';
+import { AppBar, AppBarAction } from '../widgets/controls';
 import { showMessage } from '../widgets/messages';
 import { DashboardScreen } from './dashboard';
 import { ProfileScreen } from './profile';
@@ -156,14 +156,14 @@ export function AppShell() {
           actions={
             <>
               <View>
-                <Appbar.Action
+                <AppBarAction
                   icon="bell-outline"
-                  color={palette.ink}
-                  accessibilityLabel="Notifications"
+                  label={unread >= 1 ? `Notifications, ${unread} unread` : 'Notifications'}
                   onPress={() => void openOnTop('Notifications')}
                 />
                 {unread >= 1 ? (
-                  <Badge style={styles.badge} size={18} accessibilityLabel={`${unread} unread`}>
+                  // The bell says the count; the badge only shows it.
+                  <Badge style={styles.badge} size={18} aria-hidden testID="unread-badge">
                     {String(unread)}
                   </Badge>
                 ) : null}
@@ -172,11 +172,13 @@ export function AppShell() {
                 role="button"
                 accessibilityLabel={`Open menu, ${Session.initials}`}
                 onPress={() => setDrawerOpen(true)}
-                style={[styles.avatar, { backgroundColor: theme.brand.primary }]}
+                style={styles.avatarBox}
               >
-                <Text style={[styles.avatarText, { fontSize: theme.fs(14) }]} aria-hidden>
-                  {Session.initials}
-                </Text>
+                <View style={[styles.avatar, { backgroundColor: theme.brand.primary }]}>
+                  <Text style={[styles.avatarText, { fontSize: theme.fs(14) }]} aria-hidden>
+                    {Session.initials}
+                  </Text>
+                </View>
               </Pressable>
             </>
           }
@@ -204,6 +206,21 @@ export function AppShell() {
           style={[styles.bar, { height: BOTTOM_BAR_HEIGHT + insets.bottom }]}
           safeAreaInsets={{ bottom: insets.bottom, left: insets.left, right: insets.right }}
           activeIndicatorStyle={{ backgroundColor: theme.colors.primaryContainer }}
+          // Each tab says whether it is the one shown, on every platform and in the browser.
+          renderTouchable={({ key, children, style, onPress, accessibilityLabel, accessibilityState, testID }) => (
+            <Pressable
+              key={key}
+              role="tab"
+              aria-selected={accessibilityState?.selected ?? false}
+              accessibilityLabel={accessibilityLabel}
+              onPress={onPress}
+              style={style as StyleProp<ViewStyle>}
+              testID={testID}
+              android_ripple={{ color: 'rgba(15, 23, 42, 0.08)', borderless: true }}
+            >
+              {children}
+            </Pressable>
+          )}
         />
       </View>
     </Drawer>
@@ -303,13 +320,14 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   drawer: { backgroundColor: palette.white, width: 300 },
   badge: { position: 'absolute', top: 4, right: 2 },
+  // The circle keeps its 36 points; the box around it takes the tap.
+  avatarBox: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginHorizontal: 4 },
   avatar: {
     width: 36,
     height: 36,
     borderRadius: 18,
     alignItems: 'center',
     justifyContent: 'center',
-    marginHorizontal: 8,
   },
   avatarText: { color: palette.white, fontWeight: '600' },
   bar: { backgroundColor: palette.white, borderTopWidth: 1, borderTopColor: palette.divider },

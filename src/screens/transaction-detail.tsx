@@ -7,7 +7,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, Share, StyleSheet, View } from 'react-native';
-import { Appbar, Text, Tooltip } from 'react-native-paper';
+import { Text, Tooltip } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
 import { useMounted } from '../hooks/use-mounted';
@@ -20,7 +20,7 @@ import { number, object, text, textOr, type JsonObject } from '../services/json'
 import { Session } from '../services/session';
 import { palette } from '../theme';
 import { BrandGradient, ErrorBanner, PortalCard, SectionHeader, StatusPill, pillLabel } from '../widgets/common';
-import { AppBar, CenteredSpinner } from '../widgets/controls';
+import { AppBar, AppBarAction, CenteredSpinner } from '../widgets/controls';
 import { showMessage } from '../widgets/messages';
 
 const MONO = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
@@ -133,26 +133,15 @@ export function TransactionDetailScreen() {
     if (copied && isShown()) showMessage('Receipt copied');
   }, [isShown, record]);
 
-  const { appBar } = theme.components;
   const { scrolled, onScroll } = useScrolledUnder();
   const actions =
     record !== null ? (
       <>
         <Tooltip title="Copy reference">
-          <Appbar.Action
-            icon="content-copy"
-            color={appBar.foreground}
-            accessibilityLabel="Copy reference"
-            onPress={() => void copy()}
-          />
+          <AppBarAction icon="content-copy" label="Copy reference" onPress={() => void copy()} />
         </Tooltip>
         <Tooltip title="Share receipt">
-          <Appbar.Action
-            icon="share-variant-outline"
-            color={appBar.foreground}
-            accessibilityLabel="Share receipt"
-            onPress={() => void share()}
-          />
+          <AppBarAction icon="share-variant-outline" label="Share receipt" onPress={() => void share()} />
         </Tooltip>
       </>
     ) : null;

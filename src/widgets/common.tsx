@@ -362,7 +362,7 @@ const styles = StyleSheet.create({
   heroLabel: { color: 'rgba(255, 255, 255, 0.88)' },
   heroAmount: { color: palette.white, fontWeight: '700', marginTop: 4, marginBottom: 14 },
   heroButton: { alignSelf: 'flex-start', borderRadius: 9, elevation: 0, shadowOpacity: 0 },
-  heroButtonContent: { paddingHorizontal: 6 },
+  heroButtonContent: { paddingHorizontal: 6, minHeight: 44 },
   quick: {
     flex: 1,
     alignItems: 'center',

@@ -16,6 +16,7 @@ import {
 import { ActivityIndicator, Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
+import type { IconName } from '../icons';
 import { palette } from '../theme';
 
 /**
@@ -43,9 +44,7 @@ export function AppBar({
       style={[styles.appBar, { backgroundColor: appBar.background, elevation }, elevation > 0 && styles.appBarLifted]}
     >
       <Appbar.Header elevated={false} style={{ backgroundColor: appBar.background, elevation: 0 }}>
-        {onBack ? (
-          <Appbar.Action icon="arrow-left" onPress={onBack} color={appBar.foreground} accessibilityLabel="Back" />
-        ) : null}
+        {onBack ? <AppBarAction icon="arrow-left" label="Back" onPress={onBack} /> : null}
         <Appbar.Content
           title={title}
           titleStyle={{ fontSize: appBar.titleSize, fontWeight: appBar.titleWeight, color: appBar.foreground }}
@@ -54,6 +53,20 @@ export function AppBar({
         {actions}
       </Appbar.Header>
     </View>
+  );
+}
+
+/** An icon button of the app bar, in a box a finger can hit (44 points). */
+export function AppBarAction({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+  const { appBar } = useAppTheme().components;
+  return (
+    <Appbar.Action
+      icon={icon}
+      color={appBar.foreground}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.appBarAction}
+    />
   );
 }
 
@@ -175,6 +188,7 @@ export function CenteredSpinner() {
 
 const styles = StyleSheet.create({
   appBar: { zIndex: 1 },
+  appBarAction: { width: 44, height: 44, margin: 4 },
   appBarTitle: { alignItems: 'flex-start' },
   // Android draws the elevation itself; elsewhere a hairline shadow stands for it.
   appBarLifted: Platform.select({

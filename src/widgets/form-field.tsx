@@ -260,5 +260,6 @@ const styles = StyleSheet.create({
   dropDownText: { flex: 1 },
   menu: { backgroundColor: palette.white },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: -4, marginBottom: 14 },
-  chip: { backgroundColor: palette.white },
+  // The chip's border sits outside its pressable part, which keeps the 44-point minimum.
+  chip: { backgroundColor: palette.white, minHeight: 46, justifyContent: 'center' },
 });
