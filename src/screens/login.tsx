@@ -15,11 +15,22 @@ import { useBusy } from '../hooks/use-busy';
 import { useMounted } from '../hooks/use-mounted';
 import { openOnTop, replace } from '../navigation';
 import { Api, ApiException, ApiMessages } from '../services/api';
-import { object, text } from '../services/json';
+import { object, text, type JsonObject } from '../services/json';
 import { Session } from '../services/session';
 import { palette } from '../theme';
 import { BrandFooter, ErrorBanner } from '../widgets/common';
-import { PrimaryButton, TextField } from '../widgets/controls';
+import { EMAIL_KEYBOARD, PrimaryButton, TextField } from '../widgets/controls';
+
+/**
+ * Stores the token and user record of an answer that signs the retailer in. Without both there
+ * is no sign-in to keep: that answer fails like any other unexpected one.
+ */
+export async function keepSignIn(answer: JsonObject): Promise<void> {
+  const token = text(answer, 'token');
+  const user = object(answer, 'user');
+  if (!token || !user) throw new ApiException(ApiMessages.unexpected(200));
+  await Session.save(user, { token });
+}
 
 export function LoginScreen() {
   const theme = useAppTheme();
@@ -42,14 +53,7 @@ export function LoginScreen() {
     setError(null);
     try {
       const answer = await Api.post('/login', { login: login.trim(), password, device_name: 'android-app' });
-      const token = text(answer, 'token');
-      const user = object(answer, 'user');
-      if (!token || !user) {
-        // Without both a token and a user record there is no sign-in to keep.
-        if (isShown()) setError(ApiMessages.unexpected(200));
-        return;
-      }
-      await Session.save(user, { token });
+      await keepSignIn(answer);
       if (!isShown()) return;
       replace('Shell', { tab: 0 });
     } catch (e) {
@@ -83,8 +87,7 @@ export function LoginScreen() {
             value={login}
             onChangeText={setLogin}
             error={fieldErrors.login}
-            // A browser's e-mail input drops surrounding spaces by itself; the web keeps what was typed.
-            keyboardType={Platform.OS === 'web' ? 'default' : 'email-address'}
+            keyboardType={EMAIL_KEYBOARD}
             autoCapitalize="none"
             autoComplete="username"
             returnKeyType="next"

@@ -4,6 +4,7 @@
  */
 import { forwardRef, useState, type ReactNode } from 'react';
 import {
+  Platform,
   StyleSheet,
   View,
   type KeyboardTypeOptions,
@@ -30,6 +31,12 @@ export function AppBar({ title, onBack, actions }: { title: string; onBack?: () 
     </Appbar.Header>
   );
 }
+
+/**
+ * The keyboard of an e-mail address field. A browser's e-mail input drops surrounding spaces by
+ * itself, so the web keeps the plain keyboard and the text stays as typed.
+ */
+export const EMAIL_KEYBOARD: KeyboardTypeOptions = Platform.OS === 'web' ? 'default' : 'email-address';
 
 export interface TextFieldProps {
   label: string;
