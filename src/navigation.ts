@@ -11,6 +11,7 @@ export type RootStackParamList = {
   TransactionDetail: { txnId: string };
   AddMoney: undefined;
   Notifications: undefined;
+  Support: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

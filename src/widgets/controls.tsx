@@ -53,6 +53,8 @@ export interface TextFieldProps {
   blurOnSubmit?: boolean;
   right?: ReactNode;
   autoComplete?: 'username' | 'password' | 'email' | 'tel' | 'name' | 'off' | 'new-password';
+  /** More than one makes a multi-line input this many lines tall; longer text scrolls inside it. */
+  lines?: number;
 }
 
 /** The semi-bold caption above a form control. */
@@ -76,7 +78,8 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
   const theme = useAppTheme();
   const { input } = theme.components;
   const [focused, setFocused] = useState(false);
-  const { label, error, blurOnSubmit, ...rest } = props;
+  const { label, error, blurOnSubmit, lines = 1, ...rest } = props;
+  const multiline = lines > 1;
   return (
     <View style={styles.field}>
       <FieldCaption>{label}</FieldCaption>
@@ -94,7 +97,13 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
           borderRadius: input.radius,
           borderWidth: focused ? input.focusedBorderWidth : input.borderWidth,
         }}
-        style={[styles.input, { backgroundColor: input.background, fontSize: theme.fs(15) }]}
+        multiline={multiline}
+        numberOfLines={multiline ? lines : undefined}
+        style={[
+          styles.input,
+          { backgroundColor: input.background, fontSize: theme.fs(15) },
+          multiline && { height: lines * theme.fs(22) + 24 },
+        ]}
         contentStyle={{ paddingHorizontal: input.padding }}
         placeholderTextColor={palette.placeholder}
         error={Boolean(error)}

@@ -163,7 +163,8 @@ function sameValue(a: unknown, b: unknown): boolean {
   return a === b || JSON.stringify(a) === JSON.stringify(b);
 }
 
-function DropDown({
+/** A caption over a button that opens a menu of choices; the chosen entry's text shows on the button. */
+export function DropDown({
   caption,
   choices,
   chosen,
