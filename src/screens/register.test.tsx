@@ -137,7 +137,7 @@ describe('registration', () => {
     expect(secureStore().get('auth_token')).toBe('tok-new');
     expect(Session.user).toMatchObject(USER);
     const state = navigationRef.getRootState();
-    expect(state.routes.map((r) => r.name)).toEqual(['Shell']);
+    expect(state?.routes.map((r) => r.name)).toEqual(['Shell']);
     expect(navigationRef.canGoBack()).toBe(false);
     await waitFor(() => expect(api.calls('GET /dashboard')).toHaveLength(1));
   });
