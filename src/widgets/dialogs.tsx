@@ -4,7 +4,7 @@
  * it with a yes. The caller mounts it while it is open, so every opening starts afresh.
  */
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
@@ -25,16 +25,19 @@ export function FormDialog({
   return (
     <Portal>
       <Dialog visible onDismiss={() => onClose(false)} style={styles.dialog}>
-        <Dialog.Title style={[styles.title, { fontSize: theme.fs(18) }]}>{title}</Dialog.Title>
-        <Dialog.Content>{children}</Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onClose(false)} textColor={palette.muted}>
-            Cancel
-          </Button>
-          <Button onPress={() => onClose(true)} textColor={theme.brand.primary}>
-            {confirmLabel}
-          </Button>
-        </Dialog.Actions>
+        {/* Screen readers (and the browser) learn that this is a modal dialog, named by its title. */}
+        <View role="dialog" aria-modal accessibilityLabel={title} accessibilityViewIsModal>
+          <Dialog.Title style={[styles.title, { fontSize: theme.fs(18) }]}>{title}</Dialog.Title>
+          <Dialog.Content>{children}</Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => onClose(false)} textColor={palette.muted}>
+              Cancel
+            </Button>
+            <Button onPress={() => onClose(true)} textColor={theme.brand.primary}>
+              {confirmLabel}
+            </Button>
+          </Dialog.Actions>
+        </View>
       </Dialog>
     </Portal>
   );
