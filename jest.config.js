@@ -1,7 +1,9 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  testEnvironment: '<rootDir>/test/environment.js',
   setupFiles: ['./jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/settle.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/devserver/**/*.test.ts'],
   testTimeout: 20000,
   reporters: ['default', '<rootDir>/test/ci-reporter.js'],

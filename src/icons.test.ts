@@ -8,6 +8,7 @@ describe('AppIcons.get', () => {
 
   it.each([
     ['mobile', 'cellphone'],
+    ['gift', 'wallet-giftcard'],
     ['Mobile', 'view-grid-outline'],
     ['unknown', 'view-grid-outline'],
     ['toString', 'view-grid-outline'],

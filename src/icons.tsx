@@ -37,7 +37,7 @@ const CATALOGUE: Readonly<Record<string, IconName>> = Object.freeze({
   clock: 'clock-outline',
   shield: 'shield-outline',
   building: 'bank-outline',
-  gift: 'gift-outline',
+  gift: 'wallet-giftcard',
   file: 'file-document-outline',
   refresh: 'refresh',
 });
@@ -52,6 +52,11 @@ export const AppIcons = {
   get(key: string | null | undefined): IconName {
     if (typeof key !== 'string' || !Object.prototype.hasOwnProperty.call(CATALOGUE, key)) return FALLBACK;
     return CATALOGUE[key]!;
+  },
+
+  /** Loads the icon font, so that the first screen draws its icons at once. */
+  async loadFont(): Promise<void> {
+    await MaterialCommunityIcons.loadFont();
   },
 };
 

@@ -14,6 +14,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRootContext, ThemeContext, type AppRoot } from './app-context';
 import { useMounted } from './hooks/use-mounted';
+import { AppIcons } from './icons';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { LoginScreen } from './screens/login';
 import { RegisterScreen } from './screens/register';
@@ -157,7 +158,8 @@ function toNavigationTheme(theme: AppThemeData): NavigationTheme {
 /** The process entry point: restores the stored session, then shows the app root. */
 export function main(): void {
   // Restoring starts at once; the root waits for it. A store that cannot be read restores nothing.
-  const restoring = Session.init().catch(() => undefined);
+  // The icon font loads alongside; one that fails to load leaves the icons blank, nothing more.
+  const restoring = Promise.all([Session.init().catch(() => undefined), AppIcons.loadFont().catch(() => undefined)]);
 
   function Entry() {
     const [restored, setRestored] = useState(false);

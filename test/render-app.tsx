@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen } from '@testing-library/react-native';
 
+import { AppIcons } from '../src/icons';
 import { ZentariApp } from '../src/main';
 import type { RootStackParamList } from '../src/navigation';
 import { Session } from '../src/services/session';
@@ -24,7 +25,8 @@ export async function restore(stored: Stored = {}): Promise<void> {
   const asText = (v: object | string) => (typeof v === 'string' ? v : JSON.stringify(v));
   if (stored.user !== undefined) await AsyncStorage.setItem('auth_user', asText(stored.user));
   if (stored.brand !== undefined) await AsyncStorage.setItem('brand_cache', asText(stored.brand));
-  await Session.init();
+  // As the entry point does before it shows the app.
+  await Promise.all([Session.init(), AppIcons.loadFont()]);
 }
 
 /** Starts the app as the entry point does once the session is restored. */

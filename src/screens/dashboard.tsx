@@ -4,6 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, View, type LayoutChangeEvent } 
 import { useAppTheme } from '../app-context';
 import { useMounted } from '../hooks/use-mounted';
 import { useRefresh } from '../hooks/use-refresh';
+import { useScrolledUnder } from '../hooks/use-scrolled-under';
 import { AppIcons } from '../icons';
 import { openOnTop } from '../navigation';
 import { Api, ApiException } from '../services/api';
@@ -67,6 +68,7 @@ export function DashboardScreen({ onChrome }: { onChrome: UpdateChrome }) {
     void load();
   }, [load]);
 
+  const { onScroll } = useScrolledUnder();
   const { refreshing, refresh } = useRefresh(load);
 
   const addMoney = useCallback(() => {
@@ -96,6 +98,8 @@ export function DashboardScreen({ onChrome }: { onChrome: UpdateChrome }) {
   return (
     <ScrollView
       contentContainerStyle={styles.page}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
       refreshControl={
         <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[theme.brand.primary]} />
       }

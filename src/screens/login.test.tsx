@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { deferred, fakeApi, type FakeApi } from '../../test/fake-api';
 import { secureStore, startApp } from '../../test/render-app';
+import { navigationRef } from '../navigation';
 import { Session } from '../services/session';
 
 let api: FakeApi;
@@ -93,6 +94,21 @@ describe('sign-in', () => {
     expect(api.calls('POST /login')).toHaveLength(2);
     await act(async () => pending.resolve({ body: { success: true, token: 't', user: USER } }));
     expect(await screen.findByText('Dashboard')).toBeTruthy();
+  });
+
+  it('leaves the shell as the only screen when registration was opened while the answer was on its way', async () => {
+    await openSignIn();
+    const pending = deferred();
+    api.on('POST /login', pending.route);
+    type('ravi', 'pw');
+    fireEvent.press(screen.getByText('Sign In'));
+    await waitFor(() => expect(api.calls('POST /login')).toHaveLength(1));
+    fireEvent.press(screen.getByText('Create a retailer account'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Register'));
+    await act(async () => pending.resolve({ body: { success: true, token: 't', user: USER } }));
+    expect(await screen.findByText('Dashboard')).toBeTruthy();
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Shell']);
+    expect(navigationRef.canGoBack()).toBe(false);
   });
 
   it('shows and hides the password with the eye button', async () => {

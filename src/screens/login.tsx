@@ -13,7 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppTheme } from '../app-context';
 import { useBusy } from '../hooks/use-busy';
 import { useMounted } from '../hooks/use-mounted';
-import { openOnTop, replace } from '../navigation';
+import { clearTo, openOnTop } from '../navigation';
 import { Api, ApiException, ApiMessages } from '../services/api';
 import { object, text, type JsonObject } from '../services/json';
 import { Session } from '../services/session';
@@ -55,7 +55,9 @@ export function LoginScreen() {
       const answer = await Api.post('/login', { login: login.trim(), password, device_name: 'android-app' });
       await keepSignIn(answer);
       if (!isShown()) return;
-      replace('Shell', { tab: 0 });
+      // The registration screen may have been opened while the answer was on its way: the
+      // shell becomes the only screen, so back never returns to a sign-in form.
+      clearTo('Shell', { tab: 0 });
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (isShown()) setError(e.message);

@@ -111,7 +111,6 @@ export function ProfileScreen() {
         value={details[key]}
         onChangeText={(value) => setDetails((current) => ({ ...current, [key]: value }))}
         keyboardType={type}
-        autoCapitalize={key === 'email' ? 'none' : undefined}
         autoComplete="off"
       />
     );
@@ -221,7 +220,6 @@ function PasswordDialog({ onClose }: { onClose: (change: PasswordChange | null) 
       value={change[key]}
       onChangeText={(value) => setChange((current) => ({ ...current, [key]: value }))}
       secureTextEntry
-      autoCapitalize="none"
       autoComplete={key === 'current_password' ? 'password' : 'new-password'}
     />
   );

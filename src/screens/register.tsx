@@ -114,7 +114,6 @@ export function RegisterScreen() {
         keyboardType={type}
         maxLength={maxLength}
         secureTextEntry={obscure}
-        autoCapitalize={key === 'email' || obscure ? 'none' : undefined}
         autoComplete={obscure ? 'new-password' : 'off'}
       />
     );

@@ -172,18 +172,19 @@ describe('service form: loading and layout', () => {
 
 describe('service form: controls', () => {
   it.each([
-    ['amount', { name: 'a', label: 'A', type: 'amount' }, 'decimal-pad', undefined],
-    ['tel', { name: 'a', label: 'A', type: 'tel' }, 'phone-pad', undefined],
+    ['amount', { name: 'a', label: 'A', type: 'amount' }, 'decimal-pad', 'none'],
+    ['tel', { name: 'a', label: 'A', type: 'tel' }, 'phone-pad', 'none'],
     ['email', { name: 'a', label: 'A', type: 'email' }, 'email-address', 'none'],
-    ['text', { name: 'a', label: 'A', type: 'text' }, 'default', undefined],
-    ['an unknown type', { name: 'a', label: 'A', type: 'pincode' }, 'default', undefined],
+    ['text', { name: 'a', label: 'A', type: 'text' }, 'default', 'none'],
+    ['an unknown type', { name: 'a', label: 'A', type: 'pincode' }, 'default', 'none'],
     ['uppercase true', { name: 'a', label: 'A', uppercase: true }, 'default', 'characters'],
-    ['uppercase "true"', { name: 'a', label: 'A', uppercase: 'true' }, 'default', undefined],
+    ['uppercase "true"', { name: 'a', label: 'A', uppercase: 'true' }, 'default', 'none'],
   ])('gives %s its keyboard, no limit and no filter', async (_name, field, keyboard, capitalize) => {
     await open({ success: true, service: SERVICE, fields: [field] });
     const input = screen.getByLabelText('A');
     expect(input.props.keyboardType).toBe(keyboard);
     expect(input.props.autoCapitalize).toBe(capitalize);
+    expect(input.props.autoCorrect).toBe(false);
     expect(input.props.maxLength).toBeUndefined();
     fireEvent.changeText(input, ' ab-C 12.x ');
     expect(screen.getByLabelText('A').props.value).toBe(' ab-C 12.x ');
@@ -242,11 +243,35 @@ describe('service form: controls', () => {
     ]);
     fireEvent.press(screen.getByText('Postpaid plan'));
     expectDropDown('Plan Type', 'Postpaid plan');
+    // The list closes once the pick has been drawn.
+    await act(async () => {});
 
     choose('Operator', 'Airtel');
     expectDropDown('Operator', 'Airtel');
+    await act(async () => {});
     choose('Operator', 'Jio');
     expectDropDown('Operator', 'Jio');
+    await act(async () => {});
+  });
+
+  it('keeps the written order of options whose keys look like numbers, and sends the key picked', async () => {
+    const body = JSON.stringify({
+      success: true,
+      service: SERVICE,
+      fields: [{ name: 'validity', label: 'Validity', type: 'select', options: { z: 0 } }],
+    }).replace('{"z":0}', '{"12": "12 months", "6": "6 months", "b": "Base pack", "3": "3 months"}');
+    await openRoute({ raw: body }, NO_TRANSACTION);
+    fireEvent.press(screen.getByLabelText('Validity'));
+    expect(screen.getAllByText(/months|pack/).map((n) => n.props.children)).toEqual([
+      '12 months',
+      '6 months',
+      'Base pack',
+      '3 months',
+    ]);
+    fireEvent.press(screen.getByText('6 months'));
+    submit();
+    await waitFor(() => expect(api.calls(POST)).toHaveLength(1));
+    expect(api.calls(POST)[0]!.body).toEqual({ validity: '6' });
   });
 });
 

@@ -13,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppTheme } from '../app-context';
 import { useBusy } from '../hooks/use-busy';
 import { useMounted } from '../hooks/use-mounted';
+import { useScrolledUnder } from '../hooks/use-scrolled-under';
 import { AppIcons, Icon } from '../icons';
 import { replace, type RootStackParamList } from '../navigation';
 import { Api, ApiException } from '../services/api';
@@ -88,6 +89,7 @@ function toObject(entries: Iterable<readonly [string, unknown]>): JsonObject {
 export function ServiceFormScreen() {
   const theme = useAppTheme();
   const navigation = useNavigation();
+  const { scrolled, onScroll } = useScrolledUnder();
   const route = useRoute<RouteProp<RootStackParamList, 'ServiceForm'>>();
   const slug = typeof route.params?.slug === 'string' ? route.params.slug : '';
   const isShown = useMounted();
@@ -217,13 +219,18 @@ export function ServiceFormScreen() {
 
   return (
     <View style={styles.fill}>
-      <AppBar title={serviceTitle(service)} onBack={() => navigation.goBack()} />
+      <AppBar title={serviceTitle(service)} onBack={() => navigation.goBack()} scrolled={scrolled} />
       {loading ? (
         <CenteredSpinner />
       ) : (
         <SafeAreaView style={styles.fill} edges={['bottom']}>
           <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-            <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <ScrollView
+              contentContainerStyle={styles.content}
+              keyboardShouldPersistTaps="handled"
+              onScroll={onScroll}
+              scrollEventThrottle={16}
+            >
               <PortalCard inset={{ horizontal: 16, vertical: 14 }} style={styles.block}>
                 <View style={styles.balanceRow}>
                   <Icon name={AppIcons.get('wallet')} size={20} color={palette.muted} />

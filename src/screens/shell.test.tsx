@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { fakeApi, type FakeApi } from '../../test/fake-api';
 import { renderScreen, secureStore } from '../../test/render-app';
+import { appBarElevation, scrollTo, styleOf } from '../../test/styles';
 import { Session } from '../services/session';
 import { menuTarget } from './shell';
 
@@ -88,6 +91,35 @@ describe('app shell', () => {
     await openShell(dashboard({ unread_notifications: unread }));
     if (badge === null) expect(screen.queryByLabelText(/unread/)).toBeNull();
     else expect(screen.getByLabelText(`${badge} unread`)).toHaveTextContent(badge);
+  });
+
+  it("keeps the bar's 66 points above the system's gesture or button area", async () => {
+    const insets = jest.mocked(useSafeAreaInsets);
+    const usual = insets.getMockImplementation()!;
+    insets.mockImplementation(() => ({ top: 24, bottom: 34, left: 0, right: 0 }));
+    try {
+      await openShell();
+      const items = screen.getByTestId('bottom-navigation-bar-content-wrapper');
+      expect(styleOf(items).marginBottom).toBe(34);
+      let bar = items.parent;
+      while (bar && styleOf(bar).height === undefined) bar = bar.parent;
+      expect(styleOf(bar!).height).toBe(66 + 34);
+    } finally {
+      insets.mockImplementation(usual);
+    }
+  });
+
+  it('lifts the app bar while the shown tab has scrolled under it', async () => {
+    await openShell();
+    expect(appBarElevation()).toBe(0);
+    scrollTo('Wallet Summary', 120);
+    expect(appBarElevation()).toBe(0.5);
+    pressTab('Profile');
+    await waitFor(() => expect(appBarElevation()).toBe(0));
+    pressTab('Home');
+    await waitFor(() => expect(appBarElevation()).toBe(0.5));
+    scrollTo('Wallet Summary', 0);
+    expect(appBarElevation()).toBe(0);
   });
 
   it('switches tabs by the bar and titles each one', async () => {

@@ -3,10 +3,11 @@ import { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, Badge, BottomNavigation, Divider, List, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../app-context';
 import { useMounted } from '../hooks/use-mounted';
+import { ScrolledUnderContext } from '../hooks/use-scrolled-under';
 import { useSessionChanges } from '../hooks/use-session';
 import { AppIcons, Icon } from '../icons';
 import { clearTo, openOnTop, type RootStackParamList } from '../navigation';
@@ -82,6 +83,7 @@ export function AppShell() {
   const route = useRoute<RouteProp<RootStackParamList, 'Shell'>>();
   const theme = useAppTheme();
   const isShown = useMounted();
+  const insets = useSafeAreaInsets();
   const startTab = route.params?.tab;
   const [tab, setTab] = useState(typeof startTab === 'number' && startTab >= 0 && startTab <= 3 ? startTab : 0);
   const [menu, setMenu] = useState<JsonObject[]>([]);
@@ -108,6 +110,15 @@ export function AppShell() {
   }, []);
 
   const navigationState = useMemo(() => ({ index: tab, routes: TAB_ROUTES }), [tab]);
+
+  // Whether each tab's content has scrolled under the shared app bar.
+  const [scrolledTabs, setScrolledTabs] = useState<readonly boolean[]>([false, false, false, false]);
+  const [scrollReporters] = useState(() =>
+    TABS.map(
+      (_t, index) => (scrolled: boolean) =>
+        setScrolledTabs((all) => all.map((value, i) => (i === index ? scrolled : value))),
+    ),
+  );
 
   // Created once: the four tab screens stay mounted and keep their state across switches.
   const [screens] = useState(() => [
@@ -138,6 +149,7 @@ export function AppShell() {
       <View style={[styles.fill, { backgroundColor: theme.background }]}>
         <AppBar
           title={TABS[tab]!.title}
+          scrolled={scrolledTabs[tab]}
           actions={
             <>
               <View>
@@ -172,7 +184,7 @@ export function AppShell() {
               accessibilityElementsHidden={index !== tab}
               importantForAccessibility={index === tab ? 'auto' : 'no-hide-descendants'}
             >
-              {node}
+              <ScrolledUnderContext.Provider value={scrollReporters[index]}>{node}</ScrolledUnderContext.Provider>
             </View>
           ))}
         </View>
@@ -183,8 +195,9 @@ export function AppShell() {
           shifting={false}
           activeColor={theme.brand.primary}
           inactiveColor={palette.muted}
-          style={[styles.bar, { height: BOTTOM_BAR_HEIGHT }]}
-          safeAreaInsets={{ bottom: 0 }}
+          // The bar's own 66 points sit above the system's gesture or button area.
+          style={[styles.bar, { height: BOTTOM_BAR_HEIGHT + insets.bottom }]}
+          safeAreaInsets={{ bottom: insets.bottom, left: insets.left, right: insets.right }}
           activeIndicatorStyle={{ backgroundColor: theme.colors.primaryContainer }}
         />
       </View>

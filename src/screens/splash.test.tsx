@@ -2,7 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { deferred, fakeApi, type FakeApi } from '../../test/fake-api';
 import { secureStore, startApp } from '../../test/render-app';
+import { settleFor } from '../../test/settle';
+import { THEME_ANIMATION_MS } from '../main';
 import { Session } from '../services/session';
+
+// Boot applies the brand colour, which the app animates in after the screen has changed.
+settleFor(THEME_ANIMATION_MS + 50);
 
 const BRAND = {
   name: 'Acme Pay',

@@ -139,7 +139,16 @@ function TicketDialog({ onClose }: { onClose: (ticket: NewTicket | null) => void
         chosen={{ value: priority }}
         onPick={(value) => setPriority(typeof value === 'string' && value !== '' ? value : 'normal')}
       />
-      <TextField label="Describe the issue" value={message} onChangeText={setMessage} lines={4} autoComplete="off" />
+      <TextField
+        label="Describe the issue"
+        value={message}
+        onChangeText={setMessage}
+        lines={4}
+        autoComplete="off"
+        // Free prose: sentences and corrections help here.
+        autoCapitalize="sentences"
+        autoCorrect
+      />
     </FormDialog>
   );
 }

@@ -6,7 +6,7 @@ import { Platform, RefreshControl } from 'react-native';
 import { deferred, fakeApi, type FakeApi, type Route } from '../../test/fake-api';
 import { renderScreen } from '../../test/render-app';
 import { AppTheme, DEFAULT_PRIMARY } from '../theme';
-import { backgroundOf, styleOf } from '../../test/styles';
+import { appBarElevation, backgroundOf, scrollTo, styleOf } from '../../test/styles';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 const setString = Clipboard.setStringAsync as jest.Mock;
@@ -176,6 +176,16 @@ describe('transaction detail', () => {
       for (const other of Object.values(NOTE).filter((n) => n !== note)) expect(screen.queryByText(other)).toBeNull();
     },
   );
+
+  it('lays the app bar flat on the record and lifts it while the record scrolls under it', async () => {
+    await open(found(RECORD));
+    await screen.findByText('Details');
+    expect(appBarElevation()).toBe(0);
+    scrollTo('Details', 40);
+    expect(appBarElevation()).toBe(0.5);
+    scrollTo('Details', 0);
+    expect(appBarElevation()).toBe(0);
+  });
 
   it('shows the spinner during the first load, without the copy action', async () => {
     const pending = deferred();

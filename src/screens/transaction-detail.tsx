@@ -12,6 +12,7 @@ import { Appbar, Text, Tooltip } from 'react-native-paper';
 import { useAppTheme } from '../app-context';
 import { useMounted } from '../hooks/use-mounted';
 import { useRefresh } from '../hooks/use-refresh';
+import { useScrolledUnder } from '../hooks/use-scrolled-under';
 import type { RootStackParamList } from '../navigation';
 import { Api, ApiException } from '../services/api';
 import { Fmt } from '../services/format';
@@ -93,6 +94,7 @@ export function TransactionDetailScreen() {
   }, [isShown, record, txnId]);
 
   const { appBar } = theme.components;
+  const { scrolled, onScroll } = useScrolledUnder();
   const actions =
     record !== null ? (
       <Tooltip title="Copy reference">
@@ -119,6 +121,8 @@ export function TransactionDetailScreen() {
     body = (
       <ScrollView
         contentContainerStyle={styles.page}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[theme.brand.primary]} />
         }
@@ -142,7 +146,7 @@ export function TransactionDetailScreen() {
 
   return (
     <View style={styles.fill}>
-      <AppBar title="Transaction" onBack={() => navigation.goBack()} actions={actions} />
+      <AppBar title="Transaction" onBack={() => navigation.goBack()} actions={actions} scrolled={scrolled} />
       {body}
     </View>
   );

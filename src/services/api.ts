@@ -9,7 +9,7 @@
 import { Platform } from 'react-native';
 
 import { CLIENT_VERSION, Config } from '../config';
-import { type JsonObject, isObject } from './json';
+import { type JsonObject, isObject, parseJson } from './json';
 import { Session } from './session';
 
 export const ApiMessages = {
@@ -365,7 +365,7 @@ async function send(
   let parsed: unknown;
   if (decoded !== null) {
     try {
-      parsed = JSON.parse(decoded);
+      parsed = parseJson(decoded);
     } catch {
       parsed = undefined;
     }

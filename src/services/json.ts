@@ -81,3 +81,98 @@ export function parseObject(raw: string | null | undefined): JsonObject | undefi
     return undefined;
   }
 }
+
+/**
+ * Key order of the objects whose keys JavaScript would reorder. An object puts integer-like
+ * keys ("3", "12") first, in numeric order, whatever order the JSON text gave them in; the
+ * order the server wrote is kept here for those objects.
+ */
+const writtenOrder = new WeakMap<object, string[]>();
+
+const INTEGER_KEY = /^(?:0|[1-9]\d*)$/;
+/** A key in JSON text that an object would move to the front. */
+const INTEGER_KEY_IN_TEXT = /"(?:0|[1-9]\d*)"\s*:/;
+
+/** The keys of an object in the order they stood in the JSON text it was parsed from. */
+export function keysInOrder(source: JsonObject): string[] {
+  return writtenOrder.get(source) ?? Object.keys(source);
+}
+
+/**
+ * Parses JSON text like JSON.parse (and throws a SyntaxError where it would), remembering the
+ * written key order of every object that has integer-like keys (see `keysInOrder`). Text
+ * without such keys goes through JSON.parse alone.
+ */
+export function parseJson(raw: string): unknown {
+  const value: unknown = JSON.parse(raw);
+  if (!INTEGER_KEY_IN_TEXT.test(raw)) return value;
+  recordOrder(raw, value);
+  return value;
+}
+
+/**
+ * Walks the (already valid) JSON text alongside the parsed value and records, for each object
+ * with an integer-like key, the order its keys were written in. Later duplicates of a key keep
+ * its first place, as JSON.parse keeps the last value under one key.
+ */
+function recordOrder(raw: string, root: unknown): void {
+  let at = 0;
+  const skipSpace = () => {
+    while (at < raw.length && ' \t\n\r'.includes(raw[at]!)) at += 1;
+  };
+  const readString = (): string => {
+    const start = at;
+    at += 1;
+    while (raw[at] !== '"') at += raw[at] === '\\' ? 2 : 1;
+    at += 1;
+    return JSON.parse(raw.slice(start, at)) as string;
+  };
+  const skipScalar = () => {
+    while (at < raw.length && !',]} \t\n\r'.includes(raw[at]!)) at += 1;
+  };
+  const walk = (value: unknown): void => {
+    skipSpace();
+    const c = raw[at];
+    if (c === '{') {
+      at += 1;
+      const keys: string[] = [];
+      const seen = new Set<string>();
+      let reordered = false;
+      skipSpace();
+      while (raw[at] !== '}') {
+        skipSpace();
+        const key = readString();
+        if (!seen.has(key)) {
+          seen.add(key);
+          keys.push(key);
+          if (INTEGER_KEY.test(key)) reordered = true;
+        }
+        skipSpace();
+        at += 1; // ':'
+        walk((value as JsonObject)[key]);
+        skipSpace();
+        if (raw[at] === ',') at += 1;
+        skipSpace();
+      }
+      at += 1;
+      if (reordered) writtenOrder.set(value as object, keys);
+    } else if (c === '[') {
+      at += 1;
+      let index = 0;
+      skipSpace();
+      while (raw[at] !== ']') {
+        walk((value as unknown[])[index]);
+        index += 1;
+        skipSpace();
+        if (raw[at] === ',') at += 1;
+        skipSpace();
+      }
+      at += 1;
+    } else if (c === '"') {
+      readString();
+    } else {
+      skipScalar();
+    }
+  };
+  walk(root);
+}

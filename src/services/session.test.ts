@@ -14,13 +14,13 @@ const mockAsync = new Map<string, string>();
 const mockLog: string[][] = [];
 const mockFail = { asyncWrite: false, secureRead: false };
 
-jest.mock('react-native', () => ({
-  Platform: {
-    get OS() {
-      return mockPlatform.os;
-    },
-  },
-}));
+// The real module with only the platform's name replaced: the rest of React Native (and what
+// Expo loads through it) stays whole.
+jest.mock('react-native', () => {
+  const actual = jest.requireActual('react-native');
+  const platform = Object.create(actual.Platform, { OS: { get: () => mockPlatform.os } });
+  return new Proxy(actual, { get: (target, key) => (key === 'Platform' ? platform : target[key]) });
+});
 
 jest.mock('expo-secure-store', () => ({
   getItemAsync: async (key: string) => {

@@ -13,6 +13,9 @@ import {
 } from './common';
 import { backgroundOf, styleOf } from '../../test/styles';
 
+// The entry point loads the icon font before anything is drawn.
+beforeAll(() => AppIcons.loadFont());
+
 describe('StatusPill', () => {
   it.each([
     ['success', 'Success', '#DCFCE7', '#16A34A'],

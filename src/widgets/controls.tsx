@@ -17,18 +17,40 @@ import { ActivityIndicator, Appbar, Button, HelperText, Text, TextInput } from '
 import { useAppTheme } from '../app-context';
 import { palette } from '../theme';
 
-export function AppBar({ title, onBack, actions }: { title: string; onBack?: () => void; actions?: ReactNode }) {
+/**
+ * The white app bar. It lies flat on the content until the content scrolls under it
+ * (`scrolled`), when it lifts by half a point.
+ */
+export function AppBar({
+  title,
+  onBack,
+  actions,
+  scrolled = false,
+}: {
+  title: string;
+  onBack?: () => void;
+  actions?: ReactNode;
+  scrolled?: boolean;
+}) {
   const { appBar } = useAppTheme().components;
+  const elevation = scrolled ? appBar.scrolledElevation : appBar.elevation;
+  // The toolkit's header turns an elevation into a shadow of its own scale; the bar's own box
+  // carries the half-point lift instead.
   return (
-    <Appbar.Header elevated={false} style={{ backgroundColor: appBar.background, elevation: appBar.elevation }}>
-      {onBack ? <Appbar.BackAction onPress={onBack} color={appBar.foreground} accessibilityLabel="Back" /> : null}
-      <Appbar.Content
-        title={title}
-        titleStyle={{ fontSize: appBar.titleSize, fontWeight: appBar.titleWeight, color: appBar.foreground }}
-        style={styles.appBarTitle}
-      />
-      {actions}
-    </Appbar.Header>
+    <View
+      testID="app-bar"
+      style={[styles.appBar, { backgroundColor: appBar.background, elevation }, elevation > 0 && styles.appBarLifted]}
+    >
+      <Appbar.Header elevated={false} style={{ backgroundColor: appBar.background, elevation: 0 }}>
+        {onBack ? <Appbar.BackAction onPress={onBack} color={appBar.foreground} accessibilityLabel="Back" /> : null}
+        <Appbar.Content
+          title={title}
+          titleStyle={{ fontSize: appBar.titleSize, fontWeight: appBar.titleWeight, color: appBar.foreground }}
+          style={styles.appBarTitle}
+        />
+        {actions}
+      </Appbar.Header>
+    </View>
   );
 }
 
@@ -46,7 +68,10 @@ export interface TextFieldProps {
   error?: string | null;
   keyboardType?: KeyboardTypeOptions;
   secureTextEntry?: boolean;
+  /** Letters stay as typed unless a field asks for capitals. */
   autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
+  /** Off unless a field of free prose asks for it: codes, numbers and addresses must not change. */
+  autoCorrect?: boolean;
   maxLength?: number;
   returnKeyType?: 'next' | 'done' | 'go' | 'send';
   onSubmitEditing?: () => void;
@@ -78,7 +103,7 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
   const theme = useAppTheme();
   const { input } = theme.components;
   const [focused, setFocused] = useState(false);
-  const { label, error, blurOnSubmit, lines = 1, ...rest } = props;
+  const { label, error, blurOnSubmit, autoCapitalize = 'none', autoCorrect = false, lines = 1, ...rest } = props;
   const multiline = lines > 1;
   return (
     <View style={styles.field}>
@@ -86,6 +111,8 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
       <TextInput
         ref={ref}
         {...rest}
+        autoCapitalize={autoCapitalize}
+        autoCorrect={autoCorrect}
         mode="outlined"
         accessibilityLabel={label}
         onFocus={() => setFocused(true)}
@@ -158,7 +185,13 @@ export function CenteredSpinner() {
 }
 
 const styles = StyleSheet.create({
+  appBar: { zIndex: 1 },
   appBarTitle: { alignItems: 'flex-start' },
+  // Android draws the elevation itself; elsewhere a hairline shadow stands for it.
+  appBarLifted: Platform.select({
+    android: {},
+    default: { boxShadow: '0px 0.5px 1px rgba(15, 23, 42, 0.18)' },
+  }),
   field: { marginBottom: 14 },
   caption: { color: palette.slate, fontWeight: '600', marginBottom: 6 },
   input: { minHeight: 48 },

@@ -12,7 +12,7 @@ import { Chip, Menu, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
 import { Icon } from '../icons';
-import { display, object, text, textOr, type JsonObject } from '../services/json';
+import { display, keysInOrder, object, text, textOr, type JsonObject } from '../services/json';
 import { palette } from '../theme';
 import { FieldCaption, FieldError, TextField } from './controls';
 
@@ -48,7 +48,7 @@ export function fieldChoices(field: JsonObject, operators: JsonObject[]): Choice
     return operators.map((op) => ({ label: textOr(op, 'name', ''), value: op.id ?? null }));
   }
   const options = object(field, 'options') ?? {};
-  return Object.keys(options).map((key) => ({ label: display(options[key]), value: key }));
+  return keysInOrder(options).map((key) => ({ label: display(options[key]), value: key }));
 }
 
 const QUICK_AMOUNTS = [100, 200, 500, 1000, 2000];
@@ -71,11 +71,9 @@ function keyboardFor(type: string): KeyboardTypeOptions {
   }
 }
 
-function capitalizeFor(field: JsonObject, type: string): 'characters' | 'none' | undefined {
+function capitalizeFor(field: JsonObject): 'characters' | 'none' {
   // Only a literal true asks for capitals; the text itself stays as typed.
-  if (field.uppercase === true) return 'characters';
-  if (type === 'email') return 'none';
-  return undefined;
+  return field.uppercase === true ? 'characters' : 'none';
 }
 
 export interface FormFieldProps {
@@ -119,7 +117,7 @@ export function FormField(props: FormFieldProps) {
       placeholder={textOr(field, 'placeholder', '')}
       error={error}
       keyboardType={keyboardFor(type)}
-      autoCapitalize={capitalizeFor(field, type)}
+      autoCapitalize={capitalizeFor(field)}
       autoComplete="off"
     />
   );

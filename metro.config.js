@@ -1,0 +1,23 @@
+// Metro's transform cache lives in the system's temporary folder and is shared by every checkout
+// and build on the machine. Its keys cover the source and the transform options, but not the
+// EXPO_PUBLIC_* values that the transform inlines into the source, so a build could reuse code
+// holding another build's addresses. The settings' values are folded into the cache version:
+// builds with the same settings still share the cache, builds with other settings never do.
+const crypto = require('node:crypto');
+const { getDefaultConfig } = require('expo/metro-config');
+
+/** @param {NodeJS.ProcessEnv} env */
+function settingsKey(env) {
+  const text = Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => `${name}=${env[name]}`)
+    .join('\n');
+  return crypto.createHash('sha256').update(text).digest('hex').slice(0, 16);
+}
+
+const config = getDefaultConfig(__dirname);
+config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${settingsKey(process.env)}`;
+
+module.exports = config;
+module.exports.settingsKey = settingsKey;
