@@ -1,5 +1,6 @@
 // Checks of the devserver's main behaviours: npx tsx --test devserver/check.ts
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -324,6 +325,23 @@ describe('devserver', () => {
     });
   });
 
+  describe('long history', () => {
+    it('lengthens the history to a given count of older transactions, paged like the rest', async () => {
+      const token = await api.login();
+      const before = (await api.call('GET', '/transactions', { token, query: { page: '1' } })).json;
+      assert.deepEqual(await api.dev('POST', '/history', { count: 2000 }), { success: true, transactions: 2000 });
+      const first = (await api.call('GET', '/transactions', { token, query: { page: '1', per_page: '20' } })).json;
+      assert.equal(first.meta.last_page, 100);
+      assert.equal(first.meta.total, 2000);
+      assert.deepEqual(first.transactions[0], before.transactions[0]);
+      const last = (await api.call('GET', '/transactions', { token, query: { page: '100', per_page: '20' } })).json;
+      assert.equal(last.transactions.length, 20);
+      const ids = new Set((last.transactions as Json[]).map((t) => t.txn_id));
+      assert.equal(ids.size, 20);
+      assert.equal((await api.dev('POST', '/history', { count: 'many' })).success, false);
+    });
+  });
+
   describe('wallet, notifications, support, profile', () => {
     it('records a top-up request with its screenshot', async () => {
       const token = await api.login();
@@ -344,8 +362,15 @@ describe('devserver', () => {
         paid_on: '2024-03-05',
         payment_method_id: '3',
       });
+      assert.deepEqual(last.parts, ['amount', 'mode', 'utr', 'paid_on', 'payment_method_id', 'screenshot']);
       assert.deepEqual(last.files, [
-        { field: 'screenshot', filename: 'pay.jpg', size: 1234, mimetype: 'application/octet-stream' },
+        {
+          field: 'screenshot',
+          filename: 'pay.jpg',
+          size: 1234,
+          mimetype: 'application/octet-stream',
+          sha256: createHash('sha256').update(new Uint8Array(1234)).digest('hex'),
+        },
       ]);
       const topups = (await api.call('GET', '/wallet/topups', { token })).json.topups;
       assert.ok(topups.length >= 6);
@@ -545,6 +570,38 @@ describe('devserver', () => {
       assert.deepEqual(refused.json.errors, { mobile: ['Try later'] });
       await assert.rejects(api.call('GET', '/wallet', { token }), TypeError);
       assert.equal((await api.call('GET', '/wallet/topups', { token })).status, 200);
+    });
+
+    it('delays single calls, narrowed by query values, the most specific key winning', async () => {
+      const token = await api.login();
+      await api.dev('POST', '/switches', {
+        delays: { 'GET /transactions': 150, 'GET /transactions?page=2&status=failed': 600 },
+      });
+      const timed = async (query: Record<string, string>) => {
+        const t0 = Date.now();
+        assert.equal((await api.call('GET', '/transactions', { token, query })).status, 200);
+        return Date.now() - t0;
+      };
+      const [plain, narrowed, otherPage] = await Promise.all([
+        timed({ page: '1' }),
+        timed({ page: '2', status: 'failed' }),
+        timed({ page: '3', status: 'failed' }),
+      ]);
+      assert.ok(plain >= 140 && plain < 550, `plain ${plain}`);
+      assert.ok(narrowed >= 580, `narrowed ${narrowed}`);
+      assert.ok(otherPage < 550, `other page ${otherPage}`);
+      const t0 = Date.now();
+      assert.equal((await api.call('GET', '/bootstrap')).status, 200);
+      assert.ok(Date.now() - t0 < 140);
+
+      for (const bad of [{ 'GET transactions': 10 }, { 'GET /transactions': -1 }, { 'GET /x?y=1': 'slow' }]) {
+        const r = await fetch(server.url + '/__dev/switches', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ delays: bad }),
+        });
+        assert.equal(r.status, 400);
+      }
     });
 
     it('delays answers by delayMs', async () => {

@@ -384,6 +384,28 @@ export class Store {
 // ---------------------------------------------------------------------------------------------
 // Seed data
 
+const HISTORY_STATUSES: readonly TxnStatus[] = ['success', 'success', 'pending', 'success', 'failed', 'refunded'];
+const HISTORY_SLUGS = ['mobile', 'dth', 'broadband', 'mobile', 'electricity', 'gas'];
+
+/**
+ * Lengthens an account's history to `count` transactions with older ones, one every few hours
+ * before the oldest, for long-list demos and the scrolling benchmark. The wallet is not touched.
+ */
+export function lengthenHistory(store: Store, account: Account, count: number): number {
+  const oldest = account.transactions[account.transactions.length - 1]?.createdAt ?? new Date();
+  let at = oldest.getTime();
+  for (let i = account.transactions.length; i < count; i++) {
+    at -= (3 + (i % 5)) * HOUR;
+    const def = findService(HISTORY_SLUGS[i % HISTORY_SLUGS.length]!) as ServiceDef;
+    const biller = def.operators[i % def.operators.length]?.name ?? def.name;
+    const phone = `9${String(100_000_000 + ((i * 7_919) % 900_000_000)).padStart(9, '0')}`;
+    const amount = 100 + ((i * 37) % 900);
+    const status = HISTORY_STATUSES[i % HISTORY_STATUSES.length]!;
+    account.transactions.push(store.makeTxn(def, biller, phone, amount, status, new Date(at)));
+  }
+  return account.transactions.length;
+}
+
 /** Small deterministic generator, so every store is seeded with the same history. */
 function prng(seed: number): () => number {
   let a = seed >>> 0;

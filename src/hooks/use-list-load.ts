@@ -46,8 +46,8 @@ export interface ListLoad<T, P extends ListPage<T>, Q> {
   reload(query?: Q): Promise<void>;
   /** The reset load of the query in force, taking no arguments: for "Try again" and the like. */
   retry(): Promise<void>;
-  /** The same reset load, with the pull-to-refresh indicator spinning until it ends. */
-  refresh(): Promise<void>;
+  /** The same reset load as `reload`, with the pull-to-refresh indicator spinning until it ends. */
+  refresh(query?: Q): Promise<void>;
   /** Asks for the next page, unless one is already on its way or there is none. */
   loadMore(): Promise<void>;
 }
@@ -164,7 +164,7 @@ export function useListLoad<T, P extends ListPage<T> = ListPage<T>, Q = undefine
     void retry();
   }, [retry]);
 
-  const { refreshing, refresh } = useRefresh(retry);
+  const { refreshing, refresh } = useRefresh(reload);
 
   return useMemo(
     () => ({

@@ -17,7 +17,7 @@ import { useScrolledUnder } from '../hooks/use-scrolled-under';
 import { AppIcons, Icon } from '../icons';
 import { replace, type RootStackParamList } from '../navigation';
 import { Api, ApiException } from '../services/api';
-import { Fmt } from '../services/format';
+import { Fmt, parseDecimal } from '../services/format';
 import { number, object, objects, text, textOr, type JsonObject } from '../services/json';
 import { Session } from '../services/session';
 import { palette } from '../theme';
@@ -31,8 +31,6 @@ const HOLD_NOTE =
 /** Without `max_amount` the chips stop here, while a typed amount has no upper limit. */
 const CHIP_MAX_DEFAULT = 100000;
 
-/** Optional sign, digits with an optional decimal point, optional exponent. */
-const DECIMAL_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 const DIGITS_RULE = /digits:(\d+)/;
 
 /** The app-bar title: "Service" until the service is known, then its name and subtitle. */
@@ -63,8 +61,8 @@ export function validate(field: JsonObject, input: string, service: JsonObject |
 
   if (!rules.includes('numeric') && type !== 'amount') return null;
 
-  if (!DECIMAL_NUMBER.test(value)) return 'Enter a valid amount';
-  const amount = Number(value);
+  const amount = parseDecimal(value);
+  if (amount === undefined) return 'Enter a valid amount';
 
   if (type === 'amount') {
     const min = number(service, 'min_amount') ?? 0;

@@ -161,7 +161,7 @@ function sameValue(a: unknown, b: unknown): boolean {
   return a === b || JSON.stringify(a) === JSON.stringify(b);
 }
 
-/** A caption over a button that opens a menu of choices; the chosen entry's text shows on the button. */
+/** A caption over a button that opens a menu of choices; shows the chosen one, else a hint. */
 export function DropDown({
   caption,
   choices,
