@@ -9,6 +9,7 @@ import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
 import { useListLoad, type ListPage } from '../hooks/use-list-load';
+import { useScrolledUnder } from '../hooks/use-scrolled-under';
 import { AppIcons, Icon } from '../icons';
 import { Api, ApiException } from '../services/api';
 import { objects, text, type JsonObject } from '../services/json';
@@ -39,10 +40,16 @@ async function markAllRead(): Promise<void> {
 export function NotificationsScreen() {
   const navigation = useNavigation();
   const list = useListLoad<JsonObject>(fetchNotifications, { afterShown: markAllRead });
+  const { scrolled, onScroll } = useScrolledUnder();
   return (
     <View style={styles.fill}>
-      <AppBar title="Notifications" onBack={() => navigation.goBack()} />
-      <ListBody list={list} empty={EMPTY} renderItem={(n) => <NotificationCard notification={n} />} />
+      <AppBar title="Notifications" onBack={() => navigation.goBack()} scrolled={scrolled} />
+      <ListBody
+        list={list}
+        empty={EMPTY}
+        renderItem={(n) => <NotificationCard notification={n} />}
+        onScroll={onScroll}
+      />
     </View>
   );
 }

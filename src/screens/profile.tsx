@@ -11,6 +11,7 @@ import { Divider, List, Text } from 'react-native-paper';
 import { useAppTheme } from '../app-context';
 import { useBusy } from '../hooks/use-busy';
 import { useMounted } from '../hooks/use-mounted';
+import { useScrolledUnder } from '../hooks/use-scrolled-under';
 import { useSessionChanges } from '../hooks/use-session';
 import { AppIcons, Icon, type IconName } from '../icons';
 import { openOnTop } from '../navigation';
@@ -71,6 +72,8 @@ export function ProfileScreen() {
   const { busy, start, stop } = useBusy();
   /** Counts the openings of the password dialog; null while it is closed. */
   const [passwordDialog, setPasswordDialog] = useState<number | null>(null);
+  // The shell's app bar lifts once the page scrolls under it.
+  const { onScroll } = useScrolledUnder();
 
   async function save() {
     if (!start()) return;
@@ -119,7 +122,12 @@ export function ProfileScreen() {
   const supportPhone = text(Session.brand, 'support_phone') ?? '';
 
   return (
-    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      contentContainerStyle={styles.page}
+      keyboardShouldPersistTaps="handled"
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+    >
       <PortalCard>
         <View style={styles.header}>
           <View style={[styles.avatar, { backgroundColor: theme.brand.primary }]}>

@@ -11,6 +11,7 @@ import { Text } from 'react-native-paper';
 import { useAppTheme } from '../app-context';
 import { useBusy } from '../hooks/use-busy';
 import { useMounted } from '../hooks/use-mounted';
+import { useScrolledUnder } from '../hooks/use-scrolled-under';
 import { clearTo } from '../navigation';
 import { Api, ApiException } from '../services/api';
 import { text } from '../services/json';
@@ -69,6 +70,7 @@ export function RegisterScreen() {
   const [error, setError] = useState<string | null>(null);
   const [success, setSuccess] = useState<string | null>(null);
   const { busy, start, stop } = useBusy();
+  const { scrolled, onScroll } = useScrolledUnder();
 
   async function submit() {
     const errors = checkRegistration(inputs);
@@ -121,9 +123,14 @@ export function RegisterScreen() {
 
   return (
     <View style={styles.fill}>
-      <AppBar title="Create Account" onBack={() => navigation.goBack()} />
+      <AppBar title="Create Account" onBack={() => navigation.goBack()} scrolled={scrolled} />
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+        >
           <Text style={[styles.intro, { fontSize: theme.fs(14) }]}>
             Your account is activated after a quick verification.
           </Text>

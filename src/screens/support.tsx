@@ -10,6 +10,7 @@ import { FAB, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
 import { useListLoad, type ListPage } from '../hooks/use-list-load';
+import { useScrolledUnder } from '../hooks/use-scrolled-under';
 import { useMounted } from '../hooks/use-mounted';
 import { AppIcons } from '../icons';
 import { Api, ApiException } from '../services/api';
@@ -63,6 +64,7 @@ export function SupportScreen() {
   const navigation = useNavigation();
   const isShown = useMounted();
   const list = useListLoad<JsonObject>(fetchTickets);
+  const { scrolled, onScroll } = useScrolledUnder();
   /** Counts the openings of the dialog; null while it is closed. */
   const [dialog, setDialog] = useState<number | null>(null);
 
@@ -81,8 +83,14 @@ export function SupportScreen() {
 
   return (
     <View style={styles.fill}>
-      <AppBar title="Support" onBack={() => navigation.goBack()} />
-      <ListBody list={list} empty={EMPTY} bottomGap={90} renderItem={(ticket) => <TicketCard ticket={ticket} />} />
+      <AppBar title="Support" onBack={() => navigation.goBack()} scrolled={scrolled} />
+      <ListBody
+        list={list}
+        empty={EMPTY}
+        bottomGap={90}
+        onScroll={onScroll}
+        renderItem={(ticket) => <TicketCard ticket={ticket} />}
+      />
       <FAB
         icon="plus"
         label="New Ticket"

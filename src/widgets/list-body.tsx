@@ -4,7 +4,15 @@
  * inside the pull-to-refresh area. Once rows are held a failed reload changes nothing visible.
  */
 import type { ReactElement } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { useAppTheme } from '../app-context';
 import type { IconName } from '../icons';
@@ -26,12 +34,15 @@ export function ListBody<T>({
   empty,
   renderItem,
   bottomGap = 16,
+  onScroll,
 }: {
   list: LoadedList<T>;
   empty: { title: string; subtitle: string; icon: IconName };
   renderItem: (item: T) => ReactElement;
   /** Empty space after the last row, for what floats over the list's end. */
   bottomGap?: number;
+  /** Told as the content scrolls, so the app bar can lift off it. */
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 }) {
   const theme = useAppTheme();
   if (list.loading) return <CenteredSpinner />;
@@ -40,7 +51,12 @@ export function ListBody<T>({
   );
   if (list.items.length === 0) {
     return (
-      <ScrollView contentContainerStyle={styles.emptyArea} refreshControl={refreshControl}>
+      <ScrollView
+        contentContainerStyle={styles.emptyArea}
+        refreshControl={refreshControl}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+      >
         {list.error !== null ? (
           <ErrorBanner message={list.error} onRetry={() => void list.retry()} />
         ) : (
@@ -57,6 +73,8 @@ export function ListBody<T>({
       ItemSeparatorComponent={Gap}
       contentContainerStyle={[styles.rows, { paddingBottom: bottomGap }]}
       refreshControl={refreshControl}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
     />
   );
 }
