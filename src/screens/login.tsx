@@ -1,12 +1,5 @@
 import { useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-  type TextInput as NativeTextInput,
-} from 'react-native';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -19,7 +12,7 @@ import { object, text, type JsonObject } from '../services/json';
 import { Session } from '../services/session';
 import { palette } from '../theme';
 import { BrandFooter, ErrorBanner } from '../widgets/common';
-import { EMAIL_KEYBOARD, PrimaryButton, TextField } from '../widgets/controls';
+import { EMAIL_KEYBOARD, FormScroll, PrimaryButton, TextField } from '../widgets/controls';
 
 /**
  * Stores the token and user record of an answer that signs the retailer in. Without both there
@@ -68,69 +61,67 @@ export function LoginScreen() {
 
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <View style={styles.header}>
-            <View style={[styles.badge, { backgroundColor: theme.brand.primary }]}>
-              <Text style={[styles.badgeText, { fontSize: theme.fs(15) }]}>{Session.brandShortName}</Text>
-            </View>
-            <Text style={[styles.brand, { fontSize: theme.fs(18) }]}>{Session.brandName}</Text>
+      <FormScroll contentStyle={styles.content}>
+        <View style={styles.header}>
+          <View style={[styles.badge, { backgroundColor: theme.brand.primary }]}>
+            <Text style={[styles.badgeText, { fontSize: theme.fs(15) }]}>{Session.brandShortName}</Text>
           </View>
-          <Text role="heading" style={[styles.title, { fontSize: theme.fs(24) }]}>
-            Sign in to your account
+          <Text style={[styles.brand, { fontSize: theme.fs(18) }]}>{Session.brandName}</Text>
+        </View>
+        <Text role="heading" style={[styles.title, { fontSize: theme.fs(24) }]}>
+          Sign in to your account
+        </Text>
+        <Text style={[styles.subtitle, { fontSize: theme.fs(14) }]}>
+          Enter your registered mobile number or email address to continue.
+        </Text>
+        {error !== null ? <ErrorBanner message={error} style={styles.banner} /> : null}
+        <TextField
+          label="Mobile Number or Email"
+          placeholder="Enter mobile number or email"
+          value={login}
+          onChangeText={setLogin}
+          error={fieldErrors.login}
+          keyboardType={EMAIL_KEYBOARD}
+          autoCapitalize="none"
+          autoComplete="username"
+          returnKeyType="next"
+          blurOnSubmit={false}
+          onSubmitEditing={() => passwordRef.current?.focus()}
+        />
+        <TextField
+          ref={passwordRef}
+          label="Password"
+          placeholder="Enter your password"
+          value={password}
+          onChangeText={setPassword}
+          error={fieldErrors.password}
+          secureTextEntry={hidden}
+          autoCapitalize="none"
+          autoComplete="password"
+          returnKeyType="done"
+          onSubmitEditing={() => void submit()}
+          right={
+            <TextInput.Icon
+              icon={hidden ? 'eye-off-outline' : 'eye-outline'}
+              onPress={() => setHidden((h) => !h)}
+              accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+              color={palette.muted}
+            />
+          }
+        />
+        <PrimaryButton label="Sign In" busy={busy} onPress={() => void submit()} style={styles.submit} />
+        <View style={styles.registerLine}>
+          <Text style={[styles.muted, { fontSize: theme.fs(14) }]}>New here? </Text>
+          <Text
+            role="link"
+            onPress={() => void openOnTop('Register')}
+            style={[styles.link, { color: theme.brand.primary, fontSize: theme.fs(14) }]}
+          >
+            Create a retailer account
           </Text>
-          <Text style={[styles.subtitle, { fontSize: theme.fs(14) }]}>
-            Enter your registered mobile number or email address to continue.
-          </Text>
-          {error !== null ? <ErrorBanner message={error} style={styles.banner} /> : null}
-          <TextField
-            label="Mobile Number or Email"
-            placeholder="Enter mobile number or email"
-            value={login}
-            onChangeText={setLogin}
-            error={fieldErrors.login}
-            keyboardType={EMAIL_KEYBOARD}
-            autoCapitalize="none"
-            autoComplete="username"
-            returnKeyType="next"
-            blurOnSubmit={false}
-            onSubmitEditing={() => passwordRef.current?.focus()}
-          />
-          <TextField
-            ref={passwordRef}
-            label="Password"
-            placeholder="Enter your password"
-            value={password}
-            onChangeText={setPassword}
-            error={fieldErrors.password}
-            secureTextEntry={hidden}
-            autoCapitalize="none"
-            autoComplete="password"
-            returnKeyType="done"
-            onSubmitEditing={() => void submit()}
-            right={
-              <TextInput.Icon
-                icon={hidden ? 'eye-off-outline' : 'eye-outline'}
-                onPress={() => setHidden((h) => !h)}
-                accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
-                color={palette.muted}
-              />
-            }
-          />
-          <PrimaryButton label="Sign In" busy={busy} onPress={() => void submit()} style={styles.submit} />
-          <View style={styles.registerLine}>
-            <Text style={[styles.muted, { fontSize: theme.fs(14) }]}>New here? </Text>
-            <Text
-              role="link"
-              onPress={() => void openOnTop('Register')}
-              style={[styles.link, { color: theme.brand.primary, fontSize: theme.fs(14) }]}
-            >
-              Create a retailer account
-            </Text>
-          </View>
-          <BrandFooter separator="  " style={styles.footer} />
-        </ScrollView>
-      </KeyboardAvoidingView>
+        </View>
+        <BrandFooter separator="  " style={styles.footer} />
+      </FormScroll>
     </SafeAreaView>
   );
 }

@@ -22,7 +22,7 @@ import { Session } from '../services/session';
 import { palette } from '../theme';
 import { BrandFooter, ErrorBanner, PortalCard, SectionHeader, SuccessNote } from '../widgets/common';
 import { EMAIL_KEYBOARD, PrimaryButton, TextField } from '../widgets/controls';
-import { FormDialog } from '../widgets/dialogs';
+import { FormDialog, useDialog } from '../widgets/dialogs';
 import { showMessage } from '../widgets/messages';
 
 /** The editable details, in the order they are shown and sent. */
@@ -70,8 +70,6 @@ export function ProfileScreen() {
   const [error, setError] = useState<string | null>(null);
   const [success, setSuccess] = useState<string | null>(null);
   const { busy, start, stop } = useBusy();
-  /** Counts the openings of the password dialog; null while it is closed. */
-  const [passwordDialog, setPasswordDialog] = useState<number | null>(null);
   // The shell's app bar lifts once the page scrolls under it.
   const { onScroll } = useScrolledUnder();
 
@@ -105,6 +103,11 @@ export function ProfileScreen() {
       if (isShown()) showMessage(e.message);
     }
   }
+
+  const passwordDialog = useDialog<PasswordChange>(
+    (close) => <PasswordDialog onClose={close} />,
+    (change) => void changePassword(change),
+  );
 
   /** One labelled single-line input bound to its detail. */
   function field(key: ProfileKey, type: KeyboardTypeOptions = 'default') {
@@ -158,11 +161,7 @@ export function ProfileScreen() {
       </PortalCard>
 
       <PortalCard inset={0}>
-        <ActionEntry
-          title="Change Password"
-          icon="lock-outline"
-          onPress={() => setPasswordDialog((n) => (n ?? 0) + 1)}
-        />
+        <ActionEntry title="Change Password" icon="lock-outline" onPress={passwordDialog.open} />
         <Divider style={styles.divider} />
         <ActionEntry title="Support Tickets" icon={AppIcons.get('headset')} onPress={() => void openOnTop('Support')} />
         {supportPhone !== '' ? (
@@ -178,16 +177,7 @@ export function ProfileScreen() {
       </PortalCard>
 
       <BrandFooter style={styles.footer} />
-
-      {passwordDialog !== null ? (
-        <PasswordDialog
-          key={passwordDialog}
-          onClose={(change) => {
-            setPasswordDialog(null);
-            if (change !== null) void changePassword(change);
-          }}
-        />
-      ) : null}
+      {passwordDialog.element}
     </ScrollView>
   );
 }

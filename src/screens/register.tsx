@@ -5,7 +5,7 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
@@ -17,7 +17,7 @@ import { Api, ApiException } from '../services/api';
 import { text } from '../services/json';
 import { palette } from '../theme';
 import { ErrorBanner, SuccessNote } from '../widgets/common';
-import { AppBar, EMAIL_KEYBOARD, PrimaryButton, TextField } from '../widgets/controls';
+import { AppBar, EMAIL_KEYBOARD, FormScroll, PrimaryButton, TextField } from '../widgets/controls';
 import { keepSignIn } from './login';
 
 /** The inputs, in the order their values are sent. */
@@ -124,28 +124,21 @@ export function RegisterScreen() {
   return (
     <View style={styles.fill}>
       <AppBar title="Create Account" onBack={() => navigation.goBack()} scrolled={scrolled} />
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-        >
-          <Text style={[styles.intro, { fontSize: theme.fs(14) }]}>
-            Your account is activated after a quick verification.
-          </Text>
-          {error !== null ? <ErrorBanner message={error} style={styles.notice} /> : null}
-          {success !== null ? <SuccessNote message={success} style={styles.notice} /> : null}
-          {input('name', 'Full Name')}
-          {input('phone', 'Mobile Number', { type: 'phone-pad', maxLength: 10 })}
-          {input('email', 'Email Address', { type: EMAIL_KEYBOARD })}
-          {input('shop_name', 'Shop / Business Name')}
-          {input('city', 'City')}
-          {input('state', 'State')}
-          {input('password', 'Password', { obscure: true })}
-          <PrimaryButton label="Create Account" busy={busy} onPress={() => void submit()} style={styles.submit} />
-        </ScrollView>
-      </KeyboardAvoidingView>
+      <FormScroll contentStyle={styles.content} onScroll={onScroll}>
+        <Text style={[styles.intro, { fontSize: theme.fs(14) }]}>
+          Your account is activated after a quick verification.
+        </Text>
+        {error !== null ? <ErrorBanner message={error} style={styles.notice} /> : null}
+        {success !== null ? <SuccessNote message={success} style={styles.notice} /> : null}
+        {input('name', 'Full Name')}
+        {input('phone', 'Mobile Number', { type: 'phone-pad', maxLength: 10 })}
+        {input('email', 'Email Address', { type: EMAIL_KEYBOARD })}
+        {input('shop_name', 'Shop / Business Name')}
+        {input('city', 'City')}
+        {input('state', 'State')}
+        {input('password', 'Password', { obscure: true })}
+        <PrimaryButton label="Create Account" busy={busy} onPress={() => void submit()} style={styles.submit} />
+      </FormScroll>
     </View>
   );
 }

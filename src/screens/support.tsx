@@ -18,7 +18,7 @@ import { display, objects, text, type JsonObject } from '../services/json';
 import { palette } from '../theme';
 import { Pill, PortalCard, pillColours } from '../widgets/common';
 import { AppBar, TextField } from '../widgets/controls';
-import { FormDialog } from '../widgets/dialogs';
+import { FormDialog, useDialog } from '../widgets/dialogs';
 import { DropDown } from '../widgets/form-field';
 import { ListBody } from '../widgets/list-body';
 import { showMessage } from '../widgets/messages';
@@ -65,8 +65,6 @@ export function SupportScreen() {
   const isShown = useMounted();
   const list = useListLoad<JsonObject>(fetchTickets);
   const { scrolled, onScroll } = useScrolledUnder();
-  /** Counts the openings of the dialog; null while it is closed. */
-  const [dialog, setDialog] = useState<number | null>(null);
 
   async function send(ticket: NewTicket) {
     try {
@@ -81,6 +79,11 @@ export function SupportScreen() {
     if (isShown()) showMessage('Ticket created.');
   }
 
+  const dialog = useDialog<NewTicket>(
+    (close) => <TicketDialog onClose={close} />,
+    (ticket) => void send(ticket),
+  );
+
   return (
     <View style={styles.fill}>
       <AppBar title="Support" onBack={() => navigation.goBack()} scrolled={scrolled} />
@@ -91,22 +94,8 @@ export function SupportScreen() {
         onScroll={onScroll}
         renderItem={(ticket) => <TicketCard ticket={ticket} />}
       />
-      <FAB
-        icon="plus"
-        label="New Ticket"
-        accessibilityLabel="New Ticket"
-        onPress={() => setDialog((n) => (n ?? 0) + 1)}
-        style={styles.fab}
-      />
-      {dialog !== null ? (
-        <TicketDialog
-          key={dialog}
-          onClose={(ticket) => {
-            setDialog(null);
-            if (ticket !== null) void send(ticket);
-          }}
-        />
-      ) : null}
+      <FAB icon="plus" label="New Ticket" accessibilityLabel="New Ticket" onPress={dialog.open} style={styles.fab} />
+      {dialog.element}
     </View>
   );
 }

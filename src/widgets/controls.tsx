@@ -4,9 +4,13 @@
  */
 import { forwardRef, useState, type ReactNode } from 'react';
 import {
+  KeyboardAvoidingView,
   Platform,
+  ScrollView,
   StyleSheet,
   View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type KeyboardTypeOptions,
   type StyleProp,
   type TextInput as NativeTextInput,
@@ -174,6 +178,34 @@ export function PrimaryButton({
   );
 }
 
+/**
+ * The scrolling body of a form: it keeps clear of the keyboard on iOS, and a tap on a button
+ * while the keyboard is up reaches the button.
+ */
+export function FormScroll({
+  children,
+  contentStyle,
+  onScroll,
+}: {
+  children: ReactNode;
+  contentStyle?: StyleProp<ViewStyle>;
+  /** Told as the content scrolls, so the app bar can lift off it. */
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+}) {
+  return (
+    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView
+        contentContainerStyle={contentStyle}
+        keyboardShouldPersistTaps="handled"
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+      >
+        {children}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
 /** The standard circular spinner, centred in the space it is given. */
 export function CenteredSpinner() {
   const theme = useAppTheme();
@@ -185,6 +217,7 @@ export function CenteredSpinner() {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   appBar: { zIndex: 1 },
   appBarTitle: { alignItems: 'flex-start' },
   // Android draws the elevation itself; elsewhere a hairline shadow stands for it.
