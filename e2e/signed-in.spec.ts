@@ -102,7 +102,7 @@ test.describe('shell', () => {
     const tabs: [string, string, string][] = [
       ['Wallet', 'Wallet', 'The Wallet tab is on its way.'],
       ['History', 'Transactions', 'The Transactions tab is on its way.'],
-      ['Profile', 'Profile', 'The Profile tab is on its way.'],
+      ['Profile', 'Profile', 'Account Details'],
     ];
     for (const [label, title, placeholder] of tabs) {
       await tab(page, label).click();
@@ -157,7 +157,7 @@ test.describe('drawer menu links', () => {
     const cases: [string, string, string][] = [
       ['My Wallet', 'Wallet', 'The Wallet tab is on its way.'],
       ['Pending Requests', 'Transactions', 'The Transactions tab is on its way.'],
-      ['My Profile', 'Profile', 'The Profile tab is on its way.'],
+      ['My Profile', 'Profile', 'Account Details'],
     ];
     for (const [entry, title, placeholder] of cases) {
       await openDrawer(page);
