@@ -99,15 +99,15 @@ test.describe('shell', () => {
     await expect(dashboardTitle(page)).toBeVisible();
     for (const name of ['Home', 'Wallet', 'History', 'Profile']) await expect(tab(page, name)).toBeVisible();
 
-    const tabs: [string, string, string][] = [
-      ['Wallet', 'Wallet', 'The Wallet tab is on its way.'],
-      ['History', 'Transactions', 'The Transactions tab is on its way.'],
-      ['Profile', 'Profile', 'Account Details'],
+    const tabs: [string, string, Locator][] = [
+      ['Wallet', 'Wallet', page.getByRole('heading', { name: 'Wallet Statement', exact: true })],
+      ['History', 'Transactions', page.getByPlaceholder('Search by reference or number', { exact: true })],
+      ['Profile', 'Profile', page.getByRole('heading', { name: 'Account Details', exact: true })],
     ];
-    for (const [label, title, placeholder] of tabs) {
+    for (const [label, title, content] of tabs) {
       await tab(page, label).click();
       await expect(appBarTitle(page, title)).toBeVisible();
-      await expect(page.getByText(placeholder, { exact: true })).toBeVisible();
+      await expect(content).toBeVisible();
       await expect(page.getByRole('heading', { name: 'Wallet Summary', exact: true })).toBeHidden();
     }
 
@@ -154,16 +154,16 @@ test.describe('drawer menu links', () => {
       ]),
     );
 
-    const cases: [string, string, string][] = [
-      ['My Wallet', 'Wallet', 'The Wallet tab is on its way.'],
-      ['Pending Requests', 'Transactions', 'The Transactions tab is on its way.'],
-      ['My Profile', 'Profile', 'Account Details'],
+    const cases: [string, string, Locator][] = [
+      ['My Wallet', 'Wallet', page.getByRole('heading', { name: 'Wallet Statement', exact: true })],
+      ['Pending Requests', 'Transactions', page.getByPlaceholder('Search by reference or number', { exact: true })],
+      ['My Profile', 'Profile', page.getByRole('heading', { name: 'Account Details', exact: true })],
     ];
-    for (const [entry, title, placeholder] of cases) {
+    for (const [entry, title, content] of cases) {
       await openDrawer(page);
       await page.getByRole('button', { name: entry, exact: true }).click();
       await expect(appBarTitle(page, title)).toBeVisible();
-      await expect(page.getByText(placeholder, { exact: true })).toBeVisible();
+      await expect(content).toBeVisible();
       await expectDrawer(page, 'closed');
     }
 

@@ -19,7 +19,7 @@ const SIGNED_IN = { token: 'tok', user: USER, brand: { footer_text: 'Acme Paymen
 
 const MENU = [
   { title: 'Wallet Ledger', icon: 'wallet', url: '/wallet?tab=ledger' },
-  { title: 'Pending', icon: 'clock', url: '/transactions?status=pending' },
+  { title: 'Pending Requests', icon: 'clock', url: '/transactions?status=pending' },
   {
     title: 'Recharge',
     icon: 'mobile',
@@ -148,8 +148,11 @@ describe('app shell', () => {
     // In the drawer, under the dashboard and under the profile.
     expect(screen.getAllByText('Acme Payments\nv1', inDrawer)).toHaveLength(3);
 
-    fireEvent.press(screen.getByText('Pending', inDrawer));
-    await waitFor(() => expect(screen.getByText('The Transactions tab is on its way.')).toBeVisible());
+    fireEvent.press(screen.getByText('Pending Requests', inDrawer));
+    await waitFor(() => expect(screen.getByPlaceholderText('Search by reference or number')).toBeVisible());
+    // The link's query is not read: the filter stays as it was.
+    expect(screen.getByLabelText('All', { exact: true }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(api.calls('GET /transactions')).toHaveLength(1);
 
     fireEvent.press(screen.getByText('Plain', inDrawer));
     await waitFor(() => expect(screen.getByText('Account Details')).toBeVisible());
