@@ -288,7 +288,8 @@ export function dashboardSection(page: Page, title: string): Locator {
 
 /** The amount shown right after a caption, as in the wallet hero and the summary cells. */
 export function amountAfter(page: Page, caption: string): Locator {
-  return page.getByText(caption, { exact: true }).locator('xpath=following-sibling::*[1]');
+  // The tabs the shell keeps hidden hold captions of their own (the wallet tab's hero).
+  return page.getByText(caption, { exact: true }).filter({ visible: true }).locator('xpath=following-sibling::*[1]');
 }
 
 /** The bell's badge, labelled "{n} unread"; absent while nothing is unread. */

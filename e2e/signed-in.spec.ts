@@ -343,7 +343,7 @@ test.describe('dashboard', () => {
     await expect(amountAfter(page, 'Total Balance')).toHaveText(balance);
     await expect(page.getByRole('heading', { name: 'Recent Transactions', exact: true })).toBeVisible();
     const bannerBox = (await banner.boundingBox())!;
-    const heroBox = (await page.getByText('Wallet Balance', { exact: true }).boundingBox())!;
+    const heroBox = (await page.getByText('Wallet Balance', { exact: true }).filter({ visible: true }).boundingBox())!;
     expect(bannerBox.y + bannerBox.height).toBeLessThanOrEqual(heroBox.y);
 
     // The retry clears the banner at once, before its answer arrives.
