@@ -15,6 +15,7 @@ interface Call {
   body?: unknown;
   form?: FormData;
   query?: Record<string, string>;
+  headers?: Record<string, string>;
 }
 
 function client(base: string) {
@@ -28,6 +29,7 @@ function client(base: string) {
     };
     if (!c.form) headers['Content-Type'] = 'application/json';
     if (c.token !== undefined) headers.Authorization = `Bearer ${c.token}`;
+    Object.assign(headers, c.headers);
     const res = await fetch(url, {
       method,
       headers,
@@ -158,6 +160,55 @@ describe('devserver', () => {
   });
 
   describe('services', () => {
+    it('applies a submission once per idempotency key, answering its repeats as the first time', async () => {
+      const token = await api.login();
+      const balance = async () => (await api.dev('GET', '/state')).balance as number;
+      const count = async () =>
+        (await api.call('GET', '/transactions', { token, query: { page: '1', per_page: '20' } })).json.meta.total;
+      const start = await balance();
+      const transactions = await count();
+      const send = (key: string, amount = '100') =>
+        api.call('POST', '/service/mobile', {
+          token,
+          body: { operator: 1, mobile: '9812345610', amount },
+          headers: { 'Idempotency-Key': key },
+        });
+      const first = await send('k-1');
+      const again = await send('k-1', '999');
+      assert.equal(again.status, 200);
+      assert.deepEqual(again.json, first.json);
+      assert.equal(await balance(), first.json.wallet_balance);
+      assert.equal(await count(), transactions + 1);
+      // A refusal is kept as well; another key is another submission.
+      const refused = { operator: 1, mobile: '1', amount: '100' };
+      const no = await api.call('POST', '/service/mobile', {
+        token,
+        body: refused,
+        headers: { 'Idempotency-Key': 'k-2' },
+      });
+      assert.equal(no.status, 422);
+      assert.equal(
+        (await api.call('POST', '/service/mobile', { token, headers: { 'Idempotency-Key': 'k-2' } })).status,
+        422,
+      );
+      await send('k-3');
+      assert.equal(await count(), transactions + 2);
+      assert.equal(Math.round((start - (await balance())) * 100) / 100, 200);
+    });
+
+    it('with dropAfter moves the money, then ends the connection; the repeat gets the answer', async () => {
+      const token = await api.login();
+      const start = (await api.dev('GET', '/state')).balance as number;
+      await api.dev('POST', '/switches', { failures: { 'POST /service/mobile': { dropAfter: true, times: 1 } } });
+      const body = { operator: 1, mobile: '9812345610', amount: '150' };
+      const headers = { 'Idempotency-Key': 'k-drop' };
+      await assert.rejects(api.call('POST', '/service/mobile', { token, body, headers }));
+      assert.equal((await api.dev('GET', '/state')).balance, Math.round((start - 150) * 100) / 100);
+      const repeat = await api.call('POST', '/service/mobile', { token, body, headers });
+      assert.equal(repeat.status, 200);
+      assert.equal(repeat.json.wallet_balance, Math.round((start - 150) * 100) / 100);
+    });
+
     it('describes a service form', async () => {
       const token = await api.login();
       const r = await api.call('GET', '/service/mobile', { token });

@@ -26,6 +26,8 @@ export class DevState {
   store: Store;
   switches: Switches;
   readonly requests: RequestRecord[] = [];
+  /** Answers to POSTs that carried an Idempotency-Key, by account, call and key. */
+  readonly answered = new Map<string, { status: number; payload: unknown }>();
   /** Connections held open by a "hang" failure. */
   private readonly held = new Set<Socket>();
   private readonly closing = new AbortController();
@@ -43,6 +45,7 @@ export class DevState {
     this.store = createStore();
     this.switches = defaultSwitches();
     this.requests.length = 0;
+    this.answered.clear();
     this.releaseHeld();
   }
 

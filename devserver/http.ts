@@ -64,6 +64,10 @@ declare module 'fastify' {
     form: Form | null;
     /** The signed-in account, set for every call that needs a token. */
     account: Account | null;
+    /** Where the answer to a POST with an Idempotency-Key is kept for its repeats. */
+    idempotencyScope: string | null;
+    /** Handle the call, then end the connection instead of answering. */
+    dropAnswer: boolean;
   }
   interface FastifyContextConfig {
     /** The call needs no token. */

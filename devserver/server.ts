@@ -34,7 +34,7 @@ export interface RunningDevServer {
 const CORS_HEADERS = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, POST, OPTIONS',
-  'access-control-allow-headers': 'Accept, Content-Type, Authorization, X-Client, X-Client-Version',
+  'access-control-allow-headers': 'Accept, Content-Type, Authorization, X-Client, X-Client-Version, Idempotency-Key',
   'access-control-max-age': '600',
 };
 

@@ -2,8 +2,8 @@
 // version, slow answers, dropped connections and scripted failures of single calls.
 
 export interface Failure {
-  /** HTTP status of the scripted answer. */
-  status: number;
+  /** HTTP status of the scripted answer (500 when absent). */
+  status?: number;
   /** JSON body; without body and raw, a {success:false, message} envelope naming the status. */
   body?: unknown;
   /** A body sent as-is instead of JSON (an HTML error page, say), with contentType. */
@@ -11,6 +11,8 @@ export interface Failure {
   contentType?: string;
   /** End the connection without any answer. */
   drop?: boolean;
+  /** Handle the call as usual (money moves), then end the connection instead of answering. */
+  dropAfter?: boolean;
   /** Never answer (until the server closes or is reset). */
   hang?: boolean;
   /** Answer this failure this many times, then behave normally; absent: always. */
@@ -59,8 +61,8 @@ function checkFailure(key: string, v: unknown): Failure {
       throw new SwitchError(`failure "${key}": status must be an HTTP status from 200 to 599`);
     }
     f.status = v.status;
-  } else if (v.drop !== true && v.hang !== true) {
-    throw new SwitchError(`failure "${key}" needs a status, drop or hang`);
+  } else if (v.drop !== true && v.hang !== true && v.dropAfter !== true) {
+    throw new SwitchError(`failure "${key}" needs a status, drop, dropAfter or hang`);
   }
   if (v.body !== undefined) f.body = v.body;
   if (v.raw !== undefined) {
@@ -73,6 +75,7 @@ function checkFailure(key: string, v: unknown): Failure {
   }
   if (v.drop !== undefined) f.drop = v.drop === true;
   if (v.hang !== undefined) f.hang = v.hang === true;
+  if (v.dropAfter !== undefined) f.dropAfter = v.dropAfter === true;
   if (v.times !== undefined) {
     if (typeof v.times !== 'number' || !Number.isInteger(v.times) || v.times < 1) {
       throw new SwitchError(`failure "${key}": times must be a whole number of at least 1`);
@@ -199,7 +202,8 @@ export function delayFor(switches: Switches, method: string, path: string, query
  * Switches from the environment: DEV_MAINTENANCE=1, DEV_MAINTENANCE_MESSAGE=text,
  * DEV_MIN_VERSION=2, DEV_DELAY_MS=1500, DEV_DROP=1 and
  * DEV_FAIL="GET /dashboard=500,POST /service/*=422x2,GET /wallet=drop,GET /me=hang"
- * (an optional "xN" after the outcome answers the failure N times only).
+ * (an optional "xN" after the outcome answers the failure N times only; "dropafter" handles
+ * the call, then ends the connection unanswered).
  */
 export function switchesFromEnv(env: NodeJS.ProcessEnv): Partial<Switches> {
   const out: Partial<Switches> = {};
@@ -230,11 +234,17 @@ function parseFailList(text: string): Record<string, Failure> {
     .filter(Boolean)) {
     const eq = item.lastIndexOf('=');
     const key = item.slice(0, eq).trim().replace(/\s+/g, ' ');
-    const m = /^(\d{3}|drop|hang)(?:x(\d+))?$/i.exec(item.slice(eq + 1).trim());
+    const m = /^(\d{3}|dropafter|drop|hang)(?:x(\d+))?$/i.exec(item.slice(eq + 1).trim());
     if (eq < 0 || !m || !m[1]) throw new SwitchError(`DEV_FAIL entry "${item}" must look like "GET /dashboard=500"`);
     const what = m[1].toLowerCase();
     const f: Record<string, unknown> =
-      what === 'drop' ? { drop: true } : what === 'hang' ? { hang: true } : { status: Number(what) };
+      what === 'drop'
+        ? { drop: true }
+        : what === 'dropafter'
+          ? { dropAfter: true }
+          : what === 'hang'
+            ? { hang: true }
+            : { status: Number(what) };
     if (m[2]) f.times = Number(m[2]);
     failures[key.replace(/^(\S+)/, (x) => x.toUpperCase())] = f;
   }

@@ -358,3 +358,42 @@ test.describe('a service request', () => {
     expect(details, 'a form already closed opens no transaction detail').toHaveLength(0);
   });
 });
+
+test.describe('a service request that gets no answer', () => {
+  test('the server took the debit but the answer was lost: a second tap debits nothing more', async ({ page, dev }) => {
+    const { token } = await signInToDashboard(page);
+    const startBalance = (await dev.state()).balance;
+    const history = () =>
+      dev.api<{ meta: { total: number } }>('/transactions?page=1&per_page=20', { token }).then((a) => a.meta.total);
+    const startCount = await history();
+    await openMobileForm(page);
+    await mobileInput(page).fill('9876505678');
+    await pickOperator(page, 'Jio');
+    await amountInput(page).fill('120');
+
+    // Every attempt is handled (money moves), then its connection ends without an answer.
+    await dev.switches({ failures: { 'POST /service/mobile': { dropAfter: true } } });
+    await submitButton(page).click();
+    const banner = page.getByRole('alert');
+    await expect(banner.getByText('No internet connection. Please check your network and try again.')).toBeVisible();
+    await expect(
+      banner.getByText('The request may still have gone through. Check History before you try again.'),
+    ).toBeVisible();
+    await expect(submitButton(page)).toBeEnabled();
+    expect((await dev.state()).balance).toBeCloseTo(startBalance - 120, 2);
+
+    // The network is back; the same input is sent again.
+    await dev.switches({ failures: {} });
+    await submitButton(page).click();
+    await expect(appBarTitle(page, 'Transaction')).toBeVisible();
+    await expect(detailValue(page, 'Amount')).toHaveText(rupees(120));
+
+    const received = await dev.requests('POST /service/mobile');
+    expect(received.length, 'the browser may resend on its own; each resend is recorded').toBeGreaterThanOrEqual(2);
+    const keys = new Set(received.map((r) => r.headers['idempotency-key']));
+    expect(keys.size, 'one submission, one key').toBe(1);
+    expect([...keys][0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect((await dev.state()).balance, 'one debit').toBeCloseTo(startBalance - 120, 2);
+    expect(await history(), 'one transaction').toBe(startCount + 1);
+  });
+});

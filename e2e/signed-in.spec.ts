@@ -386,6 +386,13 @@ test.describe('dashboard', () => {
     await expect(page.getByText('Reference copied', { exact: true })).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(first.txn_id);
 
+    // This browser has no share sheet: the receipt goes to the clipboard.
+    await page.getByRole('button', { name: 'Share receipt', exact: true }).click();
+    await expect(page.getByText('Receipt copied', { exact: true })).toBeVisible();
+    const receipt = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
+    expect(receipt.slice(0, 3)).toEqual(['ZENTARI Pay', first.title, `Amount: ${rupees(first.amount)}`]);
+    expect(receipt).toContain(`Reference: ${first.txn_id}`);
+
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(dashboardTitle(page)).toBeVisible();
     await expect(appBarTitle(page, 'Transaction')).toHaveCount(0);

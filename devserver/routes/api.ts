@@ -23,6 +23,8 @@ export function apiRoutes(state: DevState) {
     acceptJsonBodies(app);
     app.decorateRequest('form', null);
     app.decorateRequest('account', null);
+    app.decorateRequest('idempotencyScope', null);
+    app.decorateRequest('dropAnswer', false);
 
     app.addHook('preHandler', async (request, reply) => {
       if (request.isMultipart()) request.form = await readForm(request);
@@ -42,21 +44,23 @@ export function apiRoutes(state: DevState) {
       await state.sleep(state.switches.delayMs + delayFor(state.switches, request.method, path, query));
       if (state.switches.drop) return dropConnection(request, reply);
       const failure = takeFailure(state.switches, request.method, path);
-      if (failure) {
+      if (failure?.dropAfter) request.dropAnswer = true;
+      else if (failure) {
         if (failure.drop) return dropConnection(request, reply);
         if (failure.hang) {
           reply.hijack();
           state.hold(request.raw.socket);
           return reply;
         }
-        reply.code(failure.status);
+        const status = failure.status ?? 500;
+        reply.code(status);
         if (failure.raw !== undefined) {
           return reply.type(failure.contentType ?? 'text/plain; charset=utf-8').send(failure.raw);
         }
         const body =
           failure.body !== undefined
             ? failure.body
-            : { success: false, message: `Simulated failure (HTTP ${failure.status}).` };
+            : { success: false, message: `Simulated failure (HTTP ${status}).` };
         return reply.type('application/json; charset=utf-8').send(JSON.stringify(body));
       }
 
@@ -65,10 +69,28 @@ export function apiRoutes(state: DevState) {
       const account = token ? state.store.accountForToken(token) : undefined;
       if (!account) throw new ApiError(401, 'Unauthenticated.');
       request.account = account;
+
+      // A submission seen before under the same key is answered as it was the first time,
+      // and does nothing again.
+      const key = request.headers['idempotency-key'];
+      if (request.method === 'POST' && typeof key === 'string' && key !== '') {
+        const scope = `${token}\n${path}\n${key}`;
+        const earlier = state.answered.get(scope);
+        if (earlier) {
+          reply.code(earlier.status).type('application/json; charset=utf-8');
+          return reply.send(earlier.payload);
+        }
+        request.idempotencyScope = scope;
+      }
     });
 
-    app.addHook('onSend', async (_request, reply, payload) => {
+    app.addHook('onSend', async (request, reply, payload) => {
       if (!reply.hasHeader('content-type')) reply.type('application/json; charset=utf-8');
+      if (request.idempotencyScope !== null && reply.statusCode < 500) {
+        state.answered.set(request.idempotencyScope, { status: reply.statusCode, payload });
+      }
+      // The work is done and kept; the client never hears of it.
+      if (request.dropAnswer) request.raw.socket.destroy();
       return payload;
     });
 

@@ -414,6 +414,53 @@ describe('service form: checks', () => {
 });
 
 describe('service form: submitting', () => {
+  const UNSURE = 'The request may still have gone through. Check History before you try again.';
+  const keys = () => api.calls(POST).map((c) => c.headers['Idempotency-Key']);
+
+  it('marks each submission with a key, resent only for the same input right after no answer', async () => {
+    await open(RECHARGE, { drop: true });
+    fillRecharge();
+    submit();
+    expect(await screen.findByText('No internet connection. Please check your network and try again.')).toBeTruthy();
+    expect(bannerTexts()).toEqual(['No internet connection. Please check your network and try again.', UNSURE]);
+
+    // The same input again, right after no answer: the same key, so the server applies it once.
+    api.on(POST, { status: 422, body: { success: false, message: 'Operator is busy.' } });
+    submit();
+    expect(await screen.findByText('Operator is busy.')).toBeTruthy();
+    expect(bannerTexts()).toEqual(['Operator is busy.']);
+    // After an answer, a new key even for the same input.
+    api.on(POST, { drop: true });
+    submit();
+    await waitFor(() => expect(api.calls(POST)).toHaveLength(3));
+    await screen.findByText(UNSURE);
+    // Any change of input makes it a new submission.
+    fireEvent.changeText(screen.getByPlaceholderText('Enter amount'), '300');
+    submit();
+    await waitFor(() => expect(api.calls(POST)).toHaveLength(4));
+    await waitFor(() => expect(screen.queryByLabelText('Submit Request')).not.toBeDisabled());
+
+    const [first, second, third, fourth] = keys();
+    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(second).toBe(first);
+    expect(new Set([first, third, fourth]).size).toBe(3);
+  });
+
+  it('starts with a new key when the form is opened again', async () => {
+    await open(RECHARGE, { drop: true });
+    fillRecharge();
+    submit();
+    await screen.findByText(UNSURE);
+    const firstKey = keys()[0];
+    api.restore();
+    await open(RECHARGE, { drop: true });
+    fillRecharge();
+    submit();
+    await screen.findByText(UNSURE);
+    expect(keys()).toHaveLength(1);
+    expect(keys()[0]).not.toBe(firstKey);
+  });
+
   it('sends the picks first in pick order with their JSON types, then the trimmed texts in field order', async () => {
     await open(
       {

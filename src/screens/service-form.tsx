@@ -14,9 +14,10 @@ import { useAppTheme } from '../app-context';
 import { useBusy } from '../hooks/use-busy';
 import { useMounted } from '../hooks/use-mounted';
 import { useScrolledUnder } from '../hooks/use-scrolled-under';
+import { useSubmissionKey } from '../hooks/use-submission-key';
 import { AppIcons, Icon } from '../icons';
 import { replace, type RootStackParamList } from '../navigation';
-import { Api, ApiException } from '../services/api';
+import { Api, ApiException, ApiMessages } from '../services/api';
 import { Fmt, parseDecimal } from '../services/format';
 import { number, object, objects, text, textOr, type JsonObject } from '../services/json';
 import { Session } from '../services/session';
@@ -102,7 +103,10 @@ export function ServiceFormScreen() {
   const [fieldErrors, setFieldErrors] = useState<ReadonlyMap<string, string>>(new Map());
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
+  /** The last submission got no answer: it may have been applied. */
+  const [unsure, setUnsure] = useState(false);
   const { busy, start, stop } = useBusy();
+  const submission = useSubmissionKey();
 
   const load = useCallback(async () => {
     try {
@@ -142,6 +146,7 @@ export function ServiceFormScreen() {
     if (errors.size > 0 || !start()) return;
 
     setError(null);
+    setUnsure(false);
 
     const body: [string, unknown][] = [...choices];
     for (const f of fields) {
@@ -152,8 +157,11 @@ export function ServiceFormScreen() {
     }
 
     let leaving = false;
+    const request = toObject(body);
+    const idempotencyKey = submission.forInput(JSON.stringify(request));
     try {
-      const answer = await Api.post(`/service/${slug}`, toObject(body));
+      const answer = await Api.post(`/service/${slug}`, request, { idempotencyKey });
+      submission.settle();
       // Stored even when the form has been closed meanwhile: every later screen reads it.
       const balance = number(answer, 'wallet_balance');
       if (balance !== undefined) {
@@ -171,6 +179,7 @@ export function ServiceFormScreen() {
       replace('TransactionDetail', { txnId });
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
+      submission.settle(e);
       if (!isShown()) return;
       let message: string | null = null;
       for (const f of fields) {
@@ -178,6 +187,7 @@ export function ServiceFormScreen() {
         if (message !== null) break;
       }
       setError(message ?? e.message);
+      setUnsure(e.noAnswer);
     } finally {
       // Once replaced the form is no longer shown: it stays busy so that nothing is sent twice
       // while it animates away.
@@ -186,10 +196,12 @@ export function ServiceFormScreen() {
   }
 
   function setInput(name: string, value: string) {
+    submission.forget();
     setInputs((current) => new Map(current).set(name, value));
   }
 
   function pick(name: string, value: unknown) {
+    submission.forget();
     setChoices((current) => new Map(current).set(name, value));
   }
 
@@ -235,7 +247,13 @@ export function ServiceFormScreen() {
                 {`Service charge ${Fmt.money(charge)} is added to the amount.`}
               </Text>
             ) : null}
-            {error !== null ? <ErrorBanner message={error} style={styles.block} /> : null}
+            {error !== null ? (
+              <ErrorBanner
+                message={error}
+                detail={unsure ? ApiMessages.mayHaveGoneThrough : null}
+                style={styles.block}
+              />
+            ) : null}
             {fields.map(buildField)}
             <PrimaryButton label="Submit Request" busy={busy} onPress={() => void submit()} style={styles.submit} />
             <Text style={[styles.note, styles.holdNote, { fontSize: theme.fs(12.5) }]}>{HOLD_NOTE}</Text>

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Platform, RefreshControl } from 'react-native';
+import { Platform, RefreshControl, Share } from 'react-native';
 
 import { deferred, fakeApi, type FakeApi, type Route } from '../../test/fake-api';
 import { renderScreen } from '../../test/render-app';
 import { AppTheme, DEFAULT_PRIMARY } from '../theme';
+import { receiptText } from './transaction-detail';
 import { appBarElevation, backgroundOf, scrollTo, styleOf } from '../../test/styles';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
@@ -291,6 +292,72 @@ describe('transaction detail', () => {
     await act(async () => {});
     expect(setString).toHaveBeenCalledWith('TXN1');
     expect(screen.queryByText('Reference copied')).toBeNull();
+  });
+
+  describe('sharing the receipt', () => {
+    const RECEIPT = [
+      'ZENTARI',
+      'Jio Prepaid Recharge',
+      'Amount: ₹ 1,234.50',
+      'Status: Success',
+      'Date: 20 Dec 2025, 10:15 AM',
+      'Reference: TXN1',
+      'Account / Number: 9876543210',
+    ].join('\n');
+
+    it.each([
+      [
+        'every fact of a full record',
+        { ...RECORD, operator_ref: 'OP-77' },
+        RECEIPT.replace('\nAccount', '\nOperator reference: OP-77\nAccount'),
+      ],
+      ['no empty rows', RECORD, RECEIPT],
+      [
+        'a bare record: the brand, the amount and the pending status',
+        { txn_id: 'T2', title: '', account: '' },
+        'ZENTARI\nAmount: ₹ 0.00\nStatus: Pending\nReference: T2',
+      ],
+    ])('writes %s, one per line', (_name, record, expected) => {
+      expect(receiptText(record)).toBe(expected);
+    });
+
+    it('opens the share sheet with the receipt on a phone', async () => {
+      const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'dismissedAction' });
+      await openWith(RECORD);
+      fireEvent.press(screen.getByLabelText('Share receipt'));
+      await waitFor(() => expect(share).toHaveBeenCalledWith({ message: RECEIPT }));
+      expect(screen.queryByText('Receipt copied')).toBeNull();
+      share.mockRestore();
+    });
+
+    it("uses the browser's share where there is one, and otherwise copies the receipt", async () => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      const g = globalThis as { navigator?: { share?: unknown } };
+      const previous = g.navigator;
+      const share = jest.fn(async () => undefined);
+      g.navigator = { share };
+      try {
+        await openWith(RECORD);
+        fireEvent.press(screen.getByLabelText('Share receipt'));
+        await waitFor(() => expect(share).toHaveBeenCalledWith({ text: RECEIPT }));
+        expect(setString).not.toHaveBeenCalled();
+
+        g.navigator = {};
+        fireEvent.press(screen.getByLabelText('Share receipt'));
+        expect(await screen.findByText('Receipt copied')).toBeTruthy();
+        expect(setString).toHaveBeenCalledWith(RECEIPT);
+      } finally {
+        g.navigator = previous;
+      }
+    });
+
+    it('offers the share action once a record is held', async () => {
+      const pending = deferred();
+      await open(pending.route);
+      expect(screen.queryByLabelText('Share receipt')).toBeNull();
+      await act(async () => pending.resolve(found(RECORD)));
+      expect(await screen.findByLabelText('Share receipt')).toBeTruthy();
+    });
   });
 
   it('appends the reference to the path as it is, leaving the encoding to the client', async () => {

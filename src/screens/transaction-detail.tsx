@@ -6,7 +6,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useState } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, RefreshControl, ScrollView, Share, StyleSheet, View } from 'react-native';
 import { Appbar, Text, Tooltip } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
@@ -17,8 +17,9 @@ import type { RootStackParamList } from '../navigation';
 import { Api, ApiException } from '../services/api';
 import { Fmt } from '../services/format';
 import { number, object, text, textOr, type JsonObject } from '../services/json';
+import { Session } from '../services/session';
 import { palette } from '../theme';
-import { BrandGradient, ErrorBanner, PortalCard, SectionHeader, StatusPill } from '../widgets/common';
+import { BrandGradient, ErrorBanner, PortalCard, SectionHeader, StatusPill, pillLabel } from '../widgets/common';
 import { AppBar, CenteredSpinner } from '../widgets/controls';
 import { showMessage } from '../widgets/messages';
 
@@ -47,6 +48,39 @@ const SUCCESS_NOTE = {
   foreground: palette.greenInk,
   text: 'Completed successfully. Quote the reference number in any query about this transaction.',
 };
+
+/** The record as plain text for the customer: one fact a line, empty ones left out. */
+export function receiptText(record: JsonObject): string {
+  const labelled = (label: string, value: string | undefined) => (value ? `${label}: ${value}` : '');
+  return [
+    Session.brandName,
+    textOr(record, 'title', ''),
+    labelled('Amount', Fmt.money(number(record, 'amount'))),
+    labelled('Status', pillLabel((text(record, 'status') ?? 'pending').toLowerCase())),
+    labelled('Date', text(record, 'display_date')),
+    labelled('Reference', text(record, 'txn_id')),
+    labelled('Operator reference', text(record, 'operator_ref')),
+    labelled('Account / Number', text(record, 'account')),
+  ]
+    .filter((line) => line.trim() !== '')
+    .join('\n');
+}
+
+/**
+ * Hands the receipt to the platform's share sheet; a browser without one gets it on the
+ * clipboard instead. True when it was copied rather than shared.
+ */
+async function shareReceipt(receipt: string): Promise<boolean> {
+  if (Platform.OS === 'web') {
+    const nav = (globalThis as { navigator?: Navigator }).navigator;
+    if (typeof nav?.share !== 'function') return Clipboard.setStringAsync(receipt).catch(() => false);
+    await nav.share({ text: receipt }).catch(() => undefined);
+    return false;
+  }
+  // Closing the sheet without choosing is no failure.
+  await Share.share({ message: receipt }).catch(() => undefined);
+  return false;
+}
 
 export function TransactionDetailScreen() {
   const navigation = useNavigation();
@@ -93,18 +127,34 @@ export function TransactionDetailScreen() {
     if (saved && isShown()) showMessage('Reference copied');
   }, [isShown, record, txnId]);
 
+  const share = useCallback(async () => {
+    if (record === null) return;
+    const copied = await shareReceipt(receiptText(record));
+    if (copied && isShown()) showMessage('Receipt copied');
+  }, [isShown, record]);
+
   const { appBar } = theme.components;
   const { scrolled, onScroll } = useScrolledUnder();
   const actions =
     record !== null ? (
-      <Tooltip title="Copy reference">
-        <Appbar.Action
-          icon="content-copy"
-          color={appBar.foreground}
-          accessibilityLabel="Copy reference"
-          onPress={() => void copy()}
-        />
-      </Tooltip>
+      <>
+        <Tooltip title="Copy reference">
+          <Appbar.Action
+            icon="content-copy"
+            color={appBar.foreground}
+            accessibilityLabel="Copy reference"
+            onPress={() => void copy()}
+          />
+        </Tooltip>
+        <Tooltip title="Share receipt">
+          <Appbar.Action
+            icon="share-variant-outline"
+            color={appBar.foreground}
+            accessibilityLabel="Share receipt"
+            onPress={() => void share()}
+          />
+        </Tooltip>
+      </>
     ) : null;
 
   let body;

@@ -17,6 +17,7 @@ import { ActivityIndicator, Chip, IconButton } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
 import { useListLoad, type ListPage } from '../hooks/use-list-load';
+import { useScrolledUnder } from '../hooks/use-scrolled-under';
 import { AppIcons, Icon } from '../icons';
 import { openOnTop } from '../navigation';
 import { Api } from '../services/api';
@@ -102,11 +103,13 @@ export function TransactionsScreen() {
   };
   const onRefresh = () => void refresh({ status, search });
 
+  const scrolledUnder = useScrolledUnder().onScroll;
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      scrolledUnder(e);
       if (nearEnd(e.nativeEvent)) void loadMore();
     },
-    [loadMore],
+    [loadMore, scrolledUnder],
   );
 
   const refreshControl = (

@@ -8,6 +8,7 @@ import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
 import { useListLoad, type ListPage } from '../hooks/use-list-load';
+import { useScrolledUnder } from '../hooks/use-scrolled-under';
 import { AppIcons, Icon } from '../icons';
 import { openOnTop } from '../navigation';
 import { Api } from '../services/api';
@@ -48,6 +49,7 @@ const TOPUP_DEFAULT = { background: palette.amberTint, foreground: palette.amber
 export function WalletScreen() {
   const theme = useAppTheme();
   const [startBalance] = useState(() => Session.balance);
+  const { onScroll } = useScrolledUnder();
   const {
     loading,
     items: ledger,
@@ -69,6 +71,8 @@ export function WalletScreen() {
   return (
     <ScrollView
       contentContainerStyle={styles.page}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
       refreshControl={
         <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[theme.brand.primary]} />
       }

@@ -155,7 +155,7 @@ async function failure(call: Promise<unknown>): Promise<ApiException> {
 }
 
 /** The headers our client sets, in the order they arrived. */
-const OWN_HEADERS = ['accept', 'content-type', 'authorization', 'x-client', 'x-client-version'];
+const OWN_HEADERS = ['accept', 'content-type', 'authorization', 'x-client', 'x-client-version', 'idempotency-key'];
 function ownHeaders(request: Received): [string, string][] {
   return request.headers.filter(([name]) => OWN_HEADERS.includes(name.toLowerCase()));
 }
@@ -502,6 +502,20 @@ describe('requests as the server receives them', () => {
     expect(request.body.equals(Buffer.from(JSON.stringify(body), 'utf8'))).toBe(true);
   });
 
+  test('a submission key goes last, on JSON posts and uploads alike', async () => {
+    await signIn('tok');
+    answer(200, '{"success":true}', JSON_TYPE);
+    await Api.post('/service/mobile', { amount: '1' }, { idempotencyKey: 'key-1' });
+    await Api.upload('/wallet/topup', { amount: '1' }, { idempotencyKey: 'key-2' });
+    const [post, upload] = received.map((r) => ownHeaders(r).map(([name, value]) => `${name}: ${value}`));
+    expect(post!.slice(-2)).toEqual(['X-Client-Version: 1', 'Idempotency-Key: key-1']);
+    // The browser's multipart content type goes after the app's own headers.
+    expect(upload!.filter((h) => !h.startsWith('content-type')).slice(-2)).toEqual([
+      'X-Client-Version: 1',
+      'Idempotency-Key: key-2',
+    ]);
+  });
+
   test.each<[string, string, Record<string, string> | undefined, string]>([
     ['page and per_page', '/transactions', { page: '2', per_page: '20' }, '/transactions?page=2&per_page=20'],
     ['a space as "+"', '/transactions', { q: 'a b' }, '/transactions?q=a+b'],
@@ -584,6 +598,15 @@ describe('failures to get an answer', () => {
     handler = programmed;
     expect((await failure(Api.get('/transactions'))).message).toBe(ApiMessages.noInternet);
     expect(Session.token).toBe('kept');
+  });
+
+  test('only a request that was sent and got no answer counts as one of unknown outcome', async () => {
+    handler = (req) => req.socket.destroy();
+    expect((await failure(Api.post('/service/mobile', {}))).noAnswer).toBe(true);
+    answer(422, '{"success":false,"message":"No."}', JSON_TYPE);
+    expect((await failure(Api.post('/service/mobile', {}))).noAnswer).toBe(false);
+    (Config as { apiBaseUrl: string | null }).apiBaseUrl = null;
+    expect((await failure(Api.post('/service/mobile', {}))).noAnswer).toBe(false);
   });
 
   test('a malformed HTTP answer → unreachable', async () => {

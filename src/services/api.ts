@@ -23,17 +23,25 @@ export const ApiMessages = {
   failed(status: number): string {
     return `Request failed (HTTP ${status}). Please try again.`;
   },
+  /** Shown under the message of a request that moves money and got no answer. */
+  mayHaveGoneThrough: 'The request may still have gone through. Check History before you try again.',
 };
 
 export class ApiException extends Error {
   readonly errors: JsonObject | null;
+  /**
+   * The request was sent but no answer came (time-out, lost connection): the server may or may
+   * not have acted on it.
+   */
+  readonly noAnswer: boolean;
 
-  constructor(message: string, errors: JsonObject | null = null) {
+  constructor(message: string, errors: JsonObject | null = null, opts: { noAnswer?: boolean } = {}) {
     super(message);
     // Keeps `instanceof` working where classes extending Error are compiled down.
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'ApiException';
     this.errors = errors;
+    this.noAnswer = opts.noAnswer ?? false;
   }
 
   /** The first server message for one form field, or null when there is none. */
@@ -348,7 +356,7 @@ async function exchange(
   try {
     return await Promise.race([work, deadline]);
   } catch (error) {
-    throw new ApiException(timedOut ? ApiMessages.unreachable : failureMessage(error));
+    throw new ApiException(timedOut ? ApiMessages.unreachable : failureMessage(error), null, { noAnswer: true });
   } finally {
     clearTimeout(timer);
   }
@@ -457,21 +465,32 @@ async function appendFile(form: FormData, file: UploadFile): Promise<void> {
 
 // ---------------------------------------------------------------------------------------------
 
-function headers(opts?: { json?: boolean }): Record<string, string> {
+interface HeaderOptions {
+  json?: boolean;
+  /** Names one submission, so that the server applies it once however often it arrives. */
+  idempotencyKey?: string;
+}
+
+function headers(opts?: HeaderOptions): Record<string, string> {
   const out: Record<string, string> = { Accept: 'application/json' };
   if (opts?.json ?? true) out['Content-Type'] = 'application/json';
   const token = Session.token;
   if (token !== null) out.Authorization = `Bearer ${token}`;
   out['X-Client'] = 'android';
   out['X-Client-Version'] = String(CLIENT_VERSION);
+  if (opts?.idempotencyKey) out['Idempotency-Key'] = opts.idempotencyKey;
   return out;
 }
 
 export const Api: {
   get(path: string, opts?: { query?: Record<string, string> }): Promise<JsonObject>;
-  post(path: string, body: JsonObject): Promise<JsonObject>;
-  upload(path: string, fields: Record<string, string>, opts?: { file?: UploadFile }): Promise<JsonObject>;
-  headers(opts?: { json?: boolean }): Record<string, string>;
+  post(path: string, body: JsonObject, opts?: { idempotencyKey?: string }): Promise<JsonObject>;
+  upload(
+    path: string,
+    fields: Record<string, string>,
+    opts?: { file?: UploadFile; idempotencyKey?: string },
+  ): Promise<JsonObject>;
+  headers(opts?: HeaderOptions): Record<string, string>;
   TIMEOUT_MS: number;
 } = {
   TIMEOUT_MS: 45_000,
@@ -483,7 +502,7 @@ export const Api: {
     return send(url, 'GET', headers());
   },
 
-  async post(path, body) {
+  async post(path, body, opts) {
     const url = buildUrl(baseUrl(), path);
     let json: string;
     try {
@@ -491,7 +510,7 @@ export const Api: {
     } catch {
       throw new ApiException(ApiMessages.unreachable);
     }
-    return send(url, 'POST', headers(), json);
+    return send(url, 'POST', headers({ idempotencyKey: opts?.idempotencyKey }), json);
   },
 
   async upload(path, fields, opts) {
@@ -511,6 +530,6 @@ export const Api: {
         throw new ApiException(ApiMessages.unreadableFile);
       }
     }
-    return send(url, 'POST', headers({ json: false }), form);
+    return send(url, 'POST', headers({ json: false, idempotencyKey: opts?.idempotencyKey }), form);
   },
 };

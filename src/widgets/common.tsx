@@ -148,10 +148,13 @@ export function EmptyState({ title, subtitle, icon }: { title: string; subtitle:
 
 export function ErrorBanner({
   message,
+  detail,
   onRetry,
   style,
 }: {
   message: string;
+  /** A second line under the message. */
+  detail?: string | null;
   onRetry?: () => void;
   style?: StyleProp<ViewStyle>;
 }) {
@@ -160,7 +163,10 @@ export function ErrorBanner({
     <View style={[styles.errorBanner, style]} role="alert">
       <View style={styles.errorRow}>
         <Icon name="alert-circle-outline" size={20} color={palette.redInk} />
-        <Text style={[styles.errorText, { fontSize: theme.fs(13.5) }]}>{message}</Text>
+        <View style={styles.errorTexts}>
+          <Text style={[styles.errorText, { fontSize: theme.fs(13.5) }]}>{message}</Text>
+          {detail ? <Text style={[styles.errorText, { fontSize: theme.fs(13.5) }]}>{detail}</Text> : null}
+        </View>
       </View>
       {onRetry ? (
         <Button mode="text" onPress={onRetry} compact style={styles.retry} textColor={palette.redInk}>
@@ -365,7 +371,8 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   errorRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  errorText: { color: palette.redInk, flex: 1, flexWrap: 'wrap' },
+  errorTexts: { flex: 1, gap: 4 },
+  errorText: { color: palette.redInk, flexWrap: 'wrap' },
   successNote: { backgroundColor: palette.greenTint, borderRadius: 10, padding: 14, alignSelf: 'stretch' },
   successText: { color: palette.greenInk },
   retry: { alignSelf: 'flex-start', marginTop: 6, marginLeft: -8 },
