@@ -7,7 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { registerRootComponent } from 'expo';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,7 +15,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppRootContext, ThemeContext, type AppRoot } from './app-context';
 import { useMounted } from './hooks/use-mounted';
 import { AppIcons } from './icons';
-import { navigationRef, type RootStackParamList } from './navigation';
+import { navigationRef, webLinking, type RootStackParamList } from './navigation';
 import { LoginScreen } from './screens/login';
 import { RegisterScreen } from './screens/register';
 import { SplashScreen } from './screens/splash';
@@ -105,6 +105,7 @@ export function ZentariApp({ initialRoute = 'Splash', initialParams }: ZentariAp
             <PaperProvider theme={theme}>
               <NavigationContainer
                 ref={navigationRef}
+                linking={Platform.OS === 'web' ? webLinking : undefined}
                 theme={navigationTheme}
                 documentTitle={{ formatter: () => title }}
               >
