@@ -84,6 +84,7 @@ const screenPaths = {
   TransactionDetail: 'transaction/:txnId',
   AddMoney: 'add-money',
   Notifications: 'notifications',
+  Support: 'support',
 } satisfies Record<RouteName, string>;
 
 /**
