@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
+import { Dialog } from 'react-native-paper';
 
 import { deferred, fakeApi, type FakeAnswer, type FakeApi } from '../../test/fake-api';
 import { backgroundOf } from '../../test/styles';
@@ -188,11 +189,16 @@ describe('password change', () => {
     expect(screen.queryByLabelText('Current password')).toBeNull();
   });
 
-  it('sends nothing when cancelled', async () => {
+  it('sends nothing when cancelled or dismissed', async () => {
     await openProfile();
     openDialog();
     fireEvent.changeText(input('New password'), 'typed');
     fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.queryByLabelText('New password')).toBeNull();
+    // The back key or a tap outside the dialog dismisses it like "Cancel".
+    openDialog();
+    fireEvent.changeText(input('New password'), 'typed again');
+    await act(async () => screen.UNSAFE_getByType(Dialog).props.onDismiss());
     expect(screen.queryByLabelText('New password')).toBeNull();
     await act(async () => {});
     expect(api.calls('POST /profile/password')).toHaveLength(0);

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
+import { Dialog } from 'react-native-paper';
 
 import { deferred, fakeApi, type FakeApi, type Route } from '../../test/fake-api';
 import { renderScreen } from '../../test/render-app';
@@ -187,7 +188,10 @@ describe('new ticket', () => {
     expect(screen.queryByLabelText('Subject')).toBeNull();
     openDialog();
     expect(screen.getByLabelText('Subject').props.value).toBe('');
-    fireEvent.press(screen.getByText('Cancel'));
+    fireEvent.changeText(screen.getByLabelText('Subject'), 'Typed again');
+    // The back key or a tap outside the dialog dismisses it like "Cancel".
+    await act(async () => screen.UNSAFE_getByType(Dialog).props.onDismiss());
+    expect(screen.queryByLabelText('Subject')).toBeNull();
     await act(async () => {});
     expect(api.calls('POST /support/tickets')).toHaveLength(0);
   });
