@@ -74,7 +74,8 @@ export function SupportScreen() {
       if (isShown()) showMessage(e.message);
       return;
     }
-    // The list is reloaded first; a failed reload is shown as any other, and the ticket still is created.
+    // The list is reloaded before the message; a failed reload shows as any failed load, and the
+    // ticket was created all the same.
     await list.retry();
     if (isShown()) showMessage('Ticket created.');
   }
