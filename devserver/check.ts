@@ -377,7 +377,7 @@ describe('devserver', () => {
   });
 
   describe('long history', () => {
-    it('lengthens the history to a given count of older transactions, paged like the rest', async () => {
+    it('sizes the history to a given count, older transactions added, paged like the rest', async () => {
       const token = await api.login();
       const before = (await api.call('GET', '/transactions', { token, query: { page: '1' } })).json;
       assert.deepEqual(await api.dev('POST', '/history', { count: 2000 }), { success: true, transactions: 2000 });
@@ -390,6 +390,11 @@ describe('devserver', () => {
       const ids = new Set((last.transactions as Json[]).map((t) => t.txn_id));
       assert.equal(ids.size, 20);
       assert.equal((await api.dev('POST', '/history', { count: 'many' })).success, false);
+
+      assert.deepEqual(await api.dev('POST', '/history', { count: 45 }), { success: true, transactions: 45 });
+      const short = (await api.call('GET', '/transactions', { token, query: { page: '1' } })).json;
+      assert.equal(short.meta.last_page, 3);
+      assert.deepEqual(short.transactions[0], before.transactions[0]);
     });
   });
 

@@ -388,10 +388,12 @@ const HISTORY_STATUSES: readonly TxnStatus[] = ['success', 'success', 'pending',
 const HISTORY_SLUGS = ['mobile', 'dth', 'broadband', 'mobile', 'electricity', 'gas'];
 
 /**
- * Lengthens an account's history to `count` transactions with older ones, one every few hours
- * before the oldest, for long-list demos and the scrolling benchmark. The wallet is not touched.
+ * Sets an account's history to `count` transactions: the oldest go, or older ones are added one
+ * every few hours before the oldest, for list demos, paging tests and the scrolling benchmark.
+ * The wallet is not touched.
  */
-export function lengthenHistory(store: Store, account: Account, count: number): number {
+export function sizeHistory(store: Store, account: Account, count: number): number {
+  account.transactions.length = Math.min(account.transactions.length, count);
   const oldest = account.transactions[account.transactions.length - 1]?.createdAt ?? new Date();
   let at = oldest.getTime();
   for (let i = account.transactions.length; i < count; i++) {

@@ -2,7 +2,7 @@
 // browser tests. Never delayed, dropped or failed by the switches themselves.
 import type { FastifyInstance } from 'fastify';
 import type { DevState } from '../context';
-import { lengthenHistory } from '../data';
+import { sizeHistory } from '../data';
 import { acceptJsonBodies, ApiError } from '../http';
 import { mergeSwitches, SwitchError } from '../switches';
 
@@ -47,7 +47,7 @@ export function devRoutes(state: DevState) {
       if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 20_000) {
         throw new ApiError(400, 'count must be a whole number from 0 to 20000');
       }
-      return { success: true, transactions: lengthenHistory(state.store, state.store.demo(), count) };
+      return { success: true, transactions: sizeHistory(state.store, state.store.demo(), count) };
     });
 
     app.post('/sessions/expire', async () => ({ success: true, expired: state.store.expireAll() }));

@@ -151,7 +151,7 @@ describe('app shell', () => {
     fireEvent.press(screen.getByText('Pending Requests', inDrawer));
     await waitFor(() => expect(screen.getByPlaceholderText('Search by reference or number')).toBeVisible());
     // The link's query is not read: the filter stays as it was.
-    expect(screen.getByLabelText('All', { exact: true }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByLabelText('All', { exact: true })).toBeChecked();
     expect(api.calls('GET /transactions')).toHaveLength(1);
 
     fireEvent.press(screen.getByText('Plain', inDrawer));

@@ -108,10 +108,8 @@ describe('transactions list', () => {
     for (const label of ['All', 'Success', 'Pending', 'Failed', 'Refunded']) {
       expect(chip(label)).toBeTruthy();
     }
-    expect(chip('All').props.accessibilityState).toMatchObject({ selected: true });
-    expect(chip('Failed').props.accessibilityState).toMatchObject({
-      selected: false,
-    });
+    expect(chip('All')).toBeChecked();
+    expect(chip('Failed')).not.toBeChecked();
     await waitFor(() => expect(heldIds()).toHaveLength(20));
   });
 
@@ -172,9 +170,7 @@ describe('transactions list', () => {
       { page: '1', per_page: '20', status: 'success' },
       { page: '1', per_page: '20', status: 'success' },
     ]);
-    expect(chip('Success').props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(chip('Success')).toBeChecked();
   });
 
   it('typing sends nothing; the clear button empties the field and reloads without the search', async () => {

@@ -5,6 +5,7 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback, useState } from 'react';
 import {
+  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -13,7 +14,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator, Chip, IconButton } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
 import { useListLoad, type ListPage } from '../hooks/use-list-load';
@@ -81,6 +82,31 @@ const TxnCard = memo(function TxnCard({ txn }: { txn: JsonObject }) {
 
 const renderRow: ListRenderItem<JsonObject> = ({ item }) => <TxnCard txn={item} />;
 const rowKey = (txn: JsonObject, index: number) => `${index}:${text(txn, 'txn_id') ?? ''}`;
+
+/** One choice of the status filter; it reloads also when it is already the one chosen. */
+function FilterChip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      role="radio"
+      aria-checked={selected}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[
+        styles.chip,
+        selected
+          ? { backgroundColor: theme.colors.primaryContainer, borderColor: theme.brand.primary }
+          : styles.chipIdle,
+      ]}
+    >
+      <Text
+        style={[styles.chipText, { fontSize: theme.fs(13.5), color: selected ? theme.brand.primary : palette.slate }]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
 
 export function TransactionsScreen() {
   const theme = useAppTheme();
@@ -183,20 +209,15 @@ export function TransactionsScreen() {
             />
           ) : null}
         </View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+          role="radiogroup"
+          accessibilityLabel="Status"
+        >
           {FILTERS.map((f) => (
-            <Chip
-              key={f.key}
-              mode="outlined"
-              selected={status === f.key}
-              showSelectedCheck={false}
-              onPress={() => chooseFilter(f.key)}
-              accessibilityLabel={f.label}
-              selectedColor={status === f.key ? theme.brand.primary : palette.slate}
-              style={[styles.chip, status === f.key && { backgroundColor: theme.colors.primaryContainer }]}
-            >
-              {f.label}
-            </Chip>
+            <FilterChip key={f.key} label={f.label} selected={status === f.key} onPress={() => chooseFilter(f.key)} />
           ))}
         </ScrollView>
       </View>
@@ -230,7 +251,9 @@ const styles = StyleSheet.create({
   searchInput: { flex: 1, minWidth: 0, paddingVertical: 10, paddingRight: 12, color: palette.ink },
   clear: { margin: 0 },
   chips: { gap: 8 },
-  chip: { borderRadius: 18 },
+  chip: { borderRadius: 16, borderWidth: 1, paddingHorizontal: 14, height: 32, justifyContent: 'center' },
+  chipIdle: { backgroundColor: palette.white, borderColor: palette.inputBorder },
+  chipText: { fontWeight: '600' },
   listContent: { padding: 16, paddingBottom: 24 },
   rowCard: { marginBottom: 10 },
   more: { paddingVertical: 16, alignItems: 'center' },
