@@ -1,5 +1,6 @@
 // Checks of the devserver's main behaviours: npx tsx --test devserver/check.ts
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -140,6 +141,16 @@ describe('devserver', () => {
       assert.equal(waiting.json.message, 'Registration received. Your account is awaiting approval.');
       const login = await api.call('POST', '/login', { body: { login: '8123456780', password: 'secret123' } });
       assert.equal(login.status, 403);
+
+      // The password is kept exactly as sent, outer spaces included.
+      const spaced = await api.call('POST', '/register', {
+        body: { ...base, email: 'spaced@example.test', phone: '9000000001', password: ' secret12 ' },
+      });
+      assert.equal(spaced.status, 201);
+      const asSent = await api.call('POST', '/login', { body: { login: '9000000001', password: ' secret12 ' } });
+      assert.equal(asSent.status, 200);
+      const trimmed = await api.call('POST', '/login', { body: { login: '9000000001', password: 'secret12' } });
+      assert.equal(trimmed.status, 422);
 
       const bad = await api.call('POST', '/register', { body: { ...base, phone: 'abcdefghij', email: DEMO_EMAIL } });
       assert.equal(bad.status, 422);
@@ -365,6 +376,28 @@ describe('devserver', () => {
     });
   });
 
+  describe('long history', () => {
+    it('sizes the history to a given count, older transactions added, paged like the rest', async () => {
+      const token = await api.login();
+      const before = (await api.call('GET', '/transactions', { token, query: { page: '1' } })).json;
+      assert.deepEqual(await api.dev('POST', '/history', { count: 2000 }), { success: true, transactions: 2000 });
+      const first = (await api.call('GET', '/transactions', { token, query: { page: '1', per_page: '20' } })).json;
+      assert.equal(first.meta.last_page, 100);
+      assert.equal(first.meta.total, 2000);
+      assert.deepEqual(first.transactions[0], before.transactions[0]);
+      const last = (await api.call('GET', '/transactions', { token, query: { page: '100', per_page: '20' } })).json;
+      assert.equal(last.transactions.length, 20);
+      const ids = new Set((last.transactions as Json[]).map((t) => t.txn_id));
+      assert.equal(ids.size, 20);
+      assert.equal((await api.dev('POST', '/history', { count: 'many' })).success, false);
+
+      assert.deepEqual(await api.dev('POST', '/history', { count: 45 }), { success: true, transactions: 45 });
+      const short = (await api.call('GET', '/transactions', { token, query: { page: '1' } })).json;
+      assert.equal(short.meta.last_page, 3);
+      assert.deepEqual(short.transactions[0], before.transactions[0]);
+    });
+  });
+
   describe('wallet, notifications, support, profile', () => {
     it('records a top-up request with its screenshot', async () => {
       const token = await api.login();
@@ -385,8 +418,15 @@ describe('devserver', () => {
         paid_on: '2024-03-05',
         payment_method_id: '3',
       });
+      assert.deepEqual(last.parts, ['amount', 'mode', 'utr', 'paid_on', 'payment_method_id', 'screenshot']);
       assert.deepEqual(last.files, [
-        { field: 'screenshot', filename: 'pay.jpg', size: 1234, mimetype: 'application/octet-stream' },
+        {
+          field: 'screenshot',
+          filename: 'pay.jpg',
+          size: 1234,
+          mimetype: 'application/octet-stream',
+          sha256: createHash('sha256').update(new Uint8Array(1234)).digest('hex'),
+        },
       ]);
       const topups = (await api.call('GET', '/wallet/topups', { token })).json.topups;
       assert.ok(topups.length >= 6);
@@ -415,6 +455,27 @@ describe('devserver', () => {
       assert.equal(list.filter((n) => n.is_read !== true).length, unread);
       await api.call('POST', '/notifications/read', { token, body: {} });
       assert.equal((await api.call('GET', '/dashboard', { token })).json.unread_notifications, 0);
+    });
+
+    it('seeds open and closed tickets, read and unread notifications, and a profile with every field', async () => {
+      const token = await api.login();
+      const tickets = (await api.call('GET', '/support/tickets', { token })).json.tickets as Json[];
+      for (const status of ['open', 'closed']) {
+        assert.ok(tickets.filter((t) => t.status === status).length >= 3, status);
+      }
+      for (const t of tickets) {
+        assert.equal(typeof t.ticket_no, 'string');
+        assert.equal(typeof t.display_date, 'string');
+        assert.equal(typeof t.replies_count, 'number');
+      }
+      assert.ok(tickets.some((t) => t.replies_count === 0) && tickets.some((t) => t.replies_count > 1));
+      const notices = (await api.call('GET', '/notifications', { token })).json.notifications as Json[];
+      assert.ok(notices.some((n) => n.is_read === true) && notices.some((n) => n.is_read === false));
+      assert.ok(notices.every((n) => typeof n.title === 'string' && typeof n.ago === 'string'));
+      const user = (await api.call('GET', '/me', { token })).json.user as Json;
+      for (const key of ['name', 'phone', 'email', 'shop_name', 'city', 'state', 'role_label', 'initials']) {
+        assert.ok(typeof user[key] === 'string' && user[key] !== '', key);
+      }
     });
 
     it('creates a support ticket and lists it first', async () => {
@@ -565,6 +626,38 @@ describe('devserver', () => {
       assert.deepEqual(refused.json.errors, { mobile: ['Try later'] });
       await assert.rejects(api.call('GET', '/wallet', { token }), TypeError);
       assert.equal((await api.call('GET', '/wallet/topups', { token })).status, 200);
+    });
+
+    it('delays single calls, narrowed by query values, the most specific key winning', async () => {
+      const token = await api.login();
+      await api.dev('POST', '/switches', {
+        delays: { 'GET /transactions': 150, 'GET /transactions?page=2&status=failed': 600 },
+      });
+      const timed = async (query: Record<string, string>) => {
+        const t0 = Date.now();
+        assert.equal((await api.call('GET', '/transactions', { token, query })).status, 200);
+        return Date.now() - t0;
+      };
+      const [plain, narrowed, otherPage] = await Promise.all([
+        timed({ page: '1' }),
+        timed({ page: '2', status: 'failed' }),
+        timed({ page: '3', status: 'failed' }),
+      ]);
+      assert.ok(plain >= 140 && plain < 550, `plain ${plain}`);
+      assert.ok(narrowed >= 580, `narrowed ${narrowed}`);
+      assert.ok(otherPage < 550, `other page ${otherPage}`);
+      const t0 = Date.now();
+      assert.equal((await api.call('GET', '/bootstrap')).status, 200);
+      assert.ok(Date.now() - t0 < 140);
+
+      for (const bad of [{ 'GET transactions': 10 }, { 'GET /transactions': -1 }, { 'GET /x?y=1': 'slow' }]) {
+        const r = await fetch(server.url + '/__dev/switches', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ delays: bad }),
+        });
+        assert.equal(r.status, 400);
+      }
     });
 
     it('delays answers by delayMs', async () => {

@@ -2,6 +2,7 @@
 // Each startDevServer() call makes its own, so servers in one process never share anything.
 import type { Socket } from 'node:net';
 import { createStore, type Store } from './data';
+import type { Upload } from './http';
 import { defaultSwitches, mergeSwitches, type Switches } from './switches';
 
 export interface RequestRecord {
@@ -11,8 +12,10 @@ export interface RequestRecord {
   query: Record<string, unknown>;
   /** The parsed JSON body, the text parts of a multipart body, or null. */
   body: unknown;
-  /** Files of a multipart body (name, size and type; the bytes are not kept). */
-  files: Array<{ field: string; filename: string; size: number; mimetype: string }>;
+  /** Names of the parts of a multipart body, text and file, in the order sent. */
+  parts: string[];
+  /** Files of a multipart body (name, size, type and SHA-256; the bytes are not kept). */
+  files: Upload[];
   headers: Record<string, string | string[] | undefined>;
   at: string;
 }

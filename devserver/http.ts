@@ -46,12 +46,16 @@ export interface Upload {
   filename: string;
   size: number;
   mimetype: string;
+  /** Hex SHA-256 of the bytes, so that a test can tell what arrived without the bytes being kept. */
+  sha256: string;
 }
 
 /** A multipart body: its text parts and the files it carried (counted, not kept). */
 export interface Form {
   fields: Record<string, string>;
   files: Upload[];
+  /** The name of every part, text or file, in the order sent. */
+  parts: string[];
 }
 
 declare module 'fastify' {

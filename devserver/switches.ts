@@ -27,18 +27,33 @@ export interface Switches {
   drop: boolean;
   /** Keyed "METHOD /path", the path after /api/v1; a trailing "*" matches any path with that prefix. */
   failures: Record<string, Failure>;
+  /**
+   * Extra waits of single calls in milliseconds, on top of delayMs, keyed like failures and
+   * optionally narrowed by query values: "GET /transactions?page=2&status=failed".
+   */
+  delays: Record<string, number>;
 }
 
 export function defaultSwitches(): Switches {
-  return { maintenance: false, maintenanceMessage: null, minVersion: 1, delayMs: 0, drop: false, failures: {} };
+  return {
+    maintenance: false,
+    maintenanceMessage: null,
+    minVersion: 1,
+    delayMs: 0,
+    drop: false,
+    failures: {},
+    delays: {},
+  };
 }
 
 export class SwitchError extends Error {}
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+const CALL_KEY = /^(\*|[A-Z]+) \/[^\s?]*$/;
+
 function checkFailure(key: string, v: unknown): Failure {
-  if (!/^(\*|[A-Z]+) \/\S*$/.test(key)) throw new SwitchError(`failure key "${key}" must look like "GET /dashboard"`);
+  if (!CALL_KEY.test(key)) throw new SwitchError(`failure key "${key}" must look like "GET /dashboard"`);
   if (!isRecord(v)) throw new SwitchError(`failure "${key}" must be an object`);
   const f: Failure = { status: 500 };
   if (v.status !== undefined) {
@@ -73,7 +88,7 @@ function checkFailure(key: string, v: unknown): Failure {
 /** Merges a partial set of switches (as posted to /__dev/switches) into the current ones; `failures` is replaced whole. */
 export function mergeSwitches(current: Switches, patch: unknown): Switches {
   if (!isRecord(patch)) throw new SwitchError('switches must be a JSON object');
-  const next: Switches = { ...current, failures: { ...current.failures } };
+  const next: Switches = { ...current, failures: { ...current.failures }, delays: { ...current.delays } };
   for (const [key, v] of Object.entries(patch)) {
     switch (key) {
       case 'maintenance':
@@ -97,6 +112,21 @@ export function mergeSwitches(current: Switches, patch: unknown): Switches {
         for (const [fk, fv] of Object.entries(v)) next.failures[fk] = checkFailure(fk, fv);
         break;
       }
+      case 'delays': {
+        if (!isRecord(v)) throw new SwitchError('delays must be an object');
+        next.delays = {};
+        for (const [dk, ms] of Object.entries(v)) {
+          const [call = ''] = dk.split('?');
+          if (!CALL_KEY.test(call)) {
+            throw new SwitchError(`delay key "${dk}" must look like "GET /transactions" or "GET /transactions?page=2"`);
+          }
+          if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) {
+            throw new SwitchError(`delay "${dk}" must be a number of milliseconds of at least 0`);
+          }
+          next.delays[dk] = ms;
+        }
+        break;
+      }
       default:
         throw new SwitchError(`unknown switch "${key}"`);
     }
@@ -109,24 +139,29 @@ export function mergeSwitches(current: Switches, patch: unknown): Switches {
  * wildcards, and a longer wildcard over a shorter one; the method may be "*" for any method.
  * A failure whose `times` runs out is removed.
  */
+/** How closely "METHOD /path" matches a call: higher is more exact, -1 is no match. */
+function callScore(key: string, method: string, path: string): number {
+  const space = key.indexOf(' ');
+  const m = key.slice(0, space);
+  const pattern = key.slice(space + 1);
+  if (m !== '*' && m !== method) return -1;
+  let score: number;
+  if (pattern.endsWith('*')) {
+    if (!path.startsWith(pattern.slice(0, -1))) return -1;
+    score = pattern.length;
+  } else {
+    if (pattern !== path) return -1;
+    score = 10_000;
+  }
+  return m !== '*' ? score + 0.5 : score;
+}
+
 export function takeFailure(switches: Switches, method: string, path: string): Failure | undefined {
   let bestKey: string | undefined;
   let bestScore = -1;
   for (const key of Object.keys(switches.failures)) {
-    const space = key.indexOf(' ');
-    const m = key.slice(0, space);
-    const pattern = key.slice(space + 1);
-    if (m !== '*' && m !== method) continue;
-    let score: number;
-    if (pattern.endsWith('*')) {
-      if (!path.startsWith(pattern.slice(0, -1))) continue;
-      score = pattern.length;
-    } else {
-      if (pattern !== path) continue;
-      score = 10_000;
-    }
-    if (m !== '*') score += 0.5;
-    if (score > bestScore) {
+    const score = callScore(key, method, path);
+    if (score >= 0 && score > bestScore) {
       bestScore = score;
       bestKey = key;
     }
@@ -139,6 +174,28 @@ export function takeFailure(switches: Switches, method: string, path: string): F
     if (failure.times <= 0) delete switches.failures[bestKey];
   }
   return failure;
+}
+
+/**
+ * The extra wait of a call: of the delay keys that match its method, path and every query value
+ * they name, the one naming the most query values wins (then the closest path).
+ */
+export function delayFor(switches: Switches, method: string, path: string, query: Record<string, unknown>): number {
+  let best = 0;
+  let bestScore = -1;
+  for (const [key, ms] of Object.entries(switches.delays)) {
+    const [call = '', wanted = ''] = key.split('?');
+    const score = callScore(call, method, path);
+    if (score < 0) continue;
+    const pairs = [...new URLSearchParams(wanted)];
+    if (!pairs.every(([k, v]) => String(query[k] ?? '') === v)) continue;
+    const total = pairs.length * 100_000 + score;
+    if (total > bestScore) {
+      bestScore = total;
+      best = ms;
+    }
+  }
+  return best;
 }
 
 /**

@@ -27,6 +27,10 @@ export interface RecordedRequest {
   path: string;
   query: Record<string, unknown>;
   body: unknown;
+  /** Names of the parts of a multipart body, in the order sent. */
+  parts: string[];
+  /** Files of a multipart body, with the SHA-256 of their bytes. */
+  files: { field: string; filename: string; size: number; mimetype: string; sha256: string }[];
   headers: Record<string, string | string[] | undefined>;
 }
 
@@ -46,6 +50,8 @@ export interface Dev {
   switches(partial: Partial<DevSwitches>): Promise<void>;
   state(): Promise<DevState>;
   expireSessions(): Promise<void>;
+  /** Sets the demo account's history to this many transactions (older ones are made up). */
+  history(count: number): Promise<void>;
   /** The recorded API requests (oldest first), optionally filtered. */
   requests(filter?: RequestFilter): Promise<RecordedRequest[]>;
   /**
@@ -132,6 +138,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         },
         async expireSessions() {
           await ok('POST /__dev/sessions/expire', await http.post('/__dev/sessions/expire'));
+        },
+        async history(count) {
+          await ok('POST /__dev/history', await http.post('/__dev/history', { data: { count } }));
         },
         async requests(filter) {
           const { requests } = await dev.state();
@@ -294,7 +303,8 @@ export function serviceTile(page: Page, name: string): Locator {
 
 /** The amount shown right after a caption, as in the wallet hero and the summary cells. */
 export function amountAfter(page: Page, caption: string): Locator {
-  return page.getByText(caption, { exact: true }).locator('xpath=following-sibling::*[1]');
+  // The tabs the shell keeps hidden hold captions of their own (the wallet tab's hero).
+  return page.getByText(caption, { exact: true }).filter({ visible: true }).locator('xpath=following-sibling::*[1]');
 }
 
 /** The bell of the shell's app bar, named "Notifications" or "Notifications, {n} unread". */

@@ -102,15 +102,15 @@ test.describe('shell', () => {
     await expect(dashboardTitle(page)).toBeVisible();
     for (const name of ['Home', 'Wallet', 'History', 'Profile']) await expect(tab(page, name)).toBeVisible();
 
-    const tabs: [string, string, string][] = [
-      ['Wallet', 'Wallet', 'The Wallet tab is on its way.'],
-      ['History', 'Transactions', 'The Transactions tab is on its way.'],
-      ['Profile', 'Profile', 'The Profile tab is on its way.'],
+    const tabs: [string, string, Locator][] = [
+      ['Wallet', 'Wallet', page.getByRole('heading', { name: 'Wallet Statement', exact: true })],
+      ['History', 'Transactions', page.getByPlaceholder('Search by reference or number', { exact: true })],
+      ['Profile', 'Profile', page.getByRole('heading', { name: 'Account Details', exact: true })],
     ];
-    for (const [label, title, placeholder] of tabs) {
+    for (const [label, title, content] of tabs) {
       await tab(page, label).click();
       await expect(appBarTitle(page, title)).toBeVisible();
-      await expect(page.getByText(placeholder, { exact: true })).toBeVisible();
+      await expect(content).toBeVisible();
       await expect(page.getByRole('heading', { name: 'Wallet Summary', exact: true })).toBeHidden();
     }
 
@@ -157,16 +157,16 @@ test.describe('drawer menu links', () => {
       ]),
     );
 
-    const cases: [string, string, string][] = [
-      ['My Wallet', 'Wallet', 'The Wallet tab is on its way.'],
-      ['Pending Requests', 'Transactions', 'The Transactions tab is on its way.'],
-      ['My Profile', 'Profile', 'The Profile tab is on its way.'],
+    const cases: [string, string, Locator][] = [
+      ['My Wallet', 'Wallet', page.getByRole('heading', { name: 'Wallet Statement', exact: true })],
+      ['Pending Requests', 'Transactions', page.getByPlaceholder('Search by reference or number', { exact: true })],
+      ['My Profile', 'Profile', page.getByRole('heading', { name: 'Account Details', exact: true })],
     ];
-    for (const [entry, title, placeholder] of cases) {
+    for (const [entry, title, content] of cases) {
       await openDrawer(page);
       await page.getByRole('button', { name: entry, exact: true }).click();
       await expect(appBarTitle(page, title)).toBeVisible();
-      await expect(page.getByText(placeholder, { exact: true })).toBeVisible();
+      await expect(content).toBeVisible();
       await expectDrawer(page, 'closed');
     }
 
@@ -346,7 +346,7 @@ test.describe('dashboard', () => {
     await expect(amountAfter(page, 'Total Balance')).toHaveText(balance);
     await expect(page.getByRole('heading', { name: 'Recent Transactions', exact: true })).toBeVisible();
     const bannerBox = (await banner.boundingBox())!;
-    const heroBox = (await page.getByText('Wallet Balance', { exact: true }).boundingBox())!;
+    const heroBox = (await page.getByText('Wallet Balance', { exact: true }).filter({ visible: true }).boundingBox())!;
     expect(bannerBox.y + bannerBox.height).toBeLessThanOrEqual(heroBox.y);
 
     // The retry clears the banner at once, before its answer arrives.

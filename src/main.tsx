@@ -22,6 +22,7 @@ import { SplashScreen } from './screens/splash';
 import { AddMoneyScreen } from './screens/add-money';
 import { NotificationsScreen } from './screens/notifications';
 import { ServiceFormScreen } from './screens/service-form';
+import { SupportScreen } from './screens/support';
 import { AppShell } from './screens/shell';
 import { TransactionDetailScreen } from './screens/transaction-detail';
 import { Session } from './services/session';
@@ -135,6 +136,7 @@ export function ZentariApp({ initialRoute = 'Splash', initialParams }: ZentariAp
                   />
                   <Stack.Screen name="AddMoney" component={AddMoneyScreen} />
                   <Stack.Screen name="Notifications" component={NotificationsScreen} />
+                  <Stack.Screen name="Support" component={SupportScreen} />
                 </Stack.Navigator>
               </NavigationContainer>
               <MessageHost />

@@ -18,6 +18,7 @@ export type RootStackParamList = {
   TransactionDetail: { txnId: string };
   AddMoney: undefined;
   Notifications: undefined;
+  Support: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -83,6 +84,7 @@ const screenPaths = {
   TransactionDetail: 'transaction/:txnId',
   AddMoney: 'add-money',
   Notifications: 'notifications',
+  Support: 'support',
 } satisfies Record<RouteName, string>;
 
 /**

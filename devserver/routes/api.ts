@@ -1,10 +1,11 @@
 // The JSON API under /api/v1: body parsing, the request log, the switches, the token check,
 // the error envelope, and the route groups.
+import { createHash } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevState } from '../context';
 import { acceptJsonBodies, ApiError, bearerToken, type Form } from '../http';
-import { takeFailure } from '../switches';
+import { delayFor, takeFailure } from '../switches';
 import { accountRoutes } from './account';
 import { homeRoutes } from './home';
 import { serviceRoutes } from './services';
@@ -32,13 +33,15 @@ export function apiRoutes(state: DevState) {
         method: request.method,
         path,
         query: { ...(request.query as Record<string, unknown>) },
+        parts: request.form ? [...request.form.parts] : [],
         body: request.form ? { ...request.form.fields } : (request.body ?? null),
         files: request.form ? request.form.files.map((f) => ({ ...f })) : [],
         headers: { ...request.headers },
         at: new Date().toISOString(),
       });
 
-      await state.sleep(state.switches.delayMs);
+      const query = request.query as Record<string, unknown>;
+      await state.sleep(state.switches.delayMs + delayFor(state.switches, request.method, path, query));
       if (state.switches.drop) return dropConnection(request, reply);
       const failure = takeFailure(state.switches, request.method, path);
       if (failure?.dropAfter) request.dropAnswer = true;
@@ -140,15 +143,26 @@ function dropConnection(request: FastifyRequest, reply: FastifyReply): FastifyRe
 
 /** Reads every part of a multipart body: text parts by name, files counted and described. */
 async function readForm(request: FastifyRequest): Promise<Form> {
-  const form: Form = { fields: {}, files: [] };
+  const form: Form = { fields: {}, files: [], parts: [] };
   let fileField = 'file';
   try {
     for await (const part of request.parts()) {
+      form.parts.push(part.fieldname);
       if (part.type === 'file') {
         fileField = part.fieldname;
         let size = 0;
-        for await (const chunk of part.file) size += (chunk as Buffer).length;
-        form.files.push({ field: part.fieldname, filename: part.filename, size, mimetype: part.mimetype });
+        const hash = createHash('sha256');
+        for await (const chunk of part.file) {
+          size += (chunk as Buffer).length;
+          hash.update(chunk as Buffer);
+        }
+        form.files.push({
+          field: part.fieldname,
+          filename: part.filename,
+          size,
+          mimetype: part.mimetype,
+          sha256: hash.digest('hex'),
+        });
       } else {
         form.fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
       }

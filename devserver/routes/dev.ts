@@ -2,6 +2,7 @@
 // browser tests. Never delayed, dropped or failed by the switches themselves.
 import type { FastifyInstance } from 'fastify';
 import type { DevState } from '../context';
+import { sizeHistory } from '../data';
 import { acceptJsonBodies, ApiError } from '../http';
 import { mergeSwitches, SwitchError } from '../switches';
 
@@ -40,6 +41,14 @@ export function devRoutes(state: DevState) {
       switches: state.switches,
       requests: state.requests,
     }));
+
+    app.post<{ Body: { count?: unknown } }>('/history', async (request) => {
+      const count = request.body?.count;
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 20_000) {
+        throw new ApiError(400, 'count must be a whole number from 0 to 20000');
+      }
+      return { success: true, transactions: sizeHistory(state.store, state.store.demo(), count) };
+    });
 
     app.post('/sessions/expire', async () => ({ success: true, expired: state.store.expireAll() }));
 

@@ -1,6 +1,332 @@
-import { PlaceholderScreen } from './placeholder';
+/**
+ * A request to top up the wallet: the retailer has paid outside the app (into one of the
+ * operator's accounts listed here, or in cash) and reports the payment, optionally with a
+ * screenshot of it. Staff check the request by hand; nothing changes in the wallet at once.
+ */
+import { useNavigation } from '@react-navigation/native';
+import * as Clipboard from 'expo-clipboard';
+import { Image } from 'expo-image';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+import { useCallback, useEffect, useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** Not built yet: a titled screen with its way back. */
-export function AddMoneyScreen() {
-  return <PlaceholderScreen title="Add Money" />;
+import { useAppTheme } from '../app-context';
+import { useBusy } from '../hooks/use-busy';
+import { useMounted } from '../hooks/use-mounted';
+import { AppIcons, Icon } from '../icons';
+import { Api, ApiException, fileNameOf, type UploadFile } from '../services/api';
+import { parseDecimal } from '../services/format';
+import { objects, text, textOr, type JsonObject } from '../services/json';
+import { cssColor, palette } from '../theme';
+import { ErrorBanner, PortalCard, SectionHeader } from '../widgets/common';
+import { AppBar, CenteredSpinner, PrimaryButton, TextField } from '../widgets/controls';
+import { DropDown } from '../widgets/form-field';
+import { showMessage } from '../widgets/messages';
+
+export const SUBMITTED = 'Request submitted. It will reflect after admin approval.';
+export const MIN_TOPUP = 100;
+/** Screenshots are scaled down to this width (never up) and re-encoded at this quality. */
+export const SCREENSHOT_MAX_WIDTH = 1600;
+export const SCREENSHOT_QUALITY = 0.8;
+
+export const PAYMENT_MODES = [
+  { value: 'bank', label: 'Bank Transfer (NEFT / IMPS / RTGS)' },
+  { value: 'upi', label: 'UPI' },
+  { value: 'cash', label: 'Cash Deposit' },
+] as const;
+
+/** A date of the device's own calendar as year-month-day: 2024-03-05. */
+export function localDay(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
+
+export interface TopupForm {
+  amount: string;
+  mode: string;
+  utr: string;
+  remark: string;
+  methodId: number | undefined;
+}
+
+/** The messages of the two checks; an empty object when both pass. */
+export function checkTopup(form: TopupForm): { amount?: string; utr?: string } {
+  const errors: { amount?: string; utr?: string } = {};
+  const amount = parseDecimal(form.amount.trim());
+  if (amount === undefined || amount < MIN_TOPUP) errors.amount = 'Enter at least 100';
+  if (form.utr.trim() === '') errors.utr = 'Enter the UTR or reference';
+  return errors;
+}
+
+/** The text parts of the request, in the order sent; the optional ones only when they hold something. */
+export function topupFields(form: TopupForm, today: Date): Record<string, string> {
+  const fields: Record<string, string> = {
+    amount: form.amount.trim(),
+    mode: form.mode,
+    utr: form.utr.trim(),
+    paid_on: localDay(today),
+  };
+  if (form.methodId !== undefined) fields.payment_method_id = String(form.methodId);
+  const remark = form.remark.trim();
+  if (remark !== '') fields.remark = remark;
+  return fields;
+}
+
+/**
+ * Lets the retailer choose one picture from the gallery, scaled down to the maximum width and
+ * re-encoded; null when the choice was cancelled or the picture could not be had.
+ */
+export async function pickScreenshot(): Promise<UploadFile | null> {
+  try {
+    const picked = await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      allowsMultipleSelection: false,
+    });
+    const asset = picked.canceled ? undefined : picked.assets[0];
+    if (asset === undefined) return null;
+    const context = ImageManipulator.manipulate(asset.uri);
+    if (asset.width > SCREENSHOT_MAX_WIDTH) context.resize({ width: SCREENSHOT_MAX_WIDTH });
+    const rendered = await context.renderAsync();
+    const saved = await rendered.saveAsync({ compress: SCREENSHOT_QUALITY, format: SaveFormat.JPEG });
+    return { uri: saved.uri, name: screenshotName(saved.uri, asset.fileName) };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The file name sent with the picture: the last segment of its path; where the picture lives
+ * at an address without one (a browser's blob: or data: address), the name the file was chosen
+ * under, ending in .jpg as it now holds a JPEG.
+ */
+export function screenshotName(uri: string, chosenName: string | null | undefined): string {
+  if (!/^(blob|data):/i.test(uri)) return fileNameOf(uri);
+  const base = (chosenName ?? '').replace(/\.[^./]*$/, '');
+  return `${base === '' ? 'screenshot' : base}.jpg`;
+}
+
+export function AddMoneyScreen() {
+  const navigation = useNavigation();
+  const isShown = useMounted();
+  const [methods, setMethods] = useState<JsonObject[]>([]);
+  const [methodId, setMethodId] = useState<number | undefined>(undefined);
+  const [mode, setMode] = useState<string>('bank');
+  const [amount, setAmount] = useState('');
+  const [utr, setUtr] = useState('');
+  const [remark, setRemark] = useState('');
+  const [screenshot, setScreenshot] = useState<UploadFile | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [checks, setChecks] = useState<{ amount?: string; utr?: string }>({});
+  const { busy, start, stop } = useBusy();
+
+  const load = useCallback(async () => {
+    try {
+      const answer = await Api.get('/wallet/payment-methods');
+      if (!isShown()) return;
+      setMethods(objects(answer, 'methods'));
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (!isShown()) return;
+      // No retry: the form works without the list.
+      setError(e.message);
+    }
+    setLoading(false);
+  }, [isShown]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  async function attach() {
+    const picked = await pickScreenshot();
+    if (picked !== null && isShown()) setScreenshot(picked);
+  }
+
+  /** The one request of this screen: checked, sent once, and the screen closed on success. */
+  async function submit() {
+    const form: TopupForm = { amount, mode, utr, remark, methodId };
+    const errors = checkTopup(form);
+    setChecks(errors);
+    if (errors.amount !== undefined || errors.utr !== undefined || !start()) return;
+    setError(null);
+    let leaving = false;
+    try {
+      await Api.upload('/wallet/topup', topupFields(form, new Date()), screenshot ? { file: screenshot } : undefined);
+      if (!isShown()) return;
+      leaving = true;
+      showMessage(SUBMITTED);
+      navigation.goBack();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (isShown()) setError(e.fieldError('utr') ?? e.fieldError('amount') ?? e.message);
+    } finally {
+      // Once leaving, the screen stays busy so that nothing is sent twice while it animates away.
+      if (!leaving) stop();
+    }
+  }
+
+  const theme = useAppTheme();
+  return (
+    <View style={styles.fill}>
+      <AppBar title="Add Money" onBack={() => navigation.goBack()} />
+      {loading ? (
+        <CenteredSpinner />
+      ) : (
+        <SafeAreaView style={styles.fill} edges={['bottom']}>
+          <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+            <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+              {methods.length > 0 ? (
+                <PortalCard style={styles.block}>
+                  <SectionHeader title="Deposit To" />
+                  {methods.map((method, index) => (
+                    <MethodTile
+                      key={index}
+                      method={method}
+                      selected={Number.isInteger(method.id) && method.id === methodId}
+                      onSelect={() => {
+                        if (Number.isInteger(method.id)) setMethodId(method.id as number);
+                      }}
+                    />
+                  ))}
+                </PortalCard>
+              ) : null}
+              {error !== null ? <ErrorBanner message={error} style={styles.block} /> : null}
+              <TextField
+                label="Amount Deposited"
+                value={amount}
+                onChangeText={setAmount}
+                placeholder="Minimum 100"
+                keyboardType="decimal-pad"
+                error={checks.amount}
+                autoComplete="off"
+              />
+              <DropDown
+                caption="Payment Mode"
+                choices={[...PAYMENT_MODES]}
+                chosen={{ value: mode }}
+                onPick={(value) => setMode(String(value))}
+              />
+              <TextField
+                label="UTR / Reference Number"
+                value={utr}
+                onChangeText={setUtr}
+                placeholder="Transaction reference"
+                error={checks.utr}
+                autoComplete="off"
+              />
+              <TextField label="Remark" value={remark} onChangeText={setRemark} placeholder="Optional" />
+              <Button
+                mode="outlined"
+                icon="image-outline"
+                onPress={() => void attach()}
+                style={styles.attach}
+                textColor={theme.brand.primary}
+              >
+                {screenshot ? 'Screenshot attached' : 'Attach payment screenshot'}
+              </Button>
+              {screenshot ? (
+                <Image
+                  source={{ uri: screenshot.uri }}
+                  contentFit="cover"
+                  style={styles.preview}
+                  accessibilityLabel="Payment screenshot"
+                />
+              ) : null}
+              <PrimaryButton label="Submit Request" busy={busy} onPress={() => void submit()} style={styles.submit} />
+              <Text style={[styles.note, { fontSize: theme.fs(12.5) }]}>
+                Requests are verified manually and usually credited within a few working hours.
+              </Text>
+            </ScrollView>
+          </KeyboardAvoidingView>
+        </SafeAreaView>
+      )}
+    </View>
+  );
+}
+
+/** One account to pay into: a UPI address or a bank account, with a copy button for its number. */
+function MethodTile({ method, selected, onSelect }: { method: JsonObject; selected: boolean; onSelect: () => void }) {
+  const theme = useAppTheme();
+  const isShown = useMounted();
+  const upi = text(method, 'type') === 'upi';
+  const label = textOr(method, 'label', '');
+  const copied = upi ? textOr(method, 'upi_id', '') : textOr(method, 'account_number', '');
+  const lines = upi
+    ? [textOr(method, 'upi_id', '')]
+    : [
+        textOr(method, 'bank_name', ''),
+        `A/C ${textOr(method, 'account_number', '')}`,
+        `IFSC ${textOr(method, 'ifsc', '')}`,
+      ];
+
+  const copy = async () => {
+    let saved: boolean;
+    try {
+      saved = await Clipboard.setStringAsync(copied);
+    } catch {
+      saved = false;
+    }
+    // A browser may refuse the clipboard; then nothing claims it was copied.
+    if (saved && isShown()) showMessage('Copied to clipboard');
+  };
+
+  const primary = theme.brand.primaryArgb;
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onSelect}
+      style={[
+        styles.tile,
+        selected
+          ? {
+              backgroundColor: cssColor(((0x0a << 24) | (primary & 0xffffff)) >>> 0),
+              borderColor: theme.brand.primary,
+              borderWidth: 1.6,
+            }
+          : styles.tileIdle,
+      ]}
+    >
+      <Icon name={AppIcons.get(upi ? 'transfer' : 'building')} size={22} color={theme.brand.primary} />
+      <View style={styles.grow}>
+        <Text style={[styles.tileLabel, { fontSize: theme.fs(14.5) }]}>{label}</Text>
+        {lines.map((line, index) => (
+          <Text key={index} style={[styles.tileLine, { fontSize: theme.fs(12.5) }]}>
+            {line}
+          </Text>
+        ))}
+      </View>
+      {copied !== '' ? (
+        <IconButton
+          icon="content-copy"
+          size={18}
+          iconColor={palette.muted}
+          accessibilityLabel={`Copy ${upi ? 'UPI ID' : 'account number'} of ${label}`}
+          onPress={() => void copy()}
+          style={styles.copy}
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flex: 1, minWidth: 0 },
+  content: { flexGrow: 1, padding: 16, paddingBottom: 28 },
+  block: { marginBottom: 16 },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 12, marginBottom: 10 },
+  tileIdle: { backgroundColor: palette.white, borderColor: palette.border, borderWidth: 1 },
+  tileLabel: { color: palette.ink, fontWeight: '600' },
+  tileLine: { color: palette.muted, marginTop: 2 },
+  copy: { margin: 0 },
+  attach: { borderRadius: 10, marginBottom: 12 },
+  preview: { width: '100%', height: 140, borderRadius: 10, marginBottom: 12 },
+  submit: { marginTop: 6 },
+  note: { color: palette.muted, marginTop: 14, textAlign: 'center' },
+});

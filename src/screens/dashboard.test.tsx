@@ -49,7 +49,8 @@ async function openDashboard(first: object = answer()) {
 
 const refresh = async () => {
   await act(async () => {
-    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    // The dashboard is the first tab: its pull-to-refresh comes before the other tabs' ones.
+    screen.UNSAFE_getAllByType(RefreshControl)[0]!.props.onRefresh();
   });
 };
 

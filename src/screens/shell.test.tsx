@@ -19,7 +19,7 @@ const SIGNED_IN = { token: 'tok', user: USER, brand: { footer_text: 'Acme Paymen
 
 const MENU = [
   { title: 'Wallet Ledger', icon: 'wallet', url: '/wallet?tab=ledger' },
-  { title: 'Pending', icon: 'clock', url: '/transactions?status=pending' },
+  { title: 'Pending Requests', icon: 'clock', url: '/transactions?status=pending' },
   {
     title: 'Recharge',
     icon: 'mobile',
@@ -147,17 +147,21 @@ describe('app shell', () => {
   it('shows the retailer and the server menu in the drawer and follows each kind of link', async () => {
     await openShell();
     fireEvent.press(screen.getByLabelText(/^Open menu/));
-    expect(screen.getByText('Ravi Kumar', inDrawer)).toBeTruthy();
+    // In the drawer and in the profile tab's header.
+    expect(screen.getAllByText('Ravi Kumar', inDrawer)).toHaveLength(2);
     expect(screen.getByText('Retailer · Gold', inDrawer)).toBeTruthy();
     expect(screen.getByText('9876543210', inDrawer)).toBeTruthy();
-    // Once in the drawer and once under the dashboard.
-    expect(screen.getAllByText('Acme Payments\nv1', inDrawer)).toHaveLength(2);
+    // In the drawer, under the dashboard and under the profile.
+    expect(screen.getAllByText('Acme Payments\nv1', inDrawer)).toHaveLength(3);
 
-    fireEvent.press(screen.getByText('Pending', inDrawer));
-    await waitFor(() => expect(screen.getByText('The Transactions tab is on its way.')).toBeVisible());
+    fireEvent.press(screen.getByText('Pending Requests', inDrawer));
+    await waitFor(() => expect(screen.getByPlaceholderText('Search by reference or number')).toBeVisible());
+    // The link's query is not read: the filter stays as it was.
+    expect(screen.getByLabelText('All', { exact: true })).toBeChecked();
+    expect(api.calls('GET /transactions')).toHaveLength(1);
 
     fireEvent.press(screen.getByText('Plain', inDrawer));
-    await waitFor(() => expect(screen.getByText('The Profile tab is on its way.')).toBeVisible());
+    await waitFor(() => expect(screen.getByText('Account Details')).toBeVisible());
 
     // A group only expands; its own link is never followed.
     expect(screen.queryByText('DTH', inDrawer)).toBeNull();

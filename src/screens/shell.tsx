@@ -9,6 +9,7 @@ import { useAppTheme } from '../app-context';
 import { useMounted } from '../hooks/use-mounted';
 import { ScrolledUnderContext } from '../hooks/use-scrolled-under';
 import { useEscapeKey, useInert } from '../hooks/use-web-keys';
+import { useSessionChanges } from '../hooks/use-session';
 import { AppIcons, Icon } from '../icons';
 import { clearTo, openOnTop, type RootStackParamList } from '../navigation';
 import { Api, ApiException } from '../services/api';
@@ -78,6 +79,8 @@ export async function signOut(isShown: () => boolean): Promise<void> {
 }
 
 export function AppShell() {
+  // The avatar and the drawer header follow the user record: a profile save shows there at once.
+  useSessionChanges();
   const route = useRoute<RouteProp<RootStackParamList, 'Shell'>>();
   const theme = useAppTheme();
   const isShown = useMounted();
@@ -236,6 +239,7 @@ function DrawerContent({
   onChoose: (url: string | undefined) => void;
   onSignOut: () => void;
 }) {
+  useSessionChanges();
   const theme = useAppTheme();
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>

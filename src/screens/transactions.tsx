@@ -1,6 +1,261 @@
-import { PlaceholderTab } from './placeholder';
+/**
+ * The transaction history, as the History tab: a search and a status filter over the list, which
+ * arrives page by page while the retailer scrolls. A tap on a row opens the transaction.
+ */
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { memo, useCallback, useState } from 'react';
+import {
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
-/** The Transactions tab; its content is not built yet. */
-export function TransactionsScreen() {
-  return <PlaceholderTab name="Transactions" />;
+import { useAppTheme } from '../app-context';
+import { useListLoad, type ListPage } from '../hooks/use-list-load';
+import { useScrolledUnder } from '../hooks/use-scrolled-under';
+import { AppIcons, Icon } from '../icons';
+import { openOnTop } from '../navigation';
+import { Api } from '../services/api';
+import { number, object, objects, text, type JsonObject } from '../services/json';
+import { palette } from '../theme';
+import { EmptyState, ErrorBanner, PortalCard, TxnRow } from '../widgets/common';
+import { CenteredSpinner } from '../widgets/controls';
+
+export const PER_PAGE = '20';
+/** The next page is asked for once the list is scrolled to within this distance of its end. */
+export const LOAD_MORE_DISTANCE = 320;
+
+export const FILTERS = [
+  { key: '', label: 'All' },
+  { key: 'success', label: 'Success' },
+  { key: 'pending', label: 'Pending' },
+  { key: 'failed', label: 'Failed' },
+  { key: 'refunded', label: 'Refunded' },
+] as const;
+
+export interface HistoryQuery {
+  status: string;
+  search: string;
 }
+
+/** The query of one page: `page`, `per_page`, then `status` and `q` only when not empty. */
+export function historyQuery(page: number, { status, search }: HistoryQuery): Record<string, string> {
+  const query: Record<string, string> = { page: String(page), per_page: PER_PAGE };
+  if (status !== '') query.status = status;
+  const q = search.trim();
+  if (q !== '') query.q = q;
+  return query;
+}
+
+/** Whether a scroll position lies within the load-more distance of the list's end. */
+export function nearEnd({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent): boolean {
+  return contentOffset.y > contentSize.height - layoutMeasurement.height - LOAD_MORE_DISTANCE;
+}
+
+async function fetchHistory(page: number, query: HistoryQuery): Promise<ListPage<JsonObject>> {
+  const answer = await Api.get('/transactions', { query: historyQuery(page, query) });
+  const lastPage = number(object(answer, 'meta'), 'last_page');
+  return {
+    items: objects(answer, 'transactions'),
+    lastPage: lastPage === undefined ? undefined : Math.trunc(lastPage),
+  };
+}
+
+function openDetail(txn: JsonObject) {
+  const txnId = text(txn, 'txn_id');
+  if (txnId !== undefined) void openOnTop('TransactionDetail', { txnId });
+}
+
+const TxnCard = memo(function TxnCard({ txn }: { txn: JsonObject }) {
+  return (
+    <PortalCard inset={{ horizontal: 14, vertical: 2 }} style={styles.rowCard}>
+      <TxnRow txn={txn} icon={AppIcons.get(text(txn, 'service_slug'))} onPress={() => openDetail(txn)} />
+    </PortalCard>
+  );
+});
+
+const renderRow: ListRenderItem<JsonObject> = ({ item }) => <TxnCard txn={item} />;
+const rowKey = (txn: JsonObject, index: number) => `${index}:${text(txn, 'txn_id') ?? ''}`;
+
+/** One choice of the status filter; it reloads also when it is already the one chosen. */
+function FilterChip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      role="radio"
+      aria-checked={selected}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[
+        styles.chip,
+        selected
+          ? { backgroundColor: theme.colors.primaryContainer, borderColor: theme.brand.primary }
+          : styles.chipIdle,
+      ]}
+    >
+      <Text
+        style={[styles.chipText, { fontSize: theme.fs(13.5), color: selected ? theme.brand.primary : palette.slate }]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function TransactionsScreen() {
+  const theme = useAppTheme();
+  const [status, setStatus] = useState('');
+  const [search, setSearch] = useState('');
+  const list = useListLoad<JsonObject, ListPage<JsonObject>, HistoryQuery>(fetchHistory, {
+    query: { status: '', search: '' },
+    spinner: 'while-empty',
+  });
+  const { reload, refresh, loadMore } = list;
+
+  const chooseFilter = (key: string) => {
+    setStatus(key);
+    void reload({ status: key, search });
+  };
+  const submitSearch = () => void reload({ status, search });
+  const clearSearch = () => {
+    setSearch('');
+    void reload({ status, search: '' });
+  };
+  const onRefresh = () => void refresh({ status, search });
+
+  const scrolledUnder = useScrolledUnder().onScroll;
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      scrolledUnder(e);
+      if (nearEnd(e.nativeEvent)) void loadMore();
+    },
+    [loadMore, scrolledUnder],
+  );
+
+  const refreshControl = (
+    <RefreshControl refreshing={list.refreshing} onRefresh={onRefresh} colors={[theme.brand.primary]} />
+  );
+
+  let body;
+  if (list.loading) {
+    body = <CenteredSpinner />;
+  } else if (list.items.length > 0) {
+    body = (
+      <FlashList
+        data={list.items}
+        renderItem={renderRow}
+        keyExtractor={rowKey}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        refreshControl={refreshControl}
+        contentContainerStyle={styles.listContent}
+        ListFooterComponent={
+          list.hasMore ? (
+            <View style={styles.more}>
+              <ActivityIndicator size="small" color={theme.brand.primary} accessibilityLabel="Loading more" />
+            </View>
+          ) : null
+        }
+      />
+    );
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={styles.emptyContent} refreshControl={refreshControl}>
+        {list.error === null ? (
+          <EmptyState
+            title="No transactions found"
+            subtitle="Try a different filter or search term."
+            icon={AppIcons.get('receipt')}
+          />
+        ) : (
+          <ErrorBanner message={list.error} onRetry={() => void reload({ status, search })} />
+        )}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.panel}>
+        <View style={styles.search}>
+          <Icon name={AppIcons.get('search')} size={20} color={palette.muted} />
+          <TextInput
+            value={search}
+            onChangeText={setSearch}
+            onSubmitEditing={submitSearch}
+            placeholder="Search by reference or number"
+            placeholderTextColor={palette.placeholder}
+            accessibilityLabel="Search by reference or number"
+            returnKeyType="search"
+            enterKeyHint="search"
+            autoCorrect={false}
+            autoCapitalize="none"
+            style={[styles.searchInput, { fontSize: theme.fs(14.5) }]}
+          />
+          {search !== '' ? (
+            <IconButton
+              icon="close"
+              size={18}
+              iconColor={palette.muted}
+              accessibilityLabel="Clear search"
+              onPress={clearSearch}
+              style={styles.clear}
+            />
+          ) : null}
+        </View>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+          role="radiogroup"
+          accessibilityLabel="Status"
+        >
+          {FILTERS.map((f) => (
+            <FilterChip key={f.key} label={f.label} selected={status === f.key} onPress={() => chooseFilter(f.key)} />
+          ))}
+        </ScrollView>
+      </View>
+      <View style={styles.fill}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  panel: {
+    backgroundColor: palette.white,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 10,
+    gap: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.divider,
+  },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 46,
+    paddingLeft: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.inputBorder,
+    backgroundColor: palette.summaryFill,
+    gap: 8,
+  },
+  searchInput: { flex: 1, minWidth: 0, paddingVertical: 10, paddingRight: 12, color: palette.ink },
+  clear: { margin: 0 },
+  chips: { gap: 8 },
+  chip: { borderRadius: 16, borderWidth: 1, paddingHorizontal: 14, height: 32, justifyContent: 'center' },
+  chipIdle: { backgroundColor: palette.white, borderColor: palette.inputBorder },
+  chipText: { fontWeight: '600' },
+  listContent: { padding: 16, paddingBottom: 24 },
+  rowCard: { marginBottom: 10 },
+  more: { paddingVertical: 16, alignItems: 'center' },
+  emptyContent: { flexGrow: 1, padding: 22, paddingTop: 40 },
+});

@@ -1,6 +1,169 @@
-import { PlaceholderTab } from './placeholder';
+/**
+ * The Wallet tab: the balance with the way to add money, the latest top-up requests with their
+ * state, and the statement of credits and debits with the balance after each.
+ */
+import { useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-/** The Wallet tab; its content is not built yet. */
-export function WalletScreen() {
-  return <PlaceholderTab name="Wallet" />;
+import { useAppTheme } from '../app-context';
+import { useListLoad, type ListPage } from '../hooks/use-list-load';
+import { useScrolledUnder } from '../hooks/use-scrolled-under';
+import { AppIcons, Icon } from '../icons';
+import { openOnTop } from '../navigation';
+import { Api } from '../services/api';
+import { Fmt } from '../services/format';
+import { display, number, objects, text, textOr, type JsonObject } from '../services/json';
+import { Session } from '../services/session';
+import { palette } from '../theme';
+import { EmptyState, ErrorBanner, Pill, PortalCard, SectionHeader, WalletHero, pillLabel } from '../widgets/common';
+import { CenteredSpinner } from '../widgets/controls';
+
+/** The requests card shows this many of the server's list. */
+export const TOPUPS_SHOWN = 5;
+
+interface WalletAnswer extends ListPage<JsonObject> {
+  balance: number;
+  topups: JsonObject[];
 }
+
+/**
+ * The statement, then the requests: one after the other, never together. The balance is stored
+ * only once both have answered, so a failed second request changes nothing anywhere.
+ */
+async function fetchWallet(): Promise<WalletAnswer> {
+  const wallet = await Api.get('/wallet', { query: { per_page: '30' } });
+  const requests = await Api.get('/wallet/topups');
+  const balance = number(wallet, 'balance');
+  // An answer without a balance leaves the one last known.
+  if (balance !== undefined) await Session.setBalance(balance);
+  return { items: objects(wallet, 'ledger'), balance: balance ?? Session.balance, topups: objects(requests, 'topups') };
+}
+
+const TOPUP_COLOURS: Record<string, { background: string; foreground: string }> = {
+  approved: { background: palette.greenTint, foreground: palette.green },
+  rejected: { background: palette.redTint, foreground: palette.red },
+};
+const TOPUP_DEFAULT = { background: palette.amberTint, foreground: palette.amber };
+
+export function WalletScreen() {
+  const theme = useAppTheme();
+  const [startBalance] = useState(() => Session.balance);
+  const { onScroll } = useScrolledUnder();
+  const {
+    loading,
+    items: ledger,
+    answer,
+    error,
+    refreshing,
+    refresh,
+    retry,
+  } = useListLoad<JsonObject, WalletAnswer>(fetchWallet);
+
+  const addMoney = () => {
+    // Back, a submitted request, any way it closes: the wallet loads again.
+    void openOnTop('AddMoney').then(retry);
+  };
+
+  if (loading) return <CenteredSpinner />;
+
+  const topups = answer?.topups ?? [];
+  return (
+    <ScrollView
+      contentContainerStyle={styles.page}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[theme.brand.primary]} />
+      }
+    >
+      {error !== null ? <ErrorBanner message={error} onRetry={() => void retry()} /> : null}
+      <WalletHero balance={answer?.balance ?? startBalance} onAddMoney={addMoney} />
+      {topups.length > 0 ? (
+        <PortalCard>
+          <SectionHeader title="Add Money Requests" />
+          {topups.slice(0, TOPUPS_SHOWN).map((topup, index) => (
+            <TopupRow key={index} topup={topup} />
+          ))}
+        </PortalCard>
+      ) : null}
+      <PortalCard>
+        <SectionHeader title="Wallet Statement" />
+        {ledger.length === 0 ? (
+          <EmptyState
+            title="No wallet entries yet"
+            subtitle="Every credit and debit is listed here."
+            icon={AppIcons.get('wallet')}
+          />
+        ) : (
+          ledger.map((entry, index) => <LedgerRow key={index} entry={entry} />)
+        )}
+      </PortalCard>
+    </ScrollView>
+  );
+}
+
+/** One statement entry: only the exact word "credit" is a credit, everything else a debit. */
+function LedgerRow({ entry }: { entry: JsonObject }) {
+  const theme = useAppTheme();
+  const credit = text(entry, 'type') === 'credit';
+  const ink = credit ? palette.green : palette.red;
+  return (
+    <View style={styles.row}>
+      <View style={[styles.arrow, { backgroundColor: credit ? palette.greenTint : palette.redTint }]}>
+        <Icon name={credit ? 'arrow-bottom-left' : 'arrow-top-right'} size={17} color={ink} />
+      </View>
+      <View style={styles.grow}>
+        <Text numberOfLines={2} style={[styles.title, { fontSize: theme.fs(14) }]}>
+          {textOr(entry, 'description', '')}
+        </Text>
+        <Text style={[styles.small, { fontSize: theme.fs(12) }]}>{textOr(entry, 'display_date', '')}</Text>
+      </View>
+      <View style={styles.end}>
+        <Text style={[styles.amount, { color: ink, fontSize: theme.fs(14.5) }]}>
+          {`${credit ? '+' : '-'} ${Fmt.money(number(entry, 'amount'))}`}
+        </Text>
+        <Text style={[styles.small, { fontSize: theme.fs(12) }]}>
+          {`Bal ${Fmt.money(number(entry, 'balance_after'))}`}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** One top-up request with a pill of its own words and colours. */
+function TopupRow({ topup }: { topup: JsonObject }) {
+  const theme = useAppTheme();
+  const status = (text(topup, 'status') ?? 'pending').toLowerCase();
+  const colours = Object.prototype.hasOwnProperty.call(TOPUP_COLOURS, status) ? TOPUP_COLOURS[status]! : TOPUP_DEFAULT;
+  const utr = display(topup.utr);
+  const remark = text(topup, 'remark');
+  return (
+    <View style={styles.row}>
+      <View style={styles.grow}>
+        <Text style={[styles.title, { fontSize: theme.fs(14.5) }]}>{Fmt.money(number(topup, 'amount'))}</Text>
+        <Text style={[styles.small, { fontSize: theme.fs(12) }]}>
+          {`${textOr(topup, 'mode', '').toUpperCase()} · UTR ${utr === '' ? '-' : utr}`}
+        </Text>
+        {status === 'rejected' && remark ? (
+          <Text style={[styles.remark, { fontSize: theme.fs(12) }]}>{remark}</Text>
+        ) : null}
+      </View>
+      <View>
+        <Pill label={pillLabel(status)} background={colours.background} foreground={colours.foreground} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16, gap: 16, paddingBottom: 28 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 9 },
+  grow: { flex: 1, minWidth: 0 },
+  arrow: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  title: { color: palette.ink, fontWeight: '600' },
+  small: { color: palette.muted, marginTop: 2 },
+  end: { alignItems: 'flex-end' },
+  amount: { fontWeight: '700' },
+  remark: { color: palette.red, marginTop: 2 },
+});

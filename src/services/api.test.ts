@@ -981,14 +981,14 @@ describe('Api.upload', () => {
     ['ios', 'a file that cannot be fetched', (closedPort) => `http://127.0.0.1:${closedPort}/files/a.jpg`],
     ['web', 'a blob: URL that was revoked', () => 'blob:nodedata:00000000-0000-0000-0000-000000000000'],
     ['web', 'a file that is not there', () => `http://127.0.0.1:${port}/files/missing.jpg`],
-  ])('%s, %s: fails with the unreachable text before anything is sent', async (os, _name, uri) => {
+  ])('%s, %s: fails, saying the screenshot could not be read, before anything is sent', async (os, _name, uri) => {
     jest.replaceProperty(Platform, 'OS', os);
     serveFilesAndAnswer();
     const closed = http.createServer();
     const closedPort = await listen(closed);
     await close(closed);
     const error = await failure(Api.upload('/wallet/topup', { amount: '500' }, { file: { uri: uri(closedPort) } }));
-    expect(error.message).toBe(ApiMessages.unreachable);
+    expect(error.message).toBe('The screenshot could not be read. Please choose it again.');
     expect(uploads()).toHaveLength(0);
   });
 });

@@ -16,6 +16,7 @@ export const ApiMessages = {
   noInternet: 'No internet connection. Please check your network and try again.',
   unreachable: 'Could not reach the server. Please try again in a moment.',
   expired: 'Your session has expired. Please sign in again.',
+  unreadableFile: 'The screenshot could not be read. Please choose it again.',
   unexpected(status: number): string {
     return `The server returned an unexpected response (HTTP ${status}).`;
   },
@@ -518,9 +519,16 @@ export const Api: {
     try {
       // Text parts in the map's order (JavaScript puts integer-like keys first).
       for (const [key, value] of Object.entries(fields)) form.append(key, String(value));
-      if (opts?.file) await appendFile(form, opts.file);
     } catch {
       throw new ApiException(ApiMessages.unreachable);
+    }
+    if (opts?.file) {
+      try {
+        await appendFile(form, opts.file);
+      } catch {
+        // Nothing has been sent: the file is gone or unreadable, which no retry of the request mends.
+        throw new ApiException(ApiMessages.unreadableFile);
+      }
     }
     return send(url, 'POST', headers({ json: false, idempotencyKey: opts?.idempotencyKey }), form);
   },

@@ -68,4 +68,12 @@ function money(value: number | null | undefined): string {
   return sign + RUPEE + groupIndian(whole) + '.' + cents;
 }
 
+/** Optional sign, digits with an optional decimal point, optional exponent. */
+const DECIMAL_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** The number a typed text stands for, read as a decimal number; undefined when it is not one. */
+export function parseDecimal(typed: string): number | undefined {
+  return DECIMAL_NUMBER.test(typed) ? Number(typed) : undefined;
+}
+
 export const Fmt: { money(value: number | null | undefined): string } = { money };

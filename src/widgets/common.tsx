@@ -85,8 +85,13 @@ export function Pill({ label, background, foreground }: { label: string; backgro
   );
 }
 
+/** The colour pair of a status word, by exact comparison; every other word reads amber. */
+export function pillColours(status: string): { background: string; foreground: string } {
+  return Object.prototype.hasOwnProperty.call(PILL_COLOURS, status) ? PILL_COLOURS[status]! : PILL_DEFAULT;
+}
+
 export function StatusPill({ status }: { status: string }) {
-  const colours = Object.prototype.hasOwnProperty.call(PILL_COLOURS, status) ? PILL_COLOURS[status]! : PILL_DEFAULT;
+  const colours = pillColours(status);
   return <Pill label={pillLabel(status)} background={colours.background} foreground={colours.foreground} />;
 }
 
@@ -168,6 +173,16 @@ export function ErrorBanner({
           Try again
         </Button>
       ) : null}
+    </View>
+  );
+}
+
+/** The full-width light-green note that reports a finished form. */
+export function SuccessNote({ message, style }: { message: string; style?: StyleProp<ViewStyle> }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.successNote, style]} role="status">
+      <Text style={[styles.successText, { fontSize: theme.fs(13.5) }]}>{message}</Text>
     </View>
   );
 }
@@ -356,6 +371,8 @@ const styles = StyleSheet.create({
   errorRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   errorTexts: { flex: 1, gap: 4 },
   errorText: { color: palette.redInk, flexWrap: 'wrap' },
+  successNote: { backgroundColor: palette.greenTint, borderRadius: 10, padding: 14, alignSelf: 'stretch' },
+  successText: { color: palette.greenInk },
   retry: { alignSelf: 'flex-start', marginTop: 6, marginLeft: -8 },
   hero: { borderRadius: 14, padding: 20, overflow: 'hidden' },
   heroWatermark: { position: 'absolute', top: -14, right: -18 },

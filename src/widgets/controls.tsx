@@ -4,9 +4,13 @@
  */
 import { forwardRef, useState, type ReactNode } from 'react';
 import {
+  KeyboardAvoidingView,
   Platform,
+  ScrollView,
   StyleSheet,
   View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type KeyboardTypeOptions,
   type StyleProp,
   type TextInput as NativeTextInput,
@@ -70,6 +74,12 @@ export function AppBarAction({ icon, label, onPress }: { icon: IconName; label: 
   );
 }
 
+/**
+ * The keyboard of an e-mail address field. A browser's e-mail input drops surrounding spaces by
+ * itself, so the web keeps the plain keyboard and the text stays as typed.
+ */
+export const EMAIL_KEYBOARD: KeyboardTypeOptions = Platform.OS === 'web' ? 'default' : 'email-address';
+
 export interface TextFieldProps {
   label: string;
   value: string;
@@ -89,6 +99,8 @@ export interface TextFieldProps {
   right?: ReactNode;
   /** What the field holds, for the system's autofill and password managers. */
   autoComplete?: TextInputProps['autoComplete'];
+  /** More than one makes a multi-line input this many lines tall; longer text scrolls inside it. */
+  lines?: number;
 }
 
 /** The semi-bold caption above a form control. */
@@ -112,7 +124,8 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
   const theme = useAppTheme();
   const { input } = theme.components;
   const [focused, setFocused] = useState(false);
-  const { label, error, blurOnSubmit, autoCapitalize = 'none', autoCorrect = false, ...rest } = props;
+  const { label, error, blurOnSubmit, autoCapitalize = 'none', autoCorrect = false, lines = 1, ...rest } = props;
+  const multiline = lines > 1;
   return (
     <View style={styles.field}>
       <FieldCaption>{label}</FieldCaption>
@@ -132,7 +145,13 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
           borderRadius: input.radius,
           borderWidth: focused ? input.focusedBorderWidth : input.borderWidth,
         }}
-        style={[styles.input, { backgroundColor: input.background, fontSize: theme.fs(15) }]}
+        multiline={multiline}
+        numberOfLines={multiline ? lines : undefined}
+        style={[
+          styles.input,
+          { backgroundColor: input.background, fontSize: theme.fs(15) },
+          multiline && { height: lines * theme.fs(22) + 24 },
+        ]}
         contentStyle={{ paddingHorizontal: input.padding }}
         placeholderTextColor={palette.placeholder}
         error={Boolean(error)}
@@ -176,6 +195,34 @@ export function PrimaryButton({
   );
 }
 
+/**
+ * The scrolling body of a form: it keeps clear of the keyboard on iOS, and a tap on a button
+ * while the keyboard is up reaches the button.
+ */
+export function FormScroll({
+  children,
+  contentStyle,
+  onScroll,
+}: {
+  children: ReactNode;
+  contentStyle?: StyleProp<ViewStyle>;
+  /** Told as the content scrolls, so the app bar can lift off it. */
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+}) {
+  return (
+    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView
+        contentContainerStyle={contentStyle}
+        keyboardShouldPersistTaps="handled"
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+      >
+        {children}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
 /** The standard circular spinner, centred in the space it is given. */
 export function CenteredSpinner() {
   const theme = useAppTheme();
@@ -187,6 +234,7 @@ export function CenteredSpinner() {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   appBar: { zIndex: 1 },
   appBarAction: { width: 44, height: 44, margin: 4 },
   appBarTitle: { alignItems: 'flex-start' },

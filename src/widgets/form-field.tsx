@@ -161,7 +161,8 @@ function sameValue(a: unknown, b: unknown): boolean {
   return a === b || JSON.stringify(a) === JSON.stringify(b);
 }
 
-function DropDown({
+/** A caption over a button that opens a menu of choices; shows the chosen one, else a hint. */
+export function DropDown({
   caption,
   choices,
   chosen,

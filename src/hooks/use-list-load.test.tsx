@@ -1,0 +1,230 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { ApiException } from '../services/api';
+import { useListLoad, type ListLoadOptions, type ListPage } from './use-list-load';
+
+type Query = { status: string };
+type Row = { id: string };
+
+/** One request the hook made, answered when the test says so. */
+interface Asked {
+  page: number;
+  query: Query;
+  answer(items: string[], lastPage?: number): Promise<void>;
+  fail(message: string): Promise<void>;
+}
+
+/** A fetch that records every request and leaves each one open until the test settles it. */
+function server() {
+  const asked: Asked[] = [];
+  const fetchPage = (page: number, query: Query) =>
+    new Promise<ListPage<Row>>((resolve, reject) => {
+      asked.push({
+        page,
+        query,
+        answer: (items, lastPage) =>
+          act(async () => resolve({ items: items.map((id) => ({ id })), lastPage: lastPage })),
+        fail: (message) => act(async () => reject(new ApiException(message))),
+      });
+    });
+  return { asked, fetchPage, last: () => asked[asked.length - 1]! };
+}
+
+function mount(options: ListLoadOptions<Row, ListPage<Row>, Query> = {}) {
+  const s = server();
+  const hook = renderHook(() =>
+    useListLoad<Row, ListPage<Row>, Query>(s.fetchPage, { query: { status: '' }, ...options }),
+  );
+  const ids = () => hook.result.current.items.map((r) => r.id);
+  return { ...s, hook, ids, current: () => hook.result.current };
+}
+
+describe('list load', () => {
+  it('loads page 1 of the first query at once, with the spinner until it answers', async () => {
+    const { asked, current, ids } = mount();
+    expect(asked.map((a) => [a.page, a.query])).toEqual([[1, { status: '' }]]);
+    expect(current().loading).toBe(true);
+    await asked[0]!.answer(['a', 'b'], 1);
+    expect(current().loading).toBe(false);
+    expect(ids()).toEqual(['a', 'b']);
+    expect(current().answer?.items).toHaveLength(2);
+    expect(current().error).toBeNull();
+  });
+
+  it('with three pages asks for page 2, then page 3, then nothing more; one request at a time', async () => {
+    const { asked, current, ids } = mount();
+    await asked[0]!.answer(['1'], 3);
+    expect(current().hasMore).toBe(true);
+
+    await act(async () => {
+      void current().loadMore();
+      void current().loadMore();
+    });
+    expect(asked.map((a) => a.page)).toEqual([1, 2]);
+    expect(current().loadingMore).toBe(true);
+    await asked[1]!.answer(['2'], 3);
+    expect(current().loadingMore).toBe(false);
+
+    await act(async () => void current().loadMore());
+    await asked[2]!.answer(['3'], 3);
+    expect(current().hasMore).toBe(false);
+    await act(async () => void current().loadMore());
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 3]);
+    expect(ids()).toEqual(['1', '2', '3']);
+  });
+
+  it.each([
+    ['no page count', undefined],
+    ['one page', 1],
+  ])('an answer with %s has no next page', async (_, lastPage) => {
+    const { asked, current } = mount();
+    await asked[0]!.answer(['a'], lastPage);
+    expect(current().hasMore).toBe(false);
+    await act(async () => void current().loadMore());
+    expect(asked).toHaveLength(1);
+  });
+
+  it('a failed next page keeps the rows and is asked for again, so no rows are skipped', async () => {
+    const { asked, current, ids } = mount();
+    await asked[0]!.answer(['1'], 3);
+    await act(async () => void current().loadMore());
+    await asked[1]!.fail('No internet');
+    expect(ids()).toEqual(['1']);
+    expect(current().error).toBe('No internet');
+    expect(current().loadingMore).toBe(false);
+    expect(current().hasMore).toBe(true);
+
+    await act(async () => void current().loadMore());
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 2]);
+    await asked[2]!.answer(['2'], 3);
+    expect(ids()).toEqual(['1', '2']);
+  });
+
+  it('a failed reset keeps the rows it replaces, and the next reset clears the error when it starts', async () => {
+    const { asked, current, ids } = mount();
+    await asked[0]!.answer(['a'], 1);
+    await act(async () => void current().reload({ status: 'failed' }));
+    await asked[1]!.fail('Down');
+    expect(ids()).toEqual(['a']);
+    expect(current().error).toBe('Down');
+    expect(current().loading).toBe(false);
+
+    await act(async () => void current().retry());
+    expect(asked[2]!.query).toEqual({ status: 'failed' });
+    expect(current().error).toBeNull();
+    await asked[2]!.answer(['f'], 1);
+    expect(ids()).toEqual(['f']);
+  });
+
+  it.each([
+    ['while-empty', true],
+    ['first-load', false],
+  ] as const)('with the spinner "%s" a retry after a failed first load shows it again: %s', async (spinner, again) => {
+    const { asked, current } = mount({ spinner });
+    await asked[0]!.fail('Down');
+    expect(current().loading).toBe(false);
+    await act(async () => void current().retry());
+    expect(current().loading).toBe(again);
+    await asked[1]!.answer([], 1);
+    expect(current().loading).toBe(false);
+  });
+
+  it('a reset while rows are held keeps them on screen, without the spinner, until the answer', async () => {
+    const { asked, current, ids } = mount({ spinner: 'while-empty' });
+    await asked[0]!.answer(['a'], 1);
+    await act(async () => void current().reload({ status: 'success' }));
+    expect(current().loading).toBe(false);
+    expect(ids()).toEqual(['a']);
+    await asked[1]!.answer(['s'], 1);
+    expect(ids()).toEqual(['s']);
+  });
+
+  describe('superseded answers are dropped', () => {
+    it('a next page that answers after a reset', async () => {
+      const { asked, current, ids } = mount();
+      await asked[0]!.answer(['all-1'], 3);
+      await act(async () => void current().loadMore());
+      await act(async () => void current().reload({ status: 'failed' }));
+      await asked[2]!.answer(['failed-1'], 2);
+      await asked[1]!.answer(['all-2'], 3);
+      expect(ids()).toEqual(['failed-1']);
+      // The dropped page did not leave the list stuck: the next page of the new filter follows.
+      await act(async () => void current().loadMore());
+      expect([asked[3]!.page, asked[3]!.query]).toEqual([2, { status: 'failed' }]);
+      await asked[3]!.answer(['failed-2'], 2);
+      expect(ids()).toEqual(['failed-1', 'failed-2']);
+    });
+
+    it('a next page that answers before the reset that superseded it', async () => {
+      const { asked, current, ids } = mount();
+      await asked[0]!.answer(['all-1'], 3);
+      await act(async () => void current().loadMore());
+      await act(async () => void current().reload({ status: 'failed' }));
+      await asked[1]!.answer(['all-2'], 3);
+      expect(ids()).toEqual(['all-1']);
+      await asked[2]!.answer(['failed-1'], 1);
+      expect(ids()).toEqual(['failed-1']);
+      expect(current().hasMore).toBe(false);
+    });
+
+    it.each([
+      ['in order', [1, 2]],
+      ['the earlier last', [2, 1]],
+    ])('two resets answering %s: the later one stays', async (_, order) => {
+      const { asked, current, ids } = mount();
+      await asked[0]!.answer(['all'], 1);
+      await act(async () => {
+        void current().reload({ status: 'success' });
+        void current().reload({ status: 'pending' });
+      });
+      const answers: Record<number, string> = { 1: 'success', 2: 'pending' };
+      for (const i of order) await asked[i]!.answer([answers[i]!], 1);
+      expect(ids()).toEqual(['pending']);
+    });
+
+    it('a failure of a superseded load shows nothing', async () => {
+      const { asked, current, ids } = mount();
+      await asked[0]!.answer(['all'], 1);
+      await act(async () => {
+        void current().reload({ status: 'success' });
+        void current().reload({ status: 'pending' });
+      });
+      await asked[2]!.answer(['pending'], 1);
+      await asked[1]!.fail('Late failure');
+      expect(current().error).toBeNull();
+      expect(ids()).toEqual(['pending']);
+    });
+  });
+
+  it('runs the after-shown step once the rows are taken over, and a refresh spins until it ends', async () => {
+    let finish!: () => void;
+    const seen: string[][] = [];
+    const { asked, current, hook } = mount({
+      afterShown: (page) => {
+        seen.push(page.items.map((r) => r.id));
+        return new Promise<void>((resolve) => (finish = resolve));
+      },
+    });
+    await asked[0]!.answer(['a'], 1);
+    expect(seen).toEqual([['a']]);
+    await act(async () => finish());
+
+    await act(async () => void current().refresh());
+    expect(current().refreshing).toBe(true);
+    await asked[1]!.answer(['b'], 1);
+    expect(hook.result.current.items.map((r) => r.id)).toEqual(['b']);
+    expect(current().refreshing).toBe(true);
+    await act(async () => finish());
+    expect(current().refreshing).toBe(false);
+  });
+
+  it('takes nothing over once the screen is gone', async () => {
+    const afterShown = jest.fn(async () => undefined);
+    const { asked, hook } = mount({ afterShown });
+    const before = hook.result.current;
+    hook.unmount();
+    await asked[0]!.answer(['a'], 1);
+    expect(afterShown).not.toHaveBeenCalled();
+    expect(hook.result.current).toBe(before);
+  });
+});

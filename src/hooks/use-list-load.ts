@@ -1,0 +1,185 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { ApiException } from '../services/api';
+import { useMounted } from './use-mounted';
+import { useRefresh } from './use-refresh';
+
+/** One answer of a list's load: its rows and, for a paged list, the server's page count. */
+export interface ListPage<T> {
+  items: T[];
+  /** The number of pages; absent for a list that comes in one piece. */
+  lastPage?: number;
+}
+
+export interface ListLoadOptions<T, P extends ListPage<T>, Q> {
+  /** What the first load asks for (a filter, a search); a reset load may change it. */
+  query?: Q;
+  /**
+   * "first-load": the full-screen spinner shows only until the very first answer.
+   * "while-empty": a reset load also brings it back while no rows are held.
+   */
+  spinner?: 'first-load' | 'while-empty';
+  /** Runs after an answer has been taken over and drawn; part of the load, so a refresh waits for it. */
+  afterShown?: (page: P) => Promise<void>;
+}
+
+export interface ListLoad<T, P extends ListPage<T>, Q> {
+  /** Every row loaded so far, in the order received. */
+  items: T[];
+  /** The latest answer taken over by a reset load (the first page), for what a screen shows beside the rows. */
+  answer: P | null;
+  /** The full-screen spinner is shown. */
+  loading: boolean;
+  /** A next-page request is running. */
+  loadingMore: boolean;
+  /** More pages exist after the last one asked for. */
+  hasMore: boolean;
+  /** The message of the last failed load; kept until the next reset load starts. */
+  error: string | null;
+  /** Pull-to-refresh is spinning. */
+  refreshing: boolean;
+  /**
+   * Loads the first page again and replaces every row once it arrives. Given a query, that
+   * query holds from now on, for this load and the next pages that follow it; without one the
+   * query in force is asked again (retry, refresh).
+   */
+  reload(query?: Q): Promise<void>;
+  /** The reset load of the query in force, taking no arguments: for "Try again" and the like. */
+  retry(): Promise<void>;
+  /** The same reset load as `reload`, with the pull-to-refresh indicator spinning until it ends. */
+  refresh(query?: Q): Promise<void>;
+  /** Asks for the next page, unless one is already on its way or there is none. */
+  loadMore(): Promise<void>;
+}
+
+interface Held<T, P, Q> {
+  query: Q;
+  items: T[];
+  answer: P | null;
+  page: number;
+  lastPage: number;
+  loading: boolean;
+  loadingMore: boolean;
+  error: string | null;
+}
+
+/**
+ * The load of a list screen: the first load when the screen is created, reset loads, the next
+ * pages of a paged list, and the spinner, error and "still shown" rules every list screen shares.
+ *
+ * `fetchPage` asks the server for one page (always 1 for a list in one piece) of a query and
+ * reads the answer. Next pages are asked with the query of the reset load they continue, so
+ * rows of two different filters or searches never end up in one list.
+ *
+ * Answers are taken over only while they still belong to the latest reset load: an answer
+ * that a later reset load has superseded (a next page asked for before a new filter, a first
+ * page of a filter tapped before another one) is dropped, whichever order they arrive in.
+ * A failed next page steps the page number back, so that the next trigger asks for it again.
+ */
+export function useListLoad<T, P extends ListPage<T> = ListPage<T>, Q = undefined>(
+  fetchPage: (page: number, query: Q) => Promise<P>,
+  options: ListLoadOptions<T, P, Q> = {},
+): ListLoad<T, P, Q> {
+  const isShown = useMounted();
+  const spinner = options.spinner ?? 'first-load';
+  const fetchRef = useRef(fetchPage);
+  fetchRef.current = fetchPage;
+  const afterShownRef = useRef(options.afterShown);
+  afterShownRef.current = options.afterShown;
+
+  const initial: Held<T, P, Q> = {
+    query: options.query as Q,
+    items: [],
+    answer: null,
+    page: 1,
+    lastPage: 1,
+    loading: true,
+    loadingMore: false,
+    error: null,
+  };
+  // The current values live in a ref, so that two calls before the next render see each other.
+  const held = useRef(initial);
+  const [shown, setShown] = useState(initial);
+  /** Counts reset loads; an answer is taken over only while its load is the latest one. */
+  const generation = useRef(0);
+
+  const commit = useCallback(
+    (change: Partial<Held<T, P, Q>>) => {
+      held.current = { ...held.current, ...change };
+      if (isShown()) setShown(held.current);
+    },
+    [isShown],
+  );
+
+  const run = useCallback(
+    async (reset: boolean, query?: { value: Q }) => {
+      if (reset) {
+        generation.current += 1;
+        const respin = spinner === 'while-empty' && held.current.items.length === 0;
+        commit({
+          page: 1,
+          error: null,
+          ...(query ? { query: query.value } : {}),
+          ...(respin ? { loading: true } : {}),
+        });
+      }
+      const mine = generation.current;
+      const { page, query: asked } = held.current;
+      let answer: P;
+      try {
+        answer = await fetchRef.current(page, asked);
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (!isShown() || mine !== generation.current) return;
+        // A next page that failed is asked for again by the next trigger.
+        commit({ error: e.message, loading: false, loadingMore: false, ...(reset ? {} : { page: page - 1 }) });
+        return;
+      }
+      if (!isShown() || mine !== generation.current) return;
+      commit({
+        items: reset ? answer.items : [...held.current.items, ...answer.items],
+        answer: reset ? answer : held.current.answer,
+        lastPage: answer.lastPage ?? page,
+        loading: false,
+        loadingMore: false,
+      });
+      await afterShownRef.current?.(answer);
+    },
+    [commit, isShown, spinner],
+  );
+
+  const reload = useCallback((query?: Q) => run(true, query === undefined ? undefined : { value: query }), [run]);
+
+  const loadMore = useCallback(async () => {
+    const { loadingMore, page, lastPage } = held.current;
+    if (loadingMore || page >= lastPage) return;
+    commit({ loadingMore: true, page: page + 1 });
+    await run(false);
+  }, [commit, run]);
+
+  const retry = useCallback(() => run(true), [run]);
+
+  // The first load, when the screen is created (`retry` keeps its identity for the screen's life).
+  useEffect(() => {
+    void retry();
+  }, [retry]);
+
+  const { refreshing, refresh } = useRefresh(reload);
+
+  return useMemo(
+    () => ({
+      items: shown.items,
+      answer: shown.answer,
+      loading: shown.loading,
+      loadingMore: shown.loadingMore,
+      hasMore: shown.page < shown.lastPage,
+      error: shown.error,
+      refreshing,
+      reload,
+      retry,
+      refresh,
+      loadMore,
+    }),
+    [shown, refreshing, reload, retry, refresh, loadMore],
+  );
+}
