@@ -444,6 +444,26 @@ describe('devserver', () => {
       assert.deepEqual(bad.json.errors.utr, ['This UTR has already been submitted.']);
     });
 
+    it('records a top-up request once per idempotency key, answering its repeat as the first time', async () => {
+      const token = await api.login();
+      const count = async () => (await api.call('GET', '/wallet/topups', { token })).json.topups.length as number;
+      const before = await count();
+      const send = () => {
+        const form = new FormData();
+        form.set('amount', '700');
+        form.set('mode', 'upi');
+        form.set('utr', '417700114242');
+        form.set('paid_on', '2024-03-05');
+        return api.call('POST', '/wallet/topup', { token, form, headers: { 'Idempotency-Key': 'topup-1' } });
+      };
+      const first = await send();
+      const again = await send();
+      assert.equal(first.json.success, true);
+      // Without the key the repeat would be refused for its UTR; with it, it is the same request.
+      assert.deepEqual(again.json, first.json);
+      assert.equal(await count(), before + 1);
+    });
+
     it('lists payment methods and marks notifications read', async () => {
       const token = await api.login();
       const methods = (await api.call('GET', '/wallet/payment-methods', { token })).json.methods as Json[];

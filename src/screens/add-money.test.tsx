@@ -271,6 +271,24 @@ describe('add money', () => {
     expect(screen.getByText('Submit Request')).toBeTruthy();
   });
 
+  it('sends the same key again only for the same request right after no answer, and says it may have gone through', async () => {
+    await open(undefined, { drop: true });
+    fill();
+    await submit();
+    expect(await screen.findByText('No internet connection. Please check your network and try again.')).toBeTruthy();
+    expect(
+      screen.getByText('The request may still have gone through. Check History before you try again.'),
+    ).toBeTruthy();
+    await submit();
+    fill({ utr: 'UTR999999' });
+    await submit();
+    const keys = sent().map((r) => r.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
   it('without the list of accounts shows the banner and no accounts, and the form still sends', async () => {
     await open({ status: 500, body: { success: false, message: 'Methods are resting' } });
     expect(screen.getByText('Methods are resting')).toBeTruthy();
