@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import {
   appBarTitle,
+  bell,
   expectDrawer,
   dashboardSection,
   dashboardTitle,
@@ -99,5 +100,61 @@ test.describe('accessibility', () => {
     await dashboardSection(page, 'Recent Transactions').getByRole('button').first().click();
     await expect(appBarTitle(page, 'Transaction')).toBeVisible();
     await expectUsable(page, 'transaction detail');
+  });
+});
+
+test.describe('accessibility of the other screens', () => {
+  test('registration, with its checks failed', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('link', { name: 'Create a retailer account' }).click();
+    await expect(appBarTitle(page, 'Create Account')).toBeVisible();
+    await expectUsable(page, 'registration');
+    await page.getByRole('button', { name: 'Create Account', exact: true }).click();
+    await expect(page.getByText('Enter your name', { exact: true })).toBeVisible();
+    await expectUsable(page, 'registration with errors');
+  });
+
+  test('the wallet, add money, the history and the notifications', async ({ page }) => {
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Wallet', exact: true }).click();
+    await expect(appBarTitle(page, 'Wallet')).toBeVisible();
+    await expect(page.getByText('Add Money Requests', { exact: true })).toBeVisible();
+    await expectUsable(page, 'wallet');
+    await page.getByRole('button', { name: 'Add Money', exact: true }).filter({ visible: true }).first().click();
+    await expect(appBarTitle(page, 'Add Money')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Submit Request', exact: true })).toBeVisible();
+    await expectUsable(page, 'add money');
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+    await page.getByRole('tab', { name: 'History', exact: true }).click();
+    await expect(appBarTitle(page, 'Transactions')).toBeVisible();
+    await expect(page.getByPlaceholder('Search by reference or number')).toBeVisible();
+    await expectUsable(page, 'history');
+
+    await bell(page).click();
+    await expect(appBarTitle(page, 'Notifications')).toBeVisible();
+    await expectUsable(page, 'notifications');
+  });
+
+  test('the profile, its password dialog, the support tickets and the new-ticket dialog', async ({ page }) => {
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+    await expect(page.getByText('Account Details', { exact: true })).toBeVisible();
+    await expectUsable(page, 'profile');
+    await page.getByRole('button', { name: 'Change Password', exact: true }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toBeVisible();
+    await expectUsable(page, 'password dialog');
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Support Tickets', exact: true }).click();
+    await expect(appBarTitle(page, 'Support')).toBeVisible();
+    await expectUsable(page, 'support tickets');
+    await page.getByRole('button', { name: 'New Ticket', exact: true }).click();
+    await expect(dialog).toBeVisible();
+    await expectUsable(page, 'new-ticket dialog');
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
   });
 });

@@ -301,6 +301,13 @@ export function serviceTile(page: Page, name: string): Locator {
   return dashboardSection(page, 'Our Services').getByRole('button', { name: new RegExp(`^${escaped}( |$)`) });
 }
 
+/** The name of a transaction's row: what the row shows, in order (title, date, amount, status). */
+export function txnRowName(t: { title: string; display_date: string; amount: number; status?: string }): string {
+  const status = t.status ?? 'pending';
+  const word = status === '' ? '-' : status.charAt(0).toUpperCase() + status.slice(1);
+  return [t.title, t.display_date, rupees(t.amount), word].filter(Boolean).join(' ');
+}
+
 /** The amount shown right after a caption, as in the wallet hero and the summary cells. */
 export function amountAfter(page: Page, caption: string): Locator {
   // The tabs the shell keeps hidden hold captions of their own (the wallet tab's hero).

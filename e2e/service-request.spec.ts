@@ -13,6 +13,7 @@ import {
   test,
   unreadBadge,
   serviceTile,
+  txnRowName,
   expectUnread,
 } from './fixtures';
 
@@ -23,6 +24,7 @@ interface Txn {
   title: string;
   amount: number;
   status: string;
+  display_date: string;
 }
 
 const SERVICE = 'Mobile Prepaid Recharge';
@@ -206,7 +208,7 @@ test.describe('a service request', () => {
     await expect(amountAfter(page, 'Wallet Balance')).toHaveText(rupees(balance));
     await expect(amountAfter(page, 'Total Balance')).toHaveText(rupees(balance));
     const rows = dashboardSection(page, 'Recent Transactions').getByRole('button');
-    await expect(rows.first()).toHaveAccessibleName(`${txn.title}, ${rupees(200)}`);
+    await expect(rows.first()).toHaveAccessibleName(txnRowName({ ...txn, amount: 200 }));
 
     // The shell shows the count and the menu of the newest answer: one more notification.
     expect(fresh.unread_notifications).toBe(unreadBefore + 1);

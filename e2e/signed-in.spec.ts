@@ -18,6 +18,7 @@ import {
   test,
   unreadBadge,
   serviceTile,
+  txnRowName,
   expectUnread,
   bell,
 } from './fixtures';
@@ -372,10 +373,16 @@ test.describe('dashboard', () => {
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const { dashboard } = await signInToDashboard(page);
-    const first = (dashboard.recent_transactions as Json[])[0]! as { txn_id: string; title: string; amount: number };
+    const first = (dashboard.recent_transactions as Json[])[0]! as {
+      txn_id: string;
+      title: string;
+      amount: number;
+      display_date: string;
+      status: string;
+    };
 
     const rows = dashboardSection(page, 'Recent Transactions').getByRole('button');
-    await expect(rows.first()).toHaveAccessibleName(`${first.title}, ${rupees(first.amount)}`);
+    await expect(rows.first()).toHaveAccessibleName(txnRowName(first));
     await rows.first().click();
 
     await expect(appBarTitle(page, 'Transaction')).toBeVisible();

@@ -203,16 +203,18 @@ export function AddMoneyScreen() {
             {methods.length > 0 ? (
               <PortalCard style={styles.block}>
                 <SectionHeader title="Deposit To" />
-                {methods.map((method, index) => (
-                  <MethodTile
-                    key={index}
-                    method={method}
-                    selected={Number.isInteger(method.id) && method.id === methodId}
-                    onSelect={() => {
-                      if (Number.isInteger(method.id)) edited(setMethodId)(method.id as number);
-                    }}
-                  />
-                ))}
+                <View role="radiogroup" accessibilityLabel="Deposit To">
+                  {methods.map((method, index) => (
+                    <MethodTile
+                      key={index}
+                      method={method}
+                      selected={Number.isInteger(method.id) && method.id === methodId}
+                      onSelect={() => {
+                        if (Number.isInteger(method.id)) edited(setMethodId)(method.id as number);
+                      }}
+                    />
+                  ))}
+                </View>
               </PortalCard>
             ) : null}
             {error !== null ? (
@@ -251,6 +253,7 @@ export function AddMoneyScreen() {
               icon="image-outline"
               onPress={() => void attach()}
               style={styles.attach}
+              contentStyle={styles.attachContent}
               textColor={theme.brand.primary}
             >
               {screenshot ? 'Screenshot attached' : 'Attach payment screenshot'}
@@ -301,12 +304,10 @@ function MethodTile({ method, selected, onSelect }: { method: JsonObject; select
   };
 
   const primary = theme.brand.primaryArgb;
+  // The account is chosen like a radio button, named by what it shows; the copy button stands
+  // beside it, not inside it.
   return (
-    <Pressable
-      role="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      onPress={onSelect}
+    <View
       style={[
         styles.tile,
         selected
@@ -318,15 +319,23 @@ function MethodTile({ method, selected, onSelect }: { method: JsonObject; select
           : styles.tileIdle,
       ]}
     >
-      <Icon name={AppIcons.get(upi ? 'transfer' : 'building')} size={22} color={theme.brand.primary} />
-      <View style={styles.grow}>
-        <Text style={[styles.tileLabel, { fontSize: theme.fs(14.5) }]}>{label}</Text>
-        {lines.map((line, index) => (
-          <Text key={index} style={[styles.tileLine, { fontSize: theme.fs(12.5) }]}>
-            {line}
-          </Text>
-        ))}
-      </View>
+      <Pressable
+        role="radio"
+        aria-checked={selected}
+        accessibilityState={{ checked: selected }}
+        onPress={onSelect}
+        style={styles.tileChoice}
+      >
+        <Icon name={AppIcons.get(upi ? 'transfer' : 'building')} size={22} color={theme.brand.primary} />
+        <View style={styles.grow}>
+          <Text style={[styles.tileLabel, { fontSize: theme.fs(14.5) }]}>{label}</Text>
+          {lines.map((line, index) => (
+            <Text key={index} style={[styles.tileLine, { fontSize: theme.fs(12.5) }]}>
+              {line}
+            </Text>
+          ))}
+        </View>
+      </Pressable>
       {copied !== '' ? (
         <IconButton
           icon="content-copy"
@@ -337,7 +346,7 @@ function MethodTile({ method, selected, onSelect }: { method: JsonObject; select
           style={styles.copy}
         />
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -346,12 +355,22 @@ const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   content: { flexGrow: 1, padding: 16, paddingBottom: 28 },
   block: { marginBottom: 16 },
-  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 12, marginBottom: 10 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    padding: 4,
+    paddingRight: 8,
+    borderRadius: 12,
+    marginBottom: 10,
+  },
+  tileChoice: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 8, minHeight: 44 },
   tileIdle: { backgroundColor: palette.white, borderColor: palette.border, borderWidth: 1 },
   tileLabel: { color: palette.ink, fontWeight: '600' },
   tileLine: { color: palette.muted, marginTop: 2 },
-  copy: { margin: 0 },
+  copy: { margin: 0, width: 44, height: 44 },
   attach: { borderRadius: 10, marginBottom: 12 },
+  attachContent: { minHeight: 44 },
   preview: { width: '100%', height: 140, borderRadius: 10, marginBottom: 12 },
   submit: { marginTop: 6 },
   note: { color: palette.muted, marginTop: 14, textAlign: 'center' },

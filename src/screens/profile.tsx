@@ -21,7 +21,7 @@ import { object, text } from '../services/json';
 import { Session } from '../services/session';
 import { palette } from '../theme';
 import { BrandFooter, ErrorBanner, PortalCard, SectionHeader, SuccessNote } from '../widgets/common';
-import { EMAIL_KEYBOARD, PrimaryButton, TextField } from '../widgets/controls';
+import { EMAIL_KEYBOARD, PrimaryButton, TextField, useReadableColumn } from '../widgets/controls';
 import { FormDialog, useDialog } from '../widgets/dialogs';
 import { showMessage } from '../widgets/messages';
 
@@ -72,6 +72,7 @@ export function ProfileScreen() {
   const { busy, start, stop } = useBusy();
   // The shell's app bar lifts once the page scrolls under it.
   const { onScroll } = useScrolledUnder();
+  const readable = useReadableColumn();
 
   async function save() {
     if (!start()) return;
@@ -126,7 +127,7 @@ export function ProfileScreen() {
 
   return (
     <ScrollView
-      contentContainerStyle={styles.page}
+      contentContainerStyle={[styles.page, readable]}
       keyboardShouldPersistTaps="handled"
       onScroll={onScroll}
       scrollEventThrottle={16}
@@ -218,7 +219,7 @@ function PasswordDialog({ onClose }: { onClose: (change: PasswordChange | null) 
       value={change[key]}
       onChangeText={(value) => setChange((current) => ({ ...current, [key]: value }))}
       secureTextEntry
-      autoComplete={key === 'current_password' ? 'password' : 'new-password'}
+      autoComplete={key === 'current_password' ? 'current-password' : 'new-password'}
     />
   );
   return (

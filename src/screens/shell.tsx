@@ -141,6 +141,8 @@ export function AppShell() {
       onClose={() => setDrawerOpen(false)}
       drawerPosition="right"
       drawerStyle={styles.drawer}
+      // The closed drawer waits past the edge; the page must not scroll sideways to it.
+      style={styles.clip}
       renderDrawerContent={() => (
         <DrawerContent
           menu={menu}
@@ -217,11 +219,12 @@ export function AppShell() {
               aria-selected={accessibilityState?.selected ?? false}
               accessibilityLabel={accessibilityLabel}
               onPress={onPress}
-              style={style as StyleProp<ViewStyle>}
+              style={[style as StyleProp<ViewStyle>, styles.tab]}
               testID={testID}
               android_ripple={{ color: 'rgba(15, 23, 42, 0.08)', borderless: true }}
             >
-              {children}
+              {/* The toolkit pads a tab for an 80-point bar; this one is 66. */}
+              <View style={styles.tabContent}>{children}</View>
             </Pressable>
           )}
         />
@@ -322,6 +325,10 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flex: 1, minWidth: 0 },
   hidden: { display: 'none' },
+  clip: { overflow: 'hidden' },
+  // Inside the bar's top border.
+  tab: { height: BOTTOM_BAR_HEIGHT - 1, paddingVertical: 0, justifyContent: 'center' },
+  tabContent: { marginTop: -5, marginBottom: -10 },
   drawer: { backgroundColor: palette.white, width: 300 },
   badge: { position: 'absolute', top: 4, right: 2 },
   // The circle keeps its 36 points; the box around it takes the tap.

@@ -20,7 +20,7 @@ import { number, object, text, textOr, type JsonObject } from '../services/json'
 import { Session } from '../services/session';
 import { palette } from '../theme';
 import { BrandGradient, ErrorBanner, PortalCard, SectionHeader, StatusPill, pillLabel } from '../widgets/common';
-import { AppBar, AppBarAction, CenteredSpinner } from '../widgets/controls';
+import { AppBar, AppBarAction, CenteredSpinner, useReadableColumn } from '../widgets/controls';
 import { showMessage } from '../widgets/messages';
 
 const MONO = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
@@ -134,6 +134,7 @@ export function TransactionDetailScreen() {
   }, [isShown, record]);
 
   const { scrolled, onScroll } = useScrolledUnder();
+  const readable = useReadableColumn();
   const actions =
     record !== null ? (
       <>
@@ -159,7 +160,7 @@ export function TransactionDetailScreen() {
     const status = text(record, 'status');
     body = (
       <ScrollView
-        contentContainerStyle={styles.page}
+        contentContainerStyle={[styles.page, readable]}
         onScroll={onScroll}
         scrollEventThrottle={16}
         refreshControl={

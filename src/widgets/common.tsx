@@ -108,11 +108,12 @@ export const TxnRow = memo(function TxnRow({
   const title = textOr(txn, 'title', '');
   const date = textOr(txn, 'display_date', '');
   const amount = Fmt.money(number(txn, 'amount'));
+  const status = text(txn, 'status') ?? 'pending';
   return (
     <Pressable
       onPress={onPress}
       role="button"
-      accessibilityLabel={[title, amount].filter(Boolean).join(', ')}
+      // Named by what it shows (title, date, amount, status), so that speech and sight agree.
       android_ripple={{ color: 'rgba(15, 23, 42, 0.08)' }}
       style={styles.txnRow}
     >
@@ -129,7 +130,7 @@ export const TxnRow = memo(function TxnRow({
       </View>
       <View style={styles.txnEnd}>
         <Text style={[styles.semibold, { fontSize: theme.fs(14.5) }]}>{amount}</Text>
-        <StatusPill status={text(txn, 'status') ?? 'pending'} />
+        <StatusPill status={status} />
       </View>
     </Pressable>
   );

@@ -9,6 +9,7 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type KeyboardTypeOptions,
@@ -209,10 +210,11 @@ export function FormScroll({
   /** Told as the content scrolls, so the app bar can lift off it. */
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 }) {
+  const readable = useReadableColumn();
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ScrollView
-        contentContainerStyle={contentStyle}
+        contentContainerStyle={[contentStyle, readable]}
         keyboardShouldPersistTaps="handled"
         onScroll={onScroll}
         scrollEventThrottle={16}
@@ -221,6 +223,20 @@ export function FormScroll({
       </ScrollView>
     </KeyboardAvoidingView>
   );
+}
+
+/** Wider than this, forms and single records stand in a centred column. */
+export const WIDE_LAYOUT = 720;
+/** The width of that column: lines of a comfortable length. */
+export const READABLE_WIDTH = 560;
+
+/**
+ * The style that centres a form or a record at a readable width on a tablet or a desktop
+ * browser; nothing on a phone, where the content takes the whole width.
+ */
+export function useReadableColumn(): ViewStyle | null {
+  const { width } = useWindowDimensions();
+  return width > WIDE_LAYOUT ? styles.readable : null;
 }
 
 /** The standard circular spinner, centred in the space it is given. */
@@ -235,6 +251,7 @@ export function CenteredSpinner() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  readable: { width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
   appBar: { zIndex: 1 },
   appBarAction: { width: 44, height: 44, margin: 4 },
   appBarTitle: { alignItems: 'flex-start' },
