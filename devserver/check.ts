@@ -142,6 +142,16 @@ describe('devserver', () => {
       const login = await api.call('POST', '/login', { body: { login: '8123456780', password: 'secret123' } });
       assert.equal(login.status, 403);
 
+      // The password is kept exactly as sent, outer spaces included.
+      const spaced = await api.call('POST', '/register', {
+        body: { ...base, email: 'spaced@example.test', phone: '9000000001', password: ' secret12 ' },
+      });
+      assert.equal(spaced.status, 201);
+      const asSent = await api.call('POST', '/login', { body: { login: '9000000001', password: ' secret12 ' } });
+      assert.equal(asSent.status, 200);
+      const trimmed = await api.call('POST', '/login', { body: { login: '9000000001', password: 'secret12' } });
+      assert.equal(trimmed.status, 422);
+
       const bad = await api.call('POST', '/register', { body: { ...base, phone: 'abcdefghij', email: DEMO_EMAIL } });
       assert.equal(bad.status, 422);
       assert.deepEqual(bad.json.errors.phone, ['The phone must be 10 digits.']);
@@ -434,6 +444,26 @@ describe('devserver', () => {
       assert.deepEqual(bad.json.errors.utr, ['This UTR has already been submitted.']);
     });
 
+    it('records a top-up request once per idempotency key, answering its repeat as the first time', async () => {
+      const token = await api.login();
+      const count = async () => (await api.call('GET', '/wallet/topups', { token })).json.topups.length as number;
+      const before = await count();
+      const send = () => {
+        const form = new FormData();
+        form.set('amount', '700');
+        form.set('mode', 'upi');
+        form.set('utr', '417700114242');
+        form.set('paid_on', '2024-03-05');
+        return api.call('POST', '/wallet/topup', { token, form, headers: { 'Idempotency-Key': 'topup-1' } });
+      };
+      const first = await send();
+      const again = await send();
+      assert.equal(first.json.success, true);
+      // Without the key the repeat would be refused for its UTR; with it, it is the same request.
+      assert.deepEqual(again.json, first.json);
+      assert.equal(await count(), before + 1);
+    });
+
     it('lists payment methods and marks notifications read', async () => {
       const token = await api.login();
       const methods = (await api.call('GET', '/wallet/payment-methods', { token })).json.methods as Json[];
@@ -445,6 +475,27 @@ describe('devserver', () => {
       assert.equal(list.filter((n) => n.is_read !== true).length, unread);
       await api.call('POST', '/notifications/read', { token, body: {} });
       assert.equal((await api.call('GET', '/dashboard', { token })).json.unread_notifications, 0);
+    });
+
+    it('seeds open and closed tickets, read and unread notifications, and a profile with every field', async () => {
+      const token = await api.login();
+      const tickets = (await api.call('GET', '/support/tickets', { token })).json.tickets as Json[];
+      for (const status of ['open', 'closed']) {
+        assert.ok(tickets.filter((t) => t.status === status).length >= 3, status);
+      }
+      for (const t of tickets) {
+        assert.equal(typeof t.ticket_no, 'string');
+        assert.equal(typeof t.display_date, 'string');
+        assert.equal(typeof t.replies_count, 'number');
+      }
+      assert.ok(tickets.some((t) => t.replies_count === 0) && tickets.some((t) => t.replies_count > 1));
+      const notices = (await api.call('GET', '/notifications', { token })).json.notifications as Json[];
+      assert.ok(notices.some((n) => n.is_read === true) && notices.some((n) => n.is_read === false));
+      assert.ok(notices.every((n) => typeof n.title === 'string' && typeof n.ago === 'string'));
+      const user = (await api.call('GET', '/me', { token })).json.user as Json;
+      for (const key of ['name', 'phone', 'email', 'shop_name', 'city', 'state', 'role_label', 'initials']) {
+        assert.ok(typeof user[key] === 'string' && user[key] !== '', key);
+      }
     });
 
     it('creates a support ticket and lists it first', async () => {

@@ -577,28 +577,76 @@ function seedDemo(store: Store, demo: Account, now: Date): void {
   const latest = demo.transactions[0];
   if (latest && latest !== pending) demo.announce(latest);
 
-  demo.tickets.push(
-    {
+  // Newest first, as the list answers them: open and closed ones, with and without replies.
+  const tickets: Array<
+    [
+      no: string,
+      daysAgo: number,
+      subject: string,
+      priority: string,
+      status: Ticket['status'],
+      replies: number,
+      message: string,
+    ]
+  > = [
+    [
+      'TKT-1040',
+      0.2,
+      'Electricity bill shows pending for two hours',
+      'normal',
+      'open',
+      0,
+      'A customer paid an MSEDCL bill this morning and it is still pending.',
+    ],
+    [
+      'TKT-1038',
+      3,
+      'Refund not received for a DTH recharge',
+      'high',
+      'open',
+      2,
+      'A Dish TV recharge failed two days ago but the wallet shows no refund.',
+    ],
+    ['TKT-1033', 7, 'UPI top-up approved late', 'low', 'closed', 1, 'A UPI top-up took a whole day to be approved.'],
+    [
+      'TKT-1029',
+      10,
+      'Add BSNL broadband to the operators',
+      'low',
+      'open',
+      3,
+      'Several customers ask to pay BSNL broadband bills.',
+    ],
+    [
+      'TKT-1021',
+      16,
+      'Commission not credited for last month',
+      'normal',
+      'closed',
+      4,
+      'The commission report shows a lower amount than expected.',
+    ],
+    [
+      'TKT-1012',
+      27,
+      'Cannot sign in on a new phone',
+      'high',
+      'closed',
+      2,
+      'The app says the session has expired each time I sign in on my new phone.',
+    ],
+  ];
+  for (const [ticketNo, daysAgo, subject, priority, status, replies, message] of tickets) {
+    demo.tickets.push({
       id: store.nextId(),
-      ticket_no: 'TKT-1038',
-      subject: 'Refund not received for a DTH recharge',
+      ticket_no: ticketNo,
+      subject,
       category: 'general',
-      priority: 'high',
-      message: 'A Dish TV recharge failed two days ago but the wallet shows no refund.',
-      status: 'open',
-      replies_count: 2,
-      createdAt: before(3 * DAY),
-    },
-    {
-      id: store.nextId(),
-      ticket_no: 'TKT-1021',
-      subject: 'Commission not credited for last month',
-      category: 'general',
-      priority: 'normal',
-      message: 'The commission report shows a lower amount than expected.',
-      status: 'closed',
-      replies_count: 4,
-      createdAt: before(16 * DAY),
-    },
-  );
+      priority,
+      message,
+      status,
+      replies_count: replies,
+      createdAt: before(daysAgo * DAY),
+    });
+  }
 }

@@ -232,7 +232,7 @@ export function isApiCall(method: string, apiPath: string) {
  * "Open menu" is there, else with a "Logout" button on the screen itself.
  */
 export async function signOut(page: Page): Promise<void> {
-  const openMenu = page.getByRole('button', { name: 'Open menu', exact: true });
+  const openMenu = page.getByRole('button', { name: /^Open menu/ });
   if ((await openMenu.count()) > 0) {
     await openMenu.click();
   }
@@ -295,15 +295,39 @@ export function dashboardSection(page: Page, title: string): Locator {
     .locator('xpath=ancestor::div[.//*[@role="button"]][1]');
 }
 
+/** A tile of "Our Services" by its name; it is named by what it shows, the name and then the subtitle. */
+export function serviceTile(page: Page, name: string): Locator {
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return dashboardSection(page, 'Our Services').getByRole('button', { name: new RegExp(`^${escaped}( |$)`) });
+}
+
+/** The name of a transaction's row: what the row shows, in order (title, date, amount, status). */
+export function txnRowName(t: { title: string; display_date: string; amount: number; status?: string }): string {
+  const status = t.status ?? 'pending';
+  const word = status === '' ? '-' : status.charAt(0).toUpperCase() + status.slice(1);
+  return [t.title, t.display_date, rupees(t.amount), word].filter(Boolean).join(' ');
+}
+
 /** The amount shown right after a caption, as in the wallet hero and the summary cells. */
 export function amountAfter(page: Page, caption: string): Locator {
-  // Only the shown tab's: the wallet tab, alive behind the dashboard, has a hero with the same caption.
+  // The tabs the shell keeps hidden hold captions of their own (the wallet tab's hero).
   return page.getByText(caption, { exact: true }).filter({ visible: true }).locator('xpath=following-sibling::*[1]');
 }
 
-/** The bell's badge, labelled "{n} unread"; absent while nothing is unread. */
+/** The bell of the shell's app bar, named "Notifications" or "Notifications, {n} unread". */
+export function bell(page: Page): Locator {
+  return page.getByRole('button', { name: /^Notifications(, \d+ unread)?$/ });
+}
+
+/** The count drawn over the bell (hidden from assistive technology: the bell's name says it). */
 export function unreadBadge(page: Page): Locator {
-  return page.getByLabel(/^\d+ unread$/);
+  return page.getByTestId('unread-badge');
+}
+
+/** Checks that the bell says and shows this many unread notifications. */
+export async function expectUnread(page: Page, count: number): Promise<void> {
+  await expect(bell(page)).toHaveAccessibleName(`Notifications, ${count} unread`);
+  await expect(unreadBadge(page)).toHaveText(String(count));
 }
 
 /**
@@ -328,6 +352,6 @@ export async function expectDrawer(page: Page, state: 'open' | 'closed'): Promis
 
 /** Opens the side drawer with the avatar button and waits until it is open. */
 export async function openDrawer(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu', exact: true }).click();
+  await page.getByRole('button', { name: /^Open menu/ }).click();
   await expectDrawer(page, 'open');
 }

@@ -1,11 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
-import { type Dev, appBarTitle, expect, isApiCall, openDrawer, rupees, signIn, test } from './fixtures';
+import { type Dev, appBarTitle, expect, isApiCall, openDrawer, signIn, test, txnRowName } from './fixtures';
 
 interface Txn {
   txn_id: string;
   title: string;
   amount: number;
   status: string;
+  display_date: string;
 }
 
 interface HistoryPage {
@@ -34,7 +35,7 @@ async function openHistory(page: Page): Promise<string> {
 
 /** The transaction rows on screen (the History tab is the only visible list of them). */
 function rows(page: Page): Locator {
-  return page.getByRole('button', { name: /, ₹ / }).filter({ visible: true });
+  return page.getByRole('button', { name: / ₹ [\d,]+\.\d\d / }).filter({ visible: true });
 }
 
 function chip(page: Page, label: string): Locator {
@@ -52,14 +53,20 @@ async function serverPage(dev: Dev, token: string, query: Record<string, string>
   return dev.api<HistoryPage>(`/transactions?${search}`, { token });
 }
 
-/** The name (title and amount) and status word of every row drawn, top to bottom. */
+/** The name (what the row shows) and status word of every row drawn, top to bottom. */
 async function shownRows(page: Page): Promise<{ name: string; status: string }[]> {
   // Recycled rows keep their place in the document while they move on screen: order by position.
   const names = await rows(page).evaluateAll((els) =>
     els
       .map((e) => ({
         top: e.getBoundingClientRect().top,
-        name: e.getAttribute('aria-label') ?? '',
+        // The row is named by what it shows, line by line; its icon is a glyph of the icon font.
+        name: (e as HTMLElement).innerText
+          .replace(/[\u{F0000}-\u{FFFFD}\uE000-\uF8FF]/gu, '')
+          .split('\n')
+          .map((line) => line.trim())
+          .filter(Boolean)
+          .join(' '),
         text: (e as HTMLElement).innerText,
       }))
       .sort((a, b) => a.top - b.top),
@@ -71,7 +78,7 @@ async function shownRows(page: Page): Promise<{ name: string; status: string }[]
 }
 
 function rowOf(t: Txn) {
-  return { name: `${t.title}, ${rupees(t.amount)}`, status: STATUS_WORDS[t.status]! };
+  return { name: txnRowName(t), status: STATUS_WORDS[t.status]! };
 }
 
 /** The rows on screen are exactly the first rows the server has for that filter and search. */

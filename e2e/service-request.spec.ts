@@ -12,6 +12,9 @@ import {
   signIn,
   test,
   unreadBadge,
+  serviceTile,
+  txnRowName,
+  expectUnread,
 } from './fixtures';
 
 type Json = Record<string, unknown>;
@@ -21,6 +24,7 @@ interface Txn {
   title: string;
   amount: number;
   status: string;
+  display_date: string;
 }
 
 const SERVICE = 'Mobile Prepaid Recharge';
@@ -36,7 +40,7 @@ async function signInToDashboard(page: Page): Promise<{ token: string; dashboard
 
 /** Taps the Mobile tile of "Our Services" and waits for its form. */
 async function openMobileForm(page: Page): Promise<void> {
-  await dashboardSection(page, 'Our Services').getByRole('button', { name: 'Mobile', exact: true }).click();
+  await serviceTile(page, 'Mobile').click();
   await expect(appBarTitle(page, SERVICE)).toBeVisible();
   await expect(submitButton(page)).toBeVisible();
 }
@@ -54,7 +58,7 @@ function amountInput(page: Page) {
 }
 
 function operatorDropDown(page: Page) {
-  return page.getByRole('button', { name: 'Operator', exact: true });
+  return page.getByRole('combobox', { name: 'Operator', exact: true });
 }
 
 /** Opens the operator drop-down and picks the operator shown under that name. */
@@ -106,7 +110,7 @@ test.describe('a service request', () => {
     const startBalance = (await dev.state()).balance;
     expect((dashboard.summary as { balance: number }).balance).toBe(startBalance);
     const unreadBefore = dashboard.unread_notifications as number;
-    await expect(page.getByLabel(`${unreadBefore} unread`, { exact: true })).toHaveText(String(unreadBefore));
+    await expectUnread(page, unreadBefore);
 
     await openMobileForm(page);
     const loads = await dev.requests('GET /service/mobile');
@@ -204,11 +208,11 @@ test.describe('a service request', () => {
     await expect(amountAfter(page, 'Wallet Balance')).toHaveText(rupees(balance));
     await expect(amountAfter(page, 'Total Balance')).toHaveText(rupees(balance));
     const rows = dashboardSection(page, 'Recent Transactions').getByRole('button');
-    await expect(rows.first()).toHaveAccessibleName(`${txn.title}, ${rupees(200)}`);
+    await expect(rows.first()).toHaveAccessibleName(txnRowName({ ...txn, amount: 200 }));
 
     // The shell shows the count and the menu of the newest answer: one more notification.
     expect(fresh.unread_notifications).toBe(unreadBefore + 1);
-    await expect(page.getByLabel(`${unreadBefore + 1} unread`, { exact: true })).toHaveText(String(unreadBefore + 1));
+    await expectUnread(page, unreadBefore + 1);
     await expect(unreadBadge(page)).toHaveCount(1);
     await openDrawer(page);
     for (const entry of fresh.menu as { title: string }[]) {

@@ -17,6 +17,10 @@ import {
   signOut,
   test,
   unreadBadge,
+  serviceTile,
+  txnRowName,
+  expectUnread,
+  bell,
 } from './fixtures';
 
 const PORTAL_ONLY = 'Open this service from the portal website.';
@@ -48,7 +52,7 @@ async function scriptDashboard(dev: Dev, body: Json): Promise<void> {
  * from its tile and goes back. Returns the answer of the reload.
  */
 async function reloadThroughServiceForm(page: Page): Promise<Json> {
-  await dashboardSection(page, 'Our Services').getByRole('button', { name: 'Mobile', exact: true }).click();
+  await serviceTile(page, 'Mobile').click();
   await expect(appBarTitle(page, 'Mobile Prepaid Recharge')).toBeVisible();
   const reload = page.waitForResponse(isApiCall('GET', '/dashboard'));
   await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -102,7 +106,7 @@ test.describe('shell', () => {
     const tabs: [string, string, Locator][] = [
       ['Wallet', 'Wallet', page.getByRole('heading', { name: 'Wallet Statement', exact: true })],
       ['History', 'Transactions', page.getByPlaceholder('Search by reference or number', { exact: true })],
-      ['Profile', 'Profile', page.getByText('The Profile tab is on its way.', { exact: true })],
+      ['Profile', 'Profile', page.getByRole('heading', { name: 'Account Details', exact: true })],
     ];
     for (const [label, title, content] of tabs) {
       await tab(page, label).click();
@@ -157,7 +161,7 @@ test.describe('drawer menu links', () => {
     const cases: [string, string, Locator][] = [
       ['My Wallet', 'Wallet', page.getByRole('heading', { name: 'Wallet Statement', exact: true })],
       ['Pending Requests', 'Transactions', page.getByPlaceholder('Search by reference or number', { exact: true })],
-      ['My Profile', 'Profile', page.getByText('The Profile tab is on its way.', { exact: true })],
+      ['My Profile', 'Profile', page.getByRole('heading', { name: 'Account Details', exact: true })],
     ];
     for (const [entry, title, content] of cases) {
       await openDrawer(page);
@@ -210,7 +214,7 @@ test.describe('drawer menu links', () => {
     await expect(appBarTitle(page, 'DTH Recharge')).toHaveCount(0);
 
     // A later request marks the moment: no dashboard load may come between the form and it.
-    await dashboardSection(page, 'Our Services').getByRole('button', { name: 'Mobile', exact: true }).click();
+    await serviceTile(page, 'Mobile').click();
     await expect(appBarTitle(page, 'Mobile Prepaid Recharge')).toBeVisible();
     await expect.poll(async () => (await dev.requests('GET /service/mobile')).length).toBe(1);
     const log = (await dev.state()).requests;
@@ -280,8 +284,8 @@ test.describe('notification badge', () => {
     await page.reload();
     await first;
     await expect(page.getByRole('heading', { name: 'Wallet Summary', exact: true })).toBeVisible();
-    await expect(page.getByLabel('150 unread', { exact: true })).toHaveText('150');
-    await expect(page.getByRole('button', { name: 'Notifications', exact: true })).toBeVisible();
+    await expectUnread(page, 150);
+    await expect(bell(page)).toBeVisible();
 
     const withoutCount: Json = { ...real };
     delete withoutCount.unread_notifications;
@@ -292,12 +296,12 @@ test.describe('notification badge', () => {
 
     await scriptDashboard(dev, { ...real, unread_notifications: 1 });
     await reloadThroughServiceForm(page);
-    await expect(page.getByLabel('1 unread', { exact: true })).toHaveText('1');
+    await expectUnread(page, 1);
 
     await scriptDashboard(dev, { ...real, unread_notifications: 0 });
     await reloadThroughServiceForm(page);
     await expect(unreadBadge(page), 'no badge at 0').toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Notifications', exact: true })).toBeVisible();
+    await expect(bell(page)).toBeVisible();
   });
 });
 
@@ -328,7 +332,7 @@ test.describe('dashboard', () => {
 
     const message = 'The dashboard is being updated. Please try again.';
     await dev.switches({ failures: { 'GET /dashboard': { status: 500, body: { success: false, message } } } });
-    await dashboardSection(page, 'Our Services').getByRole('button', { name: 'Mobile', exact: true }).click();
+    await serviceTile(page, 'Mobile').click();
     await expect(appBarTitle(page, 'Mobile Prepaid Recharge')).toBeVisible();
     const failed = page.waitForResponse(isApiCall('GET', '/dashboard'));
     await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -369,10 +373,16 @@ test.describe('dashboard', () => {
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const { dashboard } = await signInToDashboard(page);
-    const first = (dashboard.recent_transactions as Json[])[0]! as { txn_id: string; title: string; amount: number };
+    const first = (dashboard.recent_transactions as Json[])[0]! as {
+      txn_id: string;
+      title: string;
+      amount: number;
+      display_date: string;
+      status: string;
+    };
 
     const rows = dashboardSection(page, 'Recent Transactions').getByRole('button');
-    await expect(rows.first()).toHaveAccessibleName(`${first.title}, ${rupees(first.amount)}`);
+    await expect(rows.first()).toHaveAccessibleName(txnRowName(first));
     await rows.first().click();
 
     await expect(appBarTitle(page, 'Transaction')).toBeVisible();
@@ -398,7 +408,7 @@ test.describe('dashboard', () => {
     await expect(appBarTitle(page, 'Transaction')).toHaveCount(0);
 
     // The next request marks the moment: no dashboard load may come between the detail and it.
-    await dashboardSection(page, 'Our Services').getByRole('button', { name: 'Mobile', exact: true }).click();
+    await serviceTile(page, 'Mobile').click();
     await expect.poll(async () => (await dev.requests('GET /service/mobile')).length).toBe(1);
     const log = (await dev.state()).requests;
     const detail = indexOf(log, 'GET', `/transactions/${first.txn_id}`);

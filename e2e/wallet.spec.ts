@@ -154,8 +154,8 @@ test.describe('wallet', () => {
     await expect(page.getByText('Copied to clipboard', { exact: true })).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('112233445566');
 
-    await page.getByRole('button', { name: 'UPI (any app)', exact: true }).click();
-    await page.getByRole('button', { name: 'Payment Mode', exact: true }).click();
+    await page.getByRole('radio', { name: /^UPI \(any app\)/ }).click();
+    await page.getByRole('combobox', { name: 'Payment Mode', exact: true }).click();
     await page.getByRole('menuitem', { name: 'UPI', exact: true }).click();
     await fillForm(page, { amount: '100', utr: 'E2E500600', remark: '  from the shop phone ' });
     await page.getByRole('button', { name: 'Submit Request', exact: true }).click();

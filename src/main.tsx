@@ -7,21 +7,22 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { registerRootComponent } from 'expo';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRootContext, ThemeContext, type AppRoot } from './app-context';
 import { useMounted } from './hooks/use-mounted';
-import { AppIcons } from './icons';
-import { navigationRef, type RootStackParamList } from './navigation';
+import { AppIcons, Icon, type IconName } from './icons';
+import { navigationRef, webLinking, type RootStackParamList } from './navigation';
 import { LoginScreen } from './screens/login';
 import { RegisterScreen } from './screens/register';
 import { SplashScreen } from './screens/splash';
 import { AddMoneyScreen } from './screens/add-money';
 import { NotificationsScreen } from './screens/notifications';
 import { ServiceFormScreen } from './screens/service-form';
+import { SupportScreen } from './screens/support';
 import { AppShell } from './screens/shell';
 import { TransactionDetailScreen } from './screens/transaction-detail';
 import { Session } from './services/session';
@@ -30,6 +31,13 @@ import { AppTheme, DEFAULT_PRIMARY, mix, type Argb, type AppThemeData } from './
 import { MessageHost } from './widgets/messages';
 
 export const THEME_ANIMATION_MS = 200;
+
+/** The toolkit draws its icons (the eye, app bar actions, the tab bar) as the app's own: hidden from assistive technology. */
+const PAPER_SETTINGS = {
+  icon: ({ name, color, size }: { name: string; color?: string; size: number }) => (
+    <Icon name={name as IconName} color={color} size={size} />
+  ),
+};
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -101,9 +109,10 @@ export function ZentariApp({ initialRoute = 'Splash', initialParams }: ZentariAp
       <SafeAreaProvider>
         <AppRootContext.Provider value={root}>
           <ThemeContext.Provider value={theme}>
-            <PaperProvider theme={theme}>
+            <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
               <NavigationContainer
                 ref={navigationRef}
+                linking={Platform.OS === 'web' ? webLinking : undefined}
                 theme={navigationTheme}
                 documentTitle={{ formatter: () => title }}
               >
@@ -127,6 +136,7 @@ export function ZentariApp({ initialRoute = 'Splash', initialParams }: ZentariAp
                   />
                   <Stack.Screen name="AddMoney" component={AddMoneyScreen} />
                   <Stack.Screen name="Notifications" component={NotificationsScreen} />
+                  <Stack.Screen name="Support" component={SupportScreen} />
                 </Stack.Navigator>
               </NavigationContainer>
               <MessageHost />
@@ -153,8 +163,20 @@ function toNavigationTheme(theme: AppThemeData): NavigationTheme {
   };
 }
 
+/** A ring around whatever the keyboard has focused, in the browser; pointer taps draw none. */
+const FOCUS_RING_CSS =
+  ':focus-visible { outline: 2px solid #0F172A !important; outline-offset: 2px; border-radius: 4px; }';
+
+function installFocusRing(): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  const style = document.createElement('style');
+  style.textContent = FOCUS_RING_CSS;
+  document.head.appendChild(style);
+}
+
 /** The process entry point: restores the stored session, then shows the app root. */
 export function main(): void {
+  installFocusRing();
   // Restoring starts at once; the root waits for it. A store that cannot be read restores nothing.
   // The icon font loads alongside; one that fails to load leaves the icons blank, nothing more.
   const restoring = Promise.all([Session.init().catch(() => undefined), AppIcons.loadFont().catch(() => undefined)]);

@@ -1,5 +1,12 @@
-import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
-import type { NavigationState, PartialState } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+  getPathFromState,
+  getStateFromPath,
+} from '@react-navigation/native';
+import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
+import { Platform } from 'react-native';
 
 /** Every screen of the one navigation stack, with what it is opened with. */
 export type RootStackParamList = {
@@ -11,6 +18,7 @@ export type RootStackParamList = {
   TransactionDetail: { txnId: string };
   AddMoney: undefined;
   Notifications: undefined;
+  Support: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -64,4 +72,79 @@ export function replace<R extends RouteName>(route: R, ...[params]: Args<R>): vo
 export function clearTo<R extends RouteName>(route: R, ...[params]: Args<R>): void {
   if (!navigationRef.isReady()) return;
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params }] }));
+}
+
+/** The screens' web addresses. */
+const screenPaths = {
+  Splash: 'start',
+  Login: 'sign-in',
+  Register: 'register',
+  Shell: '',
+  ServiceForm: 'service/:slug',
+  TransactionDetail: 'transaction/:txnId',
+  AddMoney: 'add-money',
+  Notifications: 'notifications',
+  Support: 'support',
+} satisfies Record<RouteName, string>;
+
+/**
+ * The web build's tie to the browser's history: each screen opened on top is an entry, so the
+ * browser's back closes it as the app bar's back does, and a replaced or cleared stack replaces
+ * the entry (back never returns to the splash or to the sign-in form of a signed-in retailer).
+ * An address never opens a screen by itself: the app always starts at the splash, and the
+ * boot decides (see `takeStartRoute`).
+ */
+export const webLinking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: { screens: screenPaths },
+  getStateFromPath: () => undefined,
+  // The shell's tab stays out of the address.
+  getPathFromState: (state, options) => getPathFromState(state, options).replace(/\?.*$/, ''),
+};
+
+type StartRoute =
+  | { name: 'TransactionDetail'; params: RootStackParamList['TransactionDetail'] }
+  | { name: 'ServiceForm'; params: RootStackParamList['ServiceForm'] };
+
+/** The address the web build was loaded at, read before the navigation rewrites it. */
+let startPath: string | null =
+  Platform.OS === 'web' ? ((globalThis as { location?: { pathname?: string } }).location?.pathname ?? null) : null;
+
+/**
+ * The screen the page was showing before a reload, once: a screen that needs nothing but its
+ * address's arguments (a transaction, a service form). Null for any other address.
+ */
+export function takeStartRoute(path: string | null = startPath): StartRoute | null {
+  startPath = null;
+  if (!path || path === '/') return null;
+  let state: ReturnType<typeof getStateFromPath>;
+  try {
+    state = getStateFromPath(path, { screens: screenPaths });
+  } catch {
+    return null;
+  }
+  const route = state?.routes.at(-1);
+  const params = (route?.params ?? {}) as Record<string, unknown>;
+  if (route?.name === 'TransactionDetail' && typeof params.txnId === 'string' && params.txnId !== '') {
+    return { name: 'TransactionDetail', params: { txnId: params.txnId } };
+  }
+  if (route?.name === 'ServiceForm' && typeof params.slug === 'string' && params.slug !== '') {
+    return { name: 'ServiceForm', params: { slug: params.slug } };
+  }
+  return null;
+}
+
+/**
+ * Makes the shell the only screen, then opens the given screen on top of it. The two steps are
+ * two moves, one after the other, so that the browser's history gets an entry for the shell
+ * under the one for the screen: back from it then lands on the shell.
+ */
+export function clearToShellWith(route: StartRoute): void {
+  if (!navigationRef.isReady()) return;
+  const unsubscribe = navigationRef.addListener('state', () => {
+    unsubscribe();
+    // After the history has taken the shell's entry (its listener runs on the same change).
+    setTimeout(() => navigationRef.dispatch(StackActions.push(route.name, route.params)), 0);
+  });
+  navigationRef.dispatch(StackActions.replace('Shell', { tab: 0 }));
 }

@@ -77,6 +77,8 @@ async function submit() {
 }
 
 const sent = () => api.calls(POST);
+/** An account to pay into, chosen like a radio button and named by what it shows. */
+const account = (label: string) => screen.getByRole('radio', { name: label });
 const lastBody = () => sent()[sent().length - 1]!.body as Record<string, unknown>;
 
 /** The picker answers one picture of the given width, saved by the manipulator at `uri`. */
@@ -138,7 +140,7 @@ describe('add money', () => {
     });
     expect(setString).toHaveBeenCalledWith('shop@bank');
     expect(await screen.findByText('Copied to clipboard')).toBeTruthy();
-    expect(screen.getByLabelText('UPI (any app)').props.accessibilityState).toMatchObject({ selected: false });
+    expect(account('UPI (any app)')).not.toBeChecked();
     fill();
     await submit();
     expect(lastBody()).not.toHaveProperty('payment_method_id');
@@ -146,11 +148,11 @@ describe('add money', () => {
 
   it('selects the tile tapped last and sends its id; a UPI tile leaves the payment mode as it was', async () => {
     await open();
-    fireEvent.press(screen.getByLabelText('Current Account'));
-    fireEvent.press(screen.getByLabelText('UPI (any app)'));
-    fireEvent.press(screen.getByLabelText('UPI (any app)'));
-    expect(screen.getByLabelText('UPI (any app)').props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByLabelText('Current Account').props.accessibilityState).toMatchObject({ selected: false });
+    fireEvent.press(account('Current Account'));
+    fireEvent.press(account('UPI (any app)'));
+    fireEvent.press(account('UPI (any app)'));
+    expect(account('UPI (any app)')).toBeChecked();
+    expect(account('Current Account')).not.toBeChecked();
     expect(backgroundOf('shop@bank')).toMatch(/^rgba\(37, 99, 235, 0\.0(39|4)\)$/);
     fill({ amount: ' 1500 ', utr: ' UTR77 ', remark: '  paid at noon ' });
     await submit();
@@ -269,6 +271,24 @@ describe('add money', () => {
     expect(await screen.findByText('The screenshot could not be read. Please choose it again.')).toBeTruthy();
     expect(sent()).toHaveLength(0);
     expect(screen.getByText('Submit Request')).toBeTruthy();
+  });
+
+  it('sends the same key again only for the same request right after no answer, and says it may have gone through', async () => {
+    await open(undefined, { drop: true });
+    fill();
+    await submit();
+    expect(await screen.findByText('No internet connection. Please check your network and try again.')).toBeTruthy();
+    expect(
+      screen.getByText('The request may still have gone through. Check History before you try again.'),
+    ).toBeTruthy();
+    await submit();
+    fill({ utr: 'UTR999999' });
+    await submit();
+    const keys = sent().map((r) => r.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 
   it('without the list of accounts shows the banner and no accounts, and the form still sends', async () => {

@@ -8,20 +8,22 @@ import { Image } from 'expo-image';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../app-context';
 import { useBusy } from '../hooks/use-busy';
 import { useMounted } from '../hooks/use-mounted';
+import { useScrolledUnder } from '../hooks/use-scrolled-under';
+import { useSubmissionKey } from '../hooks/use-submission-key';
 import { AppIcons, Icon } from '../icons';
-import { Api, ApiException, fileNameOf, type UploadFile } from '../services/api';
+import { Api, ApiException, ApiMessages, fileNameOf, type UploadFile } from '../services/api';
 import { parseDecimal } from '../services/format';
 import { objects, text, textOr, type JsonObject } from '../services/json';
 import { cssColor, palette } from '../theme';
 import { ErrorBanner, PortalCard, SectionHeader } from '../widgets/common';
-import { AppBar, CenteredSpinner, PrimaryButton, TextField } from '../widgets/controls';
+import { AppBar, CenteredSpinner, FormScroll, PrimaryButton, TextField } from '../widgets/controls';
 import { DropDown } from '../widgets/form-field';
 import { copyText, showMessage } from '../widgets/messages';
 
@@ -119,8 +121,19 @@ export function AddMoneyScreen() {
   const [screenshot, setScreenshot] = useState<UploadFile | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
+  /** The last request got no answer: it may have been recorded. */
+  const [unsure, setUnsure] = useState(false);
   const [checks, setChecks] = useState<{ amount?: string; utr?: string }>({});
   const { busy, start, stop } = useBusy();
+  const submission = useSubmissionKey();
+  const { scrolled, onScroll } = useScrolledUnder();
+  /** A setter that also makes the next request a new submission. */
+  const edited =
+    <T,>(set: (value: T) => void) =>
+    (value: T) => {
+      submission.forget();
+      set(value);
+    };
 
   const load = useCallback(async () => {
     try {
@@ -142,7 +155,7 @@ export function AddMoneyScreen() {
 
   async function attach() {
     const picked = await pickScreenshot();
-    if (picked !== null && isShown()) setScreenshot(picked);
+    if (picked !== null && isShown()) edited(setScreenshot)(picked);
   }
 
   /** The one request of this screen: checked, sent once, and the screen closed on success. */
@@ -152,16 +165,25 @@ export function AddMoneyScreen() {
     setChecks(errors);
     if (errors.amount !== undefined || errors.utr !== undefined || !start()) return;
     setError(null);
+    setUnsure(false);
     let leaving = false;
+    const idempotencyKey = submission.forInput(JSON.stringify([form, screenshot?.uri ?? null]));
     try {
-      await Api.upload('/wallet/topup', topupFields(form, new Date()), screenshot ? { file: screenshot } : undefined);
+      await Api.upload('/wallet/topup', topupFields(form, new Date()), {
+        ...(screenshot ? { file: screenshot } : {}),
+        idempotencyKey,
+      });
+      submission.settle();
       if (!isShown()) return;
       leaving = true;
       showMessage(SUBMITTED);
       navigation.goBack();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (isShown()) setError(e.fieldError('utr') ?? e.fieldError('amount') ?? e.message);
+      submission.settle(e);
+      if (!isShown()) return;
+      setError(e.fieldError('utr') ?? e.fieldError('amount') ?? e.message);
+      setUnsure(e.noAnswer);
     } finally {
       // Once leaving, the screen stays busy so that nothing is sent twice while it animates away.
       if (!leaving) stop();
@@ -171,76 +193,83 @@ export function AddMoneyScreen() {
   const theme = useAppTheme();
   return (
     <View style={styles.fill}>
-      <AppBar title="Add Money" onBack={() => navigation.goBack()} />
+      <AppBar title="Add Money" onBack={() => navigation.goBack()} scrolled={scrolled} />
       {loading ? (
         <CenteredSpinner />
       ) : (
         <SafeAreaView style={styles.fill} edges={['bottom']}>
-          <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-            <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-              {methods.length > 0 ? (
-                <PortalCard style={styles.block}>
-                  <SectionHeader title="Deposit To" />
+          <FormScroll contentStyle={styles.content} onScroll={onScroll}>
+            {methods.length > 0 ? (
+              <PortalCard style={styles.block}>
+                <SectionHeader title="Deposit To" />
+                <View role="radiogroup" accessibilityLabel="Deposit To">
                   {methods.map((method, index) => (
                     <MethodTile
                       key={index}
                       method={method}
                       selected={Number.isInteger(method.id) && method.id === methodId}
                       onSelect={() => {
-                        if (Number.isInteger(method.id)) setMethodId(method.id as number);
+                        if (Number.isInteger(method.id)) edited(setMethodId)(method.id as number);
                       }}
                     />
                   ))}
-                </PortalCard>
-              ) : null}
-              {error !== null ? <ErrorBanner message={error} style={styles.block} /> : null}
-              <TextField
-                label="Amount Deposited"
-                value={amount}
-                onChangeText={setAmount}
-                placeholder="Minimum 100"
-                keyboardType="decimal-pad"
-                error={checks.amount}
-                autoComplete="off"
+                </View>
+              </PortalCard>
+            ) : null}
+            {error !== null ? (
+              <ErrorBanner
+                message={error}
+                detail={unsure ? ApiMessages.mayHaveGoneThrough : null}
+                style={styles.block}
               />
-              <DropDown
-                caption="Payment Mode"
-                choices={[...PAYMENT_MODES]}
-                chosen={{ value: mode }}
-                onPick={(value) => setMode(String(value))}
+            ) : null}
+            <TextField
+              label="Amount Deposited"
+              value={amount}
+              onChangeText={edited(setAmount)}
+              placeholder="Minimum 100"
+              keyboardType="decimal-pad"
+              error={checks.amount}
+              autoComplete="off"
+            />
+            <DropDown
+              caption="Payment Mode"
+              choices={[...PAYMENT_MODES]}
+              chosen={{ value: mode }}
+              onPick={(value) => edited(setMode)(String(value))}
+            />
+            <TextField
+              label="UTR / Reference Number"
+              value={utr}
+              onChangeText={edited(setUtr)}
+              placeholder="Transaction reference"
+              error={checks.utr}
+              autoComplete="off"
+            />
+            <TextField label="Remark" value={remark} onChangeText={edited(setRemark)} placeholder="Optional" />
+            <Button
+              mode="outlined"
+              icon="image-outline"
+              onPress={() => void attach()}
+              style={styles.attach}
+              contentStyle={styles.attachContent}
+              textColor={theme.brand.primary}
+            >
+              {screenshot ? 'Screenshot attached' : 'Attach payment screenshot'}
+            </Button>
+            {screenshot ? (
+              <Image
+                source={{ uri: screenshot.uri }}
+                contentFit="cover"
+                style={styles.preview}
+                accessibilityLabel="Payment screenshot"
               />
-              <TextField
-                label="UTR / Reference Number"
-                value={utr}
-                onChangeText={setUtr}
-                placeholder="Transaction reference"
-                error={checks.utr}
-                autoComplete="off"
-              />
-              <TextField label="Remark" value={remark} onChangeText={setRemark} placeholder="Optional" />
-              <Button
-                mode="outlined"
-                icon="image-outline"
-                onPress={() => void attach()}
-                style={styles.attach}
-                textColor={theme.brand.primary}
-              >
-                {screenshot ? 'Screenshot attached' : 'Attach payment screenshot'}
-              </Button>
-              {screenshot ? (
-                <Image
-                  source={{ uri: screenshot.uri }}
-                  contentFit="cover"
-                  style={styles.preview}
-                  accessibilityLabel="Payment screenshot"
-                />
-              ) : null}
-              <PrimaryButton label="Submit Request" busy={busy} onPress={() => void submit()} style={styles.submit} />
-              <Text style={[styles.note, { fontSize: theme.fs(12.5) }]}>
-                Requests are verified manually and usually credited within a few working hours.
-              </Text>
-            </ScrollView>
-          </KeyboardAvoidingView>
+            ) : null}
+            <PrimaryButton label="Submit Request" busy={busy} onPress={() => void submit()} style={styles.submit} />
+            <Text style={[styles.note, { fontSize: theme.fs(12.5) }]}>
+              Requests are verified manually and usually credited within a few working hours.
+            </Text>
+          </FormScroll>
         </SafeAreaView>
       )}
     </View>
@@ -263,12 +292,10 @@ function MethodTile({ method, selected, onSelect }: { method: JsonObject; select
       ];
 
   const primary = theme.brand.primaryArgb;
+  // The account is chosen like a radio button, named by what it shows; the copy button stands
+  // beside it, not inside it.
   return (
-    <Pressable
-      role="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      onPress={onSelect}
+    <View
       style={[
         styles.tile,
         selected
@@ -280,15 +307,23 @@ function MethodTile({ method, selected, onSelect }: { method: JsonObject; select
           : styles.tileIdle,
       ]}
     >
-      <Icon name={AppIcons.get(upi ? 'transfer' : 'building')} size={22} color={theme.brand.primary} />
-      <View style={styles.grow}>
-        <Text style={[styles.tileLabel, { fontSize: theme.fs(14.5) }]}>{label}</Text>
-        {lines.map((line, index) => (
-          <Text key={index} style={[styles.tileLine, { fontSize: theme.fs(12.5) }]}>
-            {line}
-          </Text>
-        ))}
-      </View>
+      <Pressable
+        role="radio"
+        aria-checked={selected}
+        accessibilityState={{ checked: selected }}
+        onPress={onSelect}
+        style={styles.tileChoice}
+      >
+        <Icon name={AppIcons.get(upi ? 'transfer' : 'building')} size={22} color={theme.brand.primary} />
+        <View style={styles.grow}>
+          <Text style={[styles.tileLabel, { fontSize: theme.fs(14.5) }]}>{label}</Text>
+          {lines.map((line, index) => (
+            <Text key={index} style={[styles.tileLine, { fontSize: theme.fs(12.5) }]}>
+              {line}
+            </Text>
+          ))}
+        </View>
+      </Pressable>
       {copied !== '' ? (
         <IconButton
           icon="content-copy"
@@ -299,7 +334,7 @@ function MethodTile({ method, selected, onSelect }: { method: JsonObject; select
           style={styles.copy}
         />
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -308,12 +343,22 @@ const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   content: { flexGrow: 1, padding: 16, paddingBottom: 28 },
   block: { marginBottom: 16 },
-  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 12, marginBottom: 10 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    padding: 4,
+    paddingRight: 8,
+    borderRadius: 12,
+    marginBottom: 10,
+  },
+  tileChoice: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 8, minHeight: 44 },
   tileIdle: { backgroundColor: palette.white, borderColor: palette.border, borderWidth: 1 },
   tileLabel: { color: palette.ink, fontWeight: '600' },
   tileLine: { color: palette.muted, marginTop: 2 },
-  copy: { margin: 0 },
+  copy: { margin: 0, width: 44, height: 44 },
   attach: { borderRadius: 10, marginBottom: 12 },
+  attachContent: { minHeight: 44 },
   preview: { width: '100%', height: 140, borderRadius: 10, marginBottom: 12 },
   submit: { marginTop: 6 },
   note: { color: palette.muted, marginTop: 14, textAlign: 'center' },

@@ -78,8 +78,10 @@ describe('dashboard', () => {
     expect(screen.getAllByText('₹ 4,321.50')).toHaveLength(2);
     expect(Session.balance).toBe(4321.5);
     expect(screen.getByText('Quick Actions')).toBeTruthy();
-    for (const name of ['MOBILE', 'DTH', 'BILL', 'CARD']) expect(screen.getByLabelText(name)).toBeTruthy();
-    expect(screen.queryByLabelText('GIFT')).toBeNull();
+    // Each button is named by what it shows: its name, then its subtitle.
+    const quick = (name: string) => screen.queryByRole('button', { name: `${name} services` });
+    for (const name of ['MOBILE', 'DTH', 'BILL', 'CARD']) expect(quick(name)).toBeTruthy();
+    expect(quick('GIFT')).toBeNull();
     expect(screen.getByText('Mobile Recharge')).toBeTruthy();
     expect(screen.getByText('Recharge 2')).toBeTruthy();
     expect(screen.getByText('₹ 75.00')).toBeTruthy();

@@ -1,12 +1,5 @@
 import { useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-  type TextInput as NativeTextInput,
-} from 'react-native';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,11 +8,22 @@ import { useBusy } from '../hooks/use-busy';
 import { useMounted } from '../hooks/use-mounted';
 import { clearTo, openOnTop } from '../navigation';
 import { Api, ApiException, ApiMessages } from '../services/api';
-import { object, text } from '../services/json';
+import { object, text, type JsonObject } from '../services/json';
 import { Session } from '../services/session';
 import { palette } from '../theme';
 import { BrandFooter, ErrorBanner } from '../widgets/common';
-import { PrimaryButton, TextField } from '../widgets/controls';
+import { EMAIL_KEYBOARD, FormScroll, PrimaryButton, TextField } from '../widgets/controls';
+
+/**
+ * Stores the token and user record of an answer that signs the retailer in. Without both there
+ * is no sign-in to keep: that answer fails like any other unexpected one.
+ */
+export async function keepSignIn(answer: JsonObject): Promise<void> {
+  const token = text(answer, 'token');
+  const user = object(answer, 'user');
+  if (!token || !user) throw new ApiException(ApiMessages.unexpected(200));
+  await Session.save(user, { token });
+}
 
 export function LoginScreen() {
   const theme = useAppTheme();
@@ -42,14 +46,7 @@ export function LoginScreen() {
     setError(null);
     try {
       const answer = await Api.post('/login', { login: login.trim(), password, device_name: 'android-app' });
-      const token = text(answer, 'token');
-      const user = object(answer, 'user');
-      if (!token || !user) {
-        // Without both a token and a user record there is no sign-in to keep.
-        if (isShown()) setError(ApiMessages.unexpected(200));
-        return;
-      }
-      await Session.save(user, { token });
+      await keepSignIn(answer);
       if (!isShown()) return;
       // The registration screen may have been opened while the answer was on its way: the
       // shell becomes the only screen, so back never returns to a sign-in form.
@@ -64,70 +61,68 @@ export function LoginScreen() {
 
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <View style={styles.header}>
-            <View style={[styles.badge, { backgroundColor: theme.brand.primary }]}>
-              <Text style={[styles.badgeText, { fontSize: theme.fs(15) }]}>{Session.brandShortName}</Text>
-            </View>
-            <Text style={[styles.brand, { fontSize: theme.fs(18) }]}>{Session.brandName}</Text>
+      <FormScroll contentStyle={styles.content}>
+        <View style={styles.header}>
+          <View style={[styles.badge, { backgroundColor: theme.brand.primary }]}>
+            <Text style={[styles.badgeText, { fontSize: theme.fs(15) }]}>{Session.brandShortName}</Text>
           </View>
-          <Text role="heading" style={[styles.title, { fontSize: theme.fs(24) }]}>
-            Sign in to your account
+          <Text style={[styles.brand, { fontSize: theme.fs(18) }]}>{Session.brandName}</Text>
+        </View>
+        <Text role="heading" style={[styles.title, { fontSize: theme.fs(24) }]}>
+          Sign in to your account
+        </Text>
+        <Text style={[styles.subtitle, { fontSize: theme.fs(14) }]}>
+          Enter your registered mobile number or email address to continue.
+        </Text>
+        {error !== null ? <ErrorBanner message={error} style={styles.banner} /> : null}
+        <TextField
+          label="Mobile Number or Email"
+          placeholder="Enter mobile number or email"
+          value={login}
+          onChangeText={setLogin}
+          error={fieldErrors.login}
+          keyboardType={EMAIL_KEYBOARD}
+          autoCapitalize="none"
+          autoComplete="username"
+          returnKeyType="next"
+          blurOnSubmit={false}
+          onSubmitEditing={() => passwordRef.current?.focus()}
+        />
+        <TextField
+          ref={passwordRef}
+          label="Password"
+          placeholder="Enter your password"
+          value={password}
+          onChangeText={setPassword}
+          error={fieldErrors.password}
+          secureTextEntry={hidden}
+          autoCapitalize="none"
+          autoComplete="current-password"
+          returnKeyType="done"
+          onSubmitEditing={() => void submit()}
+          right={
+            <TextInput.Icon
+              icon={hidden ? 'eye-off-outline' : 'eye-outline'}
+              onPress={() => setHidden((h) => !h)}
+              accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+              color={palette.muted}
+              style={styles.eye}
+            />
+          }
+        />
+        <PrimaryButton label="Sign In" busy={busy} onPress={() => void submit()} style={styles.submit} />
+        <View style={styles.registerLine}>
+          <Text style={[styles.muted, { fontSize: theme.fs(14) }]}>New here? </Text>
+          <Text
+            role="link"
+            onPress={() => void openOnTop('Register')}
+            style={[styles.link, { color: theme.brand.primary, fontSize: theme.fs(14) }]}
+          >
+            Create a retailer account
           </Text>
-          <Text style={[styles.subtitle, { fontSize: theme.fs(14) }]}>
-            Enter your registered mobile number or email address to continue.
-          </Text>
-          {error !== null ? <ErrorBanner message={error} style={styles.banner} /> : null}
-          <TextField
-            label="Mobile Number or Email"
-            placeholder="Enter mobile number or email"
-            value={login}
-            onChangeText={setLogin}
-            error={fieldErrors.login}
-            // A browser's e-mail input drops surrounding spaces by itself; the web keeps what was typed.
-            keyboardType={Platform.OS === 'web' ? 'default' : 'email-address'}
-            autoCapitalize="none"
-            autoComplete="username"
-            returnKeyType="next"
-            blurOnSubmit={false}
-            onSubmitEditing={() => passwordRef.current?.focus()}
-          />
-          <TextField
-            ref={passwordRef}
-            label="Password"
-            placeholder="Enter your password"
-            value={password}
-            onChangeText={setPassword}
-            error={fieldErrors.password}
-            secureTextEntry={hidden}
-            autoCapitalize="none"
-            autoComplete="password"
-            returnKeyType="done"
-            onSubmitEditing={() => void submit()}
-            right={
-              <TextInput.Icon
-                icon={hidden ? 'eye-off-outline' : 'eye-outline'}
-                onPress={() => setHidden((h) => !h)}
-                accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
-                color={palette.muted}
-              />
-            }
-          />
-          <PrimaryButton label="Sign In" busy={busy} onPress={() => void submit()} style={styles.submit} />
-          <View style={styles.registerLine}>
-            <Text style={[styles.muted, { fontSize: theme.fs(14) }]}>New here? </Text>
-            <Text
-              role="link"
-              onPress={() => void openOnTop('Register')}
-              style={[styles.link, { color: theme.brand.primary, fontSize: theme.fs(14) }]}
-            >
-              Create a retailer account
-            </Text>
-          </View>
-          <BrandFooter separator="  " style={styles.footer} />
-        </ScrollView>
-      </KeyboardAvoidingView>
+        </View>
+        <BrandFooter separator="  " style={styles.footer} />
+      </FormScroll>
     </SafeAreaView>
   );
 }
@@ -143,8 +138,16 @@ const styles = StyleSheet.create({
   subtitle: { color: palette.muted, marginBottom: 22 },
   banner: { marginBottom: 16 },
   submit: { marginTop: 8 },
-  registerLine: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', marginTop: 22 },
+  registerLine: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    marginTop: 22 - 14,
+  },
   muted: { color: palette.muted },
-  link: { fontWeight: '600' },
+  // A line of text, in a box a finger can hit.
+  link: { fontWeight: '600', minHeight: 44, paddingVertical: 14 },
+  eye: { width: 44, height: 44 },
   footer: { marginTop: 'auto', paddingTop: 28 },
 });

@@ -1,6 +1,152 @@
-import { PlaceholderScreen } from './placeholder';
+/**
+ * The application for a retailer account. The server decides what it leads to: an answer with a
+ * token signs the retailer in at once and opens the app as the only screen; an answer without one
+ * means the account waits for the operator's approval, told in a green note on this screen.
+ */
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { Text } from 'react-native-paper';
 
-/** The way to a retailer account; the application form itself is not built yet. */
-export function RegisterScreen() {
-  return <PlaceholderScreen title="Create Account" note="Your account is activated after a quick verification." />;
+import { useAppTheme } from '../app-context';
+import { useBusy } from '../hooks/use-busy';
+import { useMounted } from '../hooks/use-mounted';
+import { useScrolledUnder } from '../hooks/use-scrolled-under';
+import { clearTo } from '../navigation';
+import { Api, ApiException } from '../services/api';
+import { text } from '../services/json';
+import { palette } from '../theme';
+import { ErrorBanner, SuccessNote } from '../widgets/common';
+import { AppBar, EMAIL_KEYBOARD, FormScroll, PrimaryButton, TextField } from '../widgets/controls';
+import { keepSignIn } from './login';
+
+/** The inputs, in the order their values are sent. */
+export const REGISTER_KEYS = ['name', 'phone', 'email', 'shop_name', 'city', 'state', 'password'] as const;
+type Key = (typeof REGISTER_KEYS)[number];
+type Inputs = Record<Key, string>;
+
+/** The server's field errors that this form shows, the first one found winning. */
+const SERVER_ERROR_ORDER: Key[] = ['phone', 'email', 'password', 'name'];
+
+export const AWAITING_APPROVAL = 'Registration successful. Your account is awaiting approval.';
+
+const EMPTY: Inputs = { name: '', phone: '', email: '', shop_name: '', city: '', state: '', password: '' };
+
+/** The checks made on submit; a key without a check always passes. */
+const CHECKS: Partial<Record<Key, (value: string) => string | undefined>> = {
+  name: (v) => (v.trim() === '' ? 'Enter your name' : undefined),
+  // The length only: the kind of characters is the server's to judge.
+  phone: (v) => (v.trim().length !== 10 ? 'Enter a 10 digit mobile number' : undefined),
+  email: (v) => (v.includes('@') ? undefined : 'Enter a valid email address'),
+  // Counted as typed, spaces included, because it is also sent as typed.
+  password: (v) => (v.length < 8 ? 'Use at least 8 characters' : undefined),
+};
+
+export function checkRegistration(inputs: Inputs): Partial<Record<Key, string>> {
+  const errors: Partial<Record<Key, string>> = {};
+  for (const key of REGISTER_KEYS) {
+    const message = CHECKS[key]?.(inputs[key]);
+    if (message !== undefined) errors[key] = message;
+  }
+  return errors;
 }
+
+/**
+ * The request body: every value trimmed except the password, which is sent exactly as typed so
+ * that it is the same password that signing in and the password change send.
+ */
+export function registrationBody(inputs: Inputs): Record<Key, string> {
+  const body = {} as Record<Key, string>;
+  for (const key of REGISTER_KEYS) body[key] = key === 'password' ? inputs[key] : inputs[key].trim();
+  return body;
+}
+
+export function RegisterScreen() {
+  const navigation = useNavigation();
+  const theme = useAppTheme();
+  const isShown = useMounted();
+  const [inputs, setInputs] = useState<Inputs>(EMPTY);
+  const [fieldErrors, setFieldErrors] = useState<Partial<Record<Key, string>>>({});
+  const [error, setError] = useState<string | null>(null);
+  const [success, setSuccess] = useState<string | null>(null);
+  const { busy, start, stop } = useBusy();
+  const { scrolled, onScroll } = useScrolledUnder();
+
+  async function submit() {
+    const errors = checkRegistration(inputs);
+    setFieldErrors(errors);
+    if (Object.keys(errors).length > 0 || !start()) return;
+    setError(null);
+    setSuccess(null);
+    try {
+      const answer = await Api.post('/register', registrationBody(inputs));
+      // An empty token signs nobody in: that answer reads as one awaiting approval.
+      if (!text(answer, 'token')) {
+        if (isShown()) setSuccess(text(answer, 'message') ?? AWAITING_APPROVAL);
+        return;
+      }
+      await keepSignIn(answer);
+      if (isShown()) clearTo('Shell', { tab: 0 });
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (!isShown()) return;
+      const first = SERVER_ERROR_ORDER.map((key) => e.fieldError(key)).find((m) => m !== null);
+      setError(first ?? e.message);
+    } finally {
+      stop();
+    }
+  }
+
+  /** One labelled input bound to its key of the inputs map. */
+  function input(
+    key: Key,
+    label: string,
+    {
+      type = 'default',
+      maxLength,
+      obscure = false,
+    }: { type?: KeyboardTypeOptions; maxLength?: number; obscure?: boolean } = {},
+  ) {
+    return (
+      <TextField
+        label={label}
+        value={inputs[key]}
+        onChangeText={(value) => setInputs((current) => ({ ...current, [key]: value }))}
+        error={fieldErrors[key]}
+        keyboardType={type}
+        maxLength={maxLength}
+        secureTextEntry={obscure}
+        autoComplete={obscure ? 'new-password' : 'off'}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.fill}>
+      <AppBar title="Create Account" onBack={() => navigation.goBack()} scrolled={scrolled} />
+      <FormScroll contentStyle={styles.content} onScroll={onScroll}>
+        <Text style={[styles.intro, { fontSize: theme.fs(14) }]}>
+          Your account is activated after a quick verification.
+        </Text>
+        {error !== null ? <ErrorBanner message={error} style={styles.notice} /> : null}
+        {success !== null ? <SuccessNote message={success} style={styles.notice} /> : null}
+        {input('name', 'Full Name')}
+        {input('phone', 'Mobile Number', { type: 'phone-pad', maxLength: 10 })}
+        {input('email', 'Email Address', { type: EMAIL_KEYBOARD })}
+        {input('shop_name', 'Shop / Business Name')}
+        {input('city', 'City')}
+        {input('state', 'State')}
+        {input('password', 'Password', { obscure: true })}
+        <PrimaryButton label="Create Account" busy={busy} onPress={() => void submit()} style={styles.submit} />
+      </FormScroll>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 22, paddingBottom: 36 },
+  intro: { color: palette.muted, marginBottom: 18 },
+  notice: { marginBottom: 16 },
+  submit: { marginTop: 8 },
+});

@@ -6,7 +6,7 @@
  */
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -23,7 +23,7 @@ import { number, object, objects, text, textOr, type JsonObject } from '../servi
 import { Session } from '../services/session';
 import { palette } from '../theme';
 import { ErrorBanner, PortalCard } from '../widgets/common';
-import { AppBar, CenteredSpinner, PrimaryButton } from '../widgets/controls';
+import { AppBar, CenteredSpinner, FormScroll, PrimaryButton } from '../widgets/controls';
 import { FormField, fieldCaption, fieldType, isChoiceField } from '../widgets/form-field';
 
 const HOLD_NOTE =
@@ -234,37 +234,30 @@ export function ServiceFormScreen() {
         <CenteredSpinner />
       ) : (
         <SafeAreaView style={styles.fill} edges={['bottom']}>
-          <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-            <ScrollView
-              contentContainerStyle={styles.content}
-              keyboardShouldPersistTaps="handled"
-              onScroll={onScroll}
-              scrollEventThrottle={16}
-            >
-              <PortalCard inset={{ horizontal: 16, vertical: 14 }} style={styles.block}>
-                <View style={styles.balanceRow}>
-                  <Icon name={AppIcons.get('wallet')} size={20} color={palette.muted} />
-                  <Text style={[styles.balanceLabel, { fontSize: theme.fs(14) }]}>Wallet balance</Text>
-                  <Text style={[styles.balance, { fontSize: theme.fs(15) }]}>{Fmt.money(Session.balance)}</Text>
-                </View>
-              </PortalCard>
-              {charge !== undefined && charge > 0 ? (
-                <Text style={[styles.note, styles.block, { fontSize: theme.fs(12.5) }]}>
-                  {`Service charge ${Fmt.money(charge)} is added to the amount.`}
-                </Text>
-              ) : null}
-              {error !== null ? (
-                <ErrorBanner
-                  message={error}
-                  detail={unsure ? ApiMessages.mayHaveGoneThrough : null}
-                  style={styles.block}
-                />
-              ) : null}
-              {fields.map(buildField)}
-              <PrimaryButton label="Submit Request" busy={busy} onPress={() => void submit()} style={styles.submit} />
-              <Text style={[styles.note, styles.holdNote, { fontSize: theme.fs(12.5) }]}>{HOLD_NOTE}</Text>
-            </ScrollView>
-          </KeyboardAvoidingView>
+          <FormScroll contentStyle={styles.content} onScroll={onScroll}>
+            <PortalCard inset={{ horizontal: 16, vertical: 14 }} style={styles.block}>
+              <View style={styles.balanceRow}>
+                <Icon name={AppIcons.get('wallet')} size={20} color={palette.muted} />
+                <Text style={[styles.balanceLabel, { fontSize: theme.fs(14) }]}>Wallet balance</Text>
+                <Text style={[styles.balance, { fontSize: theme.fs(15) }]}>{Fmt.money(Session.balance)}</Text>
+              </View>
+            </PortalCard>
+            {charge !== undefined && charge > 0 ? (
+              <Text style={[styles.note, styles.block, { fontSize: theme.fs(12.5) }]}>
+                {`Service charge ${Fmt.money(charge)} is added to the amount.`}
+              </Text>
+            ) : null}
+            {error !== null ? (
+              <ErrorBanner
+                message={error}
+                detail={unsure ? ApiMessages.mayHaveGoneThrough : null}
+                style={styles.block}
+              />
+            ) : null}
+            {fields.map(buildField)}
+            <PrimaryButton label="Submit Request" busy={busy} onPress={() => void submit()} style={styles.submit} />
+            <Text style={[styles.note, styles.holdNote, { fontSize: theme.fs(12.5) }]}>{HOLD_NOTE}</Text>
+          </FormScroll>
         </SafeAreaView>
       )}
     </View>

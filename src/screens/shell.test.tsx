@@ -89,8 +89,14 @@ describe('app shell', () => {
     [undefined, null],
   ])('with %s unread notifications shows the badge %s', async (unread, badge) => {
     await openShell(dashboard({ unread_notifications: unread }));
-    if (badge === null) expect(screen.queryByLabelText(/unread/)).toBeNull();
-    else expect(screen.getByLabelText(`${badge} unread`)).toHaveTextContent(badge);
+    if (badge === null) {
+      expect(screen.getByLabelText('Notifications')).toBeTruthy();
+      expect(screen.queryByLabelText(/unread/)).toBeNull();
+    } else {
+      // The bell says the count; the badge beside it shows it.
+      expect(screen.getByLabelText(`Notifications, ${badge} unread`)).toBeTruthy();
+      expect(screen.getByText(badge, { includeHiddenElements: true })).toBeTruthy();
+    }
   });
 
   it("keeps the bar's 66 points above the system's gesture or button area", async () => {
@@ -140,12 +146,13 @@ describe('app shell', () => {
 
   it('shows the retailer and the server menu in the drawer and follows each kind of link', async () => {
     await openShell();
-    fireEvent.press(screen.getByLabelText('Open menu'));
-    expect(screen.getByText('Ravi Kumar', inDrawer)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText(/^Open menu/));
+    // In the drawer and in the profile tab's header.
+    expect(screen.getAllByText('Ravi Kumar', inDrawer)).toHaveLength(2);
     expect(screen.getByText('Retailer · Gold', inDrawer)).toBeTruthy();
     expect(screen.getByText('9876543210', inDrawer)).toBeTruthy();
-    // Once in the drawer and once under the dashboard.
-    expect(screen.getAllByText('Acme Payments\nv1', inDrawer)).toHaveLength(2);
+    // In the drawer, under the dashboard and under the profile.
+    expect(screen.getAllByText('Acme Payments\nv1', inDrawer)).toHaveLength(3);
 
     fireEvent.press(screen.getByText('Pending Requests', inDrawer));
     await waitFor(() => expect(screen.getByPlaceholderText('Search by reference or number')).toBeVisible());
@@ -154,7 +161,7 @@ describe('app shell', () => {
     expect(api.calls('GET /transactions')).toHaveLength(1);
 
     fireEvent.press(screen.getByText('Plain', inDrawer));
-    await waitFor(() => expect(screen.getByText('The Profile tab is on its way.')).toBeVisible());
+    await waitFor(() => expect(screen.getByText('Account Details')).toBeVisible());
 
     // A group only expands; its own link is never followed.
     expect(screen.queryByText('DTH', inDrawer)).toBeNull();
@@ -188,7 +195,7 @@ describe('app shell', () => {
   it('signs out with the backend down: ends on sign-in with the stored sign-in removed', async () => {
     await openShell();
     api.on('POST /logout', { drop: true });
-    fireEvent.press(screen.getByLabelText('Open menu'));
+    fireEvent.press(screen.getByLabelText(/^Open menu/));
     fireEvent.press(screen.getByText('Logout', inDrawer));
     expect(await screen.findByText('Sign in to your account')).toBeTruthy();
     expect(api.calls('POST /logout')[0]!.body).toEqual({});

@@ -1,13 +1,15 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { Appbar, Badge, BottomNavigation, Divider, List, Text } from 'react-native-paper';
+import { Badge, BottomNavigation, Divider, List, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../app-context';
 import { useMounted } from '../hooks/use-mounted';
 import { ScrolledUnderContext } from '../hooks/use-scrolled-under';
+import { useEscapeKey, useInert } from '../hooks/use-web-keys';
+import { useSessionChanges } from '../hooks/use-session';
 import { AppIcons, Icon } from '../icons';
 import { clearTo, openOnTop, type RootStackParamList } from '../navigation';
 import { Api, ApiException } from '../services/api';
@@ -15,7 +17,7 @@ import { asObjects, asText, objects, text, textOr, type JsonObject } from '../se
 import { Session } from '../services/session';
 import { palette } from '../theme';
 import { BrandFooter } from '../widgets/common';
-import { AppBar } from '../widgets/controls';
+import { AppBar, AppBarAction } from '../widgets/controls';
 import { showMessage } from '../widgets/messages';
 import { DashboardScreen } from './dashboard';
 import { ProfileScreen } from './profile';
@@ -77,6 +79,8 @@ export async function signOut(isShown: () => boolean): Promise<void> {
 }
 
 export function AppShell() {
+  // The avatar and the drawer header follow the user record: a profile save shows there at once.
+  useSessionChanges();
   const route = useRoute<RouteProp<RootStackParamList, 'Shell'>>();
   const theme = useAppTheme();
   const isShown = useMounted();
@@ -108,6 +112,11 @@ export function AppShell() {
 
   const navigationState = useMemo(() => ({ index: tab, routes: TAB_ROUTES }), [tab]);
 
+  // While the drawer is open the page under it takes no keys, and Escape closes the drawer.
+  const page = useRef<View>(null);
+  useInert(page, drawerOpen);
+  useEscapeKey(drawerOpen, () => setDrawerOpen(false));
+
   // Whether each tab's content has scrolled under the shared app bar.
   const [scrolledTabs, setScrolledTabs] = useState<readonly boolean[]>([false, false, false, false]);
   const [scrollReporters] = useState(() =>
@@ -132,6 +141,8 @@ export function AppShell() {
       onClose={() => setDrawerOpen(false)}
       drawerPosition="right"
       drawerStyle={styles.drawer}
+      // The closed drawer waits past the edge; the page must not scroll sideways to it.
+      style={styles.clip}
       renderDrawerContent={() => (
         <DrawerContent
           menu={menu}
@@ -143,32 +154,36 @@ export function AppShell() {
         />
       )}
     >
-      <View style={[styles.fill, { backgroundColor: theme.background }]}>
+      <View ref={page} style={[styles.fill, { backgroundColor: theme.background }]}>
         <AppBar
           title={TABS[tab]!.title}
           scrolled={scrolledTabs[tab]}
           actions={
             <>
               <View>
-                <Appbar.Action
+                <AppBarAction
                   icon="bell-outline"
-                  color={palette.ink}
-                  accessibilityLabel="Notifications"
+                  label={unread >= 1 ? `Notifications, ${unread} unread` : 'Notifications'}
                   onPress={() => void openOnTop('Notifications')}
                 />
                 {unread >= 1 ? (
-                  <Badge style={styles.badge} size={18} accessibilityLabel={`${unread} unread`}>
+                  // The bell says the count; the badge only shows it.
+                  <Badge style={styles.badge} size={18} aria-hidden testID="unread-badge">
                     {String(unread)}
                   </Badge>
                 ) : null}
               </View>
               <Pressable
                 role="button"
-                accessibilityLabel="Open menu"
+                accessibilityLabel={`Open menu, ${Session.initials}`}
                 onPress={() => setDrawerOpen(true)}
-                style={[styles.avatar, { backgroundColor: theme.brand.primary }]}
+                style={styles.avatarBox}
               >
-                <Text style={[styles.avatarText, { fontSize: theme.fs(14) }]}>{Session.initials}</Text>
+                <View style={[styles.avatar, { backgroundColor: theme.brand.primary }]}>
+                  <Text style={[styles.avatarText, { fontSize: theme.fs(14) }]} aria-hidden>
+                    {Session.initials}
+                  </Text>
+                </View>
               </Pressable>
             </>
           }
@@ -196,6 +211,22 @@ export function AppShell() {
           style={[styles.bar, { height: BOTTOM_BAR_HEIGHT + insets.bottom }]}
           safeAreaInsets={{ bottom: insets.bottom, left: insets.left, right: insets.right }}
           activeIndicatorStyle={{ backgroundColor: theme.colors.primaryContainer }}
+          // Each tab says whether it is the one shown, on every platform and in the browser.
+          renderTouchable={({ key, children, style, onPress, accessibilityLabel, accessibilityState, testID }) => (
+            <Pressable
+              key={key}
+              role="tab"
+              aria-selected={accessibilityState?.selected ?? false}
+              accessibilityLabel={accessibilityLabel}
+              onPress={onPress}
+              style={[style as StyleProp<ViewStyle>, styles.tab]}
+              testID={testID}
+              android_ripple={{ color: 'rgba(15, 23, 42, 0.08)', borderless: true }}
+            >
+              {/* The toolkit pads a tab for an 80-point bar; this one is 66. */}
+              <View style={styles.tabContent}>{children}</View>
+            </Pressable>
+          )}
         />
       </View>
     </Drawer>
@@ -211,6 +242,7 @@ function DrawerContent({
   onChoose: (url: string | undefined) => void;
   onSignOut: () => void;
 }) {
+  useSessionChanges();
   const theme = useAppTheme();
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
@@ -264,7 +296,13 @@ function MenuTiles({ entry, onChoose }: { entry: JsonObject; onChoose: (url: str
     return <List.Item title={title} left={left} onPress={() => onChoose(asText(entry.url))} role="button" />;
   }
   return (
-    <List.Accordion title={title} left={left}>
+    <List.Accordion
+      title={title}
+      left={left}
+      right={({ isExpanded }) => (
+        <Icon name={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} color={palette.slate} />
+      )}
+    >
       {asObjects(children).map((child, index) => (
         <List.Item
           key={index}
@@ -287,15 +325,20 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flex: 1, minWidth: 0 },
   hidden: { display: 'none' },
+  clip: { overflow: 'hidden' },
+  // Inside the bar's top border.
+  tab: { height: BOTTOM_BAR_HEIGHT - 1, paddingVertical: 0, justifyContent: 'center' },
+  tabContent: { marginTop: -5, marginBottom: -10 },
   drawer: { backgroundColor: palette.white, width: 300 },
   badge: { position: 'absolute', top: 4, right: 2 },
+  // The circle keeps its 36 points; the box around it takes the tap.
+  avatarBox: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginHorizontal: 4 },
   avatar: {
     width: 36,
     height: 36,
     borderRadius: 18,
     alignItems: 'center',
     justifyContent: 'center',
-    marginHorizontal: 8,
   },
   avatarText: { color: palette.white, fontWeight: '600' },
   bar: { backgroundColor: palette.white, borderTopWidth: 1, borderTopColor: palette.divider },

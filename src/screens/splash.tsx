@@ -6,7 +6,7 @@ import { useAppRoot, useAppTheme } from '../app-context';
 import { CLIENT_VERSION } from '../config';
 import { useMounted } from '../hooks/use-mounted';
 import { Icon, type IconName } from '../icons';
-import { replace } from '../navigation';
+import { clearToShellWith, replace, takeStartRoute } from '../navigation';
 import { Api, ApiException } from '../services/api';
 import { asNumber, object, text, type JsonObject } from '../services/json';
 import { Session } from '../services/session';
@@ -56,7 +56,11 @@ export function SplashScreen() {
         // A refused re-validation, or an answer without a user record, ends the stored sign-in.
         if (user) {
           await Session.save(user);
-          if (isShown()) replace('Shell', { tab: 0 });
+          if (!isShown()) return;
+          // After a reload the web build comes back to the transaction or form it showed.
+          const start = takeStartRoute();
+          if (start) clearToShellWith(start);
+          else replace('Shell', { tab: 0 });
           return;
         }
         await Session.clear();

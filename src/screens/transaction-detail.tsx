@@ -7,7 +7,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useState } from 'react';
 import { Platform, Share, StyleSheet, View } from 'react-native';
-import { Appbar, Text, Tooltip } from 'react-native-paper';
+import { Text, Tooltip } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
 import { useMounted } from '../hooks/use-mounted';
@@ -20,7 +20,7 @@ import { number, object, text, textOr, type JsonObject } from '../services/json'
 import { Session } from '../services/session';
 import { palette } from '../theme';
 import { BrandGradient, ErrorBanner, PortalCard, SectionHeader, StatusPill, pillLabel } from '../widgets/common';
-import { AppBar, CenteredSpinner, RefreshScroll } from '../widgets/controls';
+import { AppBar, AppBarAction, CenteredSpinner, RefreshScroll, useReadableColumn } from '../widgets/controls';
 import { copyText, showMessage } from '../widgets/messages';
 
 const MONO = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
@@ -85,7 +85,6 @@ async function shareReceipt(receipt: string): Promise<boolean> {
 export function TransactionDetailScreen() {
   const navigation = useNavigation();
   const { txnId } = useRoute<RouteProp<RootStackParamList, 'TransactionDetail'>>().params;
-  const theme = useAppTheme();
   const isShown = useMounted();
   const [record, setRecord] = useState<JsonObject | null>(null);
   const [loading, setLoading] = useState(true);
@@ -125,26 +124,16 @@ export function TransactionDetailScreen() {
     if (copied && isShown()) showMessage('Receipt copied');
   }, [isShown, record]);
 
-  const { appBar } = theme.components;
   const { scrolled, onScroll } = useScrolledUnder();
+  const readable = useReadableColumn();
   const actions =
     record !== null ? (
       <>
         <Tooltip title="Copy reference">
-          <Appbar.Action
-            icon="content-copy"
-            color={appBar.foreground}
-            accessibilityLabel="Copy reference"
-            onPress={() => void copy()}
-          />
+          <AppBarAction icon="content-copy" label="Copy reference" onPress={() => void copy()} />
         </Tooltip>
         <Tooltip title="Share receipt">
-          <Appbar.Action
-            icon="share-variant-outline"
-            color={appBar.foreground}
-            accessibilityLabel="Share receipt"
-            onPress={() => void share()}
-          />
+          <AppBarAction icon="share-variant-outline" label="Share receipt" onPress={() => void share()} />
         </Tooltip>
       </>
     ) : null;
@@ -165,7 +154,7 @@ export function TransactionDetailScreen() {
         refreshing={refreshing}
         onRefresh={refresh}
         onScroll={onScroll}
-        contentContainerStyle={styles.page}
+        contentContainerStyle={[styles.page, readable]}
       >
         <Header record={record} />
         <PortalCard>

@@ -87,23 +87,21 @@ const rowKey = (txn: JsonObject, index: number) => `${index}:${text(txn, 'txn_id
 function FilterChip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
   const theme = useAppTheme();
   return (
-    <Pressable
-      role="radio"
-      aria-checked={selected}
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={[
-        styles.chip,
-        selected
-          ? { backgroundColor: theme.colors.primaryContainer, borderColor: theme.brand.primary }
-          : styles.chipIdle,
-      ]}
-    >
-      <Text
-        style={[styles.chipText, { fontSize: theme.fs(13.5), color: selected ? theme.brand.primary : palette.slate }]}
+    <Pressable role="radio" aria-checked={selected} accessibilityLabel={label} onPress={onPress} style={styles.chipBox}>
+      <View
+        style={[
+          styles.chip,
+          selected
+            ? { backgroundColor: theme.colors.primaryContainer, borderColor: theme.brand.primary }
+            : styles.chipIdle,
+        ]}
       >
-        {label}
-      </Text>
+        <Text
+          style={[styles.chipText, { fontSize: theme.fs(13.5), color: selected ? theme.brand.primary : palette.slate }]}
+        >
+          {label}
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -250,9 +248,11 @@ const styles = StyleSheet.create({
     backgroundColor: palette.summaryFill,
     gap: 8,
   },
-  searchInput: { flex: 1, minWidth: 0, paddingVertical: 10, paddingRight: 12, color: palette.ink },
-  clear: { margin: 0 },
+  searchInput: { flex: 1, minWidth: 0, minHeight: 44, paddingVertical: 10, paddingRight: 12, color: palette.ink },
+  clear: { margin: 0, width: 44, height: 44 },
   chips: { gap: 8 },
+  // The pill keeps its 32 points; the box around it takes the tap.
+  chipBox: { height: 44, justifyContent: 'center' },
   chip: { borderRadius: 16, borderWidth: 1, paddingHorizontal: 14, height: 32, justifyContent: 'center' },
   chipIdle: { backgroundColor: palette.white, borderColor: palette.inputBorder },
   chipText: { fontWeight: '600' },

@@ -455,3 +455,34 @@ describe('before init', () => {
     expect(mockLog).toEqual([]);
   });
 });
+
+describe('change listeners', () => {
+  test('hear every change of the token or the user record, after memory has changed, until they stop', async () => {
+    const session = await start();
+    const heard: string[] = [];
+    const stop = session.subscribe(() => heard.push(`${session.token ?? '-'} ${session.userName}`));
+    const before = session.version;
+
+    await session.save({ name: 'Asha', wallet_balance: 10 }, { token: 'tok' });
+    await session.setBalance(25);
+    await session.save({ name: 'Asha Rao' });
+    await session.saveBrand({ name: 'Acme' });
+    await session.clear();
+    // The token is heard with the old record, as a reader between the two writes would see it.
+    expect(heard).toEqual(['tok Retailer', 'tok Asha', 'tok Asha', 'tok Asha Rao', '- Retailer']);
+    expect(session.version).toBe(before + 5);
+
+    stop();
+    await session.save({ name: 'Later' });
+    expect(heard).toHaveLength(5);
+    expect(session.version).toBe(before + 6);
+  });
+
+  test('a balance without a user record changes nothing and is not heard', async () => {
+    const session = await start();
+    const listener = jest.fn();
+    session.subscribe(listener);
+    await session.setBalance(500);
+    expect(listener).not.toHaveBeenCalled();
+  });
+});

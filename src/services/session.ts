@@ -23,6 +23,23 @@ let brand: JsonObject | null = null;
 /** False until `init` has run: before that the writers change memory only. */
 let storeOpen = false;
 
+/** Counts the changes of the token and user record; screens that show them redraw on each. */
+let version = 0;
+const listeners = new Set<() => void>();
+
+function changed(): void {
+  version += 1;
+  for (const listener of [...listeners]) listener();
+}
+
+/** Calls the listener after every change of the token or the user record; returns the way to stop. */
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
 /** Where the token is kept: read at each call so that the platform is never cached wrongly. */
 function tokenInSecureStore(): boolean {
   return Platform.OS !== 'web';
@@ -77,21 +94,25 @@ async function init(): Promise<void> {
   user = decode(stored.get(USER_KEY));
   brand = decode(stored.get(BRAND_KEY));
   storeOpen = true;
+  changed();
 }
 
 async function save(record: JsonObject, opts?: { token?: string }): Promise<void> {
   const given = opts?.token;
   if (given !== undefined) {
     token = given;
+    changed();
     if (storeOpen) await writeToken(given);
   }
   user = record;
+  changed();
   if (storeOpen) await AsyncStorage.setItem(USER_KEY, JSON.stringify(record));
 }
 
 async function clear(): Promise<void> {
   token = null;
   user = null;
+  changed();
   if (!storeOpen) return;
   await removeToken();
   await AsyncStorage.removeItem(USER_KEY);
@@ -101,6 +122,7 @@ async function setBalance(balance: number): Promise<void> {
   const current = user;
   if (current === null) return;
   current.wallet_balance = balance;
+  changed();
   if (storeOpen) await AsyncStorage.setItem(USER_KEY, JSON.stringify(current));
 }
 
@@ -119,6 +141,11 @@ export const Session = {
   get brand(): JsonObject | null {
     return brand;
   },
+  /** Rises by one at every change of the token or the user record. */
+  get version(): number {
+    return version;
+  },
+  subscribe,
   init,
   decode,
   save,

@@ -142,7 +142,14 @@ const Page = memo(function Page({
       style={[styles.page, { width }, WEB && webSnap.page]}
     >
       {drawn && uri ? (
-        <Image source={{ uri }} contentFit="cover" style={StyleSheet.absoluteFill} accessible={false} />
+        // The page itself is named; the picture adds nothing for a screen reader.
+        <Image
+          source={{ uri }}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          accessible={false}
+          accessibilityLabel=""
+        />
       ) : null}
     </Pressable>
   );

@@ -97,8 +97,13 @@ export function Pill({ label, background, foreground }: { label: string; backgro
   );
 }
 
+/** The colour pair of a status word, by exact comparison; every other word reads amber. */
+export function pillColours(status: string): { background: string; foreground: string } {
+  return Object.prototype.hasOwnProperty.call(PILL_COLOURS, status) ? PILL_COLOURS[status]! : PILL_DEFAULT;
+}
+
 export function StatusPill({ status }: { status: string }) {
-  const colours = Object.prototype.hasOwnProperty.call(PILL_COLOURS, status) ? PILL_COLOURS[status]! : PILL_DEFAULT;
+  const colours = pillColours(status);
   return <Pill label={pillLabel(status)} background={colours.background} foreground={colours.foreground} />;
 }
 
@@ -115,11 +120,12 @@ export const TxnRow = memo(function TxnRow({
   const title = textOr(txn, 'title', '');
   const date = textOr(txn, 'display_date', '');
   const amount = Fmt.money(number(txn, 'amount'));
+  const status = text(txn, 'status') ?? 'pending';
   return (
     <Pressable
       onPress={onPress}
       role="button"
-      accessibilityLabel={[title, amount].filter(Boolean).join(', ')}
+      // Named by what it shows (title, date, amount, status), so that speech and sight agree.
       android_ripple={{ color: 'rgba(15, 23, 42, 0.08)' }}
       style={styles.txnRow}
     >
@@ -136,7 +142,7 @@ export const TxnRow = memo(function TxnRow({
       </View>
       <View style={styles.txnEnd}>
         <PlainText style={[styles.semibold, { fontSize: theme.fs(14.5) }]}>{amount}</PlainText>
-        <StatusPill status={text(txn, 'status') ?? 'pending'} />
+        <StatusPill status={status} />
       </View>
     </Pressable>
   );
@@ -180,6 +186,16 @@ export function ErrorBanner({
           Try again
         </Button>
       ) : null}
+    </View>
+  );
+}
+
+/** The full-width light-green note that reports a finished form. */
+export function SuccessNote({ message, style }: { message: string; style?: StyleProp<ViewStyle> }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.successNote, style]} role="status">
+      <Text style={[styles.successText, { fontSize: theme.fs(13.5) }]}>{message}</Text>
     </View>
   );
 }
@@ -242,7 +258,6 @@ export const QuickAction = memo(function QuickAction({ entry, onPress }: { entry
     <Pressable
       onPress={onPress}
       role="button"
-      accessibilityLabel={name}
       android_ripple={{ color: 'rgba(15, 23, 42, 0.08)', borderless: false, radius: 12 }}
       style={styles.quick}
     >
@@ -272,7 +287,6 @@ export const ServiceTile = memo(function ServiceTile({
     <Pressable
       onPress={onPress}
       role="button"
-      accessibilityLabel={name}
       android_ripple={{ color: 'rgba(15, 23, 42, 0.08)' }}
       style={[styles.tile, style]}
     >
@@ -370,13 +384,15 @@ const styles = StyleSheet.create({
   errorRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   errorTexts: { flex: 1, gap: 4 },
   errorText: { color: palette.redInk, flexWrap: 'wrap' },
+  successNote: { backgroundColor: palette.greenTint, borderRadius: 10, padding: 14, alignSelf: 'stretch' },
+  successText: { color: palette.greenInk },
   retry: { alignSelf: 'flex-start', marginTop: 6, marginLeft: -8 },
   hero: { borderRadius: 14, padding: 20, overflow: 'hidden' },
   heroWatermark: { position: 'absolute', top: -14, right: -18 },
   heroLabel: { color: 'rgba(255, 255, 255, 0.88)' },
   heroAmount: { color: palette.white, fontWeight: '700', marginTop: 4, marginBottom: 14 },
   heroButton: { alignSelf: 'flex-start', borderRadius: 9, elevation: 0, shadowOpacity: 0 },
-  heroButtonContent: { paddingHorizontal: 6 },
+  heroButtonContent: { paddingHorizontal: 6, minHeight: 44 },
   quick: {
     flex: 1,
     alignItems: 'center',

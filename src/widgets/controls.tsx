@@ -4,21 +4,25 @@
  */
 import { forwardRef, useState, type ReactNode } from 'react';
 import {
+  KeyboardAvoidingView,
   Platform,
   RefreshControl,
   ScrollView,
   StyleSheet,
   View,
-  type KeyboardTypeOptions,
+  useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type KeyboardTypeOptions,
   type StyleProp,
   type TextInput as NativeTextInput,
+  type TextInputProps,
   type ViewStyle,
 } from 'react-native';
 import { ActivityIndicator, Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
+import type { IconName } from '../icons';
 import { palette } from '../theme';
 
 /**
@@ -46,7 +50,7 @@ export function AppBar({
       style={[styles.appBar, { backgroundColor: appBar.background, elevation }, elevation > 0 && styles.appBarLifted]}
     >
       <Appbar.Header elevated={false} style={{ backgroundColor: appBar.background, elevation: 0 }}>
-        {onBack ? <Appbar.BackAction onPress={onBack} color={appBar.foreground} accessibilityLabel="Back" /> : null}
+        {onBack ? <AppBarAction icon="arrow-left" label="Back" onPress={onBack} /> : null}
         <Appbar.Content
           title={title}
           titleStyle={{ fontSize: appBar.titleSize, fontWeight: appBar.titleWeight, color: appBar.foreground }}
@@ -57,6 +61,26 @@ export function AppBar({
     </View>
   );
 }
+
+/** An icon button of the app bar, in a box a finger can hit (44 points). */
+export function AppBarAction({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+  const { appBar } = useAppTheme().components;
+  return (
+    <Appbar.Action
+      icon={icon}
+      color={appBar.foreground}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.appBarAction}
+    />
+  );
+}
+
+/**
+ * The keyboard of an e-mail address field. A browser's e-mail input drops surrounding spaces by
+ * itself, so the web keeps the plain keyboard and the text stays as typed.
+ */
+export const EMAIL_KEYBOARD: KeyboardTypeOptions = Platform.OS === 'web' ? 'default' : 'email-address';
 
 export interface TextFieldProps {
   label: string;
@@ -75,7 +99,10 @@ export interface TextFieldProps {
   onSubmitEditing?: () => void;
   blurOnSubmit?: boolean;
   right?: ReactNode;
-  autoComplete?: 'username' | 'password' | 'email' | 'tel' | 'name' | 'off' | 'new-password';
+  /** What the field holds, for the system's autofill and password managers. */
+  autoComplete?: TextInputProps['autoComplete'];
+  /** More than one makes a multi-line input this many lines tall; longer text scrolls inside it. */
+  lines?: number;
 }
 
 /** The semi-bold caption above a form control. */
@@ -99,7 +126,8 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
   const theme = useAppTheme();
   const { input } = theme.components;
   const [focused, setFocused] = useState(false);
-  const { label, error, blurOnSubmit, autoCapitalize = 'none', autoCorrect = false, ...rest } = props;
+  const { label, error, blurOnSubmit, autoCapitalize = 'none', autoCorrect = false, lines = 1, ...rest } = props;
+  const multiline = lines > 1;
   return (
     <View style={styles.field}>
       <FieldCaption>{label}</FieldCaption>
@@ -119,7 +147,13 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
           borderRadius: input.radius,
           borderWidth: focused ? input.focusedBorderWidth : input.borderWidth,
         }}
-        style={[styles.input, { backgroundColor: input.background, fontSize: theme.fs(15) }]}
+        multiline={multiline}
+        numberOfLines={multiline ? lines : undefined}
+        style={[
+          styles.input,
+          { backgroundColor: input.background, fontSize: theme.fs(15) },
+          multiline && { height: lines * theme.fs(22) + 24 },
+        ]}
         contentStyle={{ paddingHorizontal: input.padding }}
         placeholderTextColor={palette.placeholder}
         error={Boolean(error)}
@@ -192,6 +226,49 @@ export function RefreshScroll({
   );
 }
 
+/**
+ * The scrolling body of a form: it keeps clear of the keyboard on iOS, and a tap on a button
+ * while the keyboard is up reaches the button.
+ */
+export function FormScroll({
+  children,
+  contentStyle,
+  onScroll,
+}: {
+  children: ReactNode;
+  contentStyle?: StyleProp<ViewStyle>;
+  /** Told as the content scrolls, so the app bar can lift off it. */
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+}) {
+  const readable = useReadableColumn();
+  return (
+    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView
+        contentContainerStyle={[contentStyle, readable]}
+        keyboardShouldPersistTaps="handled"
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+      >
+        {children}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+/** Wider than this, forms and single records stand in a centred column. */
+export const WIDE_LAYOUT = 720;
+/** The width of that column: lines of a comfortable length. */
+export const READABLE_WIDTH = 560;
+
+/**
+ * The style that centres a form or a record at a readable width on a tablet or a desktop
+ * browser; nothing on a phone, where the content takes the whole width.
+ */
+export function useReadableColumn(): ViewStyle | null {
+  const { width } = useWindowDimensions();
+  return width > WIDE_LAYOUT ? styles.readable : null;
+}
+
 /** The standard circular spinner, centred in the space it is given. */
 export function CenteredSpinner() {
   const theme = useAppTheme();
@@ -203,7 +280,10 @@ export function CenteredSpinner() {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  readable: { width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
   appBar: { zIndex: 1 },
+  appBarAction: { width: 44, height: 44, margin: 4 },
   appBarTitle: { alignItems: 'flex-start' },
   // Android draws the elevation itself; elsewhere a hairline shadow stands for it.
   appBarLifted: Platform.select({

@@ -189,10 +189,11 @@ export function DropDown({
 
   const button = (
     <Pressable
-      role="button"
+      role="combobox"
       accessibilityLabel={caption}
       accessibilityValue={{ text: shown ?? hint }}
       accessibilityState={{ expanded: open }}
+      aria-expanded={open}
       onPress={() => {
         setMenuMounted(true);
         setOpen(true);
@@ -260,5 +261,6 @@ const styles = StyleSheet.create({
   dropDownText: { flex: 1 },
   menu: { backgroundColor: palette.white },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: -4, marginBottom: 14 },
-  chip: { backgroundColor: palette.white },
+  // The chip's border sits outside its pressable part, which keeps the 44-point minimum.
+  chip: { backgroundColor: palette.white, minHeight: 46, justifyContent: 'center' },
 });

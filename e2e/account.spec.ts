@@ -1,0 +1,233 @@
+import type { Page } from '@playwright/test';
+import {
+  DEMO_PASSWORD,
+  appBarTitle,
+  dashboardTitle,
+  expect,
+  isApiCall,
+  openDrawer,
+  signIn,
+  signInTitle,
+  test,
+  unreadBadge,
+  bell,
+} from './fixtures';
+
+type Json = Record<string, unknown>;
+
+function tab(page: Page, name: string) {
+  return page.getByRole('tab', { name, exact: true });
+}
+
+function button(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true });
+}
+
+/** Text shown on the page (hidden tabs and a parked drawer left out). */
+function shown(page: Page, text: string) {
+  return page.getByText(text, { exact: true }).filter({ visible: true });
+}
+
+async function openProfile(page: Page): Promise<void> {
+  await tab(page, 'Profile').click();
+  await expect(appBarTitle(page, 'Profile')).toBeVisible();
+  await expect(shown(page, 'Account Details')).toBeVisible();
+}
+
+const APPLICATION = {
+  'Full Name': ' Neha Rao ',
+  'Email Address': 'neha.rao@example.test',
+  'Shop / Business Name': 'Rao Telecom',
+  City: 'Nagpur',
+  State: 'Maharashtra',
+  Password: ' rao-pass ',
+};
+
+async function apply(page: Page, phone: string): Promise<Json> {
+  await page.goto('/');
+  await expect(signInTitle(page)).toBeVisible();
+  await page.getByText('Create a retailer account', { exact: true }).click();
+  await expect(appBarTitle(page, 'Create Account')).toBeVisible();
+  for (const [label, value] of Object.entries({ ...APPLICATION, 'Mobile Number': phone })) {
+    // The sign-in screen stays under this one, with a password input of its own.
+    await page.getByLabel(label, { exact: true }).filter({ visible: true }).fill(value);
+  }
+  const answer = page.waitForResponse(isApiCall('POST', '/register'));
+  await button(page, 'Create Account').click();
+  return (await (await answer).json()) as Json;
+}
+
+test.describe('registration', () => {
+  test('an application awaiting approval shows the green note and stays on the form', async ({ page, dev }) => {
+    const answer = await apply(page, '8123456780');
+    expect(answer.token).toBeUndefined();
+    await expect(shown(page, 'Registration received. Your account is awaiting approval.')).toBeVisible();
+    await expect(page.getByLabel('Full Name', { exact: true })).toHaveValue(' Neha Rao ');
+    const [request] = await dev.requests('POST /register');
+    expect(request!.body).toEqual({
+      name: 'Neha Rao',
+      phone: '8123456780',
+      email: 'neha.rao@example.test',
+      shop_name: 'Rao Telecom',
+      city: 'Nagpur',
+      state: 'Maharashtra',
+      password: ' rao-pass ',
+    });
+  });
+
+  test('an application with a token opens the app with nothing behind it, signed in with the password as typed', async ({
+    page,
+    dev,
+  }) => {
+    const answer = await apply(page, '9123456780');
+    expect(typeof answer.token).toBe('string');
+    await expect(dashboardTitle(page)).toBeVisible();
+    await expect(button(page, 'Back')).toHaveCount(0);
+    await expect(signInTitle(page)).toHaveCount(0);
+    await expect(appBarTitle(page, 'Create Account')).toHaveCount(0);
+
+    await openDrawer(page);
+    await expect(shown(page, 'Neha Rao')).toBeVisible();
+    await page.keyboard.press('Escape');
+
+    // The password was kept as typed, so it signs in with its spaces.
+    const signedIn = await dev.api<{ user: Json }>('/me', { token: answer.token as string });
+    expect(signedIn.user.phone).toBe('9123456780');
+    const login = await page.request.post('/api/v1/login', {
+      data: { login: '9123456780', password: ' rao-pass ', device_name: 'android-app' },
+    });
+    expect(login.status()).toBe(200);
+  });
+});
+
+test.describe('notifications', () => {
+  test('shows unread ones as unread on the first visit and as read on the second; the badge stays', async ({
+    page,
+    dev,
+  }) => {
+    const firstDashboard = page.waitForResponse(isApiCall('GET', '/dashboard'));
+    const { token } = await signIn(page);
+    const unread = ((await (await firstDashboard).json()) as { unread_notifications: number }).unread_notifications;
+    expect(unread).toBeGreaterThan(0);
+    await expect(unreadBadge(page)).toHaveText(String(unread));
+
+    const marked = page.waitForResponse(isApiCall('POST', '/notifications/read'));
+    await bell(page).click();
+    await expect(appBarTitle(page, 'Notifications')).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Unread', exact: true })).toHaveCount(unread);
+    await expect(page.getByRole('img', { name: 'Read', exact: true }).first()).toBeVisible();
+    expect((await marked).status()).toBe(200);
+    const log = (await dev.state()).requests.map((r) => `${r.method} ${r.path}`);
+    expect(log.indexOf('POST /notifications/read')).toBeGreaterThan(log.indexOf('GET /notifications'));
+
+    await button(page, 'Back').click();
+    await expect(dashboardTitle(page)).toBeVisible();
+    await expect(unreadBadge(page), 'reading them leaves the badge to the dashboard').toHaveText(String(unread));
+
+    await bell(page).click();
+    await expect(appBarTitle(page, 'Notifications')).toBeVisible();
+    const all = (await dev.api<{ notifications: Json[] }>('/notifications', { token })).notifications.length;
+    await expect(page.getByRole('img', { name: 'Read', exact: true })).toHaveCount(all);
+    await expect(page.getByRole('img', { name: 'Unread', exact: true })).toHaveCount(0);
+  });
+});
+
+test.describe('support tickets', () => {
+  test('a new ticket is sent with its priority, the list reloads and shows it first', async ({ page, dev }) => {
+    await signIn(page);
+    await openProfile(page);
+    await button(page, 'Support Tickets').click();
+    await expect(appBarTitle(page, 'Support')).toBeVisible();
+    await expect(shown(page, 'Refund not received for a DTH recharge')).toBeVisible();
+    await expect(shown(page, 'Closed').first()).toBeVisible();
+
+    await button(page, 'New Ticket').click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('New Ticket', { exact: true })).toBeVisible();
+    await dialog.getByLabel('Subject', { exact: true }).fill('  Wallet balance looks wrong ');
+    await dialog.getByRole('combobox', { name: 'Priority', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'High', exact: true }).click();
+    await expect(dialog.getByRole('combobox', { name: 'Priority', exact: true })).toHaveText(/High/);
+    await dialog
+      .getByLabel('Describe the issue', { exact: true })
+      .fill('The balance dropped by ₹ 10\nafter a failed recharge.');
+    const reload = page.waitForResponse(isApiCall('GET', '/support/tickets'));
+    await dialog.getByRole('button', { name: 'Submit', exact: true }).click();
+    await reload;
+
+    await expect(shown(page, 'Ticket created.')).toBeVisible();
+    const [created] = await dev.requests('POST /support/tickets');
+    expect(created!.body).toEqual({
+      subject: 'Wallet balance looks wrong',
+      category: 'general',
+      priority: 'high',
+      message: 'The balance dropped by ₹ 10\nafter a failed recharge.',
+    });
+    const first = page.getByText(/ reply\(s\)$/).first();
+    await expect(first).toHaveText(/^TKT-1041 · .+ · 0 reply\(s\)$/);
+    await expect(shown(page, 'Wallet balance looks wrong')).toBeVisible();
+  });
+});
+
+test.describe('profile', () => {
+  test('a save sends the trimmed fields; the note, the header and the drawer show the new name', async ({
+    page,
+    dev,
+  }) => {
+    await signIn(page);
+    await openProfile(page);
+    await expect(page.getByLabel('Email Address', { exact: true })).toHaveValue('demo@zentari.test');
+    await page.getByLabel('Full Name', { exact: true }).fill('  Arjun K Mehta ');
+    const saved = page.waitForResponse(isApiCall('POST', '/profile'));
+    await button(page, 'Save Changes').click();
+    expect((await saved).status()).toBe(200);
+
+    await expect(shown(page, 'Profile updated.')).toBeVisible();
+    await expect(shown(page, 'Arjun K Mehta').first()).toBeVisible();
+    const [request] = await dev.requests('POST /profile');
+    expect(request!.body).toEqual({
+      name: 'Arjun K Mehta',
+      email: 'demo@zentari.test',
+      shop_name: 'Mehta Mobile Point',
+      city: 'Pune',
+      state: 'Maharashtra',
+    });
+    expect(String(request!.headers['content-type'])).toMatch(/^multipart\/form-data; boundary=/);
+
+    // The profile's header and the drawer's.
+    await openDrawer(page);
+    await expect(page.getByText('Arjun K Mehta', { exact: true })).toHaveCount(2);
+    await expect(page.getByText('Arjun Mehta', { exact: true })).toHaveCount(0);
+  });
+
+  test('a password change the server refuses shows its message; what was typed is sent as typed', async ({
+    page,
+    dev,
+  }) => {
+    await signIn(page);
+    await openProfile(page);
+    await button(page, 'Change Password').click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('Change Password', { exact: true })).toBeVisible();
+    await dialog.getByLabel('Current password', { exact: true }).fill(' not-the-password ');
+    await dialog.getByLabel('New password', { exact: true }).fill('new-pass-1 ');
+    await dialog.getByLabel('Confirm new password', { exact: true }).fill('new-pass-1 ');
+    const answer = page.waitForResponse(isApiCall('POST', '/profile/password'));
+    await dialog.getByRole('button', { name: 'Update', exact: true }).click();
+    expect((await answer).status()).toBe(422);
+
+    await expect(shown(page, 'The current password is incorrect.')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    const [request] = await dev.requests('POST /profile/password');
+    expect(request!.body).toEqual({
+      current_password: ' not-the-password ',
+      password: 'new-pass-1 ',
+      password_confirmation: 'new-pass-1 ',
+    });
+    // The password is unchanged: the demo password still signs in.
+    const login = await page.request.post('/api/v1/login', {
+      data: { login: '9876543210', password: DEMO_PASSWORD, device_name: 'android-app' },
+    });
+    expect(login.status()).toBe(200);
+  });
+});

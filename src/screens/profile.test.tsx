@@ -1,0 +1,241 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { Dialog } from 'react-native-paper';
+
+import { deferred, fakeApi, type FakeAnswer, type FakeApi } from '../../test/fake-api';
+import { backgroundOf } from '../../test/styles';
+import { renderScreen, type Stored } from '../../test/render-app';
+import { Session } from '../services/session';
+
+const USER = {
+  name: 'Arjun Mehta',
+  initials: 'AM',
+  role_label: 'Retailer',
+  phone: '9876543210',
+  email: 'arjun@example.com',
+  shop_name: 'Mehta Mobile Point',
+  city: 'Pune',
+  state: 'Maharashtra',
+  wallet_balance: 1200,
+};
+const BRAND = { footer_text: 'Acme Payments', footer_sub_text: 'Since 2020', support_phone: '18002105566' };
+
+let api: FakeApi;
+afterEach(() => {
+  api?.restore();
+  jest.restoreAllMocks();
+});
+
+/** The drawer slides with native animations that do not run here, so its content counts as hidden. */
+const withHidden = { includeHiddenElements: true } as const;
+
+async function openProfile(stored: Stored = {}, dashboardBalance = 1200) {
+  api = fakeApi({ 'GET /dashboard': { body: { success: true, summary: { balance: dashboardBalance } } } });
+  await renderScreen('Shell', { tab: 3 }, { token: 'tok', user: USER, brand: BRAND, ...stored });
+  await screen.findByText('Account Details');
+  await waitFor(() => expect(api.calls('GET /dashboard')).toHaveLength(1));
+}
+
+function input(label: string) {
+  return screen.getByLabelText(label);
+}
+
+describe('profile header and fields', () => {
+  it('shows the user from the session, with the balance the dashboard stored', async () => {
+    await openProfile({}, 2500);
+    expect(screen.getAllByText('AM').length).toBeGreaterThan(0);
+    expect(screen.getByText('Arjun Mehta')).toBeTruthy();
+    expect(screen.getByText('Retailer · 9876543210')).toBeTruthy();
+    expect(await screen.findByText('Wallet ₹ 2,500.00')).toBeTruthy();
+    expect(screen.getByText('Acme Payments\nSince 2020', { normalizer: (t) => t })).toBeTruthy();
+  });
+
+  it('fills the five fields once from the user record; absent keys give empty fields', async () => {
+    await openProfile({ user: { name: 'Neha', email: 'n@example.com' } });
+    expect(input('Full Name').props.value).toBe('Neha');
+    expect(input('Email Address').props.value).toBe('n@example.com');
+    expect(input('Email Address').props.keyboardType).toBe('email-address');
+    for (const label of ['Shop / Business Name', 'City', 'State']) expect(input(label).props.value).toBe('');
+    // The defaults of the session's getters.
+    expect(screen.getByText('Retailer · ')).toBeTruthy();
+    expect(screen.getAllByText('ZT').length).toBeGreaterThan(0);
+  });
+});
+
+describe('saving the profile', () => {
+  it('sends the five fields trimmed in order, shows the note and the new name in the header and the drawer', async () => {
+    await openProfile();
+    const updated = { ...USER, name: 'Arjun K Mehta', initials: 'AK', city: 'Mumbai' };
+    api.on('POST /profile', { body: { success: true, user: updated } });
+    fireEvent.changeText(input('Full Name'), '  Arjun K Mehta ');
+    fireEvent.changeText(input('City'), ' Mumbai  ');
+    fireEvent.press(screen.getByLabelText('Save Changes'));
+
+    expect(await screen.findByText('Profile updated.')).toBeTruthy();
+    expect(backgroundOf('Profile updated.')).toBe('#DCFCE7');
+    const [request] = api.calls('POST /profile');
+    expect(request!.headers['Content-Type']).toBeUndefined();
+    expect(Object.entries(request!.body as object)).toEqual([
+      ['name', 'Arjun K Mehta'],
+      ['email', 'arjun@example.com'],
+      ['shop_name', 'Mehta Mobile Point'],
+      ['city', 'Mumbai'],
+      ['state', 'Maharashtra'],
+    ]);
+    // The fields keep what was typed; the header, the avatar and the drawer show the new record.
+    expect(input('Full Name').props.value).toBe('  Arjun K Mehta ');
+    expect(screen.getAllByText('Arjun K Mehta', withHidden)).toHaveLength(2);
+    expect(screen.queryAllByText('Arjun Mehta', withHidden)).toHaveLength(0);
+    expect(screen.getAllByText('AK', withHidden).length).toBe(3);
+    expect(Session.user).toEqual(updated);
+    expect(JSON.parse((await AsyncStorage.getItem('auth_user'))!)).toEqual(updated);
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    [
+      "the email field's first error",
+      {
+        status: 422,
+        body: {
+          success: false,
+          message: 'The given data was invalid.',
+          errors: { name: ['Name too long.'], email: ['The email has already been taken.', 'Another.'] },
+        },
+      },
+      'The email has already been taken.',
+    ],
+    [
+      'the message when only the name failed',
+      { status: 422, body: { success: false, message: 'The name field is required.', errors: { name: ['Req.'] } } },
+      'The name field is required.',
+    ],
+    ['the network failure', { drop: true }, 'No internet connection. Please check your network and try again.'],
+    [
+      'an answer without the user record as unexpected',
+      { body: { success: true } },
+      'The server returned an unexpected response (HTTP 200).',
+    ],
+  ])('a failed save shows %s in the banner and keeps the fields', async (_name, answer, message) => {
+    await openProfile();
+    api.on('POST /profile', answer);
+    fireEvent.changeText(input('Full Name'), '');
+    fireEvent.press(screen.getByLabelText('Save Changes'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByText('Profile updated.')).toBeNull();
+    expect(input('Full Name').props.value).toBe('');
+    expect(Session.userName).toBe('Arjun Mehta');
+  });
+
+  it('sends nothing while a save runs, and a new save clears the previous note', async () => {
+    await openProfile();
+    api.on('POST /profile', { body: { success: true, user: USER } });
+    fireEvent.press(screen.getByLabelText('Save Changes'));
+    await screen.findByText('Profile updated.');
+
+    const pending = deferred();
+    api.on('POST /profile', pending.route);
+    fireEvent.press(screen.getByLabelText('Save Changes'));
+    expect(screen.queryByText('Profile updated.')).toBeNull();
+    await waitFor(() => expect(api.calls('POST /profile')).toHaveLength(2));
+    fireEvent.press(screen.getByLabelText('Save Changes'));
+    await act(async () => {});
+    expect(api.calls('POST /profile')).toHaveLength(2);
+    await act(async () => pending.resolve({ status: 500, body: { success: false, message: 'Busy.' } }));
+    expect(await screen.findByText('Busy.')).toBeTruthy();
+  });
+});
+
+describe('password change', () => {
+  function openDialog() {
+    fireEvent.press(screen.getByLabelText('Change Password'));
+  }
+
+  it('sends the three texts exactly as typed and reports the change', async () => {
+    await openProfile();
+    api.on('POST /profile/password', { body: { success: true, message: 'Changed on the server.' } });
+    openDialog();
+    // The entry and the dialog's title.
+    expect(screen.getAllByText('Change Password')).toHaveLength(2);
+    for (const label of ['Current password', 'New password', 'Confirm new password']) {
+      expect(input(label).props.secureTextEntry).toBe(true);
+      expect(input(label).props.value).toBe('');
+    }
+    fireEvent.changeText(input('Current password'), ' demo1234 ');
+    fireEvent.changeText(input('New password'), 'new pass ');
+    fireEvent.press(screen.getByText('Update'));
+    expect(await screen.findByText('Password changed.')).toBeTruthy();
+    expect(screen.queryByLabelText('Current password')).toBeNull();
+    const [request] = api.calls('POST /profile/password');
+    expect(JSON.stringify(request!.body)).toBe(
+      JSON.stringify({ current_password: ' demo1234 ', password: 'new pass ', password_confirmation: '' }),
+    );
+    expect(Session.token).toBe('tok');
+  });
+
+  it("shows the server's refusal as a transient message; the next opening starts empty", async () => {
+    await openProfile();
+    api.on('POST /profile/password', {
+      status: 422,
+      body: { success: false, message: 'The current password is incorrect.' },
+    });
+    openDialog();
+    fireEvent.changeText(input('Current password'), 'wrong');
+    fireEvent.press(screen.getByText('Update'));
+    expect(await screen.findByText('The current password is incorrect.')).toBeTruthy();
+    openDialog();
+    expect(input('Current password').props.value).toBe('');
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.queryByLabelText('Current password')).toBeNull();
+  });
+
+  it('sends nothing when cancelled or dismissed', async () => {
+    await openProfile();
+    openDialog();
+    fireEvent.changeText(input('New password'), 'typed');
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.queryByLabelText('New password')).toBeNull();
+    // The back key or a tap outside the dialog dismisses it like "Cancel".
+    openDialog();
+    fireEvent.changeText(input('New password'), 'typed again');
+    await act(async () => screen.UNSAFE_getByType(Dialog).props.onDismiss());
+    expect(screen.queryByLabelText('New password')).toBeNull();
+    await act(async () => {});
+    expect(api.calls('POST /profile/password')).toHaveLength(0);
+  });
+});
+
+describe('support entries', () => {
+  it('opens the support tickets on top of the shell', async () => {
+    await openProfile();
+    api.on('GET /support/tickets', { body: { success: true, tickets: [] } });
+    fireEvent.press(screen.getByLabelText('Support Tickets'));
+    expect(await screen.findByText('No tickets yet')).toBeTruthy();
+    expect(screen.getByText('Support')).toBeTruthy();
+  });
+
+  it.each([
+    ['without a number', {}],
+    ['with an empty number', { support_phone: '' }],
+  ])('offers no call %s', async (_name, brand) => {
+    await openProfile({ brand });
+    expect(screen.getByLabelText('Change Password')).toBeTruthy();
+    expect(screen.getByLabelText('Support Tickets')).toBeTruthy();
+    expect(screen.queryByText(/^Call /)).toBeNull();
+  });
+
+  it.each([
+    ['dials the number when the device can', true, 1],
+    ['does nothing when the device cannot', false, 0],
+  ])('%s', async (_name, can, opened) => {
+    // The test environment's Linking is a mock already: start its counts afresh.
+    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockClear().mockResolvedValue(can);
+    const open = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(undefined);
+    await openProfile();
+    fireEvent.press(screen.getByLabelText('Call 18002105566'));
+    await waitFor(() => expect(canOpen).toHaveBeenCalledWith('tel:18002105566'));
+    await act(async () => {});
+    expect(open).toHaveBeenCalledTimes(opened);
+    if (opened) expect(open).toHaveBeenCalledWith('tel:18002105566');
+  });
+});

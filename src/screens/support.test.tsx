@@ -1,0 +1,198 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+import { Dialog } from 'react-native-paper';
+
+import { deferred, fakeApi, type FakeApi, type Route } from '../../test/fake-api';
+import { renderScreen } from '../../test/render-app';
+import { styleOf } from '../../test/styles';
+import { ticketLine } from './support';
+
+const SIGNED_IN = { token: 'tok', user: { name: 'Arjun Mehta' } };
+const NO_INTERNET = 'No internet connection. Please check your network and try again.';
+
+const TICKETS = [
+  { subject: 'Refund missing', status: 'open', ticket_no: 'TKT-1038', display_date: '12 Jun 2024', replies_count: 1 },
+  {
+    subject: 'Commission short',
+    status: 'CLOSED',
+    ticket_no: 'TKT-1021',
+    display_date: '1 Jun 2024',
+    replies_count: 4,
+  },
+  { subject: 'Login trouble', ticket_no: 'TKT-1010', display_date: '28 May 2024', replies_count: 0 },
+  { subject: 'Answered one', status: 'answered', ticket_no: 7, display_date: '20 May 2024', replies_count: '2' },
+];
+
+let api: FakeApi;
+afterEach(() => api?.restore());
+
+async function open(list: Route) {
+  api = fakeApi({ 'GET /support/tickets': list });
+  await renderScreen('Support', undefined, SIGNED_IN);
+}
+
+function openDialog() {
+  fireEvent.press(screen.getByLabelText('New Ticket'));
+}
+
+/** The card holding a subject: the nearest ancestor that also holds its second line. */
+function cardOf(subject: string) {
+  let node = screen.getByText(subject).parent;
+  while (node && within(node).queryAllByText(/ · /).length === 0) node = node.parent;
+  return node!;
+}
+
+describe('support tickets list', () => {
+  it.each([
+    ['open', 'Refund missing', 'Open', '#DCFCE7', '#16A34A'],
+    ['closed in capitals', 'Commission short', 'Closed', '#FEE2E2', '#DC2626'],
+    ['absent, counted as open', 'Login trouble', 'Open', '#DCFCE7', '#16A34A'],
+    ['another word, counted as open', 'Answered one', 'Open', '#DCFCE7', '#16A34A'],
+  ])('a ticket whose status is %s: %s shows the %s pill', async (_name, subject, pill, colour, ink) => {
+    await open({ body: { success: true, tickets: TICKETS } });
+    await screen.findByText(subject);
+    const label = within(cardOf(subject)).getByText(pill);
+    expect(styleOf(label).color).toBe(ink);
+    let node = label.parent;
+    while (node && !styleOf(node).backgroundColor) node = node.parent;
+    expect(node && styleOf(node).backgroundColor).toBe(colour);
+  });
+
+  it('writes the second line with the number, the date and the reply count', async () => {
+    await open({ body: { success: true, tickets: TICKETS } });
+    expect(await screen.findByText('TKT-1038 · 12 Jun 2024 · 1 reply(s)')).toBeTruthy();
+    expect(screen.getByText('TKT-1021 · 1 Jun 2024 · 4 reply(s)')).toBeTruthy();
+    expect(screen.getByText('7 · 20 May 2024 · 2 reply(s)')).toBeTruthy();
+  });
+
+  it.each([
+    [{ ticket_no: 'T-1', display_date: 'Today', replies_count: 0 }, 'T-1 · Today · 0 reply(s)'],
+    [{ display_date: 'Today', replies_count: 3 }, 'Today · 3 reply(s)'],
+    [{ ticket_no: 'T-1' }, 'T-1'],
+    [{}, ''],
+  ])('the second line of %j reads %j', (ticket, line) => {
+    expect(ticketLine(ticket)).toBe(line);
+  });
+
+  it('shows the empty state, and the floating button in every state', async () => {
+    const first = deferred();
+    await open(first.route);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.getByLabelText('New Ticket')).toBeTruthy();
+    await act(async () => first.resolve({ body: { success: true, tickets: [] } }));
+    expect(await screen.findByText('No tickets yet')).toBeTruthy();
+    expect(screen.getByText('Raise a ticket and our team will get back to you.')).toBeTruthy();
+    expect(screen.getByLabelText('New Ticket')).toBeTruthy();
+  });
+
+  it('a failed first load shows the banner with "Try again"; a failed refresh keeps the cards', async () => {
+    await open({ drop: true });
+    expect(await screen.findByText(NO_INTERNET)).toBeTruthy();
+    expect(screen.getByLabelText('New Ticket')).toBeTruthy();
+    api.on('GET /support/tickets', { body: { success: true, tickets: TICKETS } });
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Refund missing')).toBeTruthy();
+
+    api.on('GET /support/tickets', { status: 500, body: { success: false, message: 'Down.' } });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(api.calls('GET /support/tickets')).toHaveLength(3);
+    expect(screen.queryByText('Down.')).toBeNull();
+    expect(screen.getByText('Refund missing')).toBeTruthy();
+  });
+});
+
+describe('new ticket', () => {
+  it('opens with empty fields and the normal priority; both fields empty are sent as they are', async () => {
+    await open({ body: { success: true, tickets: [] } });
+    await screen.findByText('No tickets yet');
+    api.on('POST /support/tickets', { status: 201, body: { success: true } });
+    openDialog();
+    expect(screen.getByLabelText('Subject').props.value).toBe('');
+    expect(screen.getByLabelText('Describe the issue').props.value).toBe('');
+    expect(screen.getByLabelText('Describe the issue').props.multiline).toBe(true);
+    expect(screen.getByLabelText('Describe the issue').props.numberOfLines).toBe(4);
+    expect(screen.getByLabelText('Priority').props.accessibilityValue).toEqual({ text: 'Normal' });
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(api.calls('POST /support/tickets')).toHaveLength(1));
+    expect(JSON.stringify(api.calls('POST /support/tickets')[0]!.body)).toBe(
+      JSON.stringify({ subject: '', category: 'general', priority: 'normal', message: '' }),
+    );
+    expect(await screen.findByText('Ticket created.')).toBeTruthy();
+  });
+
+  it('sends the trimmed texts with the chosen priority, reloads the list, then says the ticket is created', async () => {
+    await open({ body: { success: true, tickets: [] } });
+    await screen.findByText('No tickets yet');
+    const reload = deferred();
+    api.on('POST /support/tickets', { status: 201, body: { success: true } });
+    api.on('GET /support/tickets', reload.route);
+    openDialog();
+    fireEvent.changeText(screen.getByLabelText('Subject'), '  Refund missing ');
+    fireEvent.changeText(screen.getByLabelText('Describe the issue'), '\n A recharge failed.\nNo refund yet.  ');
+    fireEvent.press(screen.getByLabelText('Priority'));
+    fireEvent.press(await screen.findByText('High'));
+    // The menu starts closing on the next tick, before anything else can be tapped.
+    await act(async () => {});
+    expect(screen.getByLabelText('Priority').props.accessibilityValue).toEqual({ text: 'High' });
+    fireEvent.press(screen.getByText('Submit'));
+
+    await waitFor(() => expect(api.calls('GET /support/tickets')).toHaveLength(2));
+    expect(JSON.stringify(api.calls('POST /support/tickets')[0]!.body)).toBe(
+      JSON.stringify({
+        subject: 'Refund missing',
+        category: 'general',
+        priority: 'high',
+        message: 'A recharge failed.\nNo refund yet.',
+      }),
+    );
+    expect(screen.queryByText('Ticket created.')).toBeNull();
+    await act(async () => reload.resolve({ body: { success: true, tickets: TICKETS.slice(0, 1) } }));
+    expect(await screen.findByText('Ticket created.')).toBeTruthy();
+    expect(screen.getByText('Refund missing')).toBeTruthy();
+  });
+
+  it('still says the ticket is created when the reload fails', async () => {
+    await open({ body: { success: true, tickets: [] } });
+    await screen.findByText('No tickets yet');
+    api.on('POST /support/tickets', { status: 201, body: { success: true } });
+    api.on('GET /support/tickets', { drop: true });
+    openDialog();
+    fireEvent.press(screen.getByText('Submit'));
+    expect(await screen.findByText('Ticket created.')).toBeTruthy();
+    expect(screen.getByText(NO_INTERNET)).toBeTruthy();
+  });
+
+  it("shows the server's refusal as a transient message and does not reload", async () => {
+    await open({ body: { success: true, tickets: TICKETS } });
+    await screen.findByText('Refund missing');
+    api.on('POST /support/tickets', {
+      status: 422,
+      body: { success: false, message: 'The subject field is required.', errors: { subject: ['Required.'] } },
+    });
+    openDialog();
+    fireEvent.press(screen.getByText('Submit'));
+    expect(await screen.findByText('The subject field is required.')).toBeTruthy();
+    expect(api.calls('GET /support/tickets')).toHaveLength(1);
+    // What was typed is not kept: the next opening starts afresh.
+    openDialog();
+    expect(screen.getByLabelText('Subject').props.value).toBe('');
+    expect(screen.getByLabelText('Priority').props.accessibilityValue).toEqual({ text: 'Normal' });
+  });
+
+  it('sends nothing when cancelled; the next opening starts afresh', async () => {
+    await open({ body: { success: true, tickets: [] } });
+    await screen.findByText('No tickets yet');
+    openDialog();
+    fireEvent.changeText(screen.getByLabelText('Subject'), 'Typed');
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.queryByLabelText('Subject')).toBeNull();
+    openDialog();
+    expect(screen.getByLabelText('Subject').props.value).toBe('');
+    fireEvent.changeText(screen.getByLabelText('Subject'), 'Typed again');
+    // The back key or a tap outside the dialog dismisses it like "Cancel".
+    await act(async () => screen.UNSAFE_getByType(Dialog).props.onDismiss());
+    expect(screen.queryByLabelText('Subject')).toBeNull();
+    await act(async () => {});
+    expect(api.calls('POST /support/tickets')).toHaveLength(0);
+  });
+});

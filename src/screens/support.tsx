@@ -1,0 +1,160 @@
+/**
+ * The retailer's support tickets with their state, number, date and reply count, and the dialog
+ * that raises a new one. The floating "New Ticket" button is there in every state, also while a
+ * ticket is being sent; each request runs on its own.
+ */
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { FAB, Text } from 'react-native-paper';
+
+import { useAppTheme } from '../app-context';
+import { useListLoad, type ListPage } from '../hooks/use-list-load';
+import { useScrolledUnder } from '../hooks/use-scrolled-under';
+import { useMounted } from '../hooks/use-mounted';
+import { AppIcons } from '../icons';
+import { Api, ApiException } from '../services/api';
+import { display, objects, text, type JsonObject } from '../services/json';
+import { palette } from '../theme';
+import { Pill, PortalCard, pillColours } from '../widgets/common';
+import { AppBar, TextField } from '../widgets/controls';
+import { FormDialog, useDialog } from '../widgets/dialogs';
+import { DropDown } from '../widgets/form-field';
+import { ListBody } from '../widgets/list-body';
+import { showMessage } from '../widgets/messages';
+
+const EMPTY = {
+  title: 'No tickets yet',
+  subtitle: 'Raise a ticket and our team will get back to you.',
+  icon: AppIcons.get('headset'),
+};
+
+const PRIORITIES = [
+  { label: 'Low', value: 'low' },
+  { label: 'Normal', value: 'normal' },
+  { label: 'High', value: 'high' },
+];
+
+/** What a new ticket sends, in this order. */
+export interface NewTicket {
+  subject: string;
+  category: 'general';
+  priority: string;
+  message: string;
+}
+
+async function fetchTickets(): Promise<ListPage<JsonObject>> {
+  return { items: objects(await Api.get('/support/tickets'), 'tickets') };
+}
+
+/** A ticket is closed when its status reads "closed" in any letter case; every other one is open. */
+export function isClosed(ticket: JsonObject): boolean {
+  return (text(ticket, 'status') ?? 'open').toLowerCase() === 'closed';
+}
+
+/** "{ticket_no} · {display_date} · {replies_count} reply(s)", leaving out the values that are absent. */
+export function ticketLine(ticket: JsonObject): string {
+  const number = display(ticket.ticket_no);
+  const date = display(ticket.display_date);
+  const replies = display(ticket.replies_count);
+  return [number, date, replies === '' ? '' : `${replies} reply(s)`].filter((part) => part !== '').join(' · ');
+}
+
+export function SupportScreen() {
+  const navigation = useNavigation();
+  const isShown = useMounted();
+  const list = useListLoad<JsonObject>(fetchTickets);
+  const { scrolled, onScroll } = useScrolledUnder();
+
+  async function send(ticket: NewTicket) {
+    try {
+      await Api.post('/support/tickets', { ...ticket });
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (isShown()) showMessage(e.message);
+      return;
+    }
+    // The list is reloaded before the message; a failed reload shows as any failed load, and the
+    // ticket was created all the same.
+    await list.retry();
+    if (isShown()) showMessage('Ticket created.');
+  }
+
+  const dialog = useDialog<NewTicket>(
+    (close) => <TicketDialog onClose={close} />,
+    (ticket) => void send(ticket),
+  );
+
+  return (
+    <View style={styles.fill}>
+      <AppBar title="Support" onBack={() => navigation.goBack()} scrolled={scrolled} />
+      <ListBody
+        list={list}
+        empty={EMPTY}
+        bottomGap={90}
+        onScroll={onScroll}
+        renderItem={(ticket) => <TicketCard ticket={ticket} />}
+      />
+      <FAB icon="plus" label="New Ticket" accessibilityLabel="New Ticket" onPress={dialog.open} style={styles.fab} />
+      {dialog.element}
+    </View>
+  );
+}
+
+function TicketCard({ ticket }: { ticket: JsonObject }) {
+  const theme = useAppTheme();
+  const closed = isClosed(ticket);
+  // The transaction pill's colours: red as a failed one when closed, green as a success when open.
+  const colours = pillColours(closed ? 'failed' : 'success');
+  return (
+    <PortalCard inset={14}>
+      <View style={styles.firstLine}>
+        <Text style={[styles.subject, { fontSize: theme.fs(14.5) }]}>{text(ticket, 'subject') ?? ''}</Text>
+        <Pill label={closed ? 'Closed' : 'Open'} background={colours.background} foreground={colours.foreground} />
+      </View>
+      <Text style={[styles.secondLine, { fontSize: theme.fs(12) }]}>{ticketLine(ticket)}</Text>
+    </PortalCard>
+  );
+}
+
+/** The new-ticket dialog; it closes with the request on "Submit", or with null. */
+function TicketDialog({ onClose }: { onClose: (ticket: NewTicket | null) => void }) {
+  const [subject, setSubject] = useState('');
+  const [priority, setPriority] = useState('normal');
+  const [message, setMessage] = useState('');
+  return (
+    <FormDialog
+      title="New Ticket"
+      confirmLabel="Submit"
+      onClose={(yes) =>
+        onClose(yes ? { subject: subject.trim(), category: 'general', priority, message: message.trim() } : null)
+      }
+    >
+      <TextField label="Subject" value={subject} onChangeText={setSubject} autoComplete="off" />
+      <DropDown
+        caption="Priority"
+        choices={PRIORITIES}
+        chosen={{ value: priority }}
+        onPick={(value) => setPriority(typeof value === 'string' && value !== '' ? value : 'normal')}
+      />
+      <TextField
+        label="Describe the issue"
+        value={message}
+        onChangeText={setMessage}
+        lines={4}
+        autoComplete="off"
+        // Free prose: sentences and corrections help here.
+        autoCapitalize="sentences"
+        autoCorrect
+      />
+    </FormDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+  firstLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  subject: { flex: 1, minWidth: 0, color: palette.ink, fontWeight: '600' },
+  secondLine: { color: palette.muted, marginTop: 6 },
+});
