@@ -20,10 +20,10 @@ const SCROLL_SECONDS = 20;
 const TARGET_FPS = 55;
 const TARGET_NODE_RATIO = 1.5;
 
-/** The list's scrolling box: the scroller around the transaction rows. */
+/** The list's scrolling box: the scroller around the transaction rows (the buttons showing an amount). */
 const LIST = `(() => {
-  const rows = Array.from(document.querySelectorAll('[role="button"][aria-label*=", ₹ "]'));
-  let node = rows.find((row) => row.offsetParent !== null) ?? null;
+  const rows = Array.from(document.querySelectorAll('[role="button"]'));
+  let node = rows.find((row) => row.offsetParent !== null && /₹ [\\d,]+\\.\\d\\d/.test(row.textContent)) ?? null;
   while (node && !(node.scrollHeight > node.clientHeight + 1 && getComputedStyle(node).overflowY === 'auto')) {
     node = node.parentElement;
   }
@@ -40,7 +40,11 @@ async function signInToHistory(page: Page): Promise<void> {
   await page.getByPlaceholder('Enter your password', { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
   await page.getByRole('tab', { name: 'History', exact: true }).click();
-  await page.getByRole('button', { name: /, ₹ / }).first().waitFor();
+  await page
+    .getByRole('button', { name: / ₹ [\d,]+\.\d\d / })
+    .filter({ visible: true })
+    .first()
+    .waitFor();
 }
 
 /** Scrolls to the end again and again until every page has arrived and the spinner row is gone. */
