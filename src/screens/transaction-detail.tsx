@@ -9,6 +9,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, Share, StyleSheet, View } from 'react-native';
 import { Text, Tooltip } from 'react-native-paper';
 
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { useAppTheme } from '../app-context';
 import { useMounted } from '../hooks/use-mounted';
 import { useRefresh } from '../hooks/use-refresh';
@@ -135,6 +137,7 @@ export function TransactionDetailScreen() {
 
   const { scrolled, onScroll } = useScrolledUnder();
   const readable = useReadableColumn();
+  const insets = useSafeAreaInsets();
   const actions =
     record !== null ? (
       <>
@@ -160,7 +163,7 @@ export function TransactionDetailScreen() {
     const status = text(record, 'status');
     body = (
       <ScrollView
-        contentContainerStyle={[styles.page, readable]}
+        contentContainerStyle={[styles.page, readable, { paddingBottom: 28 + insets.bottom }]}
         onScroll={onScroll}
         scrollEventThrottle={16}
         refreshControl={
