@@ -4,7 +4,6 @@
  * screenshot of it. Staff check the request by hand; nothing changes in the wallet at once.
  */
 import { useNavigation } from '@react-navigation/native';
-import * as Clipboard from 'expo-clipboard';
 import { Image } from 'expo-image';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
@@ -26,7 +25,7 @@ import { cssColor, palette } from '../theme';
 import { ErrorBanner, PortalCard, SectionHeader } from '../widgets/common';
 import { AppBar, CenteredSpinner, FormScroll, PrimaryButton, TextField } from '../widgets/controls';
 import { DropDown } from '../widgets/form-field';
-import { showMessage } from '../widgets/messages';
+import { copyText, showMessage } from '../widgets/messages';
 
 export const SUBMITTED = 'Request submitted. It will reflect after admin approval.';
 export const MIN_TOPUP = 100;
@@ -292,17 +291,6 @@ function MethodTile({ method, selected, onSelect }: { method: JsonObject; select
         `IFSC ${textOr(method, 'ifsc', '')}`,
       ];
 
-  const copy = async () => {
-    let saved: boolean;
-    try {
-      saved = await Clipboard.setStringAsync(copied);
-    } catch {
-      saved = false;
-    }
-    // A browser may refuse the clipboard; then nothing claims it was copied.
-    if (saved && isShown()) showMessage('Copied to clipboard');
-  };
-
   const primary = theme.brand.primaryArgb;
   // The account is chosen like a radio button, named by what it shows; the copy button stands
   // beside it, not inside it.
@@ -342,7 +330,7 @@ function MethodTile({ method, selected, onSelect }: { method: JsonObject; select
           size={18}
           iconColor={palette.muted}
           accessibilityLabel={`Copy ${upi ? 'UPI ID' : 'account number'} of ${label}`}
-          onPress={() => void copy()}
+          onPress={() => void copyText(copied, 'Copied to clipboard', isShown)}
           style={styles.copy}
         />
       ) : null}

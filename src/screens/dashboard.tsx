@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { useAppTheme } from '../app-context';
 import { useMounted } from '../hooks/use-mounted';
 import { useRefresh } from '../hooks/use-refresh';
 import { useScrolledUnder } from '../hooks/use-scrolled-under';
@@ -23,7 +22,7 @@ import {
   TxnRow,
   WalletHero,
 } from '../widgets/common';
-import { CenteredSpinner, PrimaryButton } from '../widgets/controls';
+import { CenteredSpinner, PrimaryButton, RefreshScroll } from '../widgets/controls';
 import type { UpdateChrome } from './shell';
 
 export const DASHBOARD_FAILED = 'Could not load your dashboard.';
@@ -43,7 +42,6 @@ interface State {
 }
 
 export function DashboardScreen({ onChrome }: { onChrome: UpdateChrome }) {
-  const theme = useAppTheme();
   const isShown = useMounted();
   const [state, setState] = useState<State>({ answer: null, error: null, loading: true });
 
@@ -96,14 +94,7 @@ export function DashboardScreen({ onChrome }: { onChrome: UpdateChrome }) {
 
   const summary = object(answer, 'summary') ?? {};
   return (
-    <ScrollView
-      contentContainerStyle={styles.page}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[theme.brand.primary]} />
-      }
-    >
+    <RefreshScroll refreshing={refreshing} onRefresh={refresh} onScroll={onScroll} contentContainerStyle={styles.page}>
       {error !== null ? <ErrorBanner message={error} onRetry={() => void load()} /> : null}
       <Banners answer={answer} />
       <WalletHero balance={number(summary, 'balance') ?? 0} onAddMoney={addMoney} />
@@ -119,7 +110,7 @@ export function DashboardScreen({ onChrome }: { onChrome: UpdateChrome }) {
         <PrimaryButton label="Add Money to Wallet" onPress={addMoney} style={styles.addMoney} />
       </PortalCard>
       <BrandFooter style={styles.footer} />
-    </ScrollView>
+    </RefreshScroll>
   );
 }
 

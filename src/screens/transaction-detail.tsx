@@ -6,9 +6,8 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useState } from 'react';
-import { Platform, RefreshControl, ScrollView, Share, StyleSheet, View } from 'react-native';
+import { Platform, Share, StyleSheet, View } from 'react-native';
 import { Text, Tooltip } from 'react-native-paper';
-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../app-context';
@@ -22,8 +21,8 @@ import { number, object, text, textOr, type JsonObject } from '../services/json'
 import { Session } from '../services/session';
 import { palette } from '../theme';
 import { BrandGradient, ErrorBanner, PortalCard, SectionHeader, StatusPill, pillLabel } from '../widgets/common';
-import { AppBar, AppBarAction, CenteredSpinner, useReadableColumn } from '../widgets/controls';
-import { showMessage } from '../widgets/messages';
+import { AppBar, AppBarAction, CenteredSpinner, RefreshScroll, useReadableColumn } from '../widgets/controls';
+import { copyText, showMessage } from '../widgets/messages';
 
 const MONO = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
 
@@ -87,7 +86,6 @@ async function shareReceipt(receipt: string): Promise<boolean> {
 export function TransactionDetailScreen() {
   const navigation = useNavigation();
   const { txnId } = useRoute<RouteProp<RootStackParamList, 'TransactionDetail'>>().params;
-  const theme = useAppTheme();
   const isShown = useMounted();
   const [record, setRecord] = useState<JsonObject | null>(null);
   const [loading, setLoading] = useState(true);
@@ -118,15 +116,7 @@ export function TransactionDetailScreen() {
   const { refreshing, refresh } = useRefresh(load);
 
   const copy = useCallback(async () => {
-    const reference = text(record, 'txn_id') ?? txnId;
-    let saved: boolean;
-    try {
-      saved = await Clipboard.setStringAsync(reference);
-    } catch {
-      saved = false;
-    }
-    // A browser may refuse the clipboard; then nothing claims it was copied.
-    if (saved && isShown()) showMessage('Reference copied');
+    await copyText(text(record, 'txn_id') ?? txnId, 'Reference copied', isShown);
   }, [isShown, record, txnId]);
 
   const share = useCallback(async () => {
@@ -162,13 +152,11 @@ export function TransactionDetailScreen() {
   } else {
     const status = text(record, 'status');
     body = (
-      <ScrollView
-        contentContainerStyle={[styles.page, readable, { paddingBottom: 28 + insets.bottom }]}
+      <RefreshScroll
+        refreshing={refreshing}
+        onRefresh={refresh}
         onScroll={onScroll}
-        scrollEventThrottle={16}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[theme.brand.primary]} />
-        }
+        contentContainerStyle={[styles.page, readable, { paddingBottom: 28 + insets.bottom }]}
       >
         <Header record={record} />
         <PortalCard>
@@ -183,7 +171,7 @@ export function TransactionDetailScreen() {
           <Row label="Message" value={text(record, 'message')} />
         </PortalCard>
         <StatusNote status={(status ?? '').toLowerCase()} />
-      </ScrollView>
+      </RefreshScroll>
     );
   }
 

@@ -151,6 +151,8 @@ export function TransactionsScreen() {
         keyExtractor={rowKey}
         onScroll={onScroll}
         scrollEventThrottle={16}
+        // Pages are only ever added at the end, under the rows being read: nothing to hold in place.
+        maintainVisibleContentPosition={{ disabled: true }}
         refreshControl={refreshControl}
         contentContainerStyle={styles.listContent}
         ListFooterComponent={

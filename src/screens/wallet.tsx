@@ -3,7 +3,7 @@
  * state, and the statement of credits and debits with the balance after each.
  */
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
@@ -17,7 +17,7 @@ import { display, number, objects, text, textOr, type JsonObject } from '../serv
 import { Session } from '../services/session';
 import { palette } from '../theme';
 import { EmptyState, ErrorBanner, Pill, PortalCard, SectionHeader, WalletHero, pillLabel } from '../widgets/common';
-import { CenteredSpinner } from '../widgets/controls';
+import { CenteredSpinner, RefreshScroll } from '../widgets/controls';
 
 /** The requests card shows this many of the server's list. */
 export const TOPUPS_SHOWN = 5;
@@ -47,7 +47,6 @@ const TOPUP_COLOURS: Record<string, { background: string; foreground: string }> 
 const TOPUP_DEFAULT = { background: palette.amberTint, foreground: palette.amber };
 
 export function WalletScreen() {
-  const theme = useAppTheme();
   const [startBalance] = useState(() => Session.balance);
   const { onScroll } = useScrolledUnder();
   const {
@@ -69,14 +68,7 @@ export function WalletScreen() {
 
   const topups = answer?.topups ?? [];
   return (
-    <ScrollView
-      contentContainerStyle={styles.page}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[theme.brand.primary]} />
-      }
-    >
+    <RefreshScroll refreshing={refreshing} onRefresh={refresh} onScroll={onScroll} contentContainerStyle={styles.page}>
       {error !== null ? <ErrorBanner message={error} onRetry={() => void retry()} /> : null}
       <WalletHero balance={answer?.balance ?? startBalance} onAddMoney={addMoney} />
       {topups.length > 0 ? (
@@ -99,7 +91,7 @@ export function WalletScreen() {
           ledger.map((entry, index) => <LedgerRow key={index} entry={entry} />)
         )}
       </PortalCard>
-    </ScrollView>
+    </RefreshScroll>
   );
 }
 

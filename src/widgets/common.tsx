@@ -4,7 +4,15 @@
  */
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text as PlainText,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
@@ -73,14 +81,18 @@ export function pillLabel(word: string): string {
   return word === '' ? '-' : word.charAt(0).toUpperCase() + word.slice(1);
 }
 
-/** A small rounded label; its own words and colours make the status pill and its cousins. */
+/**
+ * A small rounded label; its own words and colours make the status pill and its cousins. It and
+ * the transaction row draw plain text: they are the rows of the long history list, recycled as it
+ * scrolls, where the toolkit's themed text costs frames.
+ */
 export function Pill({ label, background, foreground }: { label: string; background: string; foreground: string }) {
   const theme = useAppTheme();
   return (
     <View style={[styles.pill, { backgroundColor: background }]}>
-      <Text style={[styles.pillText, { color: foreground, fontSize: theme.fs(11.5) }]} numberOfLines={1}>
+      <PlainText style={[styles.pillText, { color: foreground, fontSize: theme.fs(11.5) }]} numberOfLines={1}>
         {label}
-      </Text>
+      </PlainText>
     </View>
   );
 }
@@ -121,15 +133,15 @@ export const TxnRow = memo(function TxnRow({
         <Icon name={icon} size={19} color={palette.blue} />
       </View>
       <View style={styles.grow}>
-        <Text numberOfLines={1} style={[styles.txnTitle, { fontSize: theme.fs(14.5) }]}>
+        <PlainText numberOfLines={1} style={[styles.txnTitle, { fontSize: theme.fs(14.5) }]}>
           {title}
-        </Text>
-        <Text numberOfLines={1} style={[styles.muted, { fontSize: theme.fs(12) }]}>
+        </PlainText>
+        <PlainText numberOfLines={1} style={[styles.muted, { fontSize: theme.fs(12) }]}>
           {date}
-        </Text>
+        </PlainText>
       </View>
       <View style={styles.txnEnd}>
-        <Text style={[styles.semibold, { fontSize: theme.fs(14.5) }]}>{amount}</Text>
+        <PlainText style={[styles.semibold, { fontSize: theme.fs(14.5) }]}>{amount}</PlainText>
         <StatusPill status={status} />
       </View>
     </Pressable>

@@ -6,6 +6,7 @@ import { forwardRef, useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
+  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
@@ -193,6 +194,35 @@ export function PrimaryButton({
     >
       {busy ? <ActivityIndicator size={18} color={palette.white} /> : label}
     </Button>
+  );
+}
+
+/** A scrolling page with pull-to-refresh in the brand colour; the refresh runs `onRefresh`. */
+export function RefreshScroll({
+  refreshing,
+  onRefresh,
+  onScroll,
+  contentContainerStyle,
+  children,
+}: {
+  refreshing: boolean;
+  onRefresh: () => Promise<void>;
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const theme = useAppTheme();
+  return (
+    <ScrollView
+      contentContainerStyle={contentContainerStyle}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={[theme.brand.primary]} />
+      }
+    >
+      {children}
+    </ScrollView>
   );
 }
 

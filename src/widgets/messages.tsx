@@ -1,3 +1,4 @@
+import * as Clipboard from 'expo-clipboard';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
@@ -12,6 +13,20 @@ let listener: Listener | null = null;
 /** Shows a transient message at the bottom of the screen for four seconds. */
 export function showMessage(text: string): void {
   listener?.(text);
+}
+
+/**
+ * Puts a text on the system clipboard and, once it is there and the screen still shown, says so.
+ * A browser may refuse the clipboard; then nothing claims it was copied.
+ */
+export async function copyText(text: string, message: string, isShown: () => boolean): Promise<void> {
+  let saved: boolean;
+  try {
+    saved = await Clipboard.setStringAsync(text);
+  } catch {
+    saved = false;
+  }
+  if (saved && isShown()) showMessage(message);
 }
 
 /** The one place transient messages are drawn; mounted once by the app root. */

@@ -1,0 +1,159 @@
+/**
+ * The History tab with 2,000 transactions, in Chromium at a phone's viewport with the CPU slowed
+ * down four times: loads every page by scrolling, then scrolls from the top to the bottom and
+ * prints the frame rate while scrolling and the page's DOM node count with 20 rows loaded and
+ * with all 2,000. Prints figures only; needs the web build (npm run build:web).
+ *
+ *   npx tsx bench/history.ts
+ */
+import path from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+
+import { DEMO_LOGIN, DEMO_PASSWORD, startDevServer } from '../devserver/server';
+import { CHROMIUM_ARGS, PHONE, findChromium } from '../test/chromium';
+
+const ROWS = 2000;
+const PER_PAGE = 20;
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
+/** How long the scroll from top to bottom takes, in seconds. */
+const SCROLL_SECONDS = 20;
+const TARGET_FPS = 55;
+const TARGET_NODE_RATIO = 1.5;
+
+/** The list's scrolling box: the scroller around the transaction rows. */
+const LIST = `(() => {
+  const rows = Array.from(document.querySelectorAll('[role="button"][aria-label*=", ₹ "]'));
+  let node = rows.find((row) => row.offsetParent !== null) ?? null;
+  while (node && !(node.scrollHeight > node.clientHeight + 1 && getComputedStyle(node).overflowY === 'auto')) {
+    node = node.parentElement;
+  }
+  return node;
+})()`;
+
+async function nodeCount(page: Page): Promise<number> {
+  return page.evaluate(() => document.getElementsByTagName('*').length);
+}
+
+async function signInToHistory(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByPlaceholder('Enter mobile number or email', { exact: true }).fill(DEMO_LOGIN);
+  await page.getByPlaceholder('Enter your password', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page.getByRole('tab', { name: 'History', exact: true }).click();
+  await page.getByRole('button', { name: /, ₹ / }).first().waitFor();
+}
+
+/** Scrolls to the end again and again until every page has arrived and the spinner row is gone. */
+async function loadEveryPage(page: Page, pages: () => number): Promise<void> {
+  const last = Math.ceil(ROWS / PER_PAGE);
+  const deadline = Date.now() + 600_000;
+  while (pages() < last) {
+    if (Date.now() > deadline) throw new Error(`only ${pages()} of ${last} pages arrived`);
+    const asked = pages();
+    // A step back first, so that the move to the end is a scroll even when the end has not grown yet.
+    await page.evaluate(
+      `(() => { const list = ${LIST}; list.scrollTop = list.scrollHeight - list.clientHeight - 200; })()`,
+    );
+    await page.evaluate(`(() => { const list = ${LIST}; list.scrollTop = list.scrollHeight; })()`);
+    const started = Date.now();
+    while (pages() === asked && Date.now() - started < 3000) await page.waitForTimeout(25);
+  }
+  await page.getByLabel('Loading more', { exact: true }).waitFor({ state: 'detached' });
+}
+
+/** Frames drawn while a touch scroll gesture runs from the top of the list to its bottom. */
+async function scrollFrames(page: Page): Promise<{ fps: number; frames: number; seconds: number; worstMs: number }> {
+  const height = (await page.evaluate(
+    `(() => { const l = ${LIST}; l.scrollTop = 0; return l.scrollHeight - l.clientHeight; })()`,
+  )) as number;
+  // The jump back to the top redraws the first rows; the count starts once they are drawn.
+  await page.waitForTimeout(3000);
+  // Written as text: functions handed over from here would carry helpers of the TypeScript runner.
+  await page.evaluate(`(() => {
+    window.__frames = [];
+    window.__counting = true;
+    const tick = (t) => {
+      if (!window.__counting) return;
+      window.__frames.push(t);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 195,
+    y: 600,
+    yDistance: -height,
+    speed: Math.round(height / SCROLL_SECONDS),
+    gestureSourceType: 'mouse',
+    repeatCount: 1,
+  });
+  const frames = (await page.evaluate('(() => { window.__counting = false; return window.__frames; })()')) as number[];
+  const reached = (await page.evaluate(`(() => { const l = ${LIST}; return l.scrollTop; })()`)) as number;
+  if (reached < height - 2) throw new Error(`the scroll stopped at ${reached} of ${height} pixels`);
+  const seconds = (frames.at(-1)! - frames[0]!) / 1000;
+  let worstMs = 0;
+  for (let i = 1; i < frames.length; i++) worstMs = Math.max(worstMs, frames[i]! - frames[i - 1]!);
+  return { fps: (frames.length - 1) / seconds, frames: frames.length, seconds, worstMs };
+}
+
+async function main(): Promise<void> {
+  const webDir = path.resolve(__dirname, '..', 'dist', 'web');
+  const server = await startDevServer({ port: 0, webDir, quiet: true });
+  // With the GPU on, as a phone draws: without it every frame is also composited on the CPU that
+  // the throttling slows down, and even a static page of plain boxes scrolls below 55 frames.
+  const args = CHROMIUM_ARGS.filter((arg) => arg !== '--disable-gpu');
+  const browser = await chromium.launch({ executablePath: findChromium(), args });
+  try {
+    const seeded = await fetch(`${server.url}/__dev/history`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ count: ROWS }),
+    });
+    if (!seeded.ok) throw new Error(`seeding the history answered HTTP ${seeded.status}`);
+
+    const context = await browser.newContext({ ...PHONE, baseURL: server.url });
+    const page = await context.newPage();
+    let pages = 0;
+    page.on('response', (r) => {
+      if (new URL(r.url()).pathname === '/api/v1/transactions' && r.ok()) pages += 1;
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    await signInToHistory(page);
+    await page.waitForTimeout(500);
+    const nodesAt20 = await nodeCount(page);
+
+    const loadStart = Date.now();
+    await loadEveryPage(page, () => pages);
+    const loadSeconds = (Date.now() - loadStart) / 1000;
+    const nodesAt2000 = await nodeCount(page);
+
+    const scroll = await scrollFrames(page);
+    const ratio = nodesAt2000 / nodesAt20;
+
+    const mark = (ok: boolean) => (ok ? 'met' : 'NOT met');
+    console.log(`History list, ${ROWS} rows in pages of ${PER_PAGE}, CPU slowed ${CPU_SLOWDOWN}×, 390 × 844 viewport`);
+    console.log(`  pages loaded by scrolling: ${pages} in ${loadSeconds.toFixed(1)} s`);
+    console.log(
+      `  frame rate scrolling top to bottom: ${scroll.fps.toFixed(1)} fps ` +
+        `(${scroll.frames} frames in ${scroll.seconds.toFixed(1)} s, longest frame ${scroll.worstMs.toFixed(0)} ms); ` +
+        `target ≥ ${TARGET_FPS}: ${mark(scroll.fps >= TARGET_FPS)}`,
+    );
+    console.log(`  DOM nodes with 20 rows loaded: ${nodesAt20}`);
+    console.log(
+      `  DOM nodes with ${ROWS} rows loaded: ${nodesAt2000} (${ratio.toFixed(2)}×); ` +
+        `target ≤ ${TARGET_NODE_RATIO}×: ${mark(ratio <= TARGET_NODE_RATIO)}`,
+    );
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
