@@ -301,8 +301,17 @@ export function serviceTile(page: Page, name: string): Locator {
   return dashboardSection(page, 'Our Services').getByRole('button', { name: new RegExp(`^${escaped}( |$)`) });
 }
 
+/** A transaction as the API sends it, with the keys the browser tests read. */
+export interface Txn {
+  txn_id: string;
+  title: string;
+  amount: number;
+  status: string;
+  display_date: string;
+}
+
 /** The name of a transaction's row: what the row shows, in order (title, date, amount, status). */
-export function txnRowName(t: { title: string; display_date: string; amount: number; status?: string }): string {
+export function txnRowName(t: Omit<Txn, 'txn_id' | 'status'> & { status?: string }): string {
   const status = t.status ?? 'pending';
   const word = status === '' ? '-' : status.charAt(0).toUpperCase() + status.slice(1);
   return [t.title, t.display_date, rupees(t.amount), word].filter(Boolean).join(' ');

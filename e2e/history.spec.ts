@@ -1,13 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { type Dev, appBarTitle, expect, isApiCall, openDrawer, signIn, test, txnRowName } from './fixtures';
-
-interface Txn {
-  txn_id: string;
-  title: string;
-  amount: number;
-  status: string;
-  display_date: string;
-}
+import { type Dev, type Txn, appBarTitle, expect, isApiCall, openDrawer, signIn, test, txnRowName } from './fixtures';
 
 interface HistoryPage {
   transactions: Txn[];

@@ -1,6 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import {
   appBarTitle,
+  bell,
   dashboardSection,
   dashboardTitle,
   expect,
@@ -47,7 +48,9 @@ async function layoutFaults(page: Page): Promise<string[]> {
       return box;
     };
     const texts: { text: string; box: DOMRect }[] = [];
-    for (const element of document.querySelectorAll<HTMLElement>('div[dir="auto"], span, input, textarea')) {
+    // With a modal dialog open, only the dialog is the page a person sees and uses.
+    const scope = document.querySelector('[aria-modal="true"]') ?? document.body;
+    for (const element of scope.querySelectorAll<HTMLElement>('div[dir="auto"], span, input, textarea')) {
       const own = [...element.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
       const field = element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement;
       if (!own && !field) continue;
@@ -153,6 +156,44 @@ for (const size of WIDTHS) {
       await dashboardSection(page, 'Recent Transactions').getByRole('button').first().click();
       await expect(appBarTitle(page, 'Transaction')).toBeVisible();
       await check(page, info, 'transaction');
+    });
+
+    test('registration, add money, the messages and a dialog', async ({ page }, info) => {
+      await page.goto('/');
+      await page.getByRole('link', { name: 'Create a retailer account' }).click();
+      await expect(appBarTitle(page, 'Create Account')).toBeVisible();
+      await check(page, info, 'registration');
+      await expectColumn(page, page.getByRole('button', { name: 'Create Account', exact: true }), 'registration');
+
+      await signIn(page);
+      await page.getByRole('tab', { name: 'Wallet', exact: true }).click();
+      await page.getByRole('button', { name: 'Add Money', exact: true }).filter({ visible: true }).first().click();
+      await expect(appBarTitle(page, 'Add Money')).toBeVisible();
+      await expect(page.getByText('Deposit To', { exact: true })).toBeVisible();
+      await check(page, info, 'add-money');
+      await expectColumn(page, page.getByRole('button', { name: 'Submit Request', exact: true }), 'add money');
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+      await bell(page).click();
+      await expect(appBarTitle(page, 'Notifications')).toBeVisible();
+      await page.waitForTimeout(300);
+      await check(page, info, 'notifications');
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+      await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+      await page.getByRole('button', { name: 'Support Tickets', exact: true }).click();
+      await expect(appBarTitle(page, 'Support')).toBeVisible();
+      await page.waitForTimeout(300);
+      await check(page, info, 'support');
+      await page.getByRole('button', { name: 'New Ticket', exact: true }).click();
+      const dialog = page.getByRole('dialog');
+      await expect(dialog).toBeVisible();
+      await page.waitForTimeout(300);
+      await check(page, info, 'new-ticket');
+      const box = (await dialog.boundingBox())!;
+      const width = page.viewportSize()!.width;
+      if (width > 720) expect(box.width, 'the dialog at a readable width').toBeLessThanOrEqual(560);
+      expect(Math.abs(box.x - (width - box.x - box.width)), 'the dialog centred').toBeLessThan(2);
     });
   });
 }

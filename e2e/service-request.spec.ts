@@ -14,18 +14,11 @@ import {
   unreadBadge,
   serviceTile,
   txnRowName,
+  type Txn,
   expectUnread,
 } from './fixtures';
 
 type Json = Record<string, unknown>;
-
-interface Txn {
-  txn_id: string;
-  title: string;
-  amount: number;
-  status: string;
-  display_date: string;
-}
 
 const SERVICE = 'Mobile Prepaid Recharge';
 

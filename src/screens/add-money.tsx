@@ -18,7 +18,7 @@ import { useMounted } from '../hooks/use-mounted';
 import { useScrolledUnder } from '../hooks/use-scrolled-under';
 import { useSubmissionKey } from '../hooks/use-submission-key';
 import { AppIcons, Icon } from '../icons';
-import { Api, ApiException, ApiMessages, fileNameOf, type UploadFile } from '../services/api';
+import { Api, ApiException, fileNameOf, type UploadFile } from '../services/api';
 import { parseDecimal } from '../services/format';
 import { objects, text, textOr, type JsonObject } from '../services/json';
 import { cssColor, palette } from '../theme';
@@ -216,13 +216,7 @@ export function AddMoneyScreen() {
                 </View>
               </PortalCard>
             ) : null}
-            {error !== null ? (
-              <ErrorBanner
-                message={error}
-                detail={unsure ? ApiMessages.mayHaveGoneThrough : null}
-                style={styles.block}
-              />
-            ) : null}
+            {error !== null ? <ErrorBanner message={error} unsure={unsure} style={styles.block} /> : null}
             <TextField
               label="Amount Deposited"
               value={amount}

@@ -17,7 +17,7 @@ import { useScrolledUnder } from '../hooks/use-scrolled-under';
 import { useSubmissionKey } from '../hooks/use-submission-key';
 import { AppIcons, Icon } from '../icons';
 import { replace, type RootStackParamList } from '../navigation';
-import { Api, ApiException, ApiMessages } from '../services/api';
+import { Api, ApiException } from '../services/api';
 import { Fmt, parseDecimal } from '../services/format';
 import { number, object, objects, text, textOr, type JsonObject } from '../services/json';
 import { Session } from '../services/session';
@@ -247,13 +247,7 @@ export function ServiceFormScreen() {
                 {`Service charge ${Fmt.money(charge)} is added to the amount.`}
               </Text>
             ) : null}
-            {error !== null ? (
-              <ErrorBanner
-                message={error}
-                detail={unsure ? ApiMessages.mayHaveGoneThrough : null}
-                style={styles.block}
-              />
-            ) : null}
+            {error !== null ? <ErrorBanner message={error} unsure={unsure} style={styles.block} /> : null}
             {fields.map(buildField)}
             <PrimaryButton label="Submit Request" busy={busy} onPress={() => void submit()} style={styles.submit} />
             <Text style={[styles.note, styles.holdNote, { fontSize: theme.fs(12.5) }]}>{HOLD_NOTE}</Text>

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { Dialog } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { deferred, fakeApi, type FakeApi, type Route } from '../../test/fake-api';
 import { renderScreen } from '../../test/render-app';
@@ -83,6 +84,21 @@ describe('support tickets list', () => {
     expect(await screen.findByText('No tickets yet')).toBeTruthy();
     expect(screen.getByText('Raise a ticket and our team will get back to you.')).toBeTruthy();
     expect(screen.getByLabelText('New Ticket')).toBeTruthy();
+  });
+
+  it("keeps the floating button above the system's gesture or button area", async () => {
+    const insets = jest.mocked(useSafeAreaInsets);
+    const usual = insets.getMockImplementation()!;
+    insets.mockImplementation(() => ({ top: 24, bottom: 34, left: 0, right: 0 }));
+    try {
+      await open({ body: { success: true, tickets: TICKETS } });
+      await screen.findByText('Login trouble');
+      let fab = screen.getByLabelText('New Ticket').parent;
+      while (fab && styleOf(fab).position !== 'absolute') fab = fab.parent;
+      expect(styleOf(fab!).bottom).toBe(16 + 34);
+    } finally {
+      insets.mockImplementation(usual);
+    }
   });
 
   it('a failed first load shows the banner with "Try again"; a failed refresh keeps the cards', async () => {

@@ -7,6 +7,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../app-context';
 import { useListLoad, type ListPage } from '../hooks/use-list-load';
@@ -62,6 +63,7 @@ export function ticketLine(ticket: JsonObject): string {
 
 export function SupportScreen() {
   const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
   const isShown = useMounted();
   const list = useListLoad<JsonObject>(fetchTickets);
   const { scrolled, onScroll } = useScrolledUnder();
@@ -95,7 +97,14 @@ export function SupportScreen() {
         onScroll={onScroll}
         renderItem={(ticket) => <TicketCard ticket={ticket} />}
       />
-      <FAB icon="plus" label="New Ticket" accessibilityLabel="New Ticket" onPress={dialog.open} style={styles.fab} />
+      <FAB
+        icon="plus"
+        label="New Ticket"
+        accessibilityLabel="New Ticket"
+        onPress={dialog.open}
+        // Above the system's gesture or button area.
+        style={[styles.fab, { bottom: 16 + insets.bottom }]}
+      />
       {dialog.element}
     </View>
   );

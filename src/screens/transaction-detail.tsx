@@ -8,6 +8,7 @@ import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useState } from 'react';
 import { Platform, Share, StyleSheet, View } from 'react-native';
 import { Text, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../app-context';
 import { useMounted } from '../hooks/use-mounted';
@@ -126,6 +127,7 @@ export function TransactionDetailScreen() {
 
   const { scrolled, onScroll } = useScrolledUnder();
   const readable = useReadableColumn();
+  const insets = useSafeAreaInsets();
   const actions =
     record !== null ? (
       <>
@@ -154,7 +156,7 @@ export function TransactionDetailScreen() {
         refreshing={refreshing}
         onRefresh={refresh}
         onScroll={onScroll}
-        contentContainerStyle={[styles.page, readable]}
+        contentContainerStyle={[styles.page, readable, { paddingBottom: 28 + insets.bottom }]}
       >
         <Header record={record} />
         <PortalCard>

@@ -17,6 +17,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
 import { AppIcons, Icon, type IconName } from '../icons';
+import { ApiMessages } from '../services/api';
 import { Fmt } from '../services/format';
 import { number, text, textOr, type JsonObject } from '../services/json';
 import { Session } from '../services/session';
@@ -161,13 +162,16 @@ export function EmptyState({ title, subtitle, icon }: { title: string; subtitle:
 
 export function ErrorBanner({
   message,
-  detail,
+  unsure = false,
   onRetry,
   style,
 }: {
   message: string;
-  /** A second line under the message. */
-  detail?: string | null;
+  /**
+   * The request behind the message moved money and got no answer: a second line says it may
+   * have gone through.
+   */
+  unsure?: boolean;
   onRetry?: () => void;
   style?: StyleProp<ViewStyle>;
 }) {
@@ -178,7 +182,9 @@ export function ErrorBanner({
         <Icon name="alert-circle-outline" size={20} color={palette.redInk} />
         <View style={styles.errorTexts}>
           <Text style={[styles.errorText, { fontSize: theme.fs(13.5) }]}>{message}</Text>
-          {detail ? <Text style={[styles.errorText, { fontSize: theme.fs(13.5) }]}>{detail}</Text> : null}
+          {unsure ? (
+            <Text style={[styles.errorText, { fontSize: theme.fs(13.5) }]}>{ApiMessages.mayHaveGoneThrough}</Text>
+          ) : null}
         </View>
       </View>
       {onRetry ? (

@@ -13,6 +13,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../app-context';
 import type { IconName } from '../icons';
@@ -45,6 +46,8 @@ export function ListBody<T>({
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 }) {
   const theme = useAppTheme();
+  // The last row can be scrolled clear of the system's gesture or button area.
+  const { bottom } = useSafeAreaInsets();
   if (list.loading) return <CenteredSpinner />;
   const refreshControl = (
     <RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} colors={[theme.brand.primary]} />
@@ -71,7 +74,7 @@ export function ListBody<T>({
       keyExtractor={(_item, index) => String(index)}
       renderItem={({ item }) => renderItem(item)}
       ItemSeparatorComponent={Gap}
-      contentContainerStyle={[styles.rows, { paddingBottom: bottomGap }]}
+      contentContainerStyle={[styles.rows, { paddingBottom: bottomGap + bottom }]}
       refreshControl={refreshControl}
       onScroll={onScroll}
       scrollEventThrottle={16}
