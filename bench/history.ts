@@ -20,10 +20,10 @@ const SCROLL_SECONDS = 20;
 const TARGET_FPS = 55;
 const TARGET_NODE_RATIO = 1.5;
 
-/** The list's scrolling box: the scroller around the transaction rows. */
+/** The list's scrolling box: the scroller around the transaction rows (the buttons showing an amount). */
 const LIST = `(() => {
-  const rows = Array.from(document.querySelectorAll('[role="button"][aria-label*=", ₹ "]'));
-  let node = rows.find((row) => row.offsetParent !== null) ?? null;
+  const rows = Array.from(document.querySelectorAll('[role="button"]'));
+  let node = rows.find((row) => row.offsetParent !== null && /₹ [\\d,]+\\.\\d\\d/.test(row.textContent)) ?? null;
   while (node && !(node.scrollHeight > node.clientHeight + 1 && getComputedStyle(node).overflowY === 'auto')) {
     node = node.parentElement;
   }
@@ -40,7 +40,11 @@ async function signInToHistory(page: Page): Promise<void> {
   await page.getByPlaceholder('Enter your password', { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
   await page.getByRole('tab', { name: 'History', exact: true }).click();
-  await page.getByRole('button', { name: /, ₹ / }).first().waitFor();
+  await page
+    .getByRole('button', { name: / ₹ [\d,]+\.\d\d / })
+    .filter({ visible: true })
+    .first()
+    .waitFor();
 }
 
 /** Scrolls to the end again and again until every page has arrived and the spinner row is gone. */
@@ -62,9 +66,12 @@ async function loadEveryPage(page: Page, pages: () => number): Promise<void> {
 }
 
 /** Frames drawn while a touch scroll gesture runs from the top of the list to its bottom. */
-async function scrollFrames(page: Page): Promise<{ fps: number; frames: number; seconds: number; worstMs: number }> {
+async function scrollFrames(
+  page: Page,
+  list = LIST,
+): Promise<{ fps: number; frames: number; seconds: number; worstMs: number }> {
   const height = (await page.evaluate(
-    `(() => { const l = ${LIST}; l.scrollTop = 0; return l.scrollHeight - l.clientHeight; })()`,
+    `(() => { const l = ${list}; l.scrollTop = 0; return l.scrollHeight - l.clientHeight; })()`,
   )) as number;
   // The jump back to the top redraws the first rows; the count starts once they are drawn.
   await page.waitForTimeout(3000);
@@ -89,7 +96,7 @@ async function scrollFrames(page: Page): Promise<{ fps: number; frames: number; 
     repeatCount: 1,
   });
   const frames = (await page.evaluate('(() => { window.__counting = false; return window.__frames; })()')) as number[];
-  const reached = (await page.evaluate(`(() => { const l = ${LIST}; return l.scrollTop; })()`)) as number;
+  const reached = (await page.evaluate(`(() => { const l = ${list}; return l.scrollTop; })()`)) as number;
   if (reached < height - 2) throw new Error(`the scroll stopped at ${reached} of ${height} pixels`);
   const seconds = (frames.at(-1)! - frames[0]!) / 1000;
   let worstMs = 0;
@@ -132,6 +139,19 @@ async function main(): Promise<void> {
 
     const scroll = await scrollFrames(page);
     const ratio = nodesAt2000 / nodesAt20;
+    await context.close();
+
+    // The same gesture over a static box of plain rows of the same height: what this browser and
+    // machine draw at best under the same slowdown, to read the figure above against.
+    const plain = await browser.newContext({ ...PHONE });
+    const plainPage = await plain.newPage();
+    await plainPage.setContent(
+      `<div id="list" style="height:600px;overflow:auto">${'<div style="height:66px;border-bottom:1px solid #ddd">row</div>'.repeat(ROWS)}</div>`,
+    );
+    const plainCdp = await plain.newCDPSession(plainPage);
+    await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const reference = await scrollFrames(plainPage, "document.getElementById('list')");
+    await plain.close();
 
     const mark = (ok: boolean) => (ok ? 'met' : 'NOT met');
     console.log(`History list, ${ROWS} rows in pages of ${PER_PAGE}, CPU slowed ${CPU_SLOWDOWN}×, 390 × 844 viewport`);
@@ -141,12 +161,12 @@ async function main(): Promise<void> {
         `(${scroll.frames} frames in ${scroll.seconds.toFixed(1)} s, longest frame ${scroll.worstMs.toFixed(0)} ms); ` +
         `target ≥ ${TARGET_FPS}: ${mark(scroll.fps >= TARGET_FPS)}`,
     );
+    console.log(`  the same scroll over ${ROWS} static plain boxes: ${reference.fps.toFixed(1)} fps (reference)`);
     console.log(`  DOM nodes with 20 rows loaded: ${nodesAt20}`);
     console.log(
       `  DOM nodes with ${ROWS} rows loaded: ${nodesAt2000} (${ratio.toFixed(2)}×); ` +
         `target ≤ ${TARGET_NODE_RATIO}×: ${mark(ratio <= TARGET_NODE_RATIO)}`,
     );
-    await context.close();
   } finally {
     await browser.close();
     await server.close();

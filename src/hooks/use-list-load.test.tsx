@@ -109,11 +109,26 @@ describe('list load', () => {
     expect(current().error).toBe('Down');
     expect(current().loading).toBe(false);
 
-    await act(async () => void current().retry());
+    await act(async () => void current().reload({ status: 'failed' }));
     expect(asked[2]!.query).toEqual({ status: 'failed' });
     expect(current().error).toBeNull();
     await asked[2]!.answer(['f'], 1);
     expect(ids()).toEqual(['f']);
+  });
+
+  it('after a failed reset the rows held go on with their own query and pages', async () => {
+    const { asked, current, ids } = mount();
+    await asked[0]!.answer(['all-1'], 3);
+    await act(async () => void current().loadMore());
+    await asked[1]!.answer(['all-2'], 3);
+    await act(async () => void current().reload({ status: 'failed' }));
+    await asked[2]!.fail('Down');
+    await act(async () => void current().loadMore());
+    expect([asked[3]!.page, asked[3]!.query]).toEqual([3, { status: '' }]);
+    // The message of the failed reset is still held while the rows go on.
+    expect(current().error).toBe('Down');
+    await asked[3]!.answer(['all-3'], 3);
+    expect(ids()).toEqual(['all-1', 'all-2', 'all-3']);
   });
 
   it.each([

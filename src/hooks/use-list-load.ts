@@ -113,6 +113,8 @@ export function useListLoad<T, P extends ListPage<T> = ListPage<T>, Q = undefine
 
   const run = useCallback(
     async (reset: boolean, query?: { value: Q }) => {
+      // The rows held belong to this query and page; a reset that fails leaves them so.
+      const shownWith = { query: held.current.query, page: held.current.page };
       if (reset) {
         generation.current += 1;
         const respin = spinner === 'while-empty' && held.current.items.length === 0;
@@ -131,8 +133,11 @@ export function useListLoad<T, P extends ListPage<T> = ListPage<T>, Q = undefine
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
         if (!isShown() || mine !== generation.current) return;
-        // A next page that failed is asked for again by the next trigger.
-        commit({ error: e.message, loading: false, loadingMore: false, ...(reset ? {} : { page: page - 1 }) });
+        // A next page that failed is asked for again by the next trigger. After a failed reset
+        // the rows still on screen go on with their own query, so that the next page that
+        // follows them is theirs.
+        const back = !reset ? { page: page - 1 } : held.current.items.length > 0 ? shownWith : {};
+        commit({ error: e.message, loading: false, loadingMore: false, ...back });
         return;
       }
       if (!isShown() || mine !== generation.current) return;
