@@ -6,7 +6,6 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback, useState } from 'react';
 import {
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   TextInput,
@@ -25,7 +24,7 @@ import { Api } from '../services/api';
 import { number, object, objects, text, type JsonObject } from '../services/json';
 import { palette } from '../theme';
 import { EmptyState, ErrorBanner, PortalCard, TxnRow } from '../widgets/common';
-import { CenteredSpinner } from '../widgets/controls';
+import { CenteredSpinner, RefreshScroll, useRefreshControl } from '../widgets/controls';
 
 export const PER_PAGE = '20';
 /** The next page is asked for once the list is scrolled to within this distance of its end. */
@@ -125,7 +124,7 @@ export function TransactionsScreen() {
     setSearch('');
     void reload({ status, search: '' });
   };
-  const onRefresh = () => void refresh({ status, search });
+  const onRefresh = () => refresh({ status, search });
 
   const scrolledUnder = useScrolledUnder().onScroll;
   const onScroll = useCallback(
@@ -136,9 +135,7 @@ export function TransactionsScreen() {
     [loadMore, scrolledUnder],
   );
 
-  const refreshControl = (
-    <RefreshControl refreshing={list.refreshing} onRefresh={onRefresh} colors={[theme.brand.primary]} />
-  );
+  const refreshControl = useRefreshControl(list.refreshing, onRefresh);
 
   let body;
   if (list.loading) {
@@ -166,7 +163,7 @@ export function TransactionsScreen() {
     );
   } else {
     body = (
-      <ScrollView contentContainerStyle={styles.emptyContent} refreshControl={refreshControl}>
+      <RefreshScroll refreshing={list.refreshing} onRefresh={onRefresh} contentContainerStyle={styles.emptyContent}>
         {list.error === null ? (
           <EmptyState
             title="No transactions found"
@@ -176,7 +173,7 @@ export function TransactionsScreen() {
         ) : (
           <ErrorBanner message={list.error} onRetry={() => void reload({ status, search })} />
         )}
-      </ScrollView>
+      </RefreshScroll>
     );
   }
 

@@ -198,6 +198,12 @@ export function PrimaryButton({
 }
 
 /** A scrolling page with pull-to-refresh in the brand colour; the refresh runs `onRefresh`. */
+/** The pull-to-refresh control of a scrolling view or list, spinning in the brand colour. */
+export function useRefreshControl(refreshing: boolean, onRefresh: () => Promise<void>) {
+  const theme = useAppTheme();
+  return <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={[theme.brand.primary]} />;
+}
+
 export function RefreshScroll({
   refreshing,
   onRefresh,
@@ -211,15 +217,12 @@ export function RefreshScroll({
   contentContainerStyle?: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
-  const theme = useAppTheme();
   return (
     <ScrollView
       contentContainerStyle={contentContainerStyle}
       onScroll={onScroll}
       scrollEventThrottle={16}
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={[theme.brand.primary]} />
-      }
+      refreshControl={useRefreshControl(refreshing, onRefresh)}
     >
       {children}
     </ScrollView>

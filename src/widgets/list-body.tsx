@@ -4,21 +4,12 @@
  * inside the pull-to-refresh area. Once rows are held a failed reload changes nothing visible.
  */
 import type { ReactElement } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../app-context';
 import type { IconName } from '../icons';
 import { EmptyState, ErrorBanner } from './common';
-import { CenteredSpinner } from './controls';
+import { CenteredSpinner, RefreshScroll, useRefreshControl } from './controls';
 
 /** What the body needs of a list's load. */
 export interface LoadedList<T> {
@@ -45,27 +36,24 @@ export function ListBody<T>({
   /** Told as the content scrolls, so the app bar can lift off it. */
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 }) {
-  const theme = useAppTheme();
   // The last row can be scrolled clear of the system's gesture or button area.
   const { bottom } = useSafeAreaInsets();
+  const refreshControl = useRefreshControl(list.refreshing, list.refresh);
   if (list.loading) return <CenteredSpinner />;
-  const refreshControl = (
-    <RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} colors={[theme.brand.primary]} />
-  );
   if (list.items.length === 0) {
     return (
-      <ScrollView
-        contentContainerStyle={styles.emptyArea}
-        refreshControl={refreshControl}
+      <RefreshScroll
+        refreshing={list.refreshing}
+        onRefresh={list.refresh}
         onScroll={onScroll}
-        scrollEventThrottle={16}
+        contentContainerStyle={styles.emptyArea}
       >
         {list.error !== null ? (
           <ErrorBanner message={list.error} onRetry={() => void list.retry()} />
         ) : (
           <EmptyState {...empty} />
         )}
-      </ScrollView>
+      </RefreshScroll>
     );
   }
   return (
