@@ -1,6 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 
+import { lookup } from './services/json';
+
 /** A glyph of the one icon font the app ships (the toolkit's own icons use it too). */
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -50,8 +52,7 @@ export const AppIcons = {
 
   /** The icon for a server icon key; unknown keys (matched case-sensitively) give the grid. */
   get(key: string | null | undefined): IconName {
-    if (typeof key !== 'string' || !Object.prototype.hasOwnProperty.call(CATALOGUE, key)) return FALLBACK;
-    return CATALOGUE[key]!;
+    return lookup(CATALOGUE, key, FALLBACK);
   },
 
   /** Loads the icon font, so that the first screen draws its icons at once. */

@@ -17,7 +17,7 @@ import { useScrolledUnder } from '../hooks/use-scrolled-under';
 import type { RootStackParamList } from '../navigation';
 import { Api, ApiException } from '../services/api';
 import { Fmt } from '../services/format';
-import { number, object, text, textOr, type JsonObject } from '../services/json';
+import { lookup, number, object, text, textOr, type JsonObject } from '../services/json';
 import { Session } from '../services/session';
 import { palette } from '../theme';
 import { BrandGradient, ErrorBanner, PortalCard, SectionHeader, StatusPill, pillLabel } from '../widgets/common';
@@ -214,7 +214,7 @@ function Row({ label, value, mono = false }: { label: string; value: string | un
 
 function StatusNote({ status }: { status: string }) {
   const theme = useAppTheme();
-  const note = Object.prototype.hasOwnProperty.call(NOTES, status) ? NOTES[status]! : SUCCESS_NOTE;
+  const note = lookup(NOTES, status, SUCCESS_NOTE);
   return (
     <View style={[styles.note, { backgroundColor: note.background }]}>
       <Text style={[{ color: note.foreground, fontSize: theme.fs(13.5), lineHeight: theme.fs(20) }]}>{note.text}</Text>

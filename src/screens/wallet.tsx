@@ -13,7 +13,7 @@ import { AppIcons, Icon } from '../icons';
 import { openOnTop } from '../navigation';
 import { Api } from '../services/api';
 import { Fmt } from '../services/format';
-import { display, number, objects, text, textOr, type JsonObject } from '../services/json';
+import { display, lookup, number, objects, text, textOr, type JsonObject } from '../services/json';
 import { Session } from '../services/session';
 import { palette } from '../theme';
 import { EmptyState, ErrorBanner, Pill, PortalCard, SectionHeader, WalletHero, pillLabel } from '../widgets/common';
@@ -127,7 +127,7 @@ function LedgerRow({ entry }: { entry: JsonObject }) {
 function TopupRow({ topup }: { topup: JsonObject }) {
   const theme = useAppTheme();
   const status = (text(topup, 'status') ?? 'pending').toLowerCase();
-  const colours = Object.prototype.hasOwnProperty.call(TOPUP_COLOURS, status) ? TOPUP_COLOURS[status]! : TOPUP_DEFAULT;
+  const colours = lookup(TOPUP_COLOURS, status, TOPUP_DEFAULT);
   const utr = display(topup.utr);
   const remark = text(topup, 'remark');
   return (

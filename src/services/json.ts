@@ -35,6 +35,18 @@ export function asObjects(value: unknown): JsonObject[] {
   return Array.isArray(value) ? value.filter(isObject) : [];
 }
 
+/**
+ * The entry of a fixed table for a word the server sent, matched exactly; the fallback for any
+ * other word, including the names that every object inherits ("toString").
+ */
+export function lookup<V>(
+  table: Readonly<Record<string, V>>,
+  word: string | null | undefined,
+  fallback: NoInfer<V>,
+): V {
+  return typeof word === 'string' && Object.prototype.hasOwnProperty.call(table, word) ? table[word]! : fallback;
+}
+
 type Source = JsonObject | null | undefined;
 
 export function text(source: Source, key: string): string | undefined {

@@ -19,7 +19,7 @@ import { useAppTheme } from '../app-context';
 import { AppIcons, Icon, type IconName } from '../icons';
 import { ApiMessages } from '../services/api';
 import { Fmt } from '../services/format';
-import { number, text, textOr, type JsonObject } from '../services/json';
+import { lookup, number, text, textOr, type JsonObject } from '../services/json';
 import { Session } from '../services/session';
 import { AppTheme, cssColor, palette } from '../theme';
 
@@ -100,7 +100,7 @@ export function Pill({ label, background, foreground }: { label: string; backgro
 
 /** The colour pair of a status word, by exact comparison; every other word reads amber. */
 export function pillColours(status: string): { background: string; foreground: string } {
-  return Object.prototype.hasOwnProperty.call(PILL_COLOURS, status) ? PILL_COLOURS[status]! : PILL_DEFAULT;
+  return lookup(PILL_COLOURS, status, PILL_DEFAULT);
 }
 
 export function StatusPill({ status }: { status: string }) {
