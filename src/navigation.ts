@@ -8,6 +8,8 @@ import {
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
+import { text, type JsonObject } from './services/json';
+
 /** Every screen of the one navigation stack, with what it is opened with. */
 export type RootStackParamList = {
   Splash: undefined;
@@ -60,6 +62,12 @@ export function openOnTop<R extends RouteName>(route: R, ...[params]: Args<R>): 
     });
     navigationRef.dispatch(StackActions.push(route, params));
   });
+}
+
+/** Opens a transaction record of a list on top; a record without a reference opens nothing. */
+export function openTransaction(txn: JsonObject): void {
+  const txnId = text(txn, 'txn_id');
+  if (txnId !== undefined) void openOnTop('TransactionDetail', { txnId });
 }
 
 /** Replaces the current screen; it leaves the stack and cannot be returned to. */

@@ -5,7 +5,7 @@ import { useMounted } from '../hooks/use-mounted';
 import { useRefresh } from '../hooks/use-refresh';
 import { useScrolledUnder } from '../hooks/use-scrolled-under';
 import { AppIcons } from '../icons';
-import { openOnTop } from '../navigation';
+import { openOnTop, openTransaction } from '../navigation';
 import { Api, ApiException } from '../services/api';
 import { asNumber, asObjects, list, number, object, objects, text, type JsonObject } from '../services/json';
 import { Session } from '../services/session';
@@ -184,10 +184,7 @@ function RecentTransactions({ records }: { records: JsonObject[] }) {
             key={text(txn, 'txn_id') ?? index}
             txn={txn}
             icon={AppIcons.get(text(txn, 'service_slug'))}
-            onPress={() => {
-              const txnId = text(txn, 'txn_id');
-              if (txnId !== undefined) void openOnTop('TransactionDetail', { txnId });
-            }}
+            onPress={() => openTransaction(txn)}
           />
         ))
       )}

@@ -19,7 +19,7 @@ import { useAppTheme } from '../app-context';
 import { useListLoad, type ListPage } from '../hooks/use-list-load';
 import { useScrolledUnder } from '../hooks/use-scrolled-under';
 import { AppIcons, Icon } from '../icons';
-import { openOnTop } from '../navigation';
+import { openTransaction } from '../navigation';
 import { Api } from '../services/api';
 import { number, object, objects, text, type JsonObject } from '../services/json';
 import { palette } from '../theme';
@@ -66,15 +66,10 @@ async function fetchHistory(page: number, query: HistoryQuery): Promise<ListPage
   };
 }
 
-function openDetail(txn: JsonObject) {
-  const txnId = text(txn, 'txn_id');
-  if (txnId !== undefined) void openOnTop('TransactionDetail', { txnId });
-}
-
 const TxnCard = memo(function TxnCard({ txn }: { txn: JsonObject }) {
   return (
     <PortalCard inset={{ horizontal: 14, vertical: 2 }} style={styles.rowCard}>
-      <TxnRow txn={txn} icon={AppIcons.get(text(txn, 'service_slug'))} onPress={() => openDetail(txn)} />
+      <TxnRow txn={txn} icon={AppIcons.get(text(txn, 'service_slug'))} onPress={() => openTransaction(txn)} />
     </PortalCard>
   );
 });
