@@ -10,7 +10,6 @@ import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../app-context';
 import { useBusy } from '../hooks/use-busy';
@@ -197,74 +196,72 @@ export function AddMoneyScreen() {
       {loading ? (
         <CenteredSpinner />
       ) : (
-        <SafeAreaView style={styles.fill} edges={['bottom']}>
-          <FormScroll contentStyle={styles.content} onScroll={onScroll}>
-            {methods.length > 0 ? (
-              <PortalCard style={styles.block}>
-                <SectionHeader title="Deposit To" />
-                <View role="radiogroup" accessibilityLabel="Deposit To">
-                  {methods.map((method, index) => (
-                    <MethodTile
-                      key={index}
-                      method={method}
-                      selected={Number.isInteger(method.id) && method.id === methodId}
-                      onSelect={() => {
-                        if (Number.isInteger(method.id)) edited(setMethodId)(method.id as number);
-                      }}
-                    />
-                  ))}
-                </View>
-              </PortalCard>
-            ) : null}
-            {error !== null ? <ErrorBanner message={error} unsure={unsure} style={styles.block} /> : null}
-            <TextField
-              label="Amount Deposited"
-              value={amount}
-              onChangeText={edited(setAmount)}
-              placeholder="Minimum 100"
-              keyboardType="decimal-pad"
-              error={checks.amount}
-              autoComplete="off"
+        <FormScroll contentStyle={styles.content} onScroll={onScroll}>
+          {methods.length > 0 ? (
+            <PortalCard style={styles.block}>
+              <SectionHeader title="Deposit To" />
+              <View role="radiogroup" accessibilityLabel="Deposit To">
+                {methods.map((method, index) => (
+                  <MethodTile
+                    key={index}
+                    method={method}
+                    selected={Number.isInteger(method.id) && method.id === methodId}
+                    onSelect={() => {
+                      if (Number.isInteger(method.id)) edited(setMethodId)(method.id as number);
+                    }}
+                  />
+                ))}
+              </View>
+            </PortalCard>
+          ) : null}
+          {error !== null ? <ErrorBanner message={error} unsure={unsure} style={styles.block} /> : null}
+          <TextField
+            label="Amount Deposited"
+            value={amount}
+            onChangeText={edited(setAmount)}
+            placeholder="Minimum 100"
+            keyboardType="decimal-pad"
+            error={checks.amount}
+            autoComplete="off"
+          />
+          <DropDown
+            caption="Payment Mode"
+            choices={[...PAYMENT_MODES]}
+            chosen={{ value: mode }}
+            onPick={(value) => edited(setMode)(String(value))}
+          />
+          <TextField
+            label="UTR / Reference Number"
+            value={utr}
+            onChangeText={edited(setUtr)}
+            placeholder="Transaction reference"
+            error={checks.utr}
+            autoComplete="off"
+          />
+          <TextField label="Remark" value={remark} onChangeText={edited(setRemark)} placeholder="Optional" />
+          <Button
+            mode="outlined"
+            icon="image-outline"
+            onPress={() => void attach()}
+            style={styles.attach}
+            contentStyle={styles.attachContent}
+            textColor={theme.brand.primary}
+          >
+            {screenshot ? 'Screenshot attached' : 'Attach payment screenshot'}
+          </Button>
+          {screenshot ? (
+            <Image
+              source={{ uri: screenshot.uri }}
+              contentFit="cover"
+              style={styles.preview}
+              accessibilityLabel="Payment screenshot"
             />
-            <DropDown
-              caption="Payment Mode"
-              choices={[...PAYMENT_MODES]}
-              chosen={{ value: mode }}
-              onPick={(value) => edited(setMode)(String(value))}
-            />
-            <TextField
-              label="UTR / Reference Number"
-              value={utr}
-              onChangeText={edited(setUtr)}
-              placeholder="Transaction reference"
-              error={checks.utr}
-              autoComplete="off"
-            />
-            <TextField label="Remark" value={remark} onChangeText={edited(setRemark)} placeholder="Optional" />
-            <Button
-              mode="outlined"
-              icon="image-outline"
-              onPress={() => void attach()}
-              style={styles.attach}
-              contentStyle={styles.attachContent}
-              textColor={theme.brand.primary}
-            >
-              {screenshot ? 'Screenshot attached' : 'Attach payment screenshot'}
-            </Button>
-            {screenshot ? (
-              <Image
-                source={{ uri: screenshot.uri }}
-                contentFit="cover"
-                style={styles.preview}
-                accessibilityLabel="Payment screenshot"
-              />
-            ) : null}
-            <PrimaryButton label="Submit Request" busy={busy} onPress={() => void submit()} style={styles.submit} />
-            <Text style={[styles.note, { fontSize: theme.fs(12.5) }]}>
-              Requests are verified manually and usually credited within a few working hours.
-            </Text>
-          </FormScroll>
-        </SafeAreaView>
+          ) : null}
+          <PrimaryButton label="Submit Request" busy={busy} onPress={() => void submit()} style={styles.submit} />
+          <Text style={[styles.note, { fontSize: theme.fs(12.5) }]}>
+            Requests are verified manually and usually credited within a few working hours.
+          </Text>
+        </FormScroll>
       )}
     </View>
   );

@@ -60,7 +60,8 @@ export function LoginScreen() {
   }
 
   return (
-    <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+    // The form body keeps clear of the bottom of the screen itself.
+    <SafeAreaView style={styles.fill} edges={['top']}>
       <FormScroll contentStyle={styles.content}>
         <View style={styles.header}>
           <View style={[styles.badge, { backgroundColor: theme.brand.primary }]}>

@@ -7,7 +7,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../app-context';
 import { useBusy } from '../hooks/use-busy';
@@ -125,23 +124,21 @@ export function RegisterScreen() {
   return (
     <View style={styles.fill}>
       <AppBar title="Create Account" onBack={() => navigation.goBack()} scrolled={scrolled} />
-      <SafeAreaView style={styles.fill} edges={['bottom']}>
-        <FormScroll contentStyle={styles.content} onScroll={onScroll}>
-          <Text style={[styles.intro, { fontSize: theme.fs(14) }]}>
-            Your account is activated after a quick verification.
-          </Text>
-          {error !== null ? <ErrorBanner message={error} style={styles.notice} /> : null}
-          {success !== null ? <SuccessNote message={success} style={styles.notice} /> : null}
-          {input('name', 'Full Name')}
-          {input('phone', 'Mobile Number', { type: 'phone-pad', maxLength: 10 })}
-          {input('email', 'Email Address', { type: EMAIL_KEYBOARD })}
-          {input('shop_name', 'Shop / Business Name')}
-          {input('city', 'City')}
-          {input('state', 'State')}
-          {input('password', 'Password', { obscure: true })}
-          <PrimaryButton label="Create Account" busy={busy} onPress={() => void submit()} style={styles.submit} />
-        </FormScroll>
-      </SafeAreaView>
+      <FormScroll contentStyle={styles.content} onScroll={onScroll}>
+        <Text style={[styles.intro, { fontSize: theme.fs(14) }]}>
+          Your account is activated after a quick verification.
+        </Text>
+        {error !== null ? <ErrorBanner message={error} style={styles.notice} /> : null}
+        {success !== null ? <SuccessNote message={success} style={styles.notice} /> : null}
+        {input('name', 'Full Name')}
+        {input('phone', 'Mobile Number', { type: 'phone-pad', maxLength: 10 })}
+        {input('email', 'Email Address', { type: EMAIL_KEYBOARD })}
+        {input('shop_name', 'Shop / Business Name')}
+        {input('city', 'City')}
+        {input('state', 'State')}
+        {input('password', 'Password', { obscure: true })}
+        <PrimaryButton label="Create Account" busy={busy} onPress={() => void submit()} style={styles.submit} />
+      </FormScroll>
     </View>
   );
 }

@@ -8,7 +8,6 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../app-context';
 import { useBusy } from '../hooks/use-busy';
@@ -233,26 +232,24 @@ export function ServiceFormScreen() {
       {loading ? (
         <CenteredSpinner />
       ) : (
-        <SafeAreaView style={styles.fill} edges={['bottom']}>
-          <FormScroll contentStyle={styles.content} onScroll={onScroll}>
-            <PortalCard inset={{ horizontal: 16, vertical: 14 }} style={styles.block}>
-              <View style={styles.balanceRow}>
-                <Icon name={AppIcons.get('wallet')} size={20} color={palette.muted} />
-                <Text style={[styles.balanceLabel, { fontSize: theme.fs(14) }]}>Wallet balance</Text>
-                <Text style={[styles.balance, { fontSize: theme.fs(15) }]}>{Fmt.money(Session.balance)}</Text>
-              </View>
-            </PortalCard>
-            {charge !== undefined && charge > 0 ? (
-              <Text style={[styles.note, styles.block, { fontSize: theme.fs(12.5) }]}>
-                {`Service charge ${Fmt.money(charge)} is added to the amount.`}
-              </Text>
-            ) : null}
-            {error !== null ? <ErrorBanner message={error} unsure={unsure} style={styles.block} /> : null}
-            {fields.map(buildField)}
-            <PrimaryButton label="Submit Request" busy={busy} onPress={() => void submit()} style={styles.submit} />
-            <Text style={[styles.note, styles.holdNote, { fontSize: theme.fs(12.5) }]}>{HOLD_NOTE}</Text>
-          </FormScroll>
-        </SafeAreaView>
+        <FormScroll contentStyle={styles.content} onScroll={onScroll}>
+          <PortalCard inset={{ horizontal: 16, vertical: 14 }} style={styles.block}>
+            <View style={styles.balanceRow}>
+              <Icon name={AppIcons.get('wallet')} size={20} color={palette.muted} />
+              <Text style={[styles.balanceLabel, { fontSize: theme.fs(14) }]}>Wallet balance</Text>
+              <Text style={[styles.balance, { fontSize: theme.fs(15) }]}>{Fmt.money(Session.balance)}</Text>
+            </View>
+          </PortalCard>
+          {charge !== undefined && charge > 0 ? (
+            <Text style={[styles.note, styles.block, { fontSize: theme.fs(12.5) }]}>
+              {`Service charge ${Fmt.money(charge)} is added to the amount.`}
+            </Text>
+          ) : null}
+          {error !== null ? <ErrorBanner message={error} unsure={unsure} style={styles.block} /> : null}
+          {fields.map(buildField)}
+          <PrimaryButton label="Submit Request" busy={busy} onPress={() => void submit()} style={styles.submit} />
+          <Text style={[styles.note, styles.holdNote, { fontSize: theme.fs(12.5) }]}>{HOLD_NOTE}</Text>
+        </FormScroll>
       )}
     </View>
   );

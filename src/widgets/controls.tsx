@@ -20,6 +20,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { ActivityIndicator, Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../app-context';
 import type { IconName } from '../icons';
@@ -230,8 +231,8 @@ export function RefreshScroll({
 }
 
 /**
- * The scrolling body of a form: it keeps clear of the keyboard on iOS, and a tap on a button
- * while the keyboard is up reaches the button.
+ * The scrolling body of a form: it keeps clear of the system's gesture or button area and of the
+ * keyboard on iOS, and a tap on a button while the keyboard is up reaches the button.
  */
 export function FormScroll({
   children,
@@ -245,16 +246,18 @@ export function FormScroll({
 }) {
   const readable = useReadableColumn();
   return (
-    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView
-        contentContainerStyle={[contentStyle, readable]}
-        keyboardShouldPersistTaps="handled"
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-      >
-        {children}
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <SafeAreaView style={styles.fill} edges={['bottom']}>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView
+          contentContainerStyle={[contentStyle, readable]}
+          keyboardShouldPersistTaps="handled"
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+        >
+          {children}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
   );
 }
 
