@@ -298,13 +298,7 @@ function MethodTile({ method, selected, onSelect }: { method: JsonObject; select
           : styles.tileIdle,
       ]}
     >
-      <Pressable
-        role="radio"
-        aria-checked={selected}
-        accessibilityState={{ checked: selected }}
-        onPress={onSelect}
-        style={styles.tileChoice}
-      >
+      <Pressable role="radio" aria-checked={selected} onPress={onSelect} style={styles.tileChoice}>
         <Icon name={AppIcons.get(upi ? 'transfer' : 'building')} size={22} color={theme.brand.primary} />
         <View style={styles.grow}>
           <Text style={[styles.tileLabel, { fontSize: theme.fs(14.5) }]}>{label}</Text>
