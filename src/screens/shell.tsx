@@ -79,7 +79,8 @@ export async function signOut(isShown: () => boolean): Promise<void> {
 }
 
 export function AppShell() {
-  // The avatar and the drawer header follow the user record: a profile save shows there at once.
+  // The avatar and the drawer header (drawn with the shell) follow the user record: a profile
+  // save shows there at once.
   useSessionChanges();
   const route = useRoute<RouteProp<RootStackParamList, 'Shell'>>();
   const theme = useAppTheme();
@@ -242,7 +243,6 @@ function DrawerContent({
   onChoose: (url: string | undefined) => void;
   onSignOut: () => void;
 }) {
-  useSessionChanges();
   const theme = useAppTheme();
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
