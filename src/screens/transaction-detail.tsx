@@ -4,7 +4,6 @@
  * the server for the current record.
  */
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useState } from 'react';
 import { Platform, Share, StyleSheet, View } from 'react-native';
 import { Text, Tooltip } from 'react-native-paper';
@@ -22,7 +21,7 @@ import { Session } from '../services/session';
 import { palette } from '../theme';
 import { BrandGradient, ErrorBanner, PortalCard, SectionHeader, StatusPill, pillLabel } from '../widgets/common';
 import { AppBar, AppBarAction, CenteredSpinner, RefreshScroll, useReadableColumn } from '../widgets/controls';
-import { copyText, showMessage } from '../widgets/messages';
+import { copyText } from '../widgets/messages';
 
 const MONO = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
 
@@ -69,18 +68,17 @@ export function receiptText(record: JsonObject): string {
 
 /**
  * Hands the receipt to the platform's share sheet; a browser without one gets it on the
- * clipboard instead. True when it was copied rather than shared.
+ * clipboard instead, and says so.
  */
-async function shareReceipt(receipt: string): Promise<boolean> {
-  if (Platform.OS === 'web') {
-    const nav = (globalThis as { navigator?: Navigator }).navigator;
-    if (typeof nav?.share !== 'function') return Clipboard.setStringAsync(receipt).catch(() => false);
-    await nav.share({ text: receipt }).catch(() => undefined);
-    return false;
+async function shareReceipt(receipt: string, isShown: () => boolean): Promise<void> {
+  // Closing a sheet without choosing is no failure.
+  if (Platform.OS !== 'web') {
+    await Share.share({ message: receipt }).catch(() => undefined);
+    return;
   }
-  // Closing the sheet without choosing is no failure.
-  await Share.share({ message: receipt }).catch(() => undefined);
-  return false;
+  const nav = (globalThis as { navigator?: Navigator }).navigator;
+  if (typeof nav?.share === 'function') await nav.share({ text: receipt }).catch(() => undefined);
+  else await copyText(receipt, 'Receipt copied', isShown);
 }
 
 export function TransactionDetailScreen() {
@@ -120,9 +118,7 @@ export function TransactionDetailScreen() {
   }, [isShown, record, txnId]);
 
   const share = useCallback(async () => {
-    if (record === null) return;
-    const copied = await shareReceipt(receiptText(record));
-    if (copied && isShown()) showMessage('Receipt copied');
+    if (record !== null) await shareReceipt(receiptText(record), isShown);
   }, [isShown, record]);
 
   const { scrolled, onScroll } = useScrolledUnder();
