@@ -1,8 +1,9 @@
 /**
  * The History tab with 2,000 transactions, in Chromium at a phone's viewport with the CPU slowed
- * down four times: loads every page by scrolling, then scrolls from the top to the bottom and
- * prints the frame rate while scrolling and the page's DOM node count with 20 rows loaded and
- * with all 2,000. Prints figures only; needs the web build (npm run build:web).
+ * down four times: loads every page by scrolling, then scrolls from the top to the bottom three
+ * times and prints the median frame rate while scrolling, the frame rate while scrolling down the
+ * first rows at a reading pace, and the page's DOM node count with 20 rows loaded and with all
+ * 2,000. Prints figures only; needs the web build (npm run build:web).
  *
  *   npx tsx bench/history.ts
  */
@@ -15,8 +16,16 @@ import { CHROMIUM_ARGS, PHONE, findChromium } from '../test/chromium';
 const ROWS = 2000;
 const PER_PAGE = 20;
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
-/** How long the scroll from top to bottom takes, in seconds. */
+/** How long the scroll from top to bottom is asked to take, in seconds. */
 const SCROLL_SECONDS = 20;
+/** Top-to-bottom passes; the median one is the figure, as a single pass varies by a few frames. */
+const PASSES = 3;
+/**
+ * A retailer scanning down the list for one transaction, about six rows a second: a gesture
+ * asked for READING_ROWS rows (it may run further) at READING_SPEED pixels a second.
+ */
+const READING_ROWS = 150;
+const READING_SPEED = 400;
 const TARGET_FPS = 55;
 const TARGET_NODE_RATIO = 1.5;
 
@@ -65,23 +74,42 @@ async function loadEveryPage(page: Page, pages: () => number): Promise<void> {
   await page.getByLabel('Loading more', { exact: true }).waitFor({ state: 'detached' });
 }
 
-/** Frames drawn while a touch scroll gesture runs from the top of the list to its bottom. */
+interface ScrollFigures {
+  fps: number;
+  frames: number;
+  seconds: number;
+  worstMs: number;
+  /** How far the list moved, in pixels. */
+  distance: number;
+  /** The distance scrolled over the time it took, in pixels a second. */
+  pxPerSecond: number;
+}
+
+/**
+ * Frames drawn while a mouse-wheel scroll gesture runs down the list from its top, over
+ * `distance` pixels (the whole list when not given) at a requested speed. Only the frames while
+ * the list moves count: Chromium's synthetic wheel gesture can run on after the list has reached
+ * its end (it scrolls further than asked), and the idle frames at the end would lift the figure.
+ */
 async function scrollFrames(
   page: Page,
-  list = LIST,
-): Promise<{ fps: number; frames: number; seconds: number; worstMs: number }> {
+  { list = LIST, distance, speed }: { list?: string; distance?: number; speed: (height: number) => number },
+): Promise<ScrollFigures> {
   const height = (await page.evaluate(
     `(() => { const l = ${list}; l.scrollTop = 0; return l.scrollHeight - l.clientHeight; })()`,
   )) as number;
+  const length = Math.min(distance ?? height, height);
   // The jump back to the top redraws the first rows; the count starts once they are drawn.
   await page.waitForTimeout(3000);
   // Written as text: functions handed over from here would carry helpers of the TypeScript runner.
+  // Each frame records its time and the list's scroll position.
   await page.evaluate(`(() => {
+    const list = ${list};
     window.__frames = [];
     window.__counting = true;
     const tick = (t) => {
       if (!window.__counting) return;
-      window.__frames.push(t);
+      window.__frames.push([t, list.scrollTop]);
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
@@ -90,18 +118,45 @@ async function scrollFrames(
   await cdp.send('Input.synthesizeScrollGesture', {
     x: 195,
     y: 600,
-    yDistance: -height,
-    speed: Math.round(height / SCROLL_SECONDS),
+    yDistance: -length,
+    speed: Math.round(speed(height)),
     gestureSourceType: 'mouse',
     repeatCount: 1,
   });
-  const frames = (await page.evaluate('(() => { window.__counting = false; return window.__frames; })()')) as number[];
-  const reached = (await page.evaluate(`(() => { const l = ${list}; return l.scrollTop; })()`)) as number;
-  if (reached < height - 2) throw new Error(`the scroll stopped at ${reached} of ${height} pixels`);
+  await cdp.detach();
+  const all = (await page.evaluate('(() => { window.__counting = false; return window.__frames; })()')) as [
+    number,
+    number,
+  ][];
+  const reached = all.at(-1)?.[1] ?? 0;
+  if (reached < length - 2) throw new Error(`the scroll stopped at ${reached} of ${length} pixels`);
+  // From the last frame before the list moved to the first frame at its final position.
+  const first = Math.max(0, all.findIndex(([, top]) => top > 0) - 1);
+  const last = all.findIndex(([, top]) => top >= reached);
+  const frames = all.slice(first, last + 1).map(([time]) => time);
   const seconds = (frames.at(-1)! - frames[0]!) / 1000;
   let worstMs = 0;
   for (let i = 1; i < frames.length; i++) worstMs = Math.max(worstMs, frames[i]! - frames[i - 1]!);
-  return { fps: (frames.length - 1) / seconds, frames: frames.length, seconds, worstMs };
+  return {
+    fps: (frames.length - 1) / seconds,
+    frames: frames.length,
+    seconds,
+    worstMs,
+    distance: reached,
+    pxPerSecond: reached / seconds,
+  };
+}
+
+/** The pass with the median frame rate of several. */
+function medianPass(passes: ScrollFigures[]): ScrollFigures {
+  return [...passes].sort((a, b) => a.fps - b.fps)[Math.floor(passes.length / 2)]!;
+}
+
+function describe(pass: ScrollFigures): string {
+  return (
+    `${pass.fps.toFixed(1)} fps (${pass.frames} frames in ${pass.seconds.toFixed(1)} s at ` +
+    `${Math.round(pass.pxPerSecond)} px/s, longest frame ${pass.worstMs.toFixed(0)} ms)`
+  );
 }
 
 async function main(): Promise<void> {
@@ -137,7 +192,14 @@ async function main(): Promise<void> {
     const loadSeconds = (Date.now() - loadStart) / 1000;
     const nodesAt2000 = await nodeCount(page);
 
-    const scroll = await scrollFrames(page);
+    const fullHeight = (height: number) => height / SCROLL_SECONDS;
+    const passes: ScrollFigures[] = [];
+    for (let i = 0; i < PASSES; i++) passes.push(await scrollFrames(page, { speed: fullHeight }));
+    const scroll = medianPass(passes);
+    const rowHeight = (await page.evaluate(
+      `(() => { const l = ${LIST}; return l.scrollHeight / ${ROWS}; })()`,
+    )) as number;
+    const reading = await scrollFrames(page, { distance: rowHeight * READING_ROWS, speed: () => READING_SPEED });
     const ratio = nodesAt2000 / nodesAt20;
     await context.close();
 
@@ -150,18 +212,21 @@ async function main(): Promise<void> {
     );
     const plainCdp = await plain.newCDPSession(plainPage);
     await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const reference = await scrollFrames(plainPage, "document.getElementById('list')");
+    const reference = await scrollFrames(plainPage, { list: "document.getElementById('list')", speed: fullHeight });
     await plain.close();
 
     const mark = (ok: boolean) => (ok ? 'met' : 'NOT met');
     console.log(`History list, ${ROWS} rows in pages of ${PER_PAGE}, CPU slowed ${CPU_SLOWDOWN}×, 390 × 844 viewport`);
     console.log(`  pages loaded by scrolling: ${pages} in ${loadSeconds.toFixed(1)} s`);
     console.log(
-      `  frame rate scrolling top to bottom: ${scroll.fps.toFixed(1)} fps ` +
-        `(${scroll.frames} frames in ${scroll.seconds.toFixed(1)} s, longest frame ${scroll.worstMs.toFixed(0)} ms); ` +
+      `  frame rate scrolling top to bottom, median of ${PASSES} passes: ${describe(scroll)}; ` +
         `target ≥ ${TARGET_FPS}: ${mark(scroll.fps >= TARGET_FPS)}`,
     );
-    console.log(`  the same scroll over ${ROWS} static plain boxes: ${reference.fps.toFixed(1)} fps (reference)`);
+    console.log(`    the ${PASSES} passes: ${passes.map((p) => p.fps.toFixed(1)).join(', ')} fps`);
+    console.log(`  the same scroll over ${ROWS} static plain boxes: ${describe(reference)} (reference)`);
+    console.log(
+      `  reading pace, down the first ${Math.round(reading.distance / rowHeight)} rows: ${describe(reading)}`,
+    );
     console.log(`  DOM nodes with 20 rows loaded: ${nodesAt20}`);
     console.log(
       `  DOM nodes with ${ROWS} rows loaded: ${nodesAt2000} (${ratio.toFixed(2)}×); ` +
