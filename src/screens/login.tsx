@@ -83,7 +83,6 @@ export function LoginScreen() {
           onChangeText={setLogin}
           error={fieldErrors.login}
           keyboardType={EMAIL_KEYBOARD}
-          autoCapitalize="none"
           autoComplete="username"
           returnKeyType="next"
           blurOnSubmit={false}
@@ -97,7 +96,6 @@ export function LoginScreen() {
           onChangeText={setPassword}
           error={fieldErrors.password}
           secureTextEntry={hidden}
-          autoCapitalize="none"
           autoComplete="current-password"
           returnKeyType="done"
           onSubmitEditing={() => void submit()}
