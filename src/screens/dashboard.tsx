@@ -16,6 +16,7 @@ import {
   ErrorBanner,
   PortalCard,
   QuickAction,
+  RecordsCard,
   SectionHeader,
   ServiceTile,
   SummaryGrid,
@@ -170,25 +171,23 @@ function ServicesGrid({ entries, onOpen }: { entries: JsonObject[]; onOpen: (ent
 
 function RecentTransactions({ records }: { records: JsonObject[] }) {
   return (
-    <PortalCard>
-      <SectionHeader title="Recent Transactions" />
-      {records.length === 0 ? (
-        <EmptyState
-          title="No transactions yet"
-          subtitle="Your recent activity will show up here."
-          icon={AppIcons.get('receipt')}
+    <RecordsCard
+      title="Recent Transactions"
+      records={records}
+      empty={{
+        title: 'No transactions yet',
+        subtitle: 'Your recent activity will show up here.',
+        icon: AppIcons.get('receipt'),
+      }}
+      renderRecord={(txn, index) => (
+        <TxnRow
+          key={text(txn, 'txn_id') ?? index}
+          txn={txn}
+          icon={AppIcons.get(text(txn, 'service_slug'))}
+          onPress={() => openTransaction(txn)}
         />
-      ) : (
-        records.map((txn, index) => (
-          <TxnRow
-            key={text(txn, 'txn_id') ?? index}
-            txn={txn}
-            icon={AppIcons.get(text(txn, 'service_slug'))}
-            onPress={() => openTransaction(txn)}
-          />
-        ))
       )}
-    </PortalCard>
+    />
   );
 }
 

@@ -16,7 +16,7 @@ import { Fmt } from '../services/format';
 import { display, lookup, number, objects, text, textOr, type JsonObject } from '../services/json';
 import { Session } from '../services/session';
 import { palette } from '../theme';
-import { EmptyState, ErrorBanner, Pill, PortalCard, SectionHeader, WalletHero, pillLabel } from '../widgets/common';
+import { ErrorBanner, Pill, PortalCard, RecordsCard, SectionHeader, WalletHero, pillLabel } from '../widgets/common';
 import { CenteredSpinner, RefreshScroll } from '../widgets/controls';
 
 /** The requests card shows this many of the server's list. */
@@ -79,18 +79,16 @@ export function WalletScreen() {
           ))}
         </PortalCard>
       ) : null}
-      <PortalCard>
-        <SectionHeader title="Wallet Statement" />
-        {ledger.length === 0 ? (
-          <EmptyState
-            title="No wallet entries yet"
-            subtitle="Every credit and debit is listed here."
-            icon={AppIcons.get('wallet')}
-          />
-        ) : (
-          ledger.map((entry, index) => <LedgerRow key={index} entry={entry} />)
-        )}
-      </PortalCard>
+      <RecordsCard
+        title="Wallet Statement"
+        records={ledger}
+        empty={{
+          title: 'No wallet entries yet',
+          subtitle: 'Every credit and debit is listed here.',
+          icon: AppIcons.get('wallet'),
+        }}
+        renderRecord={(entry, index) => <LedgerRow key={index} entry={entry} />}
+      />
     </RefreshScroll>
   );
 }

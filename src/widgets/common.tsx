@@ -160,6 +160,26 @@ export function EmptyState({ title, subtitle, icon }: { title: string; subtitle:
   );
 }
 
+/** A card of records under its heading, or the empty state in their place when there are none. */
+export function RecordsCard<T>({
+  title,
+  records,
+  empty,
+  renderRecord,
+}: {
+  title: string;
+  records: T[];
+  empty: { title: string; subtitle: string; icon: IconName };
+  renderRecord: (record: T, index: number) => ReactNode;
+}) {
+  return (
+    <PortalCard>
+      <SectionHeader title={title} />
+      {records.length === 0 ? <EmptyState {...empty} /> : records.map(renderRecord)}
+    </PortalCard>
+  );
+}
+
 export function ErrorBanner({
   message,
   unsure = false,
