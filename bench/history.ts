@@ -2,76 +2,34 @@
  * The History tab with 2,000 transactions, in Chromium at a phone's viewport with the CPU slowed
  * down four times: loads every page by scrolling, then scrolls from the top to the bottom three
  * times and prints the median frame rate while scrolling, the frame rate while scrolling down the
- * first rows at a reading pace, and the page's DOM node count with 20 rows loaded and with all
- * 2,000. Prints figures only; needs the web build (npm run build:web).
+ * first rows at a few slower, steady paces, and the page's DOM node count with 20 rows loaded and
+ * with all 2,000. Prints figures only; needs the web build (npm run build:web).
  *
  *   npx tsx bench/history.ts
  */
-import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { DEMO_LOGIN, DEMO_PASSWORD, startDevServer } from '../devserver/server';
-import { CHROMIUM_ARGS, PHONE, findChromium } from '../test/chromium';
+import { PHONE } from '../test/chromium';
+import { LIST, PER_PAGE, loadEveryPage, openHistory, startHistoryBench } from './history-page';
 
 const ROWS = 2000;
-const PER_PAGE = 20;
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 /** How long the scroll from top to bottom is asked to take, in seconds. */
 const SCROLL_SECONDS = 20;
 /** Top-to-bottom passes; the median one is the figure, as a single pass varies by a few frames. */
 const PASSES = 3;
 /**
- * A retailer scanning down the list for one transaction, about six rows a second: a gesture
- * asked for READING_ROWS rows (it may run further) at READING_SPEED pixels a second.
+ * Steadier paces than the run from top to bottom, in pixels a second: a retailer scanning down
+ * the list for one transaction (about six rows a second), then brisker flicks. Each is a gesture
+ * asked for PACE_ROWS rows from the top (it may run further).
  */
-const READING_ROWS = 150;
-const READING_SPEED = 400;
+const PACES = [400, 1000, 2000];
+const PACE_ROWS = 150;
 const TARGET_FPS = 55;
 const TARGET_NODE_RATIO = 1.5;
 
-/** The list's scrolling box: the scroller around the transaction rows (the buttons showing an amount). */
-const LIST = `(() => {
-  const rows = Array.from(document.querySelectorAll('[role="button"]'));
-  let node = rows.find((row) => row.offsetParent !== null && /₹ [\\d,]+\\.\\d\\d/.test(row.textContent)) ?? null;
-  while (node && !(node.scrollHeight > node.clientHeight + 1 && getComputedStyle(node).overflowY === 'auto')) {
-    node = node.parentElement;
-  }
-  return node;
-})()`;
-
 async function nodeCount(page: Page): Promise<number> {
   return page.evaluate(() => document.getElementsByTagName('*').length);
-}
-
-async function signInToHistory(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByPlaceholder('Enter mobile number or email', { exact: true }).fill(DEMO_LOGIN);
-  await page.getByPlaceholder('Enter your password', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByRole('tab', { name: 'History', exact: true }).click();
-  await page
-    .getByRole('button', { name: / ₹ [\d,]+\.\d\d / })
-    .filter({ visible: true })
-    .first()
-    .waitFor();
-}
-
-/** Scrolls to the end again and again until every page has arrived and the spinner row is gone. */
-async function loadEveryPage(page: Page, pages: () => number): Promise<void> {
-  const last = Math.ceil(ROWS / PER_PAGE);
-  const deadline = Date.now() + 600_000;
-  while (pages() < last) {
-    if (Date.now() > deadline) throw new Error(`only ${pages()} of ${last} pages arrived`);
-    const asked = pages();
-    // A step back first, so that the move to the end is a scroll even when the end has not grown yet.
-    await page.evaluate(
-      `(() => { const list = ${LIST}; list.scrollTop = list.scrollHeight - list.clientHeight - 200; })()`,
-    );
-    await page.evaluate(`(() => { const list = ${LIST}; list.scrollTop = list.scrollHeight; })()`);
-    const started = Date.now();
-    while (pages() === asked && Date.now() - started < 3000) await page.waitForTimeout(25);
-  }
-  await page.getByLabel('Loading more', { exact: true }).waitFor({ state: 'detached' });
 }
 
 interface ScrollFigures {
@@ -160,35 +118,16 @@ function describe(pass: ScrollFigures): string {
 }
 
 async function main(): Promise<void> {
-  const webDir = path.resolve(__dirname, '..', 'dist', 'web');
-  const server = await startDevServer({ port: 0, webDir, quiet: true });
-  // With the GPU on, as a phone draws: without it every frame is also composited on the CPU that
-  // the throttling slows down, and even a static page of plain boxes scrolls below 55 frames.
-  const args = CHROMIUM_ARGS.filter((arg) => arg !== '--disable-gpu');
-  const browser = await chromium.launch({ executablePath: findChromium(), args });
+  const bench = await startHistoryBench(ROWS);
+  const { browser } = bench;
   try {
-    const seeded = await fetch(`${server.url}/__dev/history`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ count: ROWS }),
-    });
-    if (!seeded.ok) throw new Error(`seeding the history answered HTTP ${seeded.status}`);
-
-    const context = await browser.newContext({ ...PHONE, baseURL: server.url });
-    const page = await context.newPage();
-    let pages = 0;
-    page.on('response', (r) => {
-      if (new URL(r.url()).pathname === '/api/v1/transactions' && r.ok()) pages += 1;
-    });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-
-    await signInToHistory(page);
+    const history = await openHistory(bench, CPU_SLOWDOWN);
+    const { context, page } = history;
     await page.waitForTimeout(500);
     const nodesAt20 = await nodeCount(page);
 
     const loadStart = Date.now();
-    await loadEveryPage(page, () => pages);
+    await loadEveryPage(history, ROWS);
     const loadSeconds = (Date.now() - loadStart) / 1000;
     const nodesAt2000 = await nodeCount(page);
 
@@ -199,7 +138,9 @@ async function main(): Promise<void> {
     const rowHeight = (await page.evaluate(
       `(() => { const l = ${LIST}; return l.scrollHeight / ${ROWS}; })()`,
     )) as number;
-    const reading = await scrollFrames(page, { distance: rowHeight * READING_ROWS, speed: () => READING_SPEED });
+    const paces: ScrollFigures[] = [];
+    for (const pace of PACES)
+      paces.push(await scrollFrames(page, { distance: rowHeight * PACE_ROWS, speed: () => pace }));
     const ratio = nodesAt2000 / nodesAt20;
     await context.close();
 
@@ -217,24 +158,24 @@ async function main(): Promise<void> {
 
     const mark = (ok: boolean) => (ok ? 'met' : 'NOT met');
     console.log(`History list, ${ROWS} rows in pages of ${PER_PAGE}, CPU slowed ${CPU_SLOWDOWN}×, 390 × 844 viewport`);
-    console.log(`  pages loaded by scrolling: ${pages} in ${loadSeconds.toFixed(1)} s`);
+    console.log(`  pages loaded by scrolling: ${history.pages()} in ${loadSeconds.toFixed(1)} s`);
     console.log(
       `  frame rate scrolling top to bottom, median of ${PASSES} passes: ${describe(scroll)}; ` +
         `target ≥ ${TARGET_FPS}: ${mark(scroll.fps >= TARGET_FPS)}`,
     );
     console.log(`    the ${PASSES} passes: ${passes.map((p) => p.fps.toFixed(1)).join(', ')} fps`);
     console.log(`  the same scroll over ${ROWS} static plain boxes: ${describe(reference)} (reference)`);
-    console.log(
-      `  reading pace, down the first ${Math.round(reading.distance / rowHeight)} rows: ${describe(reading)}`,
-    );
+    paces.forEach((pace, i) => {
+      const rows = Math.round(pace.distance / rowHeight);
+      console.log(`  asked for ${PACES[i]} px/s, down the first ${rows} rows: ${describe(pace)}`);
+    });
     console.log(`  DOM nodes with 20 rows loaded: ${nodesAt20}`);
     console.log(
       `  DOM nodes with ${ROWS} rows loaded: ${nodesAt2000} (${ratio.toFixed(2)}×); ` +
         `target ≤ ${TARGET_NODE_RATIO}×: ${mark(ratio <= TARGET_NODE_RATIO)}`,
     );
   } finally {
-    await browser.close();
-    await server.close();
+    await bench.close();
   }
 }
 
