@@ -1,4 +1,14 @@
 import 'react-native-gesture-handler/jestSetup';
+import { Platform } from 'react-native';
+import { version as reactNativeVersion } from 'react-native/package.json';
+
+// The test preset's platform reports React Native 1000.0.0, and libraries that choose their
+// code by version then take the path meant for old releases (the drawer reaches for a long
+// deprecated module). Report the installed version, as the app's own runtime does.
+{
+  const [major, minor, patch] = reactNativeVersion.split('.').map(Number);
+  Object.assign(Platform.constants.reactNativeVersion, { major, minor, patch });
+}
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
