@@ -198,13 +198,13 @@ export function PrimaryButton({
   );
 }
 
-/** A scrolling page with pull-to-refresh in the brand colour; the refresh runs `onRefresh`. */
 /** The pull-to-refresh control of a scrolling view or list, spinning in the brand colour. */
 export function useRefreshControl(refreshing: boolean, onRefresh: () => Promise<void>) {
   const theme = useAppTheme();
   return <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={[theme.brand.primary]} />;
 }
 
+/** A scrolling page with pull-to-refresh in the brand colour; the refresh runs `onRefresh`. */
 export function RefreshScroll({
   refreshing,
   onRefresh,
