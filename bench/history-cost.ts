@@ -8,7 +8,7 @@
  *
  *   npx tsx bench/history-cost.ts
  */
-import { LIST, loadEveryPage, openHistory, startHistoryBench } from './history-page';
+import { LIST, loadEveryPage, measureRowHeight, openHistory, startHistoryBench } from './history-page';
 
 const ROWS = 700;
 /** The pause after each step, long enough for its render and frames to finish. */
@@ -102,9 +102,7 @@ async function main(): Promise<void> {
     const history = await openHistory(bench, 1);
     const { page } = history;
     await loadEveryPage(history, ROWS);
-    const rowHeight = (await page.evaluate(
-      `(() => { const l = ${LIST}; return l.scrollHeight / ${ROWS}; })()`,
-    )) as number;
+    const rowHeight = await measureRowHeight(page, ROWS);
 
     console.log(`History list, ${ROWS} rows loaded, CPU at full speed, main-thread milliseconds per step`);
     console.log(

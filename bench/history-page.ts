@@ -102,3 +102,8 @@ export async function loadEveryPage({ page, pages }: HistoryPage, rows: number):
   }
   await page.getByLabel('Loading more', { exact: true }).waitFor({ state: 'detached' });
 }
+
+/** The height of one row of the list, with all `rows` loaded. */
+export async function measureRowHeight(page: Page, rows: number): Promise<number> {
+  return (await page.evaluate(`(() => ${LIST}.scrollHeight / ${rows})()`)) as number;
+}

@@ -10,7 +10,7 @@
 import type { Page } from 'playwright-core';
 
 import { PHONE } from '../test/chromium';
-import { LIST, PER_PAGE, loadEveryPage, openHistory, startHistoryBench } from './history-page';
+import { LIST, PER_PAGE, loadEveryPage, measureRowHeight, openHistory, startHistoryBench } from './history-page';
 
 const ROWS = 2000;
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
@@ -135,9 +135,7 @@ async function main(): Promise<void> {
     const passes: ScrollFigures[] = [];
     for (let i = 0; i < PASSES; i++) passes.push(await scrollFrames(page, { speed: fullHeight }));
     const scroll = medianPass(passes);
-    const rowHeight = (await page.evaluate(
-      `(() => { const l = ${LIST}; return l.scrollHeight / ${ROWS}; })()`,
-    )) as number;
+    const rowHeight = await measureRowHeight(page, ROWS);
     const paces: ScrollFigures[] = [];
     for (const pace of PACES)
       paces.push(await scrollFrames(page, { distance: rowHeight * PACE_ROWS, speed: () => pace }));
