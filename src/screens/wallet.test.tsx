@@ -167,6 +167,27 @@ describe('wallet', () => {
     expect(Session.balance).toBe(12251.5);
   });
 
+  it('a load that a later one has overtaken stores no balance: the balance kept is the one shown', async () => {
+    await openWallet();
+    await screen.findByText('Wallet Statement');
+    const overtaken = deferred();
+    api.on('GET /wallet', overtaken.route);
+    await pull();
+    await waitFor(() => expect(api.calls('GET /wallet')).toHaveLength(2));
+    api.on('GET /wallet', wallet(200));
+    await pull();
+    expect(await screen.findByText('₹ 200.00')).toBeTruthy();
+    expect(Session.balance).toBe(200);
+
+    await act(async () => overtaken.resolve(wallet(100)));
+    await waitFor(() => expect(walletScroll().props.refreshControl.props.refreshing).toBe(false));
+    expect(api.calls('GET /wallet/topups')).toHaveLength(3);
+    expect(screen.getByText('₹ 200.00')).toBeTruthy();
+    expect(screen.queryByText('₹ 100.00')).toBeNull();
+    expect(Session.balance).toBe(200);
+    expect(JSON.parse((await AsyncStorage.getItem('auth_user'))!).wallet_balance).toBe(200);
+  });
+
   it.each([
     ['goes back', () => act(async () => navigationRef.goBack())],
     [
