@@ -131,6 +131,29 @@ describe('dashboard', () => {
     expect(await screen.findByText('Gas Cylinder')).toBeTruthy();
   });
 
+  it('drops a load that a later one has overtaken: its page, balance and unread count are not taken', async () => {
+    await openDashboard();
+    await screen.findByText('Wallet Summary');
+    const overtaken = deferred();
+    api.on('GET /dashboard', overtaken.route);
+    await refresh();
+    api.on('GET /dashboard', answer({ summary: { balance: 200 }, unread_notifications: 2 }));
+    await refresh();
+    expect(await screen.findAllByText('₹ 200.00')).toHaveLength(2);
+    expect(Session.balance).toBe(200);
+
+    await act(async () =>
+      overtaken.resolve(
+        answer({ summary: { balance: 100 }, unread_notifications: 7, services: [service('gas', 'Gas')] }),
+      ),
+    );
+    await waitFor(() => expect(screen.UNSAFE_getAllByType(RefreshControl)[0]!.props.refreshing).toBe(false));
+    expect(screen.getAllByText('₹ 200.00')).toHaveLength(2);
+    expect(screen.queryByText('Gas')).toBeNull();
+    expect(Session.balance).toBe(200);
+    expect(screen.getByLabelText('Notifications, 2 unread')).toBeTruthy();
+  });
+
   it('reloads when a service form it opened closes, and when add money closes', async () => {
     await openDashboard();
     await screen.findByText('Wallet Summary');

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useMounted } from '../hooks/use-mounted';
@@ -45,21 +45,26 @@ interface State {
 export function DashboardScreen({ onChrome }: { onChrome: UpdateChrome }) {
   const isShown = useMounted();
   const [state, setState] = useState<State>({ answer: null, error: null, loading: true });
+  /** Counts the loads; an answer is taken, and its balance stored, only from the latest one. */
+  const latest = useRef(0);
 
   const load = useCallback(async () => {
+    const mine = ++latest.current;
+    const overtaken = () => !isShown() || mine !== latest.current;
     setState((s) => ({ ...s, error: null, loading: s.answer === null }));
     try {
       const answer = await Api.get('/dashboard');
+      if (overtaken()) return;
       const balance = number(object(answer, 'summary'), 'balance');
       if (balance !== undefined) await Session.setBalance(balance);
-      if (!isShown()) return;
+      if (overtaken()) return;
       setState({ answer, error: null, loading: false });
       const menu = list(answer, 'menu');
       const unread = asNumber(answer.unread_notifications);
       onChrome({ menu: menu && asObjects(menu), unread: unread === undefined ? 0 : Math.trunc(unread) });
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (isShown()) setState((s) => ({ ...s, error: e.message, loading: false }));
+      if (!overtaken()) setState((s) => ({ ...s, error: e.message, loading: false }));
     }
   }, [isShown, onChrome]);
 
