@@ -65,6 +65,11 @@ describe('sign-in', () => {
       { status: 502, raw: '<html>Bad gateway</html>', contentType: 'text/html' },
       'The server returned an unexpected response (HTTP 502).',
     ],
+    [
+      'a token without a user record, with its own status',
+      { status: 202, body: { success: true, token: 'tok' } },
+      'The server returned an unexpected response (HTTP 202).',
+    ],
   ])('shows %s in the banner and keeps what was typed', async (_name, answer, message) => {
     await openSignIn();
     api.on('POST /login', answer);

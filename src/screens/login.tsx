@@ -7,7 +7,7 @@ import { useAppTheme } from '../app-context';
 import { useBusy } from '../hooks/use-busy';
 import { useMounted } from '../hooks/use-mounted';
 import { clearTo, openOnTop } from '../navigation';
-import { Api, ApiException, ApiMessages } from '../services/api';
+import { Api, ApiException } from '../services/api';
 import { object, text, type JsonObject } from '../services/json';
 import { Session } from '../services/session';
 import { palette } from '../theme';
@@ -21,7 +21,7 @@ import { EMAIL_KEYBOARD, FormScroll, PrimaryButton, TextField } from '../widgets
 export async function keepSignIn(answer: JsonObject): Promise<void> {
   const token = text(answer, 'token');
   const user = object(answer, 'user');
-  if (!token || !user) throw new ApiException(ApiMessages.unexpected(200));
+  if (!token || !user) throw Api.unusable(answer);
   await Session.save(user, { token });
 }
 

@@ -112,9 +112,9 @@ describe('saving the profile', () => {
     ],
     ['the network failure', { drop: true }, 'No internet connection. Please check your network and try again.'],
     [
-      'an answer without the user record as unexpected',
-      { body: { success: true } },
-      'The server returned an unexpected response (HTTP 200).',
+      'an answer without the user record as unexpected, with its own status',
+      { status: 201, body: { success: true } },
+      'The server returned an unexpected response (HTTP 201).',
     ],
   ])('a failed save shows %s in the banner and keeps the fields', async (_name, answer, message) => {
     await openProfile();

@@ -15,7 +15,7 @@ import { useScrolledUnder } from '../hooks/use-scrolled-under';
 import { useSessionChanges } from '../hooks/use-session';
 import { AppIcons, Icon, type IconName } from '../icons';
 import { openOnTop } from '../navigation';
-import { Api, ApiException, ApiMessages } from '../services/api';
+import { Api, ApiException } from '../services/api';
 import { Fmt } from '../services/format';
 import { object, text } from '../services/json';
 import { Session } from '../services/session';
@@ -84,7 +84,7 @@ export function ProfileScreen() {
       const answer = await Api.upload('/profile', fields);
       const user = object(answer, 'user');
       // Without the updated record there is nothing to show the save by.
-      if (user === undefined) throw new ApiException(ApiMessages.unexpected(200));
+      if (user === undefined) throw Api.unusable(answer);
       await Session.save(user);
       if (isShown()) setSuccess('Profile updated.');
     } catch (e) {

@@ -5,6 +5,7 @@ import { backgroundOf } from '../../test/styles';
 import { secureStore, startApp } from '../../test/render-app';
 import { navigationRef } from '../navigation';
 import { Session } from '../services/session';
+import { MAY_HAVE_BEEN_CREATED } from './register';
 
 let api: FakeApi;
 afterEach(() => api?.restore());
@@ -181,11 +182,6 @@ describe('registration', () => {
       'The city is too long.',
     ],
     ['the network failure', { drop: true }, 'No internet connection. Please check your network and try again.'],
-    [
-      'a token without a user record as unexpected',
-      { body: { success: true, token: 'tok' } },
-      'The server returned an unexpected response (HTTP 200).',
-    ],
   ])('a failed attempt shows %s in the banner', async (_name, answer, message) => {
     await openRegistration();
     api.on('POST /register', answer);
@@ -194,7 +190,27 @@ describe('registration', () => {
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByLabelText('Email Address').props.value).toBe('neha@example.com');
     expect(Session.isSignedIn).toBe(false);
+    expect(screen.queryByText(MAY_HAVE_BEEN_CREATED)).toBeNull();
   });
+
+  it.each<[string, FakeAnswer, number, boolean]>([
+    ['a token without a user record', { status: 201, body: { success: true, token: 'tok' } }, 201, true],
+    ['a body that is not JSON', { status: 201, raw: 'Created', contentType: 'text/plain' }, 201, true],
+    ['an empty body', { status: 200, raw: '' }, 200, true],
+    ['a gateway page', { status: 502, raw: '<html>Bad gateway</html>', contentType: 'text/html' }, 502, false],
+  ])(
+    'an unexpected answer (%s) names its status; one with a success status says the account may exist',
+    async (_name, answer, status, mayExist) => {
+      await openRegistration();
+      api.on('POST /register', answer);
+      fill(VALID);
+      submit();
+      expect(await screen.findByText(`The server returned an unexpected response (HTTP ${status}).`)).toBeTruthy();
+      expect(screen.queryByText(MAY_HAVE_BEEN_CREATED) !== null).toBe(mayExist);
+      expect(Session.isSignedIn).toBe(false);
+      expect(screen.getByLabelText('Email Address').props.value).toBe('neha@example.com');
+    },
+  );
 
   it('ignores a submit while busy; a new submit clears the note and the banner first', async () => {
     await openRegistration();

@@ -29,6 +29,8 @@ type Inputs = Record<Key, string>;
 const SERVER_ERROR_ORDER: Key[] = ['phone', 'email', 'password', 'name'];
 
 export const AWAITING_APPROVAL = 'Registration successful. Your account is awaiting approval.';
+/** Under the message of a registration that the server took but answered with nothing usable. */
+export const MAY_HAVE_BEEN_CREATED = 'Your account may have been created. Try signing in.';
 
 const EMPTY: Inputs = { name: '', phone: '', email: '', shop_name: '', city: '', state: '', password: '' };
 
@@ -67,7 +69,7 @@ export function RegisterScreen() {
   const isShown = useMounted();
   const [inputs, setInputs] = useState<Inputs>(EMPTY);
   const [fieldErrors, setFieldErrors] = useState<Partial<Record<Key, string>>>({});
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<{ message: string; detail: string | null } | null>(null);
   const [success, setSuccess] = useState<string | null>(null);
   const { busy, start, stop } = useBusy();
   const { scrolled, onScroll } = useScrolledUnder();
@@ -91,7 +93,7 @@ export function RegisterScreen() {
       if (!(e instanceof ApiException)) throw e;
       if (!isShown()) return;
       const first = SERVER_ERROR_ORDER.map((key) => e.fieldError(key)).find((m) => m !== null);
-      setError(first ?? e.message);
+      setError({ message: first ?? e.message, detail: e.accepted ? MAY_HAVE_BEEN_CREATED : null });
     } finally {
       stop();
     }
@@ -128,7 +130,7 @@ export function RegisterScreen() {
         <Text style={[styles.intro, { fontSize: theme.fs(14) }]}>
           Your account is activated after a quick verification.
         </Text>
-        {error !== null ? <ErrorBanner message={error} style={styles.notice} /> : null}
+        {error !== null ? <ErrorBanner message={error.message} detail={error.detail} style={styles.notice} /> : null}
         {success !== null ? <SuccessNote message={success} style={styles.notice} /> : null}
         {input('name', 'Full Name')}
         {input('phone', 'Mobile Number', { type: 'phone-pad', maxLength: 10 })}

@@ -17,8 +17,11 @@ export const ApiMessages = {
   unreachable: 'Could not reach the server. Please try again in a moment.',
   expired: 'Your session has expired. Please sign in again.',
   unreadableFile: 'The screenshot could not be read. Please choose it again.',
-  unexpected(status: number): string {
-    return `The server returned an unexpected response (HTTP ${status}).`;
+  /** Without a status (an answer that did not come through `Api`), the text names none. */
+  unexpected(status: number | null): string {
+    return status === null
+      ? 'The server returned an unexpected response.'
+      : `The server returned an unexpected response (HTTP ${status}).`;
   },
   failed(status: number): string {
     return `Request failed (HTTP ${status}). Please try again.`;
@@ -34,14 +37,24 @@ export class ApiException extends Error {
    * not have acted on it.
    */
   readonly noAnswer: boolean;
+  /**
+   * The server answered with a success status (2xx), but with nothing the client can use: what
+   * was asked may have been done all the same.
+   */
+  readonly accepted: boolean;
 
-  constructor(message: string, errors: JsonObject | null = null, opts: { noAnswer?: boolean } = {}) {
+  constructor(
+    message: string,
+    errors: JsonObject | null = null,
+    opts: { noAnswer?: boolean; accepted?: boolean } = {},
+  ) {
     super(message);
     // Keeps `instanceof` working where classes extending Error are compiled down.
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'ApiException';
     this.errors = errors;
     this.noAnswer = opts.noAnswer ?? false;
+    this.accepted = opts.accepted ?? false;
   }
 
   /** The first server message for one form field, or null when there is none. */
@@ -362,6 +375,18 @@ async function exchange(
   }
 }
 
+/** The HTTP status of each answer handed out, for a caller that finds the answer unusable. */
+const answerStatus = new WeakMap<JsonObject, number>();
+
+function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status < 300;
+}
+
+/** The failure of an answer whose body is not what the caller can use, named by its status. */
+function unexpected(status: number): ApiException {
+  return new ApiException(ApiMessages.unexpected(status), null, { accepted: isSuccessStatus(status) });
+}
+
 async function send(
   url: string,
   method: 'GET' | 'POST',
@@ -379,7 +404,7 @@ async function send(
       parsed = undefined;
     }
   }
-  if (!isObject(parsed)) throw new ApiException(ApiMessages.unexpected(status));
+  if (!isObject(parsed)) throw unexpected(status);
 
   if (status === 401) {
     try {
@@ -390,7 +415,10 @@ async function send(
     throw new ApiException(ApiMessages.expired);
   }
 
-  if (status < 400 && parsed.success !== false) return parsed;
+  if (status < 400 && parsed.success !== false) {
+    answerStatus.set(parsed, status);
+    return parsed;
+  }
 
   const message = parsed.message;
   const text = typeof message === 'string' && message.trim() !== '' ? message : ApiMessages.failed(status);
@@ -491,11 +519,22 @@ export const Api: {
     opts?: { file?: UploadFile; idempotencyKey?: string },
   ): Promise<JsonObject>;
   headers(opts?: HeaderOptions): Record<string, string>;
+  unusable(answer: JsonObject): ApiException;
   TIMEOUT_MS: number;
 } = {
   TIMEOUT_MS: 45_000,
 
   headers,
+
+  /**
+   * The failure for a successful answer that lacks what the caller needs (a sign-in without its
+   * user record, say): the unexpected-response text with that answer's own status.
+   */
+  unusable(answer) {
+    const status = answerStatus.get(answer);
+    if (status === undefined) return new ApiException(ApiMessages.unexpected(null));
+    return unexpected(status);
+  },
 
   async get(path, opts) {
     const url = buildUrl(baseUrl(), path, opts?.query);

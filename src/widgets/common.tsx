@@ -183,6 +183,7 @@ export function RecordsCard<T>({
 export function ErrorBanner({
   message,
   unsure = false,
+  detail = null,
   onRetry,
   style,
 }: {
@@ -192,6 +193,8 @@ export function ErrorBanner({
    * have gone through.
    */
   unsure?: boolean;
+  /** A line under the message that says what the failure may mean for the retailer. */
+  detail?: string | null;
   onRetry?: () => void;
   style?: StyleProp<ViewStyle>;
 }) {
@@ -205,6 +208,7 @@ export function ErrorBanner({
           {unsure ? (
             <Text style={[styles.errorText, { fontSize: theme.fs(13.5) }]}>{ApiMessages.mayHaveGoneThrough}</Text>
           ) : null}
+          {detail !== null ? <Text style={[styles.errorText, { fontSize: theme.fs(13.5) }]}>{detail}</Text> : null}
         </View>
       </View>
       {onRetry ? (
