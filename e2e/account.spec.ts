@@ -1,10 +1,11 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   DEMO_PASSWORD,
   appBarTitle,
   dashboardTitle,
   expect,
   isApiCall,
+  loginInput,
   openDrawer,
   signIn,
   signInTitle,
@@ -229,5 +230,32 @@ test.describe('profile', () => {
       data: { login: '9876543210', password: DEMO_PASSWORD, device_name: 'android-app' },
     });
     expect(login.status()).toBe(200);
+  });
+});
+
+test.describe('e-mail fields', () => {
+  test('sign-in, registration and profile bring up the e-mail keyboard and keep the text as typed', async ({
+    page,
+  }) => {
+    const typed = '  neha.rao@example.test ';
+    async function check(field: Locator) {
+      // A text input that asks for the e-mail keyboard: an e-mail input would trim the value.
+      await expect(field).toHaveAttribute('inputmode', 'email');
+      await expect(field).toHaveAttribute('type', 'text');
+      await field.clear();
+      await field.pressSequentially(typed);
+      await expect(field).toHaveValue(typed);
+    }
+
+    await page.goto('/');
+    await expect(signInTitle(page)).toBeVisible();
+    await check(loginInput(page));
+    await page.getByText('Create a retailer account', { exact: true }).click();
+    await expect(appBarTitle(page, 'Create Account')).toBeVisible();
+    await check(page.getByLabel('Email Address', { exact: true }).filter({ visible: true }));
+
+    await signIn(page);
+    await openProfile(page);
+    await check(page.getByLabel('Email Address', { exact: true }).filter({ visible: true }));
   });
 });

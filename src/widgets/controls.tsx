@@ -2,13 +2,14 @@
  * The app's own controls: the app bar, labelled text fields, the busy button and the
  * full-screen spinner. Screens compose these instead of styling toolkit parts themselves.
  */
-import { forwardRef, useState, type ReactNode } from 'react';
+import { forwardRef, useCallback, useState, type ComponentProps, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
   RefreshControl,
   ScrollView,
   StyleSheet,
+  TextInput as NativeInput,
   View,
   useWindowDimensions,
   type NativeScrollEvent,
@@ -77,11 +78,29 @@ export function AppBarAction({ icon, label, onPress }: { icon: IconName; label: 
   );
 }
 
+/** The keyboard of an e-mail address field (see `TextField` for the web). */
+export const EMAIL_KEYBOARD: KeyboardTypeOptions = 'email-address';
+
+type InputRenderer = NonNullable<ComponentProps<typeof TextInput>['render']>;
+
 /**
- * The keyboard of an e-mail address field. A browser's e-mail input drops surrounding spaces by
- * itself, so the web keeps the plain keyboard and the text stays as typed.
+ * The web's input of an e-mail address field: a plain text input that asks for the e-mail
+ * keyboard through `inputmode`. A browser's e-mail input (what the toolkit makes of the e-mail
+ * keyboard) drops the spaces around its value by itself, and the text must stay as typed.
  */
-export const EMAIL_KEYBOARD: KeyboardTypeOptions = Platform.OS === 'web' ? 'default' : 'email-address';
+function WebEmailInput({ ref, ...props }: Parameters<InputRenderer>[0]) {
+  const own = useCallback(
+    (node: NativeTextInput | null) => {
+      // On the web the input's node is the DOM element itself.
+      (node as unknown as Partial<HTMLElement> | null)?.setAttribute?.('inputmode', 'email');
+      ref(node);
+    },
+    [ref],
+  );
+  return <NativeInput {...props} keyboardType="default" ref={own} />;
+}
+
+const renderWebEmail: InputRenderer = (props) => <WebEmailInput {...props} />;
 
 export interface TextFieldProps {
   label: string;
@@ -129,6 +148,7 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
   const [focused, setFocused] = useState(false);
   const { label, error, blurOnSubmit, autoCapitalize = 'none', autoCorrect = false, lines = 1, ...rest } = props;
   const multiline = lines > 1;
+  const webEmail = Platform.OS === 'web' && rest.keyboardType === 'email-address';
   return (
     <View style={styles.field}>
       <FieldCaption>{label}</FieldCaption>
@@ -150,6 +170,7 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
         }}
         multiline={multiline}
         numberOfLines={multiline ? lines : undefined}
+        render={webEmail ? renderWebEmail : undefined}
         style={[
           styles.input,
           { backgroundColor: input.background, fontSize: theme.fs(15) },
