@@ -36,6 +36,12 @@ function dashboard(extra: object = {}) {
   return { body: { success: true, summary: { balance: 1200 }, menu: MENU, unread_notifications: 3, ...extra } };
 }
 
+/** One transaction whose title names the filter it was asked for. */
+function rowOf(status: string | undefined) {
+  const label = { success: 'Success', pending: 'Pending', failed: 'Failed', refunded: 'Refunded' }[status ?? ''];
+  return { txn_id: 'TXN1', title: `Row of ${label ?? 'All'}`, amount: 10, status: status ?? 'success' };
+}
+
 let api: FakeApi;
 afterEach(() => api?.restore());
 
@@ -54,6 +60,7 @@ async function openShell(answer = dashboard()) {
   api = fakeApi({
     'GET /dashboard': answer,
     'GET /service/*': { body: { success: true, service: { name: 'DTH' }, fields: [] } },
+    'GET /transactions': (req) => ({ body: { success: true, transactions: [rowOf(req.query.status)], meta: {} } }),
   });
   await renderScreen('Shell', { tab: 0 }, SIGNED_IN);
   await screen.findByText('Wallet Summary');
@@ -65,7 +72,13 @@ describe('menu links', () => {
     ['', 'nothing'],
     ['/wallet', { tab: 1 }],
     ['/wallet/topups?x=1', { tab: 1 }],
-    ['/transactions?status=pending', { tab: 2 }],
+    ['/transactions', { tab: 2 }],
+    ['/transactions?status=pending', { tab: 2, status: 'pending' }],
+    ['/transactions?page=2&status=failed#top', { tab: 2, status: 'failed' }],
+    ['/transactions?status=', { tab: 2, status: '' }],
+    ['/transactions?q=a+b&status=no%20such', { tab: 2, status: 'no such' }],
+    ['/transactions?status=refunded&status=failed', { tab: 2, status: 'refunded' }],
+    ['/transactions?statuses=failed', { tab: 2 }],
     ['/profile', { tab: 3 }],
     ['/dashboard', { tab: 0 }],
     ['/service/mobile', { slug: 'mobile' }],
@@ -156,9 +169,10 @@ describe('app shell', () => {
 
     fireEvent.press(screen.getByText('Pending Requests', inDrawer));
     await waitFor(() => expect(screen.getByPlaceholderText('Search by reference or number')).toBeVisible());
-    // The link's query is not read: the filter stays as it was.
-    expect(screen.getByLabelText('All', { exact: true })).toBeChecked();
-    expect(api.calls('GET /transactions')).toHaveLength(1);
+    // The link's status selects its chip and loads it.
+    expect(screen.getByLabelText('Pending', { exact: true })).toBeChecked();
+    await waitFor(() => expect(api.calls('GET /transactions')).toHaveLength(2));
+    expect(api.calls('GET /transactions')[1]!.query).toEqual({ page: '1', per_page: '20', status: 'pending' });
 
     fireEvent.press(screen.getByText('Plain', inDrawer));
     await waitFor(() => expect(screen.getByText('Account Details')).toBeVisible());
@@ -174,6 +188,44 @@ describe('app shell', () => {
     await waitFor(() => expect(api.calls('GET /service/dth')).toHaveLength(1));
     // A form opened from the drawer does not reload the dashboard.
     expect(api.calls('GET /dashboard')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a known status', '/transactions?status=failed', 'Failed', { status: 'failed' }],
+    ['an unknown status', '/transactions?status=cancelled', 'All', {}],
+    ['an empty status', '/transactions?status=', 'All', {}],
+  ])('a history link with %s selects its chip and loads it', async (_, url, chip, query) => {
+    await openShell(dashboard({ menu: [{ title: 'History link', url }] }));
+    await waitFor(() => expect(api.calls('GET /transactions')).toHaveLength(1));
+    pressTab('History');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Refunded', { exact: true }));
+    });
+    await waitFor(() => expect(api.calls('GET /transactions')).toHaveLength(2));
+    pressTab('Home');
+
+    fireEvent.press(screen.getByText('History link', inDrawer));
+    await waitFor(() => expect(screen.getByPlaceholderText('Search by reference or number')).toBeVisible());
+    expect(screen.getByLabelText(chip, { exact: true })).toBeChecked();
+    expect(screen.getByLabelText('Refunded', { exact: true })).not.toBeChecked();
+    await waitFor(() => expect(api.calls('GET /transactions')).toHaveLength(3));
+    expect(api.calls('GET /transactions')[2]!.query).toEqual({ page: '1', per_page: '20', ...query });
+    expect(await screen.findByText(`Row of ${chip}`)).toBeTruthy();
+  });
+
+  it('a history link without a status shows the tab with its filter and rows as they were', async () => {
+    await openShell(dashboard({ menu: [{ title: 'History link', url: '/transactions?page=3' }] }));
+    pressTab('History');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Refunded', { exact: true }));
+    });
+    await waitFor(() => expect(api.calls('GET /transactions')).toHaveLength(2));
+    pressTab('Home');
+    fireEvent.press(screen.getByText('History link', inDrawer));
+    await waitFor(() => expect(screen.getByPlaceholderText('Search by reference or number')).toBeVisible());
+    expect(screen.getByLabelText('Refunded', { exact: true })).toBeChecked();
+    await act(async () => {});
+    expect(api.calls('GET /transactions')).toHaveLength(2);
   });
 
   it('keeps the menu when a later answer has none, and shows only "Logout" before any menu arrived', async () => {

@@ -21,7 +21,7 @@ import { AppBar, AppBarAction } from '../widgets/controls';
 import { showMessage } from '../widgets/messages';
 import { DashboardScreen } from './dashboard';
 import { ProfileScreen } from './profile';
-import { TransactionsScreen } from './transactions';
+import { TransactionsScreen, type HistoryFilter } from './transactions';
 import { WalletScreen } from './wallet';
 
 export const PORTAL_ONLY_MESSAGE = 'Open this service from the portal website.';
@@ -50,14 +50,43 @@ const TAB_ROUTES = TABS.map((t) => ({
   unfocusedIcon: t.unfocused,
 }));
 
-/** Where a menu link leads: a tab, a service form, nowhere, or the portal only. */
-export type MenuTarget = { tab: number } | { slug: string } | 'nothing' | 'portal';
+/**
+ * Where a menu link leads: a tab (the history with the status filter that its link names, if
+ * it names one), a service form, nowhere, or the portal only.
+ */
+export type MenuTarget = { tab: number; status?: string } | { slug: string } | 'nothing' | 'portal';
+
+function decodeQueryPart(part: string): string {
+  const spaced = part.replace(/\+/g, ' ');
+  try {
+    return decodeURIComponent(spaced);
+  } catch {
+    // A broken escape: the text as written.
+    return spaced;
+  }
+}
+
+/** The first value of one parameter of a link's query, decoded; undefined when it has none. */
+export function queryValue(url: string, name: string): string | undefined {
+  const bare = url.replace(/#.*$/s, '');
+  const start = bare.indexOf('?');
+  if (start < 0) return undefined;
+  for (const pair of bare.slice(start + 1).split('&')) {
+    const eq = pair.indexOf('=');
+    if (decodeQueryPart(eq < 0 ? pair : pair.slice(0, eq)) !== name) continue;
+    return eq < 0 ? '' : decodeQueryPart(pair.slice(eq + 1));
+  }
+  return undefined;
+}
 
 /** Plain prefix tests on the link as it is; the first that matches wins. */
 export function menuTarget(url: string | undefined): MenuTarget {
   if (url === undefined || url === '') return 'nothing';
   if (url.startsWith('/wallet')) return { tab: 1 };
-  if (url.startsWith('/transactions')) return { tab: 2 };
+  if (url.startsWith('/transactions')) {
+    const status = queryValue(url, 'status');
+    return status === undefined ? { tab: 2 } : { tab: 2, status };
+  }
   if (url.startsWith('/profile')) return { tab: 3 };
   if (url.startsWith('/dashboard')) return { tab: 0 };
   if (url.startsWith('/service/')) return { slug: url.slice('/service/'.length) };
@@ -101,14 +130,18 @@ export function AppShell() {
     [isShown],
   );
 
+  const history = useRef<HistoryFilter>(null);
+
   /** A menu entry was chosen: the drawer closes, then its link is followed. */
   const choose = useCallback((url: string | undefined) => {
     setDrawerOpen(false);
     const target = menuTarget(url);
     if (target === 'nothing') return;
     if (target === 'portal') showMessage(PORTAL_ONLY_MESSAGE);
-    else if ('tab' in target) setTab(target.tab);
-    else void openOnTop('ServiceForm', { slug: target.slug });
+    else if ('tab' in target) {
+      setTab(target.tab);
+      if (target.status !== undefined) history.current?.showStatus(target.status);
+    } else void openOnTop('ServiceForm', { slug: target.slug });
   }, []);
 
   const navigationState = useMemo(() => ({ index: tab, routes: TAB_ROUTES }), [tab]);
@@ -131,7 +164,7 @@ export function AppShell() {
   const [screens] = useState(() => [
     <DashboardScreen key="home" onChrome={updateChrome} />,
     <WalletScreen key="wallet" />,
-    <TransactionsScreen key="history" />,
+    <TransactionsScreen key="history" ref={history} />,
     <ProfileScreen key="profile" />,
   ]);
 

@@ -3,7 +3,7 @@
  * arrives page by page while the retailer scrolls. A tap on a row opens the transaction.
  */
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useImperativeHandle, useState, type Ref } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -100,7 +100,18 @@ function FilterChip({ label, selected, onPress }: { label: string; selected: boo
   );
 }
 
-export function TransactionsScreen() {
+/** What the shell asks of the history: a menu link that names a status filter. */
+export interface HistoryFilter {
+  /** Selects the chip of a status and loads it, as a tap on it does; an unknown status selects "All". */
+  showStatus(status: string): void;
+}
+
+/** The filter key of a status text: one of the chips' keys, or "" (All) for any other text. */
+export function filterKey(status: string): string {
+  return FILTERS.some((f) => f.key === status) ? status : '';
+}
+
+export function TransactionsScreen({ ref }: { ref?: Ref<HistoryFilter> }) {
   const theme = useAppTheme();
   const [status, setStatus] = useState('');
   const [search, setSearch] = useState('');
@@ -114,6 +125,7 @@ export function TransactionsScreen() {
     setStatus(key);
     void reload({ status: key, search });
   };
+  useImperativeHandle(ref, () => ({ showStatus: (text) => chooseFilter(filterKey(text)) }));
   const submitSearch = () => void reload({ status, search });
   const clearSearch = () => {
     setSearch('');
