@@ -127,6 +127,12 @@ export function TransactionsScreen({ ref }: { ref?: Ref<HistoryFilter> }) {
   };
   useImperativeHandle(ref, () => ({ showStatus: (text) => chooseFilter(filterKey(text)) }));
   const submitSearch = () => void reload({ status, search });
+  const typeSearch = (text: string) => {
+    setSearch(text);
+    // Emptied with the keyboard while the list is searched: the list comes back without the
+    // search, as with the clear button.
+    if (text.trim() === '' && list.query.search.trim() !== '') void reload({ status, search: text });
+  };
   const clearSearch = () => {
     setSearch('');
     void reload({ status, search: '' });
@@ -191,7 +197,7 @@ export function TransactionsScreen({ ref }: { ref?: Ref<HistoryFilter> }) {
           <Icon name={AppIcons.get('search')} size={20} color={palette.muted} />
           <TextInput
             value={search}
-            onChangeText={setSearch}
+            onChangeText={typeSearch}
             onSubmitEditing={submitSearch}
             placeholder="Search by reference or number"
             placeholderTextColor={palette.placeholder}
