@@ -5,14 +5,14 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { registerRootComponent } from 'expo';
 import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppRootContext, ThemeContext, type AppRoot } from './app-context';
+import { AppRootContext, LeadingInContext, ThemeContext, type AppRoot } from './app-context';
 import { useMounted } from './hooks/use-mounted';
 import { AppIcons, Icon, type IconName } from './icons';
 import { navigationRef, webLinking, type RootStackParamList } from './navigation';
@@ -23,7 +23,7 @@ import { AddMoneyScreen } from './screens/add-money';
 import { NotificationsScreen } from './screens/notifications';
 import { ServiceFormScreen } from './screens/service-form';
 import { SupportScreen } from './screens/support';
-import { AppShell } from './screens/shell';
+import { AppShell, signOut } from './screens/shell';
 import { TransactionDetailScreen } from './screens/transaction-detail';
 import { Session } from './services/session';
 import { text as readText, type JsonObject } from './services/json';
@@ -40,6 +40,11 @@ const PAPER_SETTINGS = {
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Around a screen that leads in: no session is there to end, so its messages offer no "Sign in". */
+function leadingIn({ children }: { children: ReactElement }) {
+  return <LeadingInContext.Provider value>{children}</LeadingInContext.Provider>;
+}
 
 function initialPrimary(): Argb {
   return AppTheme.parse(readText(Session.brand, 'primary_color'), DEFAULT_PRIMARY);
@@ -93,7 +98,9 @@ export function ZentariApp({ initialRoute = 'Splash', initialParams }: ZentariAp
     },
     [isShown],
   );
-  const root = useMemo<AppRoot>(() => ({ applyBrand }), [applyBrand]);
+  // After the server has ended the sign-in: out the way Logout goes, to the sign-in screen.
+  const signInAgain = useCallback(() => void signOut(isShown), [isShown]);
+  const root = useMemo<AppRoot>(() => ({ applyBrand, signInAgain }), [applyBrand, signInAgain]);
 
   const { fontScale } = useWindowDimensions();
   const shownPrimary = useAnimatedPrimary(primary);
@@ -121,8 +128,8 @@ export function ZentariApp({ initialRoute = 'Splash', initialParams }: ZentariAp
                   screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.background } }}
                 >
                   <Stack.Screen name="Splash" component={SplashScreen} />
-                  <Stack.Screen name="Login" component={LoginScreen} />
-                  <Stack.Screen name="Register" component={RegisterScreen} />
+                  <Stack.Screen name="Login" component={LoginScreen} layout={leadingIn} />
+                  <Stack.Screen name="Register" component={RegisterScreen} layout={leadingIn} />
                   <Stack.Screen name="Shell" component={AppShell} initialParams={paramsOf('Shell')} />
                   <Stack.Screen
                     name="ServiceForm"

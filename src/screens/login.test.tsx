@@ -79,6 +79,8 @@ describe('sign-in', () => {
     expect(screen.getByPlaceholderText('Enter mobile number or email').props.value).toBe('ravi@example.com');
     expect(screen.getByPlaceholderText('Enter your password').props.value).toBe('secret1');
     expect(screen.getByText('Sign in to your account')).toBeTruthy();
+    // The sign-in screen is already the way in: even the expired-session text offers no "Sign in".
+    expect(screen.queryByRole('button', { name: 'Sign in' })).toBeNull();
   });
 
   it('ignores a second submit while the first is in flight, and clears the banner when a new attempt starts', async () => {

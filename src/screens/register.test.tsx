@@ -182,6 +182,7 @@ describe('registration', () => {
       'The city is too long.',
     ],
     ['the network failure', { drop: true }, 'No internet connection. Please check your network and try again.'],
+    ['a 401', { status: 401, body: { success: false } }, 'Your session has expired. Please sign in again.'],
   ])('a failed attempt shows %s in the banner', async (_name, answer, message) => {
     await openRegistration();
     api.on('POST /register', answer);
@@ -191,6 +192,8 @@ describe('registration', () => {
     expect(screen.getByLabelText('Email Address').props.value).toBe('neha@example.com');
     expect(Session.isSignedIn).toBe(false);
     expect(screen.queryByText(MAY_HAVE_BEEN_CREATED)).toBeNull();
+    // Registration leads in: no session to end, no "Sign in" on its banner.
+    expect(screen.queryByRole('button', { name: 'Sign in' })).toBeNull();
   });
 
   it.each<[string, FakeAnswer, number, boolean]>([

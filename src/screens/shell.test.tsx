@@ -6,6 +6,7 @@ import { fakeApi, type FakeApi } from '../../test/fake-api';
 import { renderScreen, secureStore } from '../../test/render-app';
 import { appBarElevation, scrollTo, styleOf } from '../../test/styles';
 import { Session } from '../services/session';
+import { showMessage } from '../widgets/messages';
 import { menuTarget } from './shell';
 
 const USER = {
@@ -255,5 +256,69 @@ describe('app shell', () => {
     expect(Session.user).toBeNull();
     expect(secureStore().has('auth_token')).toBe(false);
     expect(within(screen.root).queryByText('Dashboard')).toBeNull();
+  });
+});
+
+describe('an expired session', () => {
+  const EXPIRED = 'Your session has expired. Please sign in again.';
+  const signInAction = () => screen.queryByRole('button', { name: 'Sign in' });
+
+  async function expectSignedOutOnSignIn() {
+    await act(async () => {
+      fireEvent.press(signInAction()!);
+    });
+    expect(await screen.findByText('Sign in to your account')).toBeTruthy();
+    // Ended the way Logout ends it: the server is told, the stored sign-in is gone, nothing of the app is left.
+    expect(api.calls('POST /logout')).toHaveLength(1);
+    expect(Session.isSignedIn).toBe(false);
+    expect(Session.user).toBeNull();
+    expect(secureStore().has('auth_token')).toBe(false);
+    expect(within(screen.root).queryByText('Dashboard')).toBeNull();
+    expect(signInAction()).toBeNull();
+  }
+
+  it.each([
+    ['the dashboard', async () => undefined],
+    [
+      'a screen opened on top of the shell',
+      async () => {
+        api.on('GET /notifications', { status: 401, body: { success: false } });
+        fireEvent.press(screen.getByLabelText(/^Notifications/));
+        expect(await screen.findByText(EXPIRED)).toBeTruthy();
+      },
+    ],
+  ])('a banner of %s that shows it has a "Sign in" that signs out to the sign-in screen', async (_, go) => {
+    api = fakeApi({
+      'GET /dashboard': { status: 401, body: { success: false, message: 'Unauthenticated.' } },
+      'POST /logout': { status: 401, body: { success: false } },
+    });
+    await renderScreen('Shell', { tab: 0 }, SIGNED_IN);
+    expect(await screen.findByText(EXPIRED)).toBeTruthy();
+    // The 401 has cleared the stored sign-in; the retailer is still in the app.
+    expect(Session.isSignedIn).toBe(false);
+    await go();
+    expect(signInAction()).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Try again' }).length).toBeGreaterThan(0);
+    await expectSignedOutOnSignIn();
+  });
+
+  it('a message that shows it has a "Sign in"; one with another text has none', async () => {
+    await openShell();
+    await act(async () => showMessage('Ticket created.'));
+    expect(await screen.findByText('Ticket created.')).toBeTruthy();
+    expect(signInAction()).toBeNull();
+
+    await act(async () => showMessage(EXPIRED));
+    expect(await screen.findByText(EXPIRED)).toBeTruthy();
+    expect(signInAction()).toBeTruthy();
+    await expectSignedOutOnSignIn();
+  });
+
+  it('a banner with another message has no "Sign in"', async () => {
+    api = fakeApi({ 'GET /dashboard': { status: 500, body: { success: false, message: 'Down' } } });
+    await renderScreen('Shell', { tab: 0 }, SIGNED_IN);
+    expect(await screen.findByText('Down')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(signInAction()).toBeNull();
   });
 });

@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../app-context';
+import { useAppTheme, useSignInAgain } from '../app-context';
 import { AppIcons, Icon, type IconName } from '../icons';
 import { ApiMessages } from '../services/api';
 import { Fmt } from '../services/format';
@@ -199,6 +199,9 @@ export function ErrorBanner({
   style?: StyleProp<ViewStyle>;
 }) {
   const theme = useAppTheme();
+  const signInAgain = useSignInAgain();
+  // A message of an expired session offers the way back in.
+  const onSignIn = message === ApiMessages.expired ? signInAgain : null;
   return (
     <View style={[styles.errorBanner, style]} role="alert">
       <View style={styles.errorRow}>
@@ -211,10 +214,19 @@ export function ErrorBanner({
           {detail !== null ? <Text style={[styles.errorText, { fontSize: theme.fs(13.5) }]}>{detail}</Text> : null}
         </View>
       </View>
-      {onRetry ? (
-        <Button mode="text" onPress={onRetry} compact style={styles.retry} textColor={palette.redInk}>
-          Try again
-        </Button>
+      {onSignIn || onRetry ? (
+        <View style={styles.errorActions}>
+          {onSignIn ? (
+            <Button mode="text" onPress={onSignIn} compact style={styles.errorAction} textColor={palette.redInk}>
+              Sign in
+            </Button>
+          ) : null}
+          {onRetry ? (
+            <Button mode="text" onPress={onRetry} compact style={styles.errorAction} textColor={palette.redInk}>
+              Try again
+            </Button>
+          ) : null}
+        </View>
       ) : null}
     </View>
   );
@@ -416,7 +428,8 @@ const styles = StyleSheet.create({
   errorText: { color: palette.redInk, flexWrap: 'wrap' },
   successNote: { backgroundColor: palette.greenTint, borderRadius: 10, padding: 14, alignSelf: 'stretch' },
   successText: { color: palette.greenInk },
-  retry: { alignSelf: 'flex-start', marginTop: 6, marginLeft: -8 },
+  errorActions: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6, marginLeft: -8, gap: 8 },
+  errorAction: { alignSelf: 'flex-start' },
   hero: { borderRadius: 14, padding: 20, overflow: 'hidden' },
   heroWatermark: { position: 'absolute', top: -14, right: -18 },
   heroLabel: { color: 'rgba(255, 255, 255, 0.88)' },

@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { useAppTheme } from '../app-context';
+import { useAppTheme, useSignInAgain } from '../app-context';
+import { ApiMessages } from '../services/api';
 
 export const MESSAGE_DURATION_MS = 4000;
 
@@ -32,7 +33,10 @@ export async function copyText(text: string, message: string, isShown: () => boo
 /** The one place transient messages are drawn; mounted once by the app root. */
 export function MessageHost() {
   const theme = useAppTheme();
+  const signInAgain = useSignInAgain();
   const [message, setMessage] = useState<{ text: string; id: number } | null>(null);
+  // A message of an expired session offers the way back in.
+  const onSignIn = message?.text === ApiMessages.expired ? signInAgain : null;
 
   useEffect(() => {
     let id = 0;
@@ -51,6 +55,7 @@ export function MessageHost() {
       visible={message !== null}
       onDismiss={() => setMessage(null)}
       duration={MESSAGE_DURATION_MS}
+      action={onSignIn ? { label: 'Sign in', onPress: onSignIn } : undefined}
       style={[styles.snack, { borderRadius: theme.components.snackbar.radius }]}
     >
       {message?.text ?? ''}
