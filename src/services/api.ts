@@ -34,14 +34,20 @@ export class ApiException extends Error {
    * not have acted on it.
    */
   readonly noAnswer: boolean;
+  /**
+   * The HTTP status of the server's answer that failed; null when no answer came, because the
+   * request got none or was never sent.
+   */
+  readonly status: number | null;
 
-  constructor(message: string, errors: JsonObject | null = null, opts: { noAnswer?: boolean } = {}) {
+  constructor(message: string, errors: JsonObject | null = null, opts: { noAnswer?: boolean; status?: number } = {}) {
     super(message);
     // Keeps `instanceof` working where classes extending Error are compiled down.
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'ApiException';
     this.errors = errors;
     this.noAnswer = opts.noAnswer ?? false;
+    this.status = opts.status ?? null;
   }
 
   /** The first server message for one form field, or null when there is none. */
@@ -379,7 +385,7 @@ async function send(
       parsed = undefined;
     }
   }
-  if (!isObject(parsed)) throw new ApiException(ApiMessages.unexpected(status));
+  if (!isObject(parsed)) throw new ApiException(ApiMessages.unexpected(status), null, { status });
 
   if (status === 401) {
     try {
@@ -387,14 +393,14 @@ async function send(
     } catch {
       // The session is already cleared in memory; a failing store write must not hide the 401.
     }
-    throw new ApiException(ApiMessages.expired);
+    throw new ApiException(ApiMessages.expired, null, { status });
   }
 
   if (status < 400 && parsed.success !== false) return parsed;
 
   const message = parsed.message;
   const text = typeof message === 'string' && message.trim() !== '' ? message : ApiMessages.failed(status);
-  throw new ApiException(text, isObject(parsed.errors) ? parsed.errors : null);
+  throw new ApiException(text, isObject(parsed.errors) ? parsed.errors : null, { status });
 }
 
 function baseUrl(): string {

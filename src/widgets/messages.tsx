@@ -7,12 +7,18 @@ import { useAppTheme } from '../app-context';
 
 export const MESSAGE_DURATION_MS = 4000;
 
-type Listener = (text: string) => void;
+/** A button of a message, such as "View": a tap runs it and dismisses the message. */
+export interface MessageAction {
+  label: string;
+  onPress: () => void;
+}
+
+type Listener = (text: string, action: MessageAction | undefined) => void;
 let listener: Listener | null = null;
 
-/** Shows a transient message at the bottom of the screen for four seconds. */
-export function showMessage(text: string): void {
-  listener?.(text);
+/** Shows a transient message at the bottom of the screen for four seconds, with an optional action. */
+export function showMessage(text: string, action?: MessageAction): void {
+  listener?.(text, action);
 }
 
 /**
@@ -32,13 +38,13 @@ export async function copyText(text: string, message: string, isShown: () => boo
 /** The one place transient messages are drawn; mounted once by the app root. */
 export function MessageHost() {
   const theme = useAppTheme();
-  const [message, setMessage] = useState<{ text: string; id: number } | null>(null);
+  const [message, setMessage] = useState<{ text: string; action?: MessageAction; id: number } | null>(null);
 
   useEffect(() => {
     let id = 0;
-    listener = (text) => {
+    listener = (text, action) => {
       id += 1;
-      setMessage({ text, id });
+      setMessage({ text, action, id });
     };
     return () => {
       listener = null;
@@ -51,6 +57,7 @@ export function MessageHost() {
       visible={message !== null}
       onDismiss={() => setMessage(null)}
       duration={MESSAGE_DURATION_MS}
+      action={message?.action}
       style={[styles.snack, { borderRadius: theme.components.snackbar.radius }]}
     >
       {message?.text ?? ''}
