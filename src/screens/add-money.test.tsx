@@ -291,6 +291,68 @@ describe('add money', () => {
     expect(keys[2]).not.toBe(keys[0]);
   });
 
+  it('keeps the key of a request without an answer through other tries and a new opening, until an answer', async () => {
+    // A reference of its own: the keys of other tests' requests live on for the whole run too.
+    const utr = 'UTR-KEPT-1';
+    await open(undefined, { drop: true });
+    fill({ utr });
+    await submit();
+    fill({ utr, amount: '600' });
+    await submit();
+    fill({ utr });
+    await submit();
+    // Closed and opened anew; a screenshot attached this time, which is not part of the request's input.
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Shell'));
+    await act(async () => void openOnTop('AddMoney'));
+    await screen.findByText('Submit Request');
+    fill({ utr });
+    pickerGives(800);
+    await attach();
+    api.on(POST, { status: 422, body: { success: false, message: 'UTR already used.' } });
+    await submit();
+    expect(await screen.findByText('UTR already used.')).toBeTruthy();
+    // That answer settled it: the same request is a new one now.
+    api.on(POST, { drop: true });
+    await submit();
+
+    const [first, other, again, reopened, afterAnswer] = sent().map((r) => r.headers['Idempotency-Key']);
+    expect(sent()).toHaveLength(5);
+    expect(other).not.toBe(first);
+    expect(again).toBe(first);
+    expect(reopened).toBe(first);
+    expect(new Set([first, other, afterAnswer]).size).toBe(3);
+  });
+
+  it.each([
+    [
+      'that it was submitted',
+      { status: 201, body: { success: true } },
+      'Request submitted. It will reflect after admin approval.',
+    ],
+    [
+      "the server's refusal",
+      { status: 422, body: { success: false, message: 'Invalid.', errors: { utr: ['UTR taken'] } } },
+      'Top-up request of ₹ 500.00: UTR taken',
+    ],
+    [
+      'that no answer came',
+      { drop: true },
+      'Top-up request of ₹ 500.00: No internet connection. Please check your network and try again. ' +
+        'The request may still have gone through. Check History before you try again.',
+    ],
+  ])('closed while sending, tells %s wherever the retailer now is', async (_name, answer, message) => {
+    const pending = deferred();
+    await open(undefined, pending.route);
+    fill({ utr: 'UTR-LEFT-1' });
+    await submit();
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Shell'));
+    await act(async () => pending.resolve(answer));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Shell');
+  });
+
   it('without the list of accounts shows the banner and no accounts, and the form still sends', async () => {
     await open({ status: 500, body: { success: false, message: 'Methods are resting' } });
     expect(screen.getByText('Methods are resting')).toBeTruthy();

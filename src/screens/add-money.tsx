@@ -15,11 +15,11 @@ import { useAppTheme } from '../app-context';
 import { useBusy } from '../hooks/use-busy';
 import { useMounted } from '../hooks/use-mounted';
 import { useScrolledUnder } from '../hooks/use-scrolled-under';
-import { useSubmissionKey } from '../hooks/use-submission-key';
 import { AppIcons, Icon } from '../icons';
-import { Api, ApiException, fileNameOf, type UploadFile } from '../services/api';
-import { parseDecimal } from '../services/format';
+import { Api, ApiException, ApiMessages, fileNameOf, type UploadFile } from '../services/api';
+import { Fmt, parseDecimal } from '../services/format';
 import { objects, text, textOr, type JsonObject } from '../services/json';
+import { Submissions } from '../services/submissions';
 import { cssColor, palette } from '../theme';
 import { ErrorBanner, PortalCard, SectionHeader } from '../widgets/common';
 import { AppBar, CenteredSpinner, FormScroll, PrimaryButton, TextField } from '../widgets/controls';
@@ -124,15 +124,7 @@ export function AddMoneyScreen() {
   const [unsure, setUnsure] = useState(false);
   const [checks, setChecks] = useState<{ amount?: string; utr?: string }>({});
   const { busy, start, stop } = useBusy();
-  const submission = useSubmissionKey();
   const { scrolled, onScroll } = useScrolledUnder();
-  /** A setter that also makes the next request a new submission. */
-  const edited =
-    <T,>(set: (value: T) => void) =>
-    (value: T) => {
-      submission.forget();
-      set(value);
-    };
 
   const load = useCallback(async () => {
     try {
@@ -154,7 +146,7 @@ export function AddMoneyScreen() {
 
   async function attach() {
     const picked = await pickScreenshot();
-    if (picked !== null && isShown()) edited(setScreenshot)(picked);
+    if (picked !== null && isShown()) setScreenshot(picked);
   }
 
   /** The one request of this screen: checked, sent once, and the screen closed on success. */
@@ -166,22 +158,33 @@ export function AddMoneyScreen() {
     setError(null);
     setUnsure(false);
     let leaving = false;
-    const idempotencyKey = submission.forInput(JSON.stringify([form, screenshot?.uri ?? null]));
+    const fields = topupFields(form, new Date());
+    // The day of sending is not part of what the retailer asks for.
+    const { paid_on: _day, ...input } = fields;
+    const submission = Submissions.start('/wallet/topup', input);
     try {
-      await Api.upload('/wallet/topup', topupFields(form, new Date()), {
+      await Api.upload('/wallet/topup', fields, {
         ...(screenshot ? { file: screenshot } : {}),
-        idempotencyKey,
+        idempotencyKey: submission.key,
       });
       submission.settle();
+      // Told also when the screen was closed meanwhile, wherever the retailer now is.
+      showMessage(SUBMITTED);
       if (!isShown()) return;
       leaving = true;
-      showMessage(SUBMITTED);
       navigation.goBack();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       submission.settle(e);
-      if (!isShown()) return;
-      setError(e.fieldError('utr') ?? e.fieldError('amount') ?? e.message);
+      const message = e.fieldError('utr') ?? e.fieldError('amount') ?? e.message;
+      if (!isShown()) {
+        const amountText = Fmt.money(parseDecimal(fields.amount!));
+        showMessage(
+          `Top-up request of ${amountText}: ${message}${e.noAnswer ? ` ${ApiMessages.mayHaveGoneThrough}` : ''}`,
+        );
+        return;
+      }
+      setError(message);
       setUnsure(e.noAnswer);
     } finally {
       // Once leaving, the screen stays busy so that nothing is sent twice while it animates away.
@@ -207,7 +210,7 @@ export function AddMoneyScreen() {
                     method={method}
                     selected={Number.isInteger(method.id) && method.id === methodId}
                     onSelect={() => {
-                      if (Number.isInteger(method.id)) edited(setMethodId)(method.id as number);
+                      if (Number.isInteger(method.id)) setMethodId(method.id as number);
                     }}
                   />
                 ))}
@@ -218,7 +221,7 @@ export function AddMoneyScreen() {
           <TextField
             label="Amount Deposited"
             value={amount}
-            onChangeText={edited(setAmount)}
+            onChangeText={setAmount}
             placeholder="Minimum 100"
             keyboardType="decimal-pad"
             error={checks.amount}
@@ -228,17 +231,17 @@ export function AddMoneyScreen() {
             caption="Payment Mode"
             choices={[...PAYMENT_MODES]}
             chosen={{ value: mode }}
-            onPick={(value) => edited(setMode)(String(value))}
+            onPick={(value) => setMode(String(value))}
           />
           <TextField
             label="UTR / Reference Number"
             value={utr}
-            onChangeText={edited(setUtr)}
+            onChangeText={setUtr}
             placeholder="Transaction reference"
             error={checks.utr}
             autoComplete="off"
           />
-          <TextField label="Remark" value={remark} onChangeText={edited(setRemark)} placeholder="Optional" />
+          <TextField label="Remark" value={remark} onChangeText={setRemark} placeholder="Optional" />
           <Button
             mode="outlined"
             icon="image-outline"

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
@@ -26,6 +26,13 @@ afterEach(() => {
   api?.restore();
   jest.restoreAllMocks();
 });
+
+/** The box of a labelled field: the nearest one around its input that also holds its caption. */
+function fieldBox(label: string) {
+  let node = screen.getByLabelText(label).parent;
+  while (node && within(node).queryAllByText(label).length === 0) node = node.parent;
+  return within(node!);
+}
 
 /** The drawer slides with native animations that do not run here, so its content counts as hidden. */
 const withHidden = { includeHiddenElements: true } as const;
@@ -173,21 +180,69 @@ describe('password change', () => {
     expect(Session.token).toBe('tok');
   });
 
-  it("shows the server's refusal as a transient message; the next opening starts empty", async () => {
-    await openProfile();
-    api.on('POST /profile/password', {
-      status: 422,
-      body: { success: false, message: 'The current password is incorrect.' },
-    });
-    openDialog();
-    fireEvent.changeText(input('Current password'), 'wrong');
-    fireEvent.press(screen.getByText('Update'));
-    expect(await screen.findByText('The current password is incorrect.')).toBeTruthy();
-    openDialog();
-    expect(input('Current password').props.value).toBe('');
-    fireEvent.press(screen.getByText('Cancel'));
-    expect(screen.queryByLabelText('Current password')).toBeNull();
-  });
+  it.each([
+    [
+      'a refusal',
+      {
+        status: 422,
+        body: {
+          success: false,
+          message: 'The current password is incorrect. (and 1 more error)',
+          errors: {
+            current_password: ['The current password is incorrect.'],
+            password: ['The password confirmation does not match.'],
+          },
+        },
+      },
+      'The current password is incorrect. (and 1 more error)',
+      {
+        'Current password': 'The current password is incorrect.',
+        'New password': 'The password confirmation does not match.',
+      },
+    ],
+    ['a lost connection', { drop: true }, 'No internet connection. Please check your network and try again.', {}],
+  ])(
+    'stays open while sending; after %s it keeps what was typed and shows the messages, until the change is taken',
+    async (_name, failure: FakeAnswer, message, underFields: Record<string, string>) => {
+      await openProfile();
+      const pending = deferred();
+      api.on('POST /profile/password', pending.route);
+      openDialog();
+      fireEvent.changeText(input('Current password'), 'wrong');
+      fireEvent.changeText(input('New password'), 'new-pass-1');
+      fireEvent.changeText(input('Confirm new password'), 'new-pass-2');
+      fireEvent.press(screen.getByText('Update'));
+      await waitFor(() => expect(api.calls('POST /profile/password')).toHaveLength(1));
+
+      // On its way: the action is busy, nothing closes the dialog and nothing is sent twice.
+      expect(screen.getByRole('button', { name: 'Update' })).toBeDisabled();
+      expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
+      fireEvent.press(screen.getByText('Update'));
+      await act(async () => screen.UNSAFE_getByType(Dialog).props.onDismiss());
+      expect(input('Current password')).toBeTruthy();
+      expect(api.calls('POST /profile/password')).toHaveLength(1);
+
+      await act(async () => pending.resolve(failure));
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(within(screen.UNSAFE_getByType(Dialog)).getByText(message)).toBeTruthy();
+      for (const [label, error] of Object.entries(underFields)) {
+        expect(fieldBox(label).getByText(error)).toBeTruthy();
+      }
+      expect(input('Current password').props.value).toBe('wrong');
+      expect(input('New password').props.value).toBe('new-pass-1');
+      expect(input('Confirm new password').props.value).toBe('new-pass-2');
+      expect(screen.queryByText('Password changed.')).toBeNull();
+
+      api.on('POST /profile/password', { body: { success: true } });
+      fireEvent.changeText(input('Current password'), 'demo1234');
+      fireEvent.press(screen.getByText('Update'));
+      expect(await screen.findByText('Password changed.')).toBeTruthy();
+      expect(screen.queryByLabelText('Current password')).toBeNull();
+      expect(screen.queryByText(message)).toBeNull();
+      openDialog();
+      expect(input('Current password').props.value).toBe('');
+    },
+  );
 
   it('sends nothing when cancelled or dismissed', async () => {
     await openProfile();

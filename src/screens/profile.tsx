@@ -22,7 +22,7 @@ import { Session } from '../services/session';
 import { palette } from '../theme';
 import { BrandFooter, ErrorBanner, PortalCard, SectionHeader, SuccessNote } from '../widgets/common';
 import { EMAIL_KEYBOARD, PrimaryButton, TextField, useReadableColumn } from '../widgets/controls';
-import { FormDialog, useDialog } from '../widgets/dialogs';
+import { FormDialog, refusal, useDialog, type DialogControl, type Refusal } from '../widgets/dialogs';
 import { showMessage } from '../widgets/messages';
 
 /** The editable details, in the order they are shown and sent. */
@@ -51,6 +51,8 @@ export interface PasswordChange {
   password: string;
   password_confirmation: string;
 }
+
+const PASSWORD_KEYS: readonly (keyof PasswordChange)[] = ['current_password', 'password', 'password_confirmation'];
 
 /** Opens the dialler on the support number, when the device can open "tel:" links at all. */
 async function callSupport(phone: string): Promise<void> {
@@ -95,20 +97,18 @@ export function ProfileScreen() {
     }
   }
 
-  async function changePassword(change: PasswordChange) {
+  async function changePassword(change: PasswordChange): Promise<Refusal | null> {
     try {
       await Api.post('/profile/password', { ...change });
-      if (isShown()) showMessage('Password changed.');
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (isShown()) showMessage(e.message);
+      return refusal(e.message, PASSWORD_KEYS, (name) => e.fieldError(name));
     }
+    if (isShown()) showMessage('Password changed.');
+    return null;
   }
 
-  const passwordDialog = useDialog<PasswordChange>(
-    (close) => <PasswordDialog onClose={close} />,
-    (change) => void changePassword(change),
-  );
+  const passwordDialog = useDialog<PasswordChange>((control) => <PasswordDialog control={control} />, changePassword);
 
   /** One labelled single-line input bound to its detail. */
   function field(key: ProfileKey, type: KeyboardTypeOptions = 'default') {
@@ -206,8 +206,8 @@ function ActionEntry({ title, icon, onPress }: { title: string; icon: IconName; 
   );
 }
 
-/** The password dialog; it closes with the three texts on "Update", or with null. */
-function PasswordDialog({ onClose }: { onClose: (change: PasswordChange | null) => void }) {
+/** The password dialog; "Update" sends the three texts as typed. */
+function PasswordDialog({ control }: { control: DialogControl<PasswordChange> }) {
   const [change, setChange] = useState<PasswordChange>({
     current_password: '',
     password: '',
@@ -218,12 +218,20 @@ function PasswordDialog({ onClose }: { onClose: (change: PasswordChange | null) 
       label={label}
       value={change[key]}
       onChangeText={(value) => setChange((current) => ({ ...current, [key]: value }))}
+      error={control.refused?.fields[key]}
       secureTextEntry
       autoComplete={key === 'current_password' ? 'current-password' : 'new-password'}
     />
   );
   return (
-    <FormDialog title="Change Password" confirmLabel="Update" onClose={(yes) => onClose(yes ? change : null)}>
+    <FormDialog
+      title="Change Password"
+      confirmLabel="Update"
+      busy={control.busy}
+      message={control.refused?.message ?? null}
+      onConfirm={() => control.confirm(change)}
+      onCancel={control.cancel}
+    >
       {input('current_password', 'Current password')}
       {input('password', 'New password')}
       {input('password_confirmation', 'Confirm new password')}

@@ -5,7 +5,7 @@ import { ScrollView, Text, TextInput } from 'react-native';
 
 import { deferred, fakeApi, type FakeAnswer, type FakeApi, type Route } from '../../test/fake-api';
 import { renderScreen } from '../../test/render-app';
-import { navigationRef } from '../navigation';
+import { navigationRef, openOnTop } from '../navigation';
 import { Session } from '../services/session';
 
 let api: FakeApi;
@@ -79,8 +79,8 @@ function expectDropDown(caption: string, shown: string) {
   expect(within(screen.getByLabelText(caption)).getByText(shown)).toBeTruthy();
 }
 
-function fillRecharge() {
-  fireEvent.changeText(screen.getByPlaceholderText('Enter mobile number'), '9876543210');
+function fillRecharge(mobile = '9876543210') {
+  fireEvent.changeText(screen.getByPlaceholderText('Enter mobile number'), mobile);
   choose('Operator', 'Jio');
   fireEvent.changeText(screen.getByPlaceholderText('Enter amount'), '250');
 }
@@ -446,19 +446,46 @@ describe('service form: submitting', () => {
     expect(new Set([first, third, fourth]).size).toBe(3);
   });
 
-  it('starts with a new key when the form is opened again', async () => {
+  it('keeps the key of an input without an answer through other tries and a new opening, until an answer', async () => {
+    // A number of its own: the keys of other tests' inputs live on for the whole run too.
+    const mobile = '9876500011';
+    const amount = () => screen.getByPlaceholderText('Enter amount');
+    const sendAndWait = async (count: number) => {
+      submit();
+      await waitFor(() => expect(api.calls(POST)).toHaveLength(count));
+      await waitFor(() => expect(screen.getByLabelText('Submit Request')).not.toBeDisabled());
+    };
     await open(RECHARGE, { drop: true });
-    fillRecharge();
-    submit();
-    await screen.findByText(UNSURE);
-    const firstKey = keys()[0];
+    fillRecharge(mobile);
+    await sendAndWait(1);
+    // Another amount, then the first one again, with no answer to either.
+    fireEvent.changeText(amount(), '300');
+    await sendAndWait(2);
+    fireEvent.changeText(amount(), '250');
+    await sendAndWait(3);
+
+    // The form closed and opened anew, the same input typed in another order.
+    const earlier = keys();
+    screen.unmount();
     api.restore();
     await open(RECHARGE, { drop: true });
-    fillRecharge();
-    submit();
-    await screen.findByText(UNSURE);
-    expect(keys()).toHaveLength(1);
-    expect(keys()[0]).not.toBe(firstKey);
+    choose('Operator', 'Jio');
+    fireEvent.changeText(amount(), '250');
+    fireEvent.changeText(screen.getByPlaceholderText('Enter mobile number'), mobile);
+    api.on(POST, { status: 422, body: { success: false, message: 'Operator is busy.' } });
+    await sendAndWait(1);
+    expect(await screen.findByText('Operator is busy.')).toBeTruthy();
+    // That answer settled it: the same input is a new submission now.
+    api.on(POST, { drop: true });
+    await sendAndWait(2);
+
+    const [first, other, again] = earlier;
+    const [reopened, afterAnswer] = keys();
+    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(other).not.toBe(first);
+    expect(again).toBe(first);
+    expect(reopened).toBe(first);
+    expect(new Set([first, other, afterAnswer]).size).toBe(3);
   });
 
   it('sends the picks first in pick order with their JSON types, then the trimmed texts in field order', async () => {
@@ -636,5 +663,86 @@ describe('service form: submitting', () => {
     expect(screen.queryByText('Operator is down.')).toBeNull();
     await act(async () => pending.resolve(CREATED));
     expect(await screen.findByText('Transaction')).toBeTruthy();
+  });
+});
+
+describe('service form: left while submitting', () => {
+  const LATER = { status: 503, body: { success: false, message: 'Later' } };
+
+  /** Opens the form on top of the shell, as the dashboard does, fills it and sends it. */
+  async function sendFromShell(post: Route) {
+    api = fakeApi({
+      'GET /service/mobile': { body: RECHARGE },
+      [POST]: post,
+      'GET /dashboard': LATER,
+      'GET /wallet': LATER,
+      'GET /transactions': LATER,
+      'GET /transactions/*': LATER,
+    });
+    await renderScreen('Shell', { tab: 0 }, { token: 'tok-1', user: USER });
+    await screen.findAllByText('Later');
+    await act(async () => void openOnTop('ServiceForm', { slug: 'mobile' }));
+    await screen.findByText('Submit Request');
+    fillRecharge('9876500022');
+    submit();
+    await waitFor(() => expect(api.calls(POST)).toHaveLength(1));
+  }
+
+  it.each([
+    [
+      'the transaction, with View',
+      {
+        body: {
+          success: true,
+          wallet_balance: 2250,
+          transaction: { txn_id: 'TXN3003', amount: 250, status: 'success' },
+        },
+      },
+      'Mobile Prepaid, ₹ 250.00: Success',
+      'TXN3003',
+    ],
+    [
+      "the server's refusal",
+      { status: 422, body: { success: false, message: 'Operator is down.' } },
+      'Mobile Prepaid: Operator is down.',
+      null,
+    ],
+    [
+      'a field message first',
+      { status: 422, body: { success: false, message: 'Invalid.', errors: { amount: ['Amount too high'] } } },
+      'Mobile Prepaid: Amount too high',
+      null,
+    ],
+    [
+      'that no answer came',
+      { drop: true },
+      'Mobile Prepaid: No internet connection. Please check your network and try again. ' +
+        'The request may still have gone through. Check History before you try again.',
+      null,
+    ],
+  ])('tells %s wherever the retailer now is', async (_name, answer: FakeAnswer, message, opens: string | null) => {
+    const pending = deferred();
+    await sendFromShell(pending.route);
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Shell'));
+    await act(async () => pending.resolve(answer));
+
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Shell');
+    if (opens === null) {
+      expect(screen.queryByText('View')).toBeNull();
+      return;
+    }
+    fireEvent.press(screen.getByText('View'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.params).toEqual({ txnId: opens }));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('TransactionDetail');
+    await waitFor(() => expect(api.calls(`GET /transactions/${opens}`)).toHaveLength(1));
+  });
+
+  it('an answer to a form that is still open shows nothing at the bottom of the screen', async () => {
+    await sendFromShell({ status: 422, body: { success: false, message: 'Operator is down.' } });
+    expect(await screen.findByText('Operator is down.')).toBeTruthy();
+    expect(screen.queryByText('Mobile Prepaid: Operator is down.')).toBeNull();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('ServiceForm');
   });
 });

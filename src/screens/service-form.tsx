@@ -13,17 +13,18 @@ import { useAppTheme } from '../app-context';
 import { useBusy } from '../hooks/use-busy';
 import { useMounted } from '../hooks/use-mounted';
 import { useScrolledUnder } from '../hooks/use-scrolled-under';
-import { useSubmissionKey } from '../hooks/use-submission-key';
 import { AppIcons, Icon } from '../icons';
-import { replace, type RootStackParamList } from '../navigation';
-import { Api, ApiException } from '../services/api';
+import { openOnTop, replace, type RootStackParamList } from '../navigation';
+import { Api, ApiException, ApiMessages } from '../services/api';
 import { Fmt, parseDecimal } from '../services/format';
 import { number, object, objects, text, textOr, type JsonObject } from '../services/json';
 import { Session } from '../services/session';
+import { Submissions } from '../services/submissions';
 import { palette } from '../theme';
-import { ErrorBanner, PortalCard } from '../widgets/common';
+import { ErrorBanner, PortalCard, pillLabel } from '../widgets/common';
 import { AppBar, CenteredSpinner, FormScroll, PrimaryButton } from '../widgets/controls';
 import { FormField, fieldCaption, fieldType, isChoiceField } from '../widgets/form-field';
+import { showMessage } from '../widgets/messages';
 
 const HOLD_NOTE =
   'The amount is held from your wallet when you submit. A failed request is refunded automatically to the same wallet.';
@@ -72,6 +73,11 @@ export function validate(field: JsonObject, input: string, service: JsonObject |
   return null;
 }
 
+/** What a submission came to, told once its form is gone: "Mobile Prepaid, ₹ 250.00: Success". */
+export function outcomeText(serviceName: string, txn: JsonObject): string {
+  return `${serviceName}, ${Fmt.money(number(txn, 'amount'))}: ${pillLabel(text(txn, 'status') ?? 'pending')}`;
+}
+
 /** The check of one drop-down field; null when it passes. */
 function validateChoice(field: JsonObject, chosen: { value: unknown } | undefined): string | null {
   if (!textOr(field, 'rules', '').includes('required')) return null;
@@ -105,7 +111,6 @@ export function ServiceFormScreen() {
   /** The last submission got no answer: it may have been applied. */
   const [unsure, setUnsure] = useState(false);
   const { busy, start, stop } = useBusy();
-  const submission = useSubmissionKey();
 
   const load = useCallback(async () => {
     try {
@@ -157,9 +162,11 @@ export function ServiceFormScreen() {
 
     let leaving = false;
     const request = toObject(body);
-    const idempotencyKey = submission.forInput(JSON.stringify(request));
+    const path = `/service/${slug}`;
+    const submission = Submissions.start(path, request);
+    const name = serviceTitle(service);
     try {
-      const answer = await Api.post(`/service/${slug}`, request, { idempotencyKey });
+      const answer = await Api.post(path, request, { idempotencyKey: submission.key });
       submission.settle();
       // Stored even when the form has been closed meanwhile: every later screen reads it.
       const balance = number(answer, 'wallet_balance');
@@ -170,8 +177,18 @@ export function ServiceFormScreen() {
           // The new balance is already held in memory; only the copy for the next start is lost.
         }
       }
-      const txnId = text(object(answer, 'transaction'), 'txn_id');
-      if (!isShown()) return;
+      const txn = object(answer, 'transaction');
+      const txnId = text(txn, 'txn_id');
+      if (!isShown()) {
+        // The retailer left while it was on its way: the outcome is told wherever they are now.
+        if (txnId !== undefined && txnId !== '') {
+          showMessage(outcomeText(name, txn!), {
+            label: 'View',
+            onPress: () => void openOnTop('TransactionDetail', { txnId }),
+          });
+        }
+        return;
+      }
       // An answer naming no transaction leaves the form as it was.
       if (txnId === undefined || txnId === '') return;
       leaving = true;
@@ -179,13 +196,17 @@ export function ServiceFormScreen() {
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       submission.settle(e);
-      if (!isShown()) return;
       let message: string | null = null;
       for (const f of fields) {
         message = e.fieldError(text(f, 'name')!);
         if (message !== null) break;
       }
-      setError(message ?? e.message);
+      message ??= e.message;
+      if (!isShown()) {
+        showMessage(`${name}: ${message}${e.noAnswer ? ` ${ApiMessages.mayHaveGoneThrough}` : ''}`);
+        return;
+      }
+      setError(message);
       setUnsure(e.noAnswer);
     } finally {
       // Once replaced the form is no longer shown: it stays busy so that nothing is sent twice
@@ -195,12 +216,10 @@ export function ServiceFormScreen() {
   }
 
   function setInput(name: string, value: string) {
-    submission.forget();
     setInputs((current) => new Map(current).set(name, value));
   }
 
   function pick(name: string, value: unknown) {
-    submission.forget();
     setChoices((current) => new Map(current).set(name, value));
   }
 

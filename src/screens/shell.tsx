@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Badge, BottomNavigation, Divider, List, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -357,7 +357,13 @@ function MenuTiles({ entry, onChoose }: { entry: JsonObject; onChoose: (url: str
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flex: 1, minWidth: 0 },
-  hidden: { display: 'none' },
+  // A tab out of sight. In the browser it stays laid out at its full size, only unseen (and so
+  // out of reach of pointer, keyboard and screen reader): a box taken out of the layout loses
+  // its scroll offset, and a long list in it measures itself as empty and starts again at the top.
+  hidden:
+    Platform.OS === 'web'
+      ? ({ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, visibility: 'hidden' } as ViewStyle)
+      : { display: 'none' },
   clip: { overflow: 'hidden' },
   // Inside the bar's top border.
   tab: { height: BOTTOM_BAR_HEIGHT - 1, paddingVertical: 0, justifyContent: 'center' },

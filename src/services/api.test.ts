@@ -641,13 +641,22 @@ describe('failures to get an answer', () => {
     expect(Session.token).toBe('kept');
   });
 
-  test('only a request that was sent and got no answer counts as one of unknown outcome', async () => {
+  test('only a request that was sent and got no answer counts as one of unknown outcome; an answer gives its status', async () => {
+    const outcome = async () => {
+      const e = await failure(Api.post('/service/mobile', {}));
+      return { noAnswer: e.noAnswer, status: e.status };
+    };
     handler = (req) => req.socket.destroy();
-    expect((await failure(Api.post('/service/mobile', {}))).noAnswer).toBe(true);
+    expect(await outcome()).toEqual({ noAnswer: true, status: null });
     answer(422, '{"success":false,"message":"No."}', JSON_TYPE);
-    expect((await failure(Api.post('/service/mobile', {}))).noAnswer).toBe(false);
+    expect(await outcome()).toEqual({ noAnswer: false, status: 422 });
+    answer(502, '<html>Bad gateway</html>', { 'Content-Type': 'text/html' });
+    expect(await outcome()).toEqual({ noAnswer: false, status: 502 });
+    answer(401, '{"success":false,"message":"Unauthenticated."}', JSON_TYPE);
+    expect(await outcome()).toEqual({ noAnswer: false, status: 401 });
+    // Nothing was sent: no answer, and no doubt about the outcome either.
     (Config as { apiBaseUrl: string | null }).apiBaseUrl = null;
-    expect((await failure(Api.post('/service/mobile', {}))).noAnswer).toBe(false);
+    expect(await outcome()).toEqual({ noAnswer: false, status: null });
   });
 
   test('a malformed HTTP answer → unreachable', async () => {

@@ -42,11 +42,16 @@ export class ApiException extends Error {
    * was asked may have been done all the same.
    */
   readonly accepted: boolean;
+  /**
+   * The HTTP status of the server's answer that failed; null when no answer came, because the
+   * request got none or was never sent.
+   */
+  readonly status: number | null;
 
   constructor(
     message: string,
     errors: JsonObject | null = null,
-    opts: { noAnswer?: boolean; accepted?: boolean } = {},
+    opts: { noAnswer?: boolean; accepted?: boolean; status?: number } = {},
   ) {
     super(message);
     // Keeps `instanceof` working where classes extending Error are compiled down.
@@ -55,6 +60,7 @@ export class ApiException extends Error {
     this.errors = errors;
     this.noAnswer = opts.noAnswer ?? false;
     this.accepted = opts.accepted ?? false;
+    this.status = opts.status ?? null;
   }
 
   /** The first server message for one form field, or null when there is none. */
@@ -384,7 +390,7 @@ function isSuccessStatus(status: number): boolean {
 
 /** The failure of an answer whose body is not what the caller can use, named by its status. */
 function unexpected(status: number): ApiException {
-  return new ApiException(ApiMessages.unexpected(status), null, { accepted: isSuccessStatus(status) });
+  return new ApiException(ApiMessages.unexpected(status), null, { accepted: isSuccessStatus(status), status });
 }
 
 async function send(
@@ -412,7 +418,7 @@ async function send(
     } catch {
       // The session is already cleared in memory; a failing store write must not hide the 401.
     }
-    throw new ApiException(ApiMessages.expired);
+    throw new ApiException(ApiMessages.expired, null, { status });
   }
 
   if (status < 400 && parsed.success !== false) {
@@ -422,7 +428,7 @@ async function send(
 
   const message = parsed.message;
   const text = typeof message === 'string' && message.trim() !== '' ? message : ApiMessages.failed(status);
-  throw new ApiException(text, isObject(parsed.errors) ? parsed.errors : null);
+  throw new ApiException(text, isObject(parsed.errors) ? parsed.errors : null, { status });
 }
 
 function baseUrl(): string {

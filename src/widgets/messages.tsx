@@ -8,12 +8,18 @@ import { ApiMessages } from '../services/api';
 
 export const MESSAGE_DURATION_MS = 4000;
 
-type Listener = (text: string) => void;
+/** A button of a message, such as "View": a tap runs it and dismisses the message. */
+export interface MessageAction {
+  label: string;
+  onPress: () => void;
+}
+
+type Listener = (text: string, action: MessageAction | undefined) => void;
 let listener: Listener | null = null;
 
-/** Shows a transient message at the bottom of the screen for four seconds. */
-export function showMessage(text: string): void {
-  listener?.(text);
+/** Shows a transient message at the bottom of the screen for four seconds, with an optional action. */
+export function showMessage(text: string, action?: MessageAction): void {
+  listener?.(text, action);
 }
 
 /**
@@ -34,15 +40,16 @@ export async function copyText(text: string, message: string, isShown: () => boo
 export function MessageHost() {
   const theme = useAppTheme();
   const signInAgain = useSignInAgain();
-  const [message, setMessage] = useState<{ text: string; id: number } | null>(null);
+  const [message, setMessage] = useState<{ text: string; action?: MessageAction; id: number } | null>(null);
   // A message of an expired session offers the way back in.
-  const onSignIn = message?.text === ApiMessages.expired ? signInAgain : null;
+  const action =
+    message?.text === ApiMessages.expired && signInAgain ? { label: 'Sign in', onPress: signInAgain } : message?.action;
 
   useEffect(() => {
     let id = 0;
-    listener = (text) => {
+    listener = (text, action) => {
       id += 1;
-      setMessage({ text, id });
+      setMessage({ text, action, id });
     };
     return () => {
       listener = null;
@@ -55,7 +62,7 @@ export function MessageHost() {
       visible={message !== null}
       onDismiss={() => setMessage(null)}
       duration={MESSAGE_DURATION_MS}
-      action={onSignIn ? { label: 'Sign in', onPress: onSignIn } : undefined}
+      action={action}
       style={[styles.snack, { borderRadius: theme.components.snackbar.radius }]}
     >
       {message?.text ?? ''}
