@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
+import * as Print from 'expo-print';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Platform, RefreshControl, Share } from 'react-native';
 
@@ -16,6 +17,8 @@ let api: FakeApi;
 afterEach(() => {
   api.restore();
   setString.mockClear();
+  // The platform's name, where a test has replaced it.
+  jest.restoreAllMocks();
 });
 
 const RECORD = {
@@ -357,6 +360,32 @@ describe('transaction detail', () => {
       expect(screen.queryByLabelText('Share receipt')).toBeNull();
       await act(async () => pending.resolve(found(RECORD)));
       expect(await screen.findByLabelText('Share receipt')).toBeTruthy();
+    });
+  });
+
+  describe('printing the receipt', () => {
+    const printAsync = jest.mocked(Print.printAsync);
+    afterEach(() => printAsync.mockClear());
+
+    it("opens the system's print dialog on the slip of the record", async () => {
+      await openWith({ ...RECORD, operator_ref: 'OP-77' });
+      fireEvent.press(screen.getByLabelText('Print receipt'));
+      await waitFor(() => expect(printAsync).toHaveBeenCalledTimes(1));
+      const { html } = printAsync.mock.calls[0]![0];
+      for (const shown of ['ZENTARI', 'Jio Prepaid Recharge', '₹ 1,234.50', 'Success', 'TXN1', 'OP-77', '9876543210'])
+        expect(html).toContain(`>${shown}<`);
+      expect(html).toMatch(/>Printed \d{1,2} [A-Z][a-z]{2} \d{4}, \d\d:\d\d [AP]M</);
+    });
+
+    it('offers the print action once a record is held, and takes a closed dialog calmly', async () => {
+      printAsync.mockRejectedValueOnce(new Error('Printing did not complete'));
+      const pending = deferred();
+      await open(pending.route);
+      expect(screen.queryByLabelText('Print receipt')).toBeNull();
+      await act(async () => pending.resolve(found(RECORD)));
+      fireEvent.press(await screen.findByLabelText('Print receipt'));
+      await waitFor(() => expect(printAsync).toHaveBeenCalledTimes(1));
+      expect(screen.getByText('Details')).toBeTruthy();
     });
   });
 

@@ -17,11 +17,11 @@ import type { RootStackParamList } from '../navigation';
 import { Api, ApiException } from '../services/api';
 import { Fmt } from '../services/format';
 import { lookup, number, object, text, textOr, type JsonObject } from '../services/json';
-import { Session } from '../services/session';
 import { palette } from '../theme';
-import { BrandGradient, ErrorBanner, PortalCard, SectionHeader, StatusPill, pillLabel } from '../widgets/common';
+import { BrandGradient, ErrorBanner, PortalCard, SectionHeader, StatusPill } from '../widgets/common';
 import { AppBar, AppBarAction, CenteredSpinner, RefreshScroll, useReadableColumn } from '../widgets/controls';
 import { copyText } from '../widgets/messages';
+import { printReceipt, receiptText } from './receipt';
 
 const MONO = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
 
@@ -49,22 +49,7 @@ const SUCCESS_NOTE = {
   text: 'Completed successfully. Quote the reference number in any query about this transaction.',
 };
 
-/** The record as plain text for the customer: one fact a line, empty ones left out. */
-export function receiptText(record: JsonObject): string {
-  const labelled = (label: string, value: string | undefined) => (value ? `${label}: ${value}` : '');
-  return [
-    Session.brandName,
-    textOr(record, 'title', ''),
-    labelled('Amount', Fmt.money(number(record, 'amount'))),
-    labelled('Status', pillLabel((text(record, 'status') ?? 'pending').toLowerCase())),
-    labelled('Date', text(record, 'display_date')),
-    labelled('Reference', text(record, 'txn_id')),
-    labelled('Operator reference', text(record, 'operator_ref')),
-    labelled('Account / Number', text(record, 'account')),
-  ]
-    .filter((line) => line.trim() !== '')
-    .join('\n');
-}
+export { receiptText };
 
 /**
  * Hands the receipt to the platform's share sheet; a browser without one gets it on the
@@ -132,6 +117,13 @@ export function TransactionDetailScreen() {
         </Tooltip>
         <Tooltip title="Share receipt">
           <AppBarAction icon="share-variant-outline" label="Share receipt" onPress={() => void share()} />
+        </Tooltip>
+        <Tooltip title="Print receipt">
+          <AppBarAction
+            icon="printer-outline"
+            label="Print receipt"
+            onPress={() => record !== null && void printReceipt(record)}
+          />
         </Tooltip>
       </>
     ) : null;
