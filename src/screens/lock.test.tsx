@@ -8,7 +8,7 @@ import { settleFor } from '../../test/settle';
 import { THEME_ANIMATION_MS } from '../main';
 import { AppLock, LOCKED_OUT, NOT_UNLOCKED } from '../services/app-lock';
 import { Session } from '../services/session';
-import { LOCK_SWITCH_LABEL } from './profile';
+import { LOCK_NOT_SAVED, LOCK_SWITCH_LABEL } from './profile';
 
 // A boot applies the brand colour, which the app animates in after the screen has changed.
 settleFor(THEME_ANIMATION_MS + 50);
@@ -371,6 +371,18 @@ describe("the Profile tab's switch", () => {
     await waitFor(() => expect(lockSwitch()).not.toBeChecked());
     expect(secureStore().has('app_lock')).toBe(false);
     expect(authenticate).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays off when the setting cannot be stored', async () => {
+    const { setItemAsync } = jest.requireMock('expo-secure-store') as { setItemAsync: jest.Mock };
+    setItemAsync.mockRejectedValueOnce(new Error('keystore unavailable'));
+    await openProfile();
+    fireEvent.press(lockSwitch()!);
+    expect(await screen.findByText(LOCK_NOT_SAVED)).toBeTruthy();
+    expect(lockSwitch()).not.toBeChecked();
+    expect(lockSwitch()).toBeEnabled();
+    expect(AppLock.enabled).toBe(false);
+    expect(secureStore().has('app_lock')).toBe(false);
   });
 
   it.each([

@@ -64,6 +64,7 @@ async function callSupport(phone: string): Promise<void> {
 }
 
 export const LOCK_SWITCH_LABEL = 'Lock with fingerprint or screen lock';
+export const LOCK_NOT_SAVED = 'The app lock could not be turned on. Please try again.';
 
 function lockVersion(): number {
   return AppLock.version;
@@ -104,11 +105,20 @@ function useLockSwitch(isShown: () => boolean) {
         return;
       }
       setAsking(true);
+      let message: string | null = null;
       const outcome = await AppLock.authenticate('Turn on the app lock');
-      if (outcome.unlocked) await AppLock.setEnabled(true);
+      if (outcome.unlocked) {
+        try {
+          await AppLock.setEnabled(true);
+        } catch {
+          message = LOCK_NOT_SAVED;
+        }
+      } else {
+        message = outcome.message;
+      }
       if (!isShown()) return;
       setAsking(false);
-      if (!outcome.unlocked && outcome.message !== null) showMessage(outcome.message);
+      if (message !== null) showMessage(message);
     },
     [isShown],
   );

@@ -72,14 +72,26 @@ async function init(): Promise<void> {
   changed();
 }
 
-/** Turns the lock on or off and stores the setting; on the web it stays off. */
+/**
+ * Turns the lock on or off and stores the setting; on the web it stays off. A lock that cannot
+ * be stored is not turned on (the failure reaches the caller): it would be gone at the next start.
+ */
 async function setEnabled(on: boolean): Promise<void> {
   const next = on && supported() && Session.isSignedIn;
   if (next === enabled) return;
   enabled = next;
   changed();
-  if (next) await SecureStore.setItemAsync(LOCK_KEY, ON);
-  else await forget();
+  if (!next) {
+    await forget();
+    return;
+  }
+  try {
+    await SecureStore.setItemAsync(LOCK_KEY, ON);
+  } catch (e) {
+    enabled = false;
+    changed();
+    throw e;
+  }
 }
 
 // The lock belongs to the sign-in: the end of the session turns it off.
