@@ -23,8 +23,10 @@ import { AddMoneyScreen } from './screens/add-money';
 import { NotificationsScreen } from './screens/notifications';
 import { ServiceFormScreen } from './screens/service-form';
 import { SupportScreen } from './screens/support';
+import { LockGate } from './screens/lock';
 import { AppShell, signOut } from './screens/shell';
 import { TransactionDetailScreen } from './screens/transaction-detail';
+import { AppLock } from './services/app-lock';
 import { Session } from './services/session';
 import { text as readText, type JsonObject } from './services/json';
 import { AppTheme, DEFAULT_PRIMARY, mix, type Argb, type AppThemeData } from './theme';
@@ -111,7 +113,7 @@ export function ZentariApp({ initialRoute = 'Splash', initialParams }: ZentariAp
   const paramsOf = <R extends keyof RootStackParamList>(route: R) =>
     initialRoute === route ? (initialParams as RootStackParamList[R]) : undefined;
 
-  return (
+  const app = (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <AppRootContext.Provider value={root}>
@@ -154,6 +156,17 @@ export function ZentariApp({ initialRoute = 'Splash', initialParams }: ZentariAp
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
+  // With the lock on, the lock screen stands over all of it (dialogs and messages included).
+  return (
+    <LockGate theme={theme} onSignOut={signOutFromLock}>
+      {app}
+    </LockGate>
+  );
+}
+
+/** Sign-out from the lock screen: the app under it may not have been built yet. */
+function signOutFromLock(): Promise<void> {
+  return signOut(() => true);
 }
 
 function toNavigationTheme(theme: AppThemeData): NavigationTheme {
@@ -186,7 +199,14 @@ export function main(): void {
   installFocusRing();
   // Restoring starts at once; the root waits for it. A store that cannot be read restores nothing.
   // The icon font loads alongside; one that fails to load leaves the icons blank, nothing more.
-  const restoring = Promise.all([Session.init().catch(() => undefined), AppIcons.loadFont().catch(() => undefined)]);
+  // The lock's setting is read once the sign-in it belongs to is known.
+  const restoring = Promise.all([
+    Session.init()
+      .catch(() => undefined)
+      .then(() => AppLock.init())
+      .catch(() => undefined),
+    AppIcons.loadFont().catch(() => undefined),
+  ]);
 
   function Entry() {
     const [restored, setRestored] = useState(false);

@@ -16,7 +16,8 @@ export type RootStackParamList = {
   Login: undefined;
   Register: undefined;
   Shell: { tab: number };
-  ServiceForm: { slug: string };
+  /** A repeated transaction starts the form with its amount and, where it is known, its account. */
+  ServiceForm: { slug: string; amount?: string; account?: string };
   TransactionDetail: { txnId: string };
   AddMoney: undefined;
   Notifications: undefined;

@@ -7,6 +7,7 @@ import { useScrolledUnder } from '../hooks/use-scrolled-under';
 import { AppIcons } from '../icons';
 import { openOnTop, openTransaction } from '../navigation';
 import { Api, ApiException } from '../services/api';
+import { Catalogue } from '../services/catalogue';
 import { asNumber, asObjects, list, number, object, objects, text, type JsonObject } from '../services/json';
 import { Session } from '../services/session';
 import { BannerSlider } from '../widgets/banner-slider';
@@ -55,6 +56,7 @@ export function DashboardScreen({ onChrome }: { onChrome: UpdateChrome }) {
     try {
       const answer = await Api.get('/dashboard');
       if (overtaken()) return;
+      Catalogue.take(answer);
       const balance = number(object(answer, 'summary'), 'balance');
       if (balance !== undefined) await Session.setBalance(balance);
       if (overtaken()) return;

@@ -4,9 +4,9 @@
  * The shell draws the app bar. The five fields are filled once, when the tab is created, and keep
  * what was typed across tab switches and saves.
  */
-import { useState } from 'react';
-import { Linking, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { Divider, List, Text } from 'react-native-paper';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { AppState, Linking, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { Divider, List, Switch, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
 import { useBusy } from '../hooks/use-busy';
@@ -16,6 +16,7 @@ import { useSessionChanges } from '../hooks/use-session';
 import { AppIcons, Icon, type IconName } from '../icons';
 import { openOnTop } from '../navigation';
 import { Api, ApiException } from '../services/api';
+import { AppLock } from '../services/app-lock';
 import { Fmt } from '../services/format';
 import { object, text } from '../services/json';
 import { Session } from '../services/session';
@@ -64,6 +65,69 @@ async function callSupport(phone: string): Promise<void> {
   }
 }
 
+export const LOCK_SWITCH_LABEL = 'Lock with fingerprint or screen lock';
+export const LOCK_NOT_SAVED = 'The app lock could not be turned on. Please try again.';
+
+function lockVersion(): number {
+  return AppLock.version;
+}
+
+/**
+ * The app lock's switch: offered where the device can check its owner (asked again each time the
+ * app comes back to the foreground, so a fingerprint set up meanwhile counts), and kept while the
+ * lock is on so that it can always be turned off. Turning it on asks the device first, so that
+ * nobody locks an app they cannot open.
+ */
+function useLockSwitch(isShown: () => boolean) {
+  useSyncExternalStore(AppLock.subscribe, lockVersion, lockVersion);
+  const [available, setAvailable] = useState(false);
+  const [asking, setAsking] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    const check = () => {
+      void AppLock.available().then((yes) => {
+        if (live) setAvailable(yes);
+      });
+    };
+    check();
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') check();
+    });
+    return () => {
+      live = false;
+      subscription.remove();
+    };
+  }, []);
+
+  const toggle = useCallback(
+    async (on: boolean) => {
+      if (!on) {
+        await AppLock.setEnabled(false);
+        return;
+      }
+      setAsking(true);
+      let message: string | null = null;
+      const outcome = await AppLock.authenticate('Turn on the app lock');
+      if (outcome.unlocked) {
+        try {
+          await AppLock.setEnabled(true);
+        } catch {
+          message = LOCK_NOT_SAVED;
+        }
+      } else {
+        message = outcome.message;
+      }
+      if (!isShown()) return;
+      setAsking(false);
+      if (message !== null) showMessage(message);
+    },
+    [isShown],
+  );
+
+  return { shown: available || AppLock.enabled, on: AppLock.enabled, asking, toggle };
+}
+
 export function ProfileScreen() {
   useSessionChanges();
   const theme = useAppTheme();
@@ -75,6 +139,7 @@ export function ProfileScreen() {
   // The shell's app bar lifts once the page scrolls under it.
   const { onScroll } = useScrolledUnder();
   const readable = useReadableColumn();
+  const lock = useLockSwitch(isShown);
 
   async function save() {
     if (!start()) return;
@@ -162,6 +227,18 @@ export function ProfileScreen() {
       </PortalCard>
 
       <PortalCard inset={0}>
+        {lock.shown ? (
+          <>
+            <SwitchEntry
+              title={LOCK_SWITCH_LABEL}
+              icon="fingerprint"
+              value={lock.on}
+              disabled={lock.asking}
+              onValueChange={(on) => void lock.toggle(on)}
+            />
+            <Divider style={styles.divider} />
+          </>
+        ) : null}
         <ActionEntry title="Change Password" icon="lock-outline" onPress={passwordDialog.open} />
         <Divider style={styles.divider} />
         <ActionEntry title="Support Tickets" icon={AppIcons.get('headset')} onPress={() => void openOnTop('Support')} />
@@ -200,6 +277,52 @@ function ActionEntry({ title, icon, onPress }: { title: string; icon: IconName; 
       right={() => (
         <View style={styles.entryIcon}>
           <Icon name="chevron-right" size={22} color={palette.muted} />
+        </View>
+      )}
+    />
+  );
+}
+
+/** An entry that is one switch: the whole row turns it, and says whether it is on. */
+function SwitchEntry({
+  title,
+  icon,
+  value,
+  disabled,
+  onValueChange,
+}: {
+  title: string;
+  icon: IconName;
+  value: boolean;
+  disabled: boolean;
+  onValueChange: (value: boolean) => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <List.Item
+      title={title}
+      titleNumberOfLines={2}
+      titleStyle={[styles.entryTitle, { fontSize: theme.fs(15) }]}
+      role="switch"
+      accessibilityLabel={title}
+      accessibilityState={{ checked: value, disabled }}
+      aria-checked={value}
+      disabled={disabled}
+      onPress={() => onValueChange(!value)}
+      left={() => (
+        <View style={styles.entryIcon}>
+          <Icon name={icon} size={22} color={palette.slate} />
+        </View>
+      )}
+      right={() => (
+        // The row takes the taps and tells its state; the switch only shows it.
+        <View
+          style={styles.entryIcon}
+          pointerEvents="none"
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <Switch value={value} disabled={disabled} color={theme.brand.primary} />
         </View>
       )}
     />

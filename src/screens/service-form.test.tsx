@@ -7,6 +7,7 @@ import { deferred, fakeApi, type FakeAnswer, type FakeApi, type Route } from '..
 import { renderScreen } from '../../test/render-app';
 import { navigationRef, openOnTop } from '../navigation';
 import { Session } from '../services/session';
+import { repeatedInputs } from './service-form';
 
 let api: FakeApi;
 afterEach(() => api?.restore());
@@ -744,5 +745,56 @@ describe('service form: left while submitting', () => {
     expect(await screen.findByText('Operator is down.')).toBeTruthy();
     expect(screen.queryByText('Mobile Prepaid: Operator is down.')).toBeNull();
     expect(navigationRef.getCurrentRoute()?.name).toBe('ServiceForm');
+  });
+});
+
+describe('the inputs a repeated transaction fills in', () => {
+  const field = (name: string, type?: string) => ({ name, label: name, ...(type ? { type } : {}) });
+  const START = { amount: '250', account: '9876543210' };
+
+  it.each([
+    [
+      'a mobile recharge',
+      [field('mobile', 'tel'), field('operator', 'operator'), field('amount', 'amount')],
+      { mobile: '9876543210', amount: '250' },
+    ],
+    [
+      'a bill: the first text field after the drop-down',
+      [field('board', 'select'), field('consumer_no', 'text'), field('remark', 'text'), field('amount', 'amount')],
+      { consumer_no: '9876543210', amount: '250' },
+    ],
+    [
+      'a field without a type, which is a text field',
+      [field('customer_id'), field('amount', 'amount')],
+      { customer_id: '9876543210', amount: '250' },
+    ],
+    [
+      'no e-mail field, and only the first amount field',
+      [field('email', 'email'), field('amount', 'amount'), field('tip', 'amount')],
+      { amount: '250' },
+    ],
+    ['nothing in a form without such fields', [field('operator', 'operator')], {}],
+  ])('for %s', (_name, fields, filled) => {
+    expect(Object.fromEntries(repeatedInputs(fields, START))).toEqual(filled);
+  });
+
+  it('starts the form with them; the retailer changes what they like and submits as usual', async () => {
+    api = fakeApi({ 'GET /service/mobile': { body: RECHARGE }, [POST]: CREATED });
+    await renderScreen('ServiceForm', { slug: 'mobile', ...START }, { token: 'tok-1', user: USER });
+    await screen.findByText('Submit Request');
+    expect(screen.getByPlaceholderText('Enter mobile number').props.value).toBe('9876543210');
+    expect(screen.getByPlaceholderText('Enter amount').props.value).toBe('250');
+    expect(api.calls(POST)).toHaveLength(0);
+    fireEvent.changeText(screen.getByPlaceholderText('Enter amount'), '300');
+    choose('Operator', 'Jio');
+    submit();
+    await waitFor(() => expect(api.calls(POST)).toHaveLength(1));
+    expect(api.calls(POST)[0]!.body).toEqual({ operator: 2, mobile: '9876543210', amount: '300' });
+  });
+
+  it('fills only what the record gave', () => {
+    const fields = [field('mobile', 'tel'), field('amount', 'amount')];
+    expect(Object.fromEntries(repeatedInputs(fields, { amount: '99' }))).toEqual({ amount: '99' });
+    expect(Object.fromEntries(repeatedInputs(fields, {}))).toEqual({});
   });
 });

@@ -85,6 +85,24 @@ function validateChoice(field: JsonObject, chosen: { value: unknown } | undefine
   return empty ? `Select ${fieldCaption(field)}` : null;
 }
 
+/**
+ * The inputs that a repeated transaction fills in: the first amount field with the amount, and
+ * the first field for a mobile number, an account or a customer ID (a phone-keypad or a plain
+ * text field) with the account. Nothing else is filled, and nothing is sent.
+ */
+export function repeatedInputs(
+  fields: JsonObject[],
+  start: { amount?: string; account?: string },
+): Map<string, string> {
+  const filled = new Map<string, string>();
+  const first = (types: string[]) => fields.find((f) => types.includes(fieldType(f)));
+  const amountField = first(['amount']);
+  if (start.amount !== undefined && amountField) filled.set(text(amountField, 'name')!, start.amount);
+  const accountField = first(['tel', 'text']);
+  if (start.account !== undefined && accountField) filled.set(text(accountField, 'name')!, start.account);
+  return filled;
+}
+
 /** A map as an object with the same keys in the same order (any name becomes an own key). */
 function toObject(entries: Iterable<readonly [string, unknown]>): JsonObject {
   return Object.fromEntries(entries) as JsonObject;
@@ -96,6 +114,8 @@ export function ServiceFormScreen() {
   const { scrolled, onScroll } = useScrolledUnder();
   const route = useRoute<RouteProp<RootStackParamList, 'ServiceForm'>>();
   const slug = typeof route.params?.slug === 'string' ? route.params.slug : '';
+  const startAmount = typeof route.params?.amount === 'string' ? route.params.amount : undefined;
+  const startAccount = typeof route.params?.account === 'string' ? route.params.account : undefined;
   const isShown = useMounted();
 
   const [service, setService] = useState<JsonObject | undefined>(undefined);
@@ -120,6 +140,9 @@ export function ServiceFormScreen() {
       const list = objects(answer, 'fields').filter((f) => text(f, 'name') !== undefined);
       const created = new Map<string, string>();
       for (const f of list) if (!isChoiceField(f)) created.set(text(f, 'name')!, '');
+      for (const [name, value] of repeatedInputs(list, { amount: startAmount, account: startAccount })) {
+        created.set(name, value);
+      }
       setService(object(answer, 'service'));
       setFields(list);
       setOperators(objects(answer, 'operators'));
@@ -131,7 +154,7 @@ export function ServiceFormScreen() {
       setError(e.message);
       setLoading(false);
     }
-  }, [slug, isShown]);
+  }, [slug, startAmount, startAccount, isShown]);
 
   useEffect(() => {
     void load();

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as Sharing from 'expo-sharing';
 import { ScrollView } from 'react-native';
 
 import { deferred, fakeApi, type FakeApi, type Route } from '../../test/fake-api';
@@ -8,6 +9,7 @@ import { backgroundOf, styleOf } from '../../test/styles';
 import { navigationRef } from '../navigation';
 import { Session } from '../services/session';
 import { palette } from '../theme';
+import { SHARING_UNAVAILABLE } from './statement';
 
 const SIGNED_IN = { token: 'tok', user: { name: 'Ravi', wallet_balance: 750 } };
 
@@ -221,5 +223,53 @@ describe('wallet', () => {
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Shell'));
     await waitFor(() => expect(api.calls('GET /wallet/topups')).toHaveLength(2));
     expect(await screen.findByText('UPI · UTR UTR500')).toBeTruthy();
+  });
+});
+
+describe('sharing the statement', () => {
+  const shareAsync = jest.mocked(Sharing.shareAsync);
+  const isAvailable = jest.mocked(Sharing.isAvailableAsync);
+  const written = (jest.requireMock('expo-file-system') as { __written: Map<string, string> }).__written;
+  afterEach(() => {
+    shareAsync.mockClear();
+    written.clear();
+  });
+
+  function today(): string {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  }
+
+  it('shares the loaded entries as a CSV file named with the brand and the date', async () => {
+    await openWallet();
+    fireEvent.press(await screen.findByLabelText('Share statement'));
+    await waitFor(() => expect(shareAsync).toHaveBeenCalledTimes(1));
+    const file = `file:///cache/ZENTARI-statement-${today()}.csv`;
+    expect(shareAsync).toHaveBeenCalledWith(file, {
+      mimeType: 'text/csv',
+      UTI: 'public.comma-separated-values-text',
+      dialogTitle: 'Share statement',
+    });
+    expect(written.get(file)).toBe(
+      '\uFEFFDate,Description,Credit,Debit,Balance\r\n' +
+        '"19 Dec, 10:00",Top-up approved,5000.00,,12500.00\r\n' +
+        '"19 Dec, 11:00",Jio recharge,,239.00,12261.00\r\n' +
+        ',Shouted credit,,10.00,12251.00\r\n',
+    );
+  });
+
+  it('says so where the device cannot share files, and writes nothing', async () => {
+    isAvailable.mockResolvedValueOnce(false);
+    await openWallet();
+    fireEvent.press(await screen.findByLabelText('Share statement'));
+    expect(await screen.findByText(SHARING_UNAVAILABLE)).toBeTruthy();
+    expect(shareAsync).not.toHaveBeenCalled();
+    expect(written.size).toBe(0);
+  });
+
+  it('is not offered for an empty statement', async () => {
+    await openWallet(wallet(10, []));
+    await screen.findByText('No wallet entries yet');
+    expect(screen.queryByLabelText('Share statement')).toBeNull();
   });
 });

@@ -18,6 +18,7 @@ import { Session } from '../services/session';
 import { palette } from '../theme';
 import { ErrorBanner, Pill, PortalCard, RecordsCard, SectionHeader, WalletHero, pillLabel } from '../widgets/common';
 import { CenteredSpinner, RefreshScroll } from '../widgets/controls';
+import { shareStatement } from './statement';
 
 /** The requests card shows this many of the server's list. */
 export const TOPUPS_SHOWN = 5;
@@ -99,6 +100,11 @@ export function WalletScreen() {
           icon: AppIcons.get('wallet'),
         }}
         renderRecord={(entry, index) => <LedgerRow key={index} entry={entry} />}
+        action={{
+          label: 'Share statement',
+          icon: 'share-variant-outline',
+          onPress: () => void shareStatement(ledger, Session.brandName),
+        }}
       />
     </RefreshScroll>
   );

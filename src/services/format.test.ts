@@ -65,3 +65,19 @@ describe('Fmt.money against a reference', () => {
     }
   });
 });
+
+describe('Fmt.plain', () => {
+  test.each([
+    [1234.5, '1234.50'],
+    [1234567.891, '1234567.89'],
+    [1.005, '1.01'],
+    [0, '0.00'],
+    [-0.001, '0.00'],
+    [-250, '-250.00'],
+    [undefined, '0.00'],
+    [NaN, '0.00'],
+    [Infinity, '0.00'],
+  ])('%p → %p', (value, expected) => {
+    expect(Fmt.plain(value)).toBe(expected);
+  });
+});

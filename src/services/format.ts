@@ -68,6 +68,17 @@ function money(value: number | null | undefined): string {
   return sign + RUPEE + groupIndian(whole) + '.' + cents;
 }
 
+/**
+ * An amount as a plain number with two decimals, rounded as `money` rounds, for files that other
+ * programs read: no rupee sign, no grouping ("-1234.50").
+ */
+function plain(value: number | null | undefined): string {
+  const amount = typeof value === 'number' && Number.isFinite(value) ? value : 0;
+  const [whole, cents] = toCents(Math.abs(amount));
+  const sign = amount < 0 && (whole !== '0' || cents !== '00') ? '-' : '';
+  return `${sign}${whole}.${cents}`;
+}
+
 /** Optional sign, digits with an optional decimal point, optional exponent. */
 const DECIMAL_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
@@ -76,4 +87,7 @@ export function parseDecimal(typed: string): number | undefined {
   return DECIMAL_NUMBER.test(typed) ? Number(typed) : undefined;
 }
 
-export const Fmt: { money(value: number | null | undefined): string } = { money };
+export const Fmt: {
+  money(value: number | null | undefined): string;
+  plain(value: number | null | undefined): string;
+} = { money, plain };

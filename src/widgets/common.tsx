@@ -160,21 +160,46 @@ export function EmptyState({ title, subtitle, icon }: { title: string; subtitle:
   );
 }
 
-/** A card of records under its heading, or the empty state in their place when there are none. */
+/**
+ * A card of records under its heading, or the empty state in their place when there are none.
+ * An action on the records (shown only while there are some) stands at the end of the heading.
+ */
 export function RecordsCard<T>({
   title,
   records,
   empty,
   renderRecord,
+  action,
 }: {
   title: string;
   records: T[];
   empty: { title: string; subtitle: string; icon: IconName };
   renderRecord: (record: T, index: number) => ReactNode;
+  action?: { label: string; icon: IconName; onPress: () => void };
 }) {
+  const theme = useAppTheme();
+  const header = <SectionHeader title={title} />;
   return (
     <PortalCard>
-      <SectionHeader title={title} />
+      {action && records.length > 0 ? (
+        <View style={styles.recordsHeader}>
+          <View style={styles.grow}>{header}</View>
+          <Button
+            mode="text"
+            compact
+            icon={action.icon}
+            onPress={action.onPress}
+            accessibilityLabel={action.label}
+            textColor={theme.brand.primary}
+            style={styles.recordsAction}
+            contentStyle={styles.recordsActionContent}
+          >
+            {action.label}
+          </Button>
+        </View>
+      ) : (
+        header
+      )}
       {records.length === 0 ? <EmptyState {...empty} /> : records.map(renderRecord)}
     </PortalCard>
   );
@@ -399,6 +424,10 @@ const styles = StyleSheet.create({
   muted: { color: palette.muted },
   semibold: { color: palette.ink, fontWeight: '600' },
   sectionHeader: { color: palette.ink, fontWeight: '600', alignSelf: 'stretch', marginBottom: 12 },
+  // The action sits on the heading's line; the heading keeps its own space below.
+  recordsHeader: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  recordsAction: { marginTop: -12, marginRight: -8 },
+  recordsActionContent: { minHeight: 44 },
   pill: { borderRadius: 7, paddingHorizontal: 8, paddingVertical: 3, alignSelf: 'flex-end' },
   pillText: { fontWeight: '600' },
   txnRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 12 },
