@@ -7,24 +7,24 @@ import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
-import { useBusy } from '../hooks/use-busy';
+import { useLoad } from '../hooks/use-load';
 import { useMounted } from '../hooks/use-mounted';
-import { useScrolledUnder } from '../hooks/use-scrolled-under';
+import { useSubmit, type FieldErrors } from '../hooks/use-submit';
 import { AppIcons, Icon } from '../icons';
-import { Api, ApiException, ApiMessages, fileNameOf, type UploadFile } from '../services/api';
+import { Api, fileNameOf, type UploadFile } from '../services/api';
 import { Fmt, parseDecimal } from '../services/format';
 import { objects, text, textOr, type JsonObject } from '../services/json';
-import { Submissions } from '../services/submissions';
 import { cssColor, palette } from '../theme';
 import { ErrorBanner, PortalCard, SectionHeader } from '../widgets/common';
-import { AppBar, CenteredSpinner, FormScroll, PrimaryButton, TextField } from '../widgets/controls';
+import { PrimaryButton, TextField } from '../widgets/controls';
 import { DropDown } from '../widgets/form-field';
 import { copyText, showMessage } from '../widgets/messages';
+import { Screen } from '../widgets/screen';
 
 export const SUBMITTED = 'Request submitted. It will reflect after admin approval.';
 export const MIN_TOPUP = 100;
@@ -53,8 +53,8 @@ export interface TopupForm {
 }
 
 /** The messages of the two checks; an empty object when both pass. */
-export function checkTopup(form: TopupForm): { amount?: string; utr?: string } {
-  const errors: { amount?: string; utr?: string } = {};
+export function checkTopup(form: TopupForm): FieldErrors<'amount' | 'utr'> {
+  const errors: FieldErrors<'amount' | 'utr'> = {};
   const amount = parseDecimal(form.amount.trim());
   if (amount === undefined || amount < MIN_TOPUP) errors.amount = 'Enter at least 100';
   if (form.utr.trim() === '') errors.utr = 'Enter the UTR or reference';
@@ -108,98 +108,62 @@ export function screenshotName(uri: string, chosenName: string | null | undefine
   return `${base === '' ? 'screenshot' : base}.jpg`;
 }
 
+async function fetchMethods(): Promise<JsonObject[]> {
+  return objects(await Api.get('/wallet/payment-methods'), 'methods');
+}
+
+/** The accounts when their list could not be had: none. */
+const NO_METHODS: JsonObject[] = [];
+
 export function AddMoneyScreen() {
   const navigation = useNavigation();
   const isShown = useMounted();
-  const [methods, setMethods] = useState<JsonObject[]>([]);
   const [methodId, setMethodId] = useState<number | undefined>(undefined);
   const [mode, setMode] = useState<string>('bank');
   const [amount, setAmount] = useState('');
   const [utr, setUtr] = useState('');
   const [remark, setRemark] = useState('');
   const [screenshot, setScreenshot] = useState<UploadFile | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  /** The last request got no answer: it may have been recorded. */
-  const [unsure, setUnsure] = useState(false);
-  const [checks, setChecks] = useState<{ amount?: string; utr?: string }>({});
-  const { busy, start, stop } = useBusy();
-  const { scrolled, onScroll } = useScrolledUnder();
+  // No retry: the form works without the list, its message shown in the form's banner.
+  const load = useLoad(fetchMethods);
+  const form: TopupForm = { amount, mode, utr, remark, methodId };
 
-  const load = useCallback(async () => {
-    try {
-      const answer = await Api.get('/wallet/payment-methods');
-      if (!isShown()) return;
-      setMethods(objects(answer, 'methods'));
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!isShown()) return;
-      // No retry: the form works without the list.
-      setError(e.message);
-    }
-    setLoading(false);
-  }, [isShown]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  /** The one request of this screen: checked, sent once, and the screen closed on success. */
+  const submit = useSubmit<'amount' | 'utr'>(
+    async (sending) => {
+      const fields = topupFields(form, new Date());
+      // The day of sending is not part of what the retailer asks for.
+      const { paid_on: _day, ...input } = fields;
+      const amountText = Fmt.money(parseDecimal(fields.amount!));
+      sending.ifClosed((failure) => showMessage(`Top-up request of ${amountText}: ${failure}`));
+      await sending.keyed('/wallet/topup', input, (key) =>
+        Api.upload('/wallet/topup', fields, { ...(screenshot ? { file: screenshot } : {}), idempotencyKey: key }),
+      );
+      // Told also when the screen was closed meanwhile, wherever the retailer now is.
+      showMessage(SUBMITTED);
+      if (!sending.isShown()) return;
+      // Once leaving, the screen stays busy so that nothing is sent twice while it animates away.
+      sending.leave();
+      navigation.goBack();
+    },
+    {
+      idempotent: true,
+      check: () => checkTopup(form),
+      serverFields: { names: ['utr', 'amount'], shown: 'banner' },
+      banner: load.error,
+    },
+  );
 
   async function attach() {
     const picked = await pickScreenshot();
     if (picked !== null && isShown()) setScreenshot(picked);
   }
 
-  /** The one request of this screen: checked, sent once, and the screen closed on success. */
-  async function submit() {
-    const form: TopupForm = { amount, mode, utr, remark, methodId };
-    const errors = checkTopup(form);
-    setChecks(errors);
-    if (errors.amount !== undefined || errors.utr !== undefined || !start()) return;
-    setError(null);
-    setUnsure(false);
-    let leaving = false;
-    const fields = topupFields(form, new Date());
-    // The day of sending is not part of what the retailer asks for.
-    const { paid_on: _day, ...input } = fields;
-    const submission = Submissions.start('/wallet/topup', input);
-    try {
-      await Api.upload('/wallet/topup', fields, {
-        ...(screenshot ? { file: screenshot } : {}),
-        idempotencyKey: submission.key,
-      });
-      submission.settle();
-      // Told also when the screen was closed meanwhile, wherever the retailer now is.
-      showMessage(SUBMITTED);
-      if (!isShown()) return;
-      leaving = true;
-      navigation.goBack();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      submission.settle(e);
-      const message = e.fieldError('utr') ?? e.fieldError('amount') ?? e.message;
-      if (!isShown()) {
-        const amountText = Fmt.money(parseDecimal(fields.amount!));
-        showMessage(
-          `Top-up request of ${amountText}: ${message}${e.noAnswer ? ` ${ApiMessages.mayHaveGoneThrough}` : ''}`,
-        );
-        return;
-      }
-      setError(message);
-      setUnsure(e.noAnswer);
-    } finally {
-      // Once leaving, the screen stays busy so that nothing is sent twice while it animates away.
-      if (!leaving) stop();
-    }
-  }
-
   const theme = useAppTheme();
   return (
-    <View style={styles.fill}>
-      <AppBar title="Add Money" onBack={() => navigation.goBack()} scrolled={scrolled} />
-      {loading ? (
-        <CenteredSpinner />
-      ) : (
-        <FormScroll contentStyle={styles.content} onScroll={onScroll}>
+    <Screen title="Add Money" back body="form" contentStyle={styles.content} load={load} fallback={NO_METHODS}>
+      {(methods: JsonObject[]) => (
+        <>
           {methods.length > 0 ? (
             <PortalCard style={styles.block}>
               <SectionHeader title="Deposit To" />
@@ -217,14 +181,16 @@ export function AddMoneyScreen() {
               </View>
             </PortalCard>
           ) : null}
-          {error !== null ? <ErrorBanner message={error} unsure={unsure} style={styles.block} /> : null}
+          {submit.error !== null ? (
+            <ErrorBanner message={submit.error} unsure={submit.unsure} style={styles.block} />
+          ) : null}
           <TextField
             label="Amount Deposited"
             value={amount}
             onChangeText={setAmount}
             placeholder="Minimum 100"
             keyboardType="decimal-pad"
-            error={checks.amount}
+            error={submit.fieldErrors.amount}
             autoComplete="off"
           />
           <DropDown
@@ -238,7 +204,7 @@ export function AddMoneyScreen() {
             value={utr}
             onChangeText={setUtr}
             placeholder="Transaction reference"
-            error={checks.utr}
+            error={submit.fieldErrors.utr}
             autoComplete="off"
           />
           <TextField label="Remark" value={remark} onChangeText={setRemark} placeholder="Optional" />
@@ -260,13 +226,18 @@ export function AddMoneyScreen() {
               accessibilityLabel="Payment screenshot"
             />
           ) : null}
-          <PrimaryButton label="Submit Request" busy={busy} onPress={() => void submit()} style={styles.submit} />
+          <PrimaryButton
+            label="Submit Request"
+            busy={submit.busy}
+            onPress={() => void submit.run()}
+            style={styles.submit}
+          />
           <Text style={[styles.note, { fontSize: theme.fs(12.5) }]}>
             Requests are verified manually and usually credited within a few working hours.
           </Text>
-        </FormScroll>
+        </>
       )}
-    </View>
+    </Screen>
   );
 }
 
@@ -327,7 +298,6 @@ function MethodTile({ method, selected, onSelect }: { method: JsonObject; select
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   grow: { flex: 1, minWidth: 0 },
   content: { flexGrow: 1, padding: 16, paddingBottom: 28 },
   block: { marginBottom: 16 },

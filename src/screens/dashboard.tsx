@@ -1,12 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { useMounted } from '../hooks/use-mounted';
-import { useRefresh } from '../hooks/use-refresh';
-import { useScrolledUnder } from '../hooks/use-scrolled-under';
+import { useLoad } from '../hooks/use-load';
 import { AppIcons } from '../icons';
 import { openOnTop, openTransaction } from '../navigation';
-import { Api, ApiException } from '../services/api';
+import { Api } from '../services/api';
 import { Catalogue } from '../services/catalogue';
 import { asNumber, asObjects, list, number, object, objects, text, type JsonObject } from '../services/json';
 import { Session } from '../services/session';
@@ -24,7 +22,8 @@ import {
   TxnRow,
   WalletHero,
 } from '../widgets/common';
-import { CenteredSpinner, PrimaryButton, RefreshScroll } from '../widgets/controls';
+import { PrimaryButton } from '../widgets/controls';
+import { Screen } from '../widgets/screen';
 import type { UpdateChrome } from './shell';
 
 export const DASHBOARD_FAILED = 'Could not load your dashboard.';
@@ -37,88 +36,64 @@ export function gridColumns(width: number): number {
   return Math.max(1, Math.ceil(width / TILE_SPAN));
 }
 
-interface State {
-  answer: JsonObject | null;
-  error: string | null;
-  loading: boolean;
+async function fetchDashboard(): Promise<JsonObject> {
+  return Api.get('/dashboard');
 }
 
 export function DashboardScreen({ onChrome }: { onChrome: UpdateChrome }) {
-  const isShown = useMounted();
-  const [state, setState] = useState<State>({ answer: null, error: null, loading: true });
-  /** Counts the loads; an answer is taken, and its balance stored, only from the latest one. */
-  const latest = useRef(0);
-
-  const load = useCallback(async () => {
-    const mine = ++latest.current;
-    const overtaken = () => !isShown() || mine !== latest.current;
-    setState((s) => ({ ...s, error: null, loading: s.answer === null }));
-    try {
-      const answer = await Api.get('/dashboard');
-      if (overtaken()) return;
+  // What the answer says beyond the page is taken only from the answer shown.
+  const afterShown = useCallback(
+    async (answer: JsonObject) => {
       Catalogue.take(answer);
       const balance = number(object(answer, 'summary'), 'balance');
       if (balance !== undefined) await Session.setBalance(balance);
-      if (overtaken()) return;
-      setState({ answer, error: null, loading: false });
       const menu = list(answer, 'menu');
       const unread = asNumber(answer.unread_notifications);
       onChrome({ menu: menu && asObjects(menu), unread: unread === undefined ? 0 : Math.trunc(unread) });
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!overtaken()) setState((s) => ({ ...s, error: e.message, loading: false }));
-    }
-  }, [isShown, onChrome]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const { onScroll } = useScrolledUnder();
-  const { refreshing, refresh } = useRefresh(load);
+    },
+    [onChrome],
+  );
+  const load = useLoad(fetchDashboard, { spinner: 'while-empty', afterShown });
+  const { reload } = load;
 
   const addMoney = useCallback(() => {
-    void openOnTop('AddMoney').then(load);
-  }, [load]);
+    void openOnTop('AddMoney').then(reload);
+  }, [reload]);
 
   const openService = useCallback(
     (entry: JsonObject) => {
       const slug = text(entry, 'slug');
       if (slug === undefined) return;
-      void openOnTop('ServiceForm', { slug }).then(load);
+      void openOnTop('ServiceForm', { slug }).then(reload);
     },
-    [load],
+    [reload],
   );
 
-  const { answer, error, loading } = state;
-  if (loading) return <CenteredSpinner />;
-  if (answer === null) {
-    return (
-      <View style={styles.centered}>
-        <ErrorBanner message={error ?? DASHBOARD_FAILED} onRetry={() => void load()} />
-      </View>
-    );
-  }
-
-  const summary = object(answer, 'summary') ?? {};
   return (
-    <RefreshScroll refreshing={refreshing} onRefresh={refresh} onScroll={onScroll} contentContainerStyle={styles.page}>
-      {error !== null ? <ErrorBanner message={error} onRetry={() => void load()} /> : null}
-      <Banners answer={answer} />
-      <WalletHero balance={number(summary, 'balance') ?? 0} onAddMoney={addMoney} />
-      <QuickActions entries={objects(answer, 'quick_actions')} onOpen={openService} />
-      <PortalCard>
-        <SectionHeader title="Our Services" />
-        <ServicesGrid entries={objects(answer, 'services')} onOpen={openService} />
-      </PortalCard>
-      <RecentTransactions records={objects(answer, 'recent_transactions')} />
-      <PortalCard>
-        <SectionHeader title="Wallet Summary" />
-        <SummaryGrid summary={summary} />
-        <PrimaryButton label="Add Money to Wallet" onPress={addMoney} style={styles.addMoney} />
-      </PortalCard>
-      <BrandFooter style={styles.footer} />
-    </RefreshScroll>
+    <Screen body="page" column={false} contentStyle={styles.page} load={load} failed={DASHBOARD_FAILED} centred>
+      {(answer: JsonObject) => {
+        const summary = object(answer, 'summary') ?? {};
+        return (
+          <>
+            {load.error !== null ? <ErrorBanner message={load.error} onRetry={() => void reload()} /> : null}
+            <Banners answer={answer} />
+            <WalletHero balance={number(summary, 'balance') ?? 0} onAddMoney={addMoney} />
+            <QuickActions entries={objects(answer, 'quick_actions')} onOpen={openService} />
+            <PortalCard>
+              <SectionHeader title="Our Services" />
+              <ServicesGrid entries={objects(answer, 'services')} onOpen={openService} />
+            </PortalCard>
+            <RecentTransactions records={objects(answer, 'recent_transactions')} />
+            <PortalCard>
+              <SectionHeader title="Wallet Summary" />
+              <SummaryGrid summary={summary} />
+              <PrimaryButton label="Add Money to Wallet" onPress={addMoney} style={styles.addMoney} />
+            </PortalCard>
+            <BrandFooter style={styles.footer} />
+          </>
+        );
+      }}
+    </Screen>
   );
 }
 
@@ -199,7 +174,6 @@ function RecentTransactions({ records }: { records: JsonObject[] }) {
 }
 
 const styles = StyleSheet.create({
-  centered: { flex: 1, justifyContent: 'center', padding: 22 },
   page: { padding: 16, gap: 16, paddingBottom: 28 },
   quickRow: { flexDirection: 'row', alignItems: 'flex-start' },
   grid: { gap: TILE_GAP },

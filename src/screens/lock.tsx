@@ -12,6 +12,7 @@ import { ThemeContext, useAppTheme } from '../app-context';
 import { useLockGate } from '../hooks/use-lock-gate';
 import { Session } from '../services/session';
 import { palette, type AppThemeData } from '../theme';
+import { Screen } from '../widgets/screen';
 
 interface LockGateProps {
   /** The app's theme: the lock screen stands outside the app's own providers. */
@@ -76,45 +77,47 @@ export function LockScreen({
     void onSignOut().finally(() => setSigningOut(false));
   };
   return (
-    <View style={[styles.screen, { backgroundColor: theme.brand.primary }]}>
-      <View style={styles.badge}>
-        <Text style={[styles.badgeText, { fontSize: theme.fs(30) }]}>{Session.brandShortName}</Text>
-      </View>
-      <Text role="heading" style={[styles.name, { fontSize: theme.fs(24) }]}>
-        {Session.brandName}
-      </Text>
-      <Text style={[styles.note, { fontSize: theme.fs(14.5) }]}>The app is locked.</Text>
-      {message !== null ? (
-        <Text role="alert" style={[styles.message, { fontSize: theme.fs(14) }]}>
-          {message}
+    <Screen body="fixed" background={theme.brand.primary}>
+      <View style={styles.screen}>
+        <View style={styles.badge}>
+          <Text style={[styles.badgeText, { fontSize: theme.fs(30) }]}>{Session.brandShortName}</Text>
+        </View>
+        <Text role="heading" style={[styles.name, { fontSize: theme.fs(24) }]}>
+          {Session.brandName}
         </Text>
-      ) : null}
-      <View style={styles.actions}>
-        <Button
-          mode="contained"
-          onPress={onUnlock}
-          disabled={checking || signingOut}
-          accessibilityLabel="Unlock"
-          buttonColor={palette.white}
-          textColor={palette.ink}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-        >
-          {checking ? <ActivityIndicator size={18} color={palette.ink} /> : 'Unlock'}
-        </Button>
-        <Button
-          mode="outlined"
-          onPress={signOut}
-          disabled={checking || signingOut}
-          accessibilityLabel="Sign out"
-          textColor={palette.white}
-          style={[styles.button, styles.outlined]}
-          contentStyle={styles.buttonContent}
-        >
-          {signingOut ? <ActivityIndicator size={18} color={palette.white} /> : 'Sign out'}
-        </Button>
+        <Text style={[styles.note, { fontSize: theme.fs(14.5) }]}>The app is locked.</Text>
+        {message !== null ? (
+          <Text role="alert" style={[styles.message, { fontSize: theme.fs(14) }]}>
+            {message}
+          </Text>
+        ) : null}
+        <View style={styles.actions}>
+          <Button
+            mode="contained"
+            onPress={onUnlock}
+            disabled={checking || signingOut}
+            accessibilityLabel="Unlock"
+            buttonColor={palette.white}
+            textColor={palette.ink}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+          >
+            {checking ? <ActivityIndicator size={18} color={palette.ink} /> : 'Unlock'}
+          </Button>
+          <Button
+            mode="outlined"
+            onPress={signOut}
+            disabled={checking || signingOut}
+            accessibilityLabel="Sign out"
+            textColor={palette.white}
+            style={[styles.button, styles.outlined]}
+            contentStyle={styles.buttonContent}
+          >
+            {signingOut ? <ActivityIndicator size={18} color={palette.white} /> : 'Sign out'}
+          </Button>
+        </View>
       </View>
-    </View>
+    </Screen>
   );
 }
 

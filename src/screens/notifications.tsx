@@ -3,20 +3,18 @@
  * refreshes and retries included, then marks them all read on the server; the rows keep the read
  * state they came with until the next load. The bell's count is the dashboard's business.
  */
-import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
 import { useListLoad, type ListPage } from '../hooks/use-list-load';
-import { useScrolledUnder } from '../hooks/use-scrolled-under';
 import { AppIcons, Icon } from '../icons';
 import { Api, ApiException } from '../services/api';
 import { objects, text, type JsonObject } from '../services/json';
 import { palette } from '../theme';
 import { PortalCard } from '../widgets/common';
-import { AppBar } from '../widgets/controls';
 import { ListBody } from '../widgets/list-body';
+import { Screen } from '../widgets/screen';
 
 const EMPTY = {
   title: 'Nothing here yet',
@@ -38,19 +36,11 @@ async function markAllRead(): Promise<void> {
 }
 
 export function NotificationsScreen() {
-  const navigation = useNavigation();
   const list = useListLoad<JsonObject>(fetchNotifications, { afterShown: markAllRead });
-  const { scrolled, onScroll } = useScrolledUnder();
   return (
-    <View style={styles.fill}>
-      <AppBar title="Notifications" onBack={() => navigation.goBack()} scrolled={scrolled} />
-      <ListBody
-        list={list}
-        empty={EMPTY}
-        renderItem={(n) => <NotificationCard notification={n} />}
-        onScroll={onScroll}
-      />
-    </View>
+    <Screen title="Notifications" back body="list">
+      <ListBody list={list} empty={EMPTY} renderItem={(n) => <NotificationCard notification={n} />} />
+    </Screen>
   );
 }
 
@@ -81,7 +71,6 @@ function NotificationCard({ notification }: { notification: JsonObject }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   badge: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1, minWidth: 0, gap: 3 },

@@ -5,26 +5,26 @@
  * what was typed across tab switches and saves.
  */
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { AppState, Linking, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { AppState, Linking, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Divider, List, Switch, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
-import { useBusy } from '../hooks/use-busy';
 import { useMounted } from '../hooks/use-mounted';
-import { useScrolledUnder } from '../hooks/use-scrolled-under';
 import { useSessionChanges } from '../hooks/use-session';
+import { useSubmit } from '../hooks/use-submit';
 import { AppIcons, Icon, type IconName } from '../icons';
 import { openOnTop } from '../navigation';
-import { Api, ApiException } from '../services/api';
+import { Api } from '../services/api';
 import { AppLock } from '../services/app-lock';
 import { Fmt } from '../services/format';
 import { object, text } from '../services/json';
 import { Session } from '../services/session';
 import { palette } from '../theme';
 import { BrandFooter, ErrorBanner, PortalCard, SectionHeader, SuccessNote } from '../widgets/common';
-import { EMAIL_KEYBOARD, PrimaryButton, TextField, useReadableColumn } from '../widgets/controls';
-import { FormDialog, refusal, useDialog, type DialogControl, type Refusal } from '../widgets/dialogs';
+import { EMAIL_KEYBOARD, PrimaryButton, TextField } from '../widgets/controls';
+import { FormDialog, useDialog } from '../widgets/dialogs';
 import { showMessage } from '../widgets/messages';
+import { Screen } from '../widgets/screen';
 
 /** The editable details, in the order they are shown and sent. */
 const PROFILE_KEYS = ['name', 'email', 'shop_name', 'city', 'state'] as const;
@@ -133,47 +133,30 @@ export function ProfileScreen() {
   const theme = useAppTheme();
   const isShown = useMounted();
   const [details, setDetails] = useState<Details>(detailsFromSession);
-  const [error, setError] = useState<string | null>(null);
   const [success, setSuccess] = useState<string | null>(null);
-  const { busy, start, stop } = useBusy();
-  // The shell's app bar lifts once the page scrolls under it.
-  const { onScroll } = useScrolledUnder();
-  const readable = useReadableColumn();
   const lock = useLockSwitch(isShown);
 
-  async function save() {
-    if (!start()) return;
-    setError(null);
-    setSuccess(null);
-    const fields = {} as Details;
-    for (const key of PROFILE_KEYS) fields[key] = details[key].trim();
-    try {
+  const save = useSubmit<ProfileKey>(
+    async (sending) => {
+      setSuccess(null);
+      const fields = {} as Details;
+      for (const key of PROFILE_KEYS) fields[key] = details[key].trim();
       const answer = await Api.upload('/profile', fields);
       const user = object(answer, 'user');
       // Without the updated record there is nothing to show the save by.
       if (user === undefined) throw Api.unusable(answer);
       await Session.save(user);
-      if (isShown()) setSuccess('Profile updated.');
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (isShown()) setError(e.fieldError('email') ?? e.message);
-    } finally {
-      stop();
-    }
-  }
+      if (sending.isShown()) setSuccess('Profile updated.');
+    },
+    { serverFields: { names: ['email'], shown: 'banner' } },
+  );
 
-  async function changePassword(change: PasswordChange): Promise<Refusal | null> {
-    try {
-      await Api.post('/profile/password', { ...change });
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      return refusal(e.message, PASSWORD_KEYS, (name) => e.fieldError(name));
-    }
+  async function changePassword(change: PasswordChange): Promise<void> {
+    await Api.post('/profile/password', { ...change });
     if (isShown()) showMessage('Password changed.');
-    return null;
   }
 
-  const passwordDialog = useDialog<PasswordChange>((control) => <PasswordDialog control={control} />, changePassword);
+  const passwordDialog = useDialog((close) => <PasswordDialog send={changePassword} close={close} />);
 
   /** One labelled single-line input bound to its detail. */
   function field(key: ProfileKey, type: KeyboardTypeOptions = 'default') {
@@ -191,12 +174,7 @@ export function ProfileScreen() {
   const supportPhone = text(Session.brand, 'support_phone') ?? '';
 
   return (
-    <ScrollView
-      contentContainerStyle={[styles.page, readable]}
-      keyboardShouldPersistTaps="handled"
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-    >
+    <Screen body="page" contentStyle={styles.page}>
       <PortalCard>
         <View style={styles.header}>
           <View style={[styles.avatar, { backgroundColor: theme.brand.primary }]}>
@@ -216,14 +194,14 @@ export function ProfileScreen() {
 
       <PortalCard>
         <SectionHeader title="Account Details" />
-        {error !== null ? <ErrorBanner message={error} style={styles.notice} /> : null}
+        {save.error !== null ? <ErrorBanner message={save.error} style={styles.notice} /> : null}
         {success !== null ? <SuccessNote message={success} style={styles.notice} /> : null}
         {field('name')}
         {field('email', EMAIL_KEYBOARD)}
         {field('shop_name')}
         {field('city')}
         {field('state')}
-        <PrimaryButton label="Save Changes" busy={busy} onPress={() => void save()} style={styles.save} />
+        <PrimaryButton label="Save Changes" busy={save.busy} onPress={() => void save.run()} style={styles.save} />
       </PortalCard>
 
       <PortalCard inset={0}>
@@ -256,7 +234,7 @@ export function ProfileScreen() {
 
       <BrandFooter style={styles.footer} />
       {passwordDialog.element}
-    </ScrollView>
+    </Screen>
   );
 }
 
@@ -329,19 +307,26 @@ function SwitchEntry({
   );
 }
 
-/** The password dialog; "Update" sends the three texts as typed. */
-function PasswordDialog({ control }: { control: DialogControl<PasswordChange> }) {
+/** The password dialog; "Update" sends the three texts as typed, and it closes once the change is taken. */
+function PasswordDialog({ send, close }: { send: (change: PasswordChange) => Promise<void>; close: () => void }) {
   const [change, setChange] = useState<PasswordChange>({
     current_password: '',
     password: '',
     password_confirmation: '',
   });
+  const submit = useSubmit<keyof PasswordChange>(
+    async () => {
+      await send(change);
+      close();
+    },
+    { serverFields: { names: PASSWORD_KEYS, shown: 'fields' } },
+  );
   const input = (key: keyof PasswordChange, label: string) => (
     <TextField
       label={label}
       value={change[key]}
       onChangeText={(value) => setChange((current) => ({ ...current, [key]: value }))}
-      error={control.refused?.fields[key]}
+      error={submit.fieldErrors[key]}
       secureTextEntry
       autoComplete={key === 'current_password' ? 'current-password' : 'new-password'}
     />
@@ -350,10 +335,10 @@ function PasswordDialog({ control }: { control: DialogControl<PasswordChange> })
     <FormDialog
       title="Change Password"
       confirmLabel="Update"
-      busy={control.busy}
-      message={control.refused?.message ?? null}
-      onConfirm={() => control.confirm(change)}
-      onCancel={control.cancel}
+      busy={submit.busy}
+      message={submit.error}
+      onConfirm={() => void submit.run()}
+      onCancel={close}
     >
       {input('current_password', 'Current password')}
       {input('password', 'New password')}

@@ -3,21 +3,19 @@
  * token signs the retailer in at once and opens the app as the only screen; an answer without one
  * means the account waits for the operator's approval, told in a green note on this screen.
  */
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, type KeyboardTypeOptions } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
-import { useBusy } from '../hooks/use-busy';
-import { useMounted } from '../hooks/use-mounted';
-import { useScrolledUnder } from '../hooks/use-scrolled-under';
+import { useSubmit, type FieldErrors } from '../hooks/use-submit';
 import { clearTo } from '../navigation';
-import { Api, ApiException } from '../services/api';
+import { Api } from '../services/api';
 import { text } from '../services/json';
 import { palette } from '../theme';
 import { ErrorBanner, SuccessNote } from '../widgets/common';
-import { AppBar, EMAIL_KEYBOARD, FormScroll, PrimaryButton, TextField } from '../widgets/controls';
+import { EMAIL_KEYBOARD, PrimaryButton, TextField } from '../widgets/controls';
+import { Screen } from '../widgets/screen';
 import { keepSignIn } from './login';
 
 /** The inputs, in the order their values are sent. */
@@ -44,8 +42,8 @@ const CHECKS: Partial<Record<Key, (value: string) => string | undefined>> = {
   password: (v) => (v.length < 8 ? 'Use at least 8 characters' : undefined),
 };
 
-export function checkRegistration(inputs: Inputs): Partial<Record<Key, string>> {
-  const errors: Partial<Record<Key, string>> = {};
+export function checkRegistration(inputs: Inputs): FieldErrors<Key> {
+  const errors: FieldErrors<Key> = {};
   for (const key of REGISTER_KEYS) {
     const message = CHECKS[key]?.(inputs[key]);
     if (message !== undefined) errors[key] = message;
@@ -64,40 +62,28 @@ export function registrationBody(inputs: Inputs): Record<Key, string> {
 }
 
 export function RegisterScreen() {
-  const navigation = useNavigation();
   const theme = useAppTheme();
-  const isShown = useMounted();
   const [inputs, setInputs] = useState<Inputs>(EMPTY);
-  const [fieldErrors, setFieldErrors] = useState<Partial<Record<Key, string>>>({});
-  const [error, setError] = useState<{ message: string; detail: string | null } | null>(null);
   const [success, setSuccess] = useState<string | null>(null);
-  const { busy, start, stop } = useBusy();
-  const { scrolled, onScroll } = useScrolledUnder();
-
-  async function submit() {
-    const errors = checkRegistration(inputs);
-    setFieldErrors(errors);
-    if (Object.keys(errors).length > 0 || !start()) return;
-    setError(null);
-    setSuccess(null);
-    try {
+  const submit = useSubmit<Key>(
+    async (sending) => {
+      setSuccess(null);
       const answer = await Api.post('/register', registrationBody(inputs));
       // An empty token signs nobody in: that answer reads as one awaiting approval.
       if (!text(answer, 'token')) {
-        if (isShown()) setSuccess(text(answer, 'message') ?? AWAITING_APPROVAL);
+        if (sending.isShown()) setSuccess(text(answer, 'message') ?? AWAITING_APPROVAL);
         return;
       }
       await keepSignIn(answer);
-      if (isShown()) clearTo('Shell', { tab: 0 });
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!isShown()) return;
-      const first = SERVER_ERROR_ORDER.map((key) => e.fieldError(key)).find((m) => m !== null);
-      setError({ message: first ?? e.message, detail: e.accepted ? MAY_HAVE_BEEN_CREATED : null });
-    } finally {
-      stop();
-    }
-  }
+      if (sending.isShown()) clearTo('Shell', { tab: 0 });
+    },
+    {
+      check: () => checkRegistration(inputs),
+      serverFields: { names: SERVER_ERROR_ORDER, shown: 'banner' },
+      // The server took it, but its answer cannot be used: the account may exist.
+      unsureWhen: (failure) => failure.accepted,
+    },
+  );
 
   /** One labelled input bound to its key of the inputs map. */
   function input(
@@ -114,7 +100,7 @@ export function RegisterScreen() {
         label={label}
         value={inputs[key]}
         onChangeText={(value) => setInputs((current) => ({ ...current, [key]: value }))}
-        error={fieldErrors[key]}
+        error={submit.fieldErrors[key]}
         keyboardType={type}
         maxLength={maxLength}
         secureTextEntry={obscure}
@@ -124,29 +110,36 @@ export function RegisterScreen() {
   }
 
   return (
-    <View style={styles.fill}>
-      <AppBar title="Create Account" onBack={() => navigation.goBack()} scrolled={scrolled} />
-      <FormScroll contentStyle={styles.content} onScroll={onScroll}>
-        <Text style={[styles.intro, { fontSize: theme.fs(14) }]}>
-          Your account is activated after a quick verification.
-        </Text>
-        {error !== null ? <ErrorBanner message={error.message} detail={error.detail} style={styles.notice} /> : null}
-        {success !== null ? <SuccessNote message={success} style={styles.notice} /> : null}
-        {input('name', 'Full Name')}
-        {input('phone', 'Mobile Number', { type: 'phone-pad', maxLength: 10 })}
-        {input('email', 'Email Address', { type: EMAIL_KEYBOARD })}
-        {input('shop_name', 'Shop / Business Name')}
-        {input('city', 'City')}
-        {input('state', 'State')}
-        {input('password', 'Password', { obscure: true })}
-        <PrimaryButton label="Create Account" busy={busy} onPress={() => void submit()} style={styles.submit} />
-      </FormScroll>
-    </View>
+    <Screen title="Create Account" back body="form" contentStyle={styles.content}>
+      <Text style={[styles.intro, { fontSize: theme.fs(14) }]}>
+        Your account is activated after a quick verification.
+      </Text>
+      {submit.error !== null ? (
+        <ErrorBanner
+          message={submit.error}
+          detail={submit.unsure ? MAY_HAVE_BEEN_CREATED : null}
+          style={styles.notice}
+        />
+      ) : null}
+      {success !== null ? <SuccessNote message={success} style={styles.notice} /> : null}
+      {input('name', 'Full Name')}
+      {input('phone', 'Mobile Number', { type: 'phone-pad', maxLength: 10 })}
+      {input('email', 'Email Address', { type: EMAIL_KEYBOARD })}
+      {input('shop_name', 'Shop / Business Name')}
+      {input('city', 'City')}
+      {input('state', 'State')}
+      {input('password', 'Password', { obscure: true })}
+      <PrimaryButton
+        label="Create Account"
+        busy={submit.busy}
+        onPress={() => void submit.run()}
+        style={styles.submit}
+      />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { padding: 22, paddingBottom: 36 },
   intro: { color: palette.muted, marginBottom: 18 },
   notice: { marginBottom: 16 },

@@ -4,27 +4,26 @@
  * checks the input against those rules, submits it against the wallet and, on success, gives
  * its place in the stack to the detail of the transaction that the server created.
  */
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
-import { useBusy } from '../hooks/use-busy';
-import { useMounted } from '../hooks/use-mounted';
-import { useScrolledUnder } from '../hooks/use-scrolled-under';
+import { useLoad } from '../hooks/use-load';
+import { fieldError, noFieldErrors, useSubmit } from '../hooks/use-submit';
 import { AppIcons, Icon } from '../icons';
 import { openOnTop, replace, type RootStackParamList } from '../navigation';
-import { Api, ApiException, ApiMessages } from '../services/api';
+import { Api } from '../services/api';
 import { Fmt, parseDecimal } from '../services/format';
 import { number, object, objects, text, textOr, type JsonObject } from '../services/json';
 import { Session } from '../services/session';
-import { Submissions } from '../services/submissions';
 import { palette } from '../theme';
 import { ErrorBanner, PortalCard, pillLabel } from '../widgets/common';
-import { AppBar, CenteredSpinner, FormScroll, PrimaryButton } from '../widgets/controls';
+import { PrimaryButton } from '../widgets/controls';
 import { FormField, fieldCaption, fieldType, isChoiceField } from '../widgets/form-field';
 import { showMessage } from '../widgets/messages';
+import { Screen } from '../widgets/screen';
 
 const HOLD_NOTE =
   'The amount is held from your wallet when you submit. A failed request is refunded automatically to the same wallet.';
@@ -108,89 +107,62 @@ function toObject(entries: Iterable<readonly [string, unknown]>): JsonObject {
   return Object.fromEntries(entries) as JsonObject;
 }
 
+/** What the form is drawn from: the server's description of the service, read once. */
+interface Description {
+  service: JsonObject | undefined;
+  fields: JsonObject[];
+  operators: JsonObject[];
+  /** The text each text field starts with: empty, or what a repeated transaction fills in. */
+  start: ReadonlyMap<string, string>;
+}
+
+/** The form without a description (its load failed): the balance, the banner and the button. */
+const NO_DESCRIPTION: Description = { service: undefined, fields: [], operators: [], start: new Map() };
+
+async function fetchDescription(slug: string, repeated: { amount?: string; account?: string }): Promise<Description> {
+  const answer = await Api.get(`/service/${slug}`);
+  // A description without a text name cannot carry a value, so it gets no block.
+  const fields = objects(answer, 'fields').filter((f) => text(f, 'name') !== undefined);
+  const start = new Map<string, string>();
+  for (const f of fields) if (!isChoiceField(f)) start.set(text(f, 'name')!, '');
+  for (const [name, value] of repeatedInputs(fields, repeated)) start.set(name, value);
+  return { service: object(answer, 'service'), fields, operators: objects(answer, 'operators'), start };
+}
+
 export function ServiceFormScreen() {
   const theme = useAppTheme();
-  const navigation = useNavigation();
-  const { scrolled, onScroll } = useScrolledUnder();
   const route = useRoute<RouteProp<RootStackParamList, 'ServiceForm'>>();
   const slug = typeof route.params?.slug === 'string' ? route.params.slug : '';
   const startAmount = typeof route.params?.amount === 'string' ? route.params.amount : undefined;
   const startAccount = typeof route.params?.account === 'string' ? route.params.account : undefined;
-  const isShown = useMounted();
 
-  const [service, setService] = useState<JsonObject | undefined>(undefined);
-  const [fields, setFields] = useState<JsonObject[]>([]);
-  const [operators, setOperators] = useState<JsonObject[]>([]);
-  /** Field name to typed text, for every field that is not a drop-down list. */
-  const [inputs, setInputs] = useState<ReadonlyMap<string, string>>(new Map());
+  const fetch = useCallback(
+    () => fetchDescription(slug, { amount: startAmount, account: startAccount }),
+    [slug, startAmount, startAccount],
+  );
+  // No retry: the form shows the load's message in its banner, and still sends.
+  const load = useLoad(fetch);
+  const { service, fields, operators, start } = load.data ?? NO_DESCRIPTION;
+  /** Field name to typed text, for every text field typed in (the others hold what they started with). */
+  const [typed, setTyped] = useState<ReadonlyMap<string, string>>(new Map());
   /** Field name to picked value, in the order of first picks. */
   const [choices, setChoices] = useState<ReadonlyMap<string, unknown>>(new Map());
-  const [fieldErrors, setFieldErrors] = useState<ReadonlyMap<string, string>>(new Map());
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  /** The last submission got no answer: it may have been applied. */
-  const [unsure, setUnsure] = useState(false);
-  const { busy, start, stop } = useBusy();
+  const input = (name: string) => typed.get(name) ?? start.get(name) ?? '';
 
-  const load = useCallback(async () => {
-    try {
-      const answer = await Api.get(`/service/${slug}`);
-      if (!isShown()) return;
-      // A description without a text name cannot carry a value, so it gets no block.
-      const list = objects(answer, 'fields').filter((f) => text(f, 'name') !== undefined);
-      const created = new Map<string, string>();
-      for (const f of list) if (!isChoiceField(f)) created.set(text(f, 'name')!, '');
-      for (const [name, value] of repeatedInputs(list, { amount: startAmount, account: startAccount })) {
-        created.set(name, value);
+  const submit = useSubmit(
+    async (sending) => {
+      const body: [string, unknown][] = [...choices];
+      for (const f of fields) {
+        if (isChoiceField(f)) continue;
+        const name = text(f, 'name')!;
+        const value = input(name).trim();
+        if (value !== '') body.push([name, value]);
       }
-      setService(object(answer, 'service'));
-      setFields(list);
-      setOperators(objects(answer, 'operators'));
-      setInputs(created);
-      setLoading(false);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!isShown()) return;
-      setError(e.message);
-      setLoading(false);
-    }
-  }, [slug, startAmount, startAccount, isShown]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  async function submit() {
-    const errors = new Map<string, string>();
-    for (const f of fields) {
-      const name = text(f, 'name')!;
-      const message = isChoiceField(f)
-        ? validateChoice(f, choices.has(name) ? { value: choices.get(name) } : undefined)
-        : validate(f, inputs.get(name) ?? '', service);
-      if (message !== null && !errors.has(name)) errors.set(name, message);
-    }
-    setFieldErrors(errors);
-    if (errors.size > 0 || !start()) return;
-
-    setError(null);
-    setUnsure(false);
-
-    const body: [string, unknown][] = [...choices];
-    for (const f of fields) {
-      if (isChoiceField(f)) continue;
-      const name = text(f, 'name')!;
-      const value = (inputs.get(name) ?? '').trim();
-      if (value !== '') body.push([name, value]);
-    }
-
-    let leaving = false;
-    const request = toObject(body);
-    const path = `/service/${slug}`;
-    const submission = Submissions.start(path, request);
-    const name = serviceTitle(service);
-    try {
-      const answer = await Api.post(path, request, { idempotencyKey: submission.key });
-      submission.settle();
+      const request = toObject(body);
+      const path = `/service/${slug}`;
+      const name = serviceTitle(service);
+      sending.ifClosed((failure) => showMessage(`${name}: ${failure}`));
+      const answer = await sending.keyed(path, request, (key) => Api.post(path, request, { idempotencyKey: key }));
       // Stored even when the form has been closed meanwhile: every later screen reads it.
       const balance = number(answer, 'wallet_balance');
       if (balance !== undefined) {
@@ -202,7 +174,7 @@ export function ServiceFormScreen() {
       }
       const txn = object(answer, 'transaction');
       const txnId = text(txn, 'txn_id');
-      if (!isShown()) {
+      if (!sending.isShown()) {
         // The retailer left while it was on its way: the outcome is told wherever they are now.
         if (txnId !== undefined && txnId !== '') {
           showMessage(outcomeText(name, txn!), {
@@ -214,32 +186,31 @@ export function ServiceFormScreen() {
       }
       // An answer naming no transaction leaves the form as it was.
       if (txnId === undefined || txnId === '') return;
-      leaving = true;
-      replace('TransactionDetail', { txnId });
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      submission.settle(e);
-      let message: string | null = null;
-      for (const f of fields) {
-        message = e.fieldError(text(f, 'name')!);
-        if (message !== null) break;
-      }
-      message ??= e.message;
-      if (!isShown()) {
-        showMessage(`${name}: ${message}${e.noAnswer ? ` ${ApiMessages.mayHaveGoneThrough}` : ''}`);
-        return;
-      }
-      setError(message);
-      setUnsure(e.noAnswer);
-    } finally {
       // Once replaced the form is no longer shown: it stays busy so that nothing is sent twice
       // while it animates away.
-      if (!leaving) stop();
-    }
-  }
+      sending.leave();
+      replace('TransactionDetail', { txnId });
+    },
+    {
+      idempotent: true,
+      check: () => {
+        const errors = noFieldErrors();
+        for (const f of fields) {
+          const name = text(f, 'name')!;
+          const message = isChoiceField(f)
+            ? validateChoice(f, choices.has(name) ? { value: choices.get(name) } : undefined)
+            : validate(f, input(name), service);
+          if (message !== null && fieldError(errors, name) === undefined) errors[name] = message;
+        }
+        return errors;
+      },
+      serverFields: { names: fields.map((f) => text(f, 'name')!), shown: 'banner' },
+      banner: load.error,
+    },
+  );
 
   function setInput(name: string, value: string) {
-    setInputs((current) => new Map(current).set(name, value));
+    setTyped((current) => new Map(current).set(name, value));
   }
 
   function pick(name: string, value: unknown) {
@@ -256,49 +227,55 @@ export function ServiceFormScreen() {
       <FormField
         key={`${index}:${name}`}
         field={f}
-        value={inputs.get(name) ?? ''}
+        value={input(name)}
         onChangeText={(value) => setInput(name, value)}
         chosen={choices.has(name) ? { value: choices.get(name) } : undefined}
         onPick={(value) => pick(name, value)}
         operators={operators}
         chipMin={minAmount}
         chipMax={chipMax}
-        error={fieldErrors.get(name)}
+        error={fieldError(submit.fieldErrors, name)}
       />
     );
   }
 
   return (
-    <View style={styles.fill}>
-      <AppBar title={serviceTitle(service)} onBack={() => navigation.goBack()} scrolled={scrolled} />
-      {loading ? (
-        <CenteredSpinner />
-      ) : (
-        <FormScroll contentStyle={styles.content} onScroll={onScroll}>
-          <PortalCard inset={{ horizontal: 16, vertical: 14 }} style={styles.block}>
-            <View style={styles.balanceRow}>
-              <Icon name={AppIcons.get('wallet')} size={20} color={palette.muted} />
-              <Text style={[styles.balanceLabel, { fontSize: theme.fs(14) }]}>Wallet balance</Text>
-              <Text style={[styles.balance, { fontSize: theme.fs(15) }]}>{Fmt.money(Session.balance)}</Text>
-            </View>
-          </PortalCard>
-          {charge !== undefined && charge > 0 ? (
-            <Text style={[styles.note, styles.block, { fontSize: theme.fs(12.5) }]}>
-              {`Service charge ${Fmt.money(charge)} is added to the amount.`}
-            </Text>
-          ) : null}
-          {error !== null ? <ErrorBanner message={error} unsure={unsure} style={styles.block} /> : null}
-          {fields.map(buildField)}
-          <PrimaryButton label="Submit Request" busy={busy} onPress={() => void submit()} style={styles.submit} />
-          <Text style={[styles.note, styles.holdNote, { fontSize: theme.fs(12.5) }]}>{HOLD_NOTE}</Text>
-        </FormScroll>
-      )}
-    </View>
+    <Screen
+      title={serviceTitle(service)}
+      back
+      body="form"
+      contentStyle={styles.content}
+      load={load}
+      fallback={NO_DESCRIPTION}
+    >
+      <PortalCard inset={{ horizontal: 16, vertical: 14 }} style={styles.block}>
+        <View style={styles.balanceRow}>
+          <Icon name={AppIcons.get('wallet')} size={20} color={palette.muted} />
+          <Text style={[styles.balanceLabel, { fontSize: theme.fs(14) }]}>Wallet balance</Text>
+          <Text style={[styles.balance, { fontSize: theme.fs(15) }]}>{Fmt.money(Session.balance)}</Text>
+        </View>
+      </PortalCard>
+      {charge !== undefined && charge > 0 ? (
+        <Text style={[styles.note, styles.block, { fontSize: theme.fs(12.5) }]}>
+          {`Service charge ${Fmt.money(charge)} is added to the amount.`}
+        </Text>
+      ) : null}
+      {submit.error !== null ? (
+        <ErrorBanner message={submit.error} unsure={submit.unsure} style={styles.block} />
+      ) : null}
+      {fields.map(buildField)}
+      <PrimaryButton
+        label="Submit Request"
+        busy={submit.busy}
+        onPress={() => void submit.run()}
+        style={styles.submit}
+      />
+      <Text style={[styles.note, styles.holdNote, { fontSize: theme.fs(12.5) }]}>{HOLD_NOTE}</Text>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { flexGrow: 1, padding: 16, paddingBottom: 28 },
   block: { marginBottom: 16 },
   balanceRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },

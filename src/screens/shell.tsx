@@ -1,13 +1,12 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Badge, BottomNavigation, Divider, List, Text } from 'react-native-paper';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../app-context';
 import { useMounted } from '../hooks/use-mounted';
-import { ScrolledUnderContext } from '../hooks/use-scrolled-under';
 import { useEscapeKey, useInert } from '../hooks/use-web-keys';
 import { useSessionChanges } from '../hooks/use-session';
 import { AppIcons, Icon } from '../icons';
@@ -17,8 +16,9 @@ import { asObjects, asText, objects, text, textOr, type JsonObject } from '../se
 import { Session } from '../services/session';
 import { palette } from '../theme';
 import { BrandFooter } from '../widgets/common';
-import { AppBar, AppBarAction } from '../widgets/controls';
+import { AppBarAction } from '../widgets/controls';
 import { showMessage } from '../widgets/messages';
+import { Screen } from '../widgets/screen';
 import { DashboardScreen } from './dashboard';
 import { ProfileScreen } from './profile';
 import { TransactionsScreen, type HistoryFilter } from './transactions';
@@ -114,7 +114,6 @@ export function AppShell() {
   const route = useRoute<RouteProp<RootStackParamList, 'Shell'>>();
   const theme = useAppTheme();
   const isShown = useMounted();
-  const insets = useSafeAreaInsets();
   const startTab = route.params?.tab;
   const [tab, setTab] = useState(typeof startTab === 'number' && startTab >= 0 && startTab <= 3 ? startTab : 0);
   const [menu, setMenu] = useState<JsonObject[]>([]);
@@ -151,15 +150,6 @@ export function AppShell() {
   useInert(page, drawerOpen);
   useEscapeKey(drawerOpen, () => setDrawerOpen(false));
 
-  // Whether each tab's content has scrolled under the shared app bar.
-  const [scrolledTabs, setScrolledTabs] = useState<readonly boolean[]>([false, false, false, false]);
-  const [scrollReporters] = useState(() =>
-    TABS.map(
-      (_t, index) => (scrolled: boolean) =>
-        setScrolledTabs((all) => all.map((value, i) => (i === index ? scrolled : value))),
-    ),
-  );
-
   // Created once: the four tab screens stay mounted and keep their state across switches.
   const [screens] = useState(() => [
     <DashboardScreen key="home" onChrome={updateChrome} />,
@@ -188,81 +178,73 @@ export function AppShell() {
         />
       )}
     >
-      <View ref={page} style={[styles.fill, { backgroundColor: theme.background }]}>
-        <AppBar
-          title={TABS[tab]!.title}
-          scrolled={scrolledTabs[tab]}
-          actions={
-            <>
-              <View>
-                <AppBarAction
-                  icon="bell-outline"
-                  label={unread >= 1 ? `Notifications, ${unread} unread` : 'Notifications'}
-                  onPress={() => void openOnTop('Notifications')}
-                />
-                {unread >= 1 ? (
-                  // The bell says the count; the badge only shows it.
-                  <Badge style={styles.badge} size={18} aria-hidden testID="unread-badge">
-                    {String(unread)}
-                  </Badge>
-                ) : null}
-              </View>
-              <Pressable
-                role="button"
-                accessibilityLabel={`Open menu, ${Session.initials}`}
-                onPress={() => setDrawerOpen(true)}
-                style={styles.avatarBox}
-              >
-                <View style={[styles.avatar, { backgroundColor: theme.brand.primary }]}>
-                  <Text style={[styles.avatarText, { fontSize: theme.fs(14) }]} aria-hidden>
-                    {Session.initials}
-                  </Text>
-                </View>
-              </Pressable>
-            </>
-          }
-        />
-        <View style={styles.fill}>
-          {screens.map((node, index) => (
-            <View
-              key={TABS[index]!.key}
-              style={index === tab ? styles.fill : styles.hidden}
-              accessibilityElementsHidden={index !== tab}
-              importantForAccessibility={index === tab ? 'auto' : 'no-hide-descendants'}
-            >
-              <ScrolledUnderContext.Provider value={scrollReporters[index]}>{node}</ScrolledUnderContext.Provider>
+      <Screen
+        ref={page}
+        title={TABS[tab]!.title}
+        actions={
+          <>
+            <View>
+              <AppBarAction
+                icon="bell-outline"
+                label={unread >= 1 ? `Notifications, ${unread} unread` : 'Notifications'}
+                onPress={() => void openOnTop('Notifications')}
+              />
+              {unread >= 1 ? (
+                // The bell says the count; the badge only shows it.
+                <Badge style={styles.badge} size={18} aria-hidden testID="unread-badge">
+                  {String(unread)}
+                </Badge>
+              ) : null}
             </View>
-          ))}
-        </View>
-        <BottomNavigation.Bar
-          navigationState={navigationState}
-          onTabPress={({ route: r }) => setTab(TABS.findIndex((t) => t.key === r.key))}
-          labeled
-          shifting={false}
-          activeColor={theme.brand.primary}
-          inactiveColor={palette.muted}
-          // The bar's own 66 points sit above the system's gesture or button area.
-          style={[styles.bar, { height: BOTTOM_BAR_HEIGHT + insets.bottom }]}
-          safeAreaInsets={{ bottom: insets.bottom, left: insets.left, right: insets.right }}
-          activeIndicatorStyle={{ backgroundColor: theme.colors.primaryContainer }}
-          // Each tab says whether it is the one shown, on every platform and in the browser.
-          renderTouchable={({ key, children, style, onPress, accessibilityLabel, accessibilityState, testID }) => (
             <Pressable
-              key={key}
-              role="tab"
-              aria-selected={accessibilityState?.selected ?? false}
-              accessibilityLabel={accessibilityLabel}
-              onPress={onPress}
-              style={[style as StyleProp<ViewStyle>, styles.tab]}
-              testID={testID}
-              android_ripple={{ color: 'rgba(15, 23, 42, 0.08)', borderless: true }}
+              role="button"
+              accessibilityLabel={`Open menu, ${Session.initials}`}
+              onPress={() => setDrawerOpen(true)}
+              style={styles.avatarBox}
             >
-              {/* The toolkit pads a tab for an 80-point bar; this one is 66. */}
-              <View style={styles.tabContent}>{children}</View>
+              <View style={[styles.avatar, { backgroundColor: theme.brand.primary }]}>
+                <Text style={[styles.avatarText, { fontSize: theme.fs(14) }]} aria-hidden>
+                  {Session.initials}
+                </Text>
+              </View>
             </Pressable>
-          )}
-        />
-      </View>
+          </>
+        }
+        tabs={{
+          screens,
+          shown: tab,
+          bar: (insets) => (
+            <BottomNavigation.Bar
+              navigationState={navigationState}
+              onTabPress={({ route: r }) => setTab(TABS.findIndex((t) => t.key === r.key))}
+              labeled
+              shifting={false}
+              activeColor={theme.brand.primary}
+              inactiveColor={palette.muted}
+              // The bar's own 66 points sit above the system's gesture or button area.
+              style={[styles.bar, { height: BOTTOM_BAR_HEIGHT + insets.bottom }]}
+              safeAreaInsets={{ bottom: insets.bottom, left: insets.left, right: insets.right }}
+              activeIndicatorStyle={{ backgroundColor: theme.colors.primaryContainer }}
+              // Each tab says whether it is the one shown, on every platform and in the browser.
+              renderTouchable={({ key, children, style, onPress, accessibilityLabel, accessibilityState, testID }) => (
+                <Pressable
+                  key={key}
+                  role="tab"
+                  aria-selected={accessibilityState?.selected ?? false}
+                  accessibilityLabel={accessibilityLabel}
+                  onPress={onPress}
+                  style={[style as StyleProp<ViewStyle>, styles.tab]}
+                  testID={testID}
+                  android_ripple={{ color: 'rgba(15, 23, 42, 0.08)', borderless: true }}
+                >
+                  {/* The toolkit pads a tab for an 80-point bar; this one is 66. */}
+                  <View style={styles.tabContent}>{children}</View>
+                </Pressable>
+              )}
+            />
+          ),
+        }}
+      />
     </Drawer>
   );
 }
@@ -357,13 +339,6 @@ function MenuTiles({ entry, onChoose }: { entry: JsonObject; onChoose: (url: str
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flex: 1, minWidth: 0 },
-  // A tab out of sight. In the browser it stays laid out at its full size, only unseen (and so
-  // out of reach of pointer, keyboard and screen reader): a box taken out of the layout loses
-  // its scroll offset, and a long list in it measures itself as empty and starts again at the top.
-  hidden:
-    Platform.OS === 'web'
-      ? ({ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, visibility: 'hidden' } as ViewStyle)
-      : { display: 'none' },
   clip: { overflow: 'hidden' },
   // Inside the bar's top border.
   tab: { height: BOTTOM_BAR_HEIGHT - 1, paddingVertical: 0, justifyContent: 'center' },

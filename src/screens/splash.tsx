@@ -11,6 +11,7 @@ import { Api, ApiException } from '../services/api';
 import { asNumber, object, text, type JsonObject } from '../services/json';
 import { Session } from '../services/session';
 import { palette } from '../theme';
+import { Screen } from '../widgets/screen';
 
 export const MAINTENANCE_DEFAULT = 'We are performing scheduled maintenance. Please try again shortly.';
 /** Shown when the boot fails for a reason other than the server, such as the device's storage. */
@@ -88,15 +89,17 @@ export function SplashScreen() {
   }
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.brand.primary }]}>
-      <View style={styles.badge}>
-        <Text style={[styles.badgeText, { fontSize: theme.fs(30) }]}>{Session.brandShortName}</Text>
+    <Screen body="fixed" background={theme.brand.primary}>
+      <View style={styles.screen}>
+        <View style={styles.badge}>
+          <Text style={[styles.badgeText, { fontSize: theme.fs(30) }]}>{Session.brandShortName}</Text>
+        </View>
+        <Text role="heading" style={[styles.name, { fontSize: theme.fs(24) }]}>
+          {Session.brandName}
+        </Text>
+        {body}
       </View>
-      <Text role="heading" style={[styles.name, { fontSize: theme.fs(24) }]}>
-        {Session.brandName}
-      </Text>
-      {body}
-    </View>
+    </Screen>
   );
 }
 

@@ -3,26 +3,25 @@
  * that raises a new one. The floating "New Ticket" button is there in every state; the dialog
  * stays open while its ticket is on its way and closes once the ticket is taken.
  */
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FAB, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
 import { useListLoad, type ListPage } from '../hooks/use-list-load';
-import { useScrolledUnder } from '../hooks/use-scrolled-under';
 import { useMounted } from '../hooks/use-mounted';
+import { useSubmit } from '../hooks/use-submit';
 import { AppIcons } from '../icons';
-import { Api, ApiException } from '../services/api';
+import { Api } from '../services/api';
 import { display, objects, text, type JsonObject } from '../services/json';
 import { palette } from '../theme';
 import { Pill, PortalCard, pillColours } from '../widgets/common';
-import { AppBar, TextField } from '../widgets/controls';
-import { FormDialog, refusal, useDialog, type DialogControl, type Refusal } from '../widgets/dialogs';
+import { TextField } from '../widgets/controls';
+import { FormDialog, useDialog } from '../widgets/dialogs';
 import { DropDown } from '../widgets/form-field';
 import { ListBody } from '../widgets/list-body';
 import { showMessage } from '../widgets/messages';
+import { Screen } from '../widgets/screen';
 
 const EMPTY = {
   title: 'No tickets yet',
@@ -65,49 +64,25 @@ export function ticketLine(ticket: JsonObject): string {
 }
 
 export function SupportScreen() {
-  const navigation = useNavigation();
-  const insets = useSafeAreaInsets();
   const isShown = useMounted();
   const list = useListLoad<JsonObject>(fetchTickets);
-  const { scrolled, onScroll } = useScrolledUnder();
 
-  async function send(ticket: NewTicket): Promise<Refusal | null> {
-    try {
-      await Api.post('/support/tickets', { ...ticket });
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      return refusal(e.message, ['subject', 'priority', 'message'], (name) => e.fieldError(name));
-    }
+  async function send(ticket: NewTicket): Promise<void> {
+    await Api.post('/support/tickets', { ...ticket });
     // The dialog closes at once; the list is reloaded before the message. A failed reload shows
     // as any failed load, and the ticket was created all the same.
     void list.retry().then(() => {
       if (isShown()) showMessage('Ticket created.');
     });
-    return null;
   }
 
-  const dialog = useDialog<NewTicket>((control) => <TicketDialog control={control} />, send);
+  const dialog = useDialog((close) => <TicketDialog send={send} close={close} />);
 
   return (
-    <View style={styles.fill}>
-      <AppBar title="Support" onBack={() => navigation.goBack()} scrolled={scrolled} />
-      <ListBody
-        list={list}
-        empty={EMPTY}
-        bottomGap={90}
-        onScroll={onScroll}
-        renderItem={(ticket) => <TicketCard ticket={ticket} />}
-      />
-      <FAB
-        icon="plus"
-        label="New Ticket"
-        accessibilityLabel="New Ticket"
-        onPress={dialog.open}
-        // Above the system's gesture or button area.
-        style={[styles.fab, { bottom: 16 + insets.bottom }]}
-      />
+    <Screen title="Support" back body="list" fab={{ icon: 'plus', label: 'New Ticket', onPress: dialog.open }}>
+      <ListBody list={list} empty={EMPTY} bottomGap={90} renderItem={(ticket) => <TicketCard ticket={ticket} />} />
       {dialog.element}
-    </View>
+    </Screen>
   );
 }
 
@@ -127,22 +102,27 @@ function TicketCard({ ticket }: { ticket: JsonObject }) {
   );
 }
 
-/** The new-ticket dialog; "Submit" sends the request, trimmed. */
-function TicketDialog({ control }: { control: DialogControl<NewTicket> }) {
+/** The new-ticket dialog; "Submit" sends the request, trimmed, and the dialog closes once it is taken. */
+function TicketDialog({ send, close }: { send: (ticket: NewTicket) => Promise<void>; close: () => void }) {
   const [subject, setSubject] = useState('');
   const [priority, setPriority] = useState('normal');
   const [message, setMessage] = useState('');
-  const errors = control.refused?.fields ?? {};
+  const submit = useSubmit<keyof NewTicket>(
+    async () => {
+      await send({ subject: subject.trim(), category: 'general', priority, message: message.trim() });
+      close();
+    },
+    { serverFields: { names: ['subject', 'priority', 'message'], shown: 'fields' } },
+  );
+  const errors = submit.fieldErrors;
   return (
     <FormDialog
       title="New Ticket"
       confirmLabel="Submit"
-      busy={control.busy}
-      message={control.refused?.message ?? null}
-      onConfirm={() =>
-        control.confirm({ subject: subject.trim(), category: 'general', priority, message: message.trim() })
-      }
-      onCancel={control.cancel}
+      busy={submit.busy}
+      message={submit.error}
+      onConfirm={() => void submit.run()}
+      onCancel={close}
     >
       <TextField
         label="Subject"
@@ -175,8 +155,6 @@ function TicketDialog({ control }: { control: DialogControl<NewTicket> }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
   firstLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   subject: { flex: 1, minWidth: 0, color: palette.ink, fontWeight: '600' },
   secondLine: { color: palette.muted, marginTop: 6 },

@@ -3,32 +3,24 @@
  * what the status means for the money. The screen is handed only the reference and always asks
  * the server for the current record.
  */
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useSyncExternalStore } from 'react';
 import { Platform, Share, StyleSheet, View } from 'react-native';
 import { Text, Tooltip } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../app-context';
+import { useLoad } from '../hooks/use-load';
 import { useMounted } from '../hooks/use-mounted';
-import { useRefresh } from '../hooks/use-refresh';
-import { useScrolledUnder } from '../hooks/use-scrolled-under';
 import { openOnTop, type RootStackParamList } from '../navigation';
-import { Api, ApiException } from '../services/api';
+import { Api } from '../services/api';
 import { Catalogue } from '../services/catalogue';
 import { Fmt } from '../services/format';
 import { lookup, number, object, text, textOr, type JsonObject } from '../services/json';
 import { palette } from '../theme';
-import { BrandGradient, ErrorBanner, PortalCard, SectionHeader, StatusPill } from '../widgets/common';
-import {
-  AppBar,
-  AppBarAction,
-  CenteredSpinner,
-  PrimaryButton,
-  RefreshScroll,
-  useReadableColumn,
-} from '../widgets/controls';
+import { BrandGradient, PortalCard, SectionHeader, StatusPill } from '../widgets/common';
+import { AppBarAction, PrimaryButton } from '../widgets/controls';
 import { copyText } from '../widgets/messages';
+import { Screen } from '../widgets/screen';
 import { printReceipt, receiptText } from './receipt';
 
 const MONO = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
@@ -97,36 +89,12 @@ async function shareReceipt(receipt: string, isShown: () => boolean): Promise<vo
 }
 
 export function TransactionDetailScreen() {
-  const navigation = useNavigation();
   const { txnId } = useRoute<RouteProp<RootStackParamList, 'TransactionDetail'>>().params;
   const isShown = useMounted();
-  const [record, setRecord] = useState<JsonObject | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-
-  const load = useCallback(async () => {
-    // The loading flag stays as it is: only the very first load shows the full-screen spinner.
-    setError(null);
-    try {
-      const answer = await Api.get(`/transactions/${txnId}`);
-      if (!isShown()) return;
-      const transaction = object(answer, 'transaction');
-      if (transaction !== undefined) setRecord(transaction);
-      setLoading(false);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!isShown()) return;
-      // Kept even while a record is held; it is only drawn when none is.
-      setError(e.message);
-      setLoading(false);
-    }
-  }, [isShown, txnId]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const { refreshing, refresh } = useRefresh(load);
+  // An answer without a transaction leaves the record held as it was.
+  const fetchRecord = useCallback(async () => object(await Api.get(`/transactions/${txnId}`), 'transaction'), [txnId]);
+  const load = useLoad(fetchRecord);
+  const record = load.data;
 
   const copy = useCallback(async () => {
     await copyText(text(record, 'txn_id') ?? txnId, 'Reference copied', isShown);
@@ -144,9 +112,6 @@ export function TransactionDetailScreen() {
     if (record !== null) await shareReceipt(receiptText(record), isShown);
   }, [isShown, record]);
 
-  const { scrolled, onScroll } = useScrolledUnder();
-  const readable = useReadableColumn();
-  const insets = useSafeAreaInsets();
   const actions =
     record !== null ? (
       <>
@@ -166,47 +131,35 @@ export function TransactionDetailScreen() {
       </>
     ) : null;
 
-  let body;
-  if (loading) {
-    body = <CenteredSpinner />;
-  } else if (record === null) {
-    body = (
-      <View style={styles.failed}>
-        <ErrorBanner message={error ?? 'Not found'} onRetry={() => void load()} />
-      </View>
-    );
-  } else {
-    const status = text(record, 'status');
-    body = (
-      <RefreshScroll
-        refreshing={refreshing}
-        onRefresh={refresh}
-        onScroll={onScroll}
-        contentContainerStyle={[styles.page, readable, { paddingBottom: 28 + insets.bottom }]}
-      >
-        <Header record={record} />
-        <PortalCard>
-          <SectionHeader title="Details" />
-          <Row label="Reference" value={text(record, 'txn_id')} mono />
-          <Row label="Date" value={text(record, 'display_date')} />
-          <Row label="Account / Number" value={text(record, 'account')} mono />
-          <Row label="Amount" value={Fmt.money(number(record, 'amount'))} />
-          <Row label="Service charge" value={Fmt.money(number(record, 'charge'))} />
-          <Row label="Commission earned" value={Fmt.money(number(record, 'commission'))} />
-          <Row label="Operator reference" value={text(record, 'operator_ref')} mono />
-          <Row label="Message" value={text(record, 'message')} />
-        </PortalCard>
-        <StatusNote status={(status ?? '').toLowerCase()} />
-        {repeat !== null ? <PrimaryButton label="Repeat" onPress={repeat} /> : null}
-      </RefreshScroll>
-    );
-  }
-
   return (
-    <View style={styles.fill}>
-      <AppBar title="Transaction" onBack={() => navigation.goBack()} actions={actions} scrolled={scrolled} />
-      {body}
-    </View>
+    <Screen
+      title="Transaction"
+      back
+      actions={actions}
+      body="page"
+      contentStyle={styles.page}
+      load={load}
+      failed="Not found"
+    >
+      {(held: JsonObject) => (
+        <>
+          <Header record={held} />
+          <PortalCard>
+            <SectionHeader title="Details" />
+            <Row label="Reference" value={text(held, 'txn_id')} mono />
+            <Row label="Date" value={text(held, 'display_date')} />
+            <Row label="Account / Number" value={text(held, 'account')} mono />
+            <Row label="Amount" value={Fmt.money(number(held, 'amount'))} />
+            <Row label="Service charge" value={Fmt.money(number(held, 'charge'))} />
+            <Row label="Commission earned" value={Fmt.money(number(held, 'commission'))} />
+            <Row label="Operator reference" value={text(held, 'operator_ref')} mono />
+            <Row label="Message" value={text(held, 'message')} />
+          </PortalCard>
+          <StatusNote status={(text(held, 'status') ?? '').toLowerCase()} />
+          {repeat !== null ? <PrimaryButton label="Repeat" onPress={repeat} /> : null}
+        </>
+      )}
+    </Screen>
   );
 }
 
@@ -250,8 +203,6 @@ function StatusNote({ status }: { status: string }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  failed: { padding: 22 },
   page: { padding: 16, gap: 14, paddingBottom: 28 },
   header: {
     borderRadius: 14,

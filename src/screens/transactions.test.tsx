@@ -4,7 +4,7 @@ import type { NativeScrollEvent } from 'react-native';
 
 import { deferred, fakeApi, type FakeApi, type FakeRequest, type Route } from '../../test/fake-api';
 import { renderScreen } from '../../test/render-app';
-import { nearEnd } from './transactions';
+import { nearEnd } from '../widgets/list-body';
 
 const SIGNED_IN = { token: 'tok', user: { name: 'Ravi', wallet_balance: 10 } };
 const SEARCH = 'Search by reference or number';

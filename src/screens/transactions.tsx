@@ -4,31 +4,27 @@
  */
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback, useImperativeHandle, useState, type Ref } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
-import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
 import { useListLoad, type ListPage } from '../hooks/use-list-load';
-import { useScrolledUnder } from '../hooks/use-scrolled-under';
 import { AppIcons, Icon } from '../icons';
 import { openTransaction } from '../navigation';
 import { Api } from '../services/api';
 import { number, object, objects, text, type JsonObject } from '../services/json';
 import { palette } from '../theme';
-import { EmptyState, ErrorBanner, PortalCard, TxnRow } from '../widgets/common';
-import { CenteredSpinner, RefreshScroll, useRefreshControl } from '../widgets/controls';
+import { PortalCard, TxnRow } from '../widgets/common';
+import { ListBody, type RowsProps } from '../widgets/list-body';
+import { Screen } from '../widgets/screen';
 
 export const PER_PAGE = '20';
-/** The next page is asked for once the list is scrolled to within this distance of its end. */
-export const LOAD_MORE_DISTANCE = 320;
+
+const EMPTY = {
+  title: 'No transactions found',
+  subtitle: 'Try a different filter or search term.',
+  icon: AppIcons.get('receipt'),
+};
 
 export const FILTERS = [
   { key: '', label: 'All' },
@@ -52,11 +48,6 @@ export function historyQuery(page: number, { status, search }: HistoryQuery): Re
   return query;
 }
 
-/** Whether a scroll position lies within the load-more distance of the list's end. */
-export function nearEnd({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent): boolean {
-  return contentOffset.y > contentSize.height - layoutMeasurement.height - LOAD_MORE_DISTANCE;
-}
-
 async function fetchHistory(page: number, query: HistoryQuery): Promise<ListPage<JsonObject>> {
   const answer = await Api.get('/transactions', { query: historyQuery(page, query) });
   const lastPage = number(object(answer, 'meta'), 'last_page');
@@ -74,8 +65,27 @@ const TxnCard = memo(function TxnCard({ txn }: { txn: JsonObject }) {
   );
 });
 
-const renderRow: ListRenderItem<JsonObject> = ({ item }) => <TxnCard txn={item} />;
+const renderRow = (txn: JsonObject) => <TxnCard txn={txn} />;
 const rowKey = (txn: JsonObject, index: number) => `${index}:${text(txn, 'txn_id') ?? ''}`;
+
+/** The long list of the history: FlashList, which recycles its rows as they scroll. */
+function HistoryRows<T>({ items, renderItem, keyOf, footer, onScroll, refreshControl }: RowsProps<T>) {
+  const renderCell = useCallback<ListRenderItem<T>>(({ item }) => renderItem(item), [renderItem]);
+  return (
+    <FlashList
+      data={items}
+      renderItem={renderCell}
+      keyExtractor={keyOf}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      // Pages are only ever added at the end, under the rows being read: nothing to hold in place.
+      maintainVisibleContentPosition={{ disabled: true }}
+      refreshControl={refreshControl}
+      contentContainerStyle={styles.listContent}
+      ListFooterComponent={footer}
+    />
+  );
+}
 
 /** One choice of the status filter; it reloads also when it is already the one chosen. */
 function FilterChip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
@@ -119,7 +129,7 @@ export function TransactionsScreen({ ref }: { ref?: Ref<HistoryFilter> }) {
     query: { status: '', search: '' },
     spinner: 'while-empty',
   });
-  const { reload, refresh, loadMore } = list;
+  const { reload, refresh } = list;
 
   const chooseFilter = (key: string) => {
     setStatus(key);
@@ -137,61 +147,15 @@ export function TransactionsScreen({ ref }: { ref?: Ref<HistoryFilter> }) {
     setSearch('');
     void reload({ status, search: '' });
   };
-  const onRefresh = () => refresh({ status, search });
-
-  const scrolledUnder = useScrolledUnder().onScroll;
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      scrolledUnder(e);
-      if (nearEnd(e.nativeEvent)) void loadMore();
-    },
-    [loadMore, scrolledUnder],
-  );
-
-  const refreshControl = useRefreshControl(list.refreshing, onRefresh);
-
-  let body;
-  if (list.loading) {
-    body = <CenteredSpinner />;
-  } else if (list.items.length > 0) {
-    body = (
-      <FlashList
-        data={list.items}
-        renderItem={renderRow}
-        keyExtractor={rowKey}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        // Pages are only ever added at the end, under the rows being read: nothing to hold in place.
-        maintainVisibleContentPosition={{ disabled: true }}
-        refreshControl={refreshControl}
-        contentContainerStyle={styles.listContent}
-        ListFooterComponent={
-          list.hasMore ? (
-            <View style={styles.more}>
-              <ActivityIndicator size="small" color={theme.brand.primary} accessibilityLabel="Loading more" />
-            </View>
-          ) : null
-        }
-      />
-    );
-  } else {
-    body = (
-      <RefreshScroll refreshing={list.refreshing} onRefresh={onRefresh} contentContainerStyle={styles.emptyContent}>
-        {list.error === null ? (
-          <EmptyState
-            title="No transactions found"
-            subtitle="Try a different filter or search term."
-            icon={AppIcons.get('receipt')}
-          />
-        ) : (
-          <ErrorBanner message={list.error} onRetry={() => void reload({ status, search })} />
-        )}
-      </RefreshScroll>
-    );
-  }
+  // A retry and a pull ask again for the search as it stands in the field.
+  const shown = {
+    ...list,
+    retry: () => reload({ status, search }),
+    refresh: () => refresh({ status, search }),
+  };
 
   return (
-    <View style={styles.fill}>
+    <Screen body="list">
       <View style={styles.panel}>
         <View style={styles.search}>
           <Icon name={AppIcons.get('search')} size={20} color={palette.muted} />
@@ -231,8 +195,10 @@ export function TransactionsScreen({ ref }: { ref?: Ref<HistoryFilter> }) {
           ))}
         </ScrollView>
       </View>
-      <View style={styles.fill}>{body}</View>
-    </View>
+      <View style={styles.fill}>
+        <ListBody list={shown} pages={list} empty={EMPTY} renderItem={renderRow} keyOf={rowKey} rows={HistoryRows} />
+      </View>
+    </Screen>
   );
 }
 
@@ -268,6 +234,4 @@ const styles = StyleSheet.create({
   chipText: { fontWeight: '600' },
   listContent: { padding: 16, paddingBottom: 24 },
   rowCard: { marginBottom: 10 },
-  more: { paddingVertical: 16, alignItems: 'center' },
-  emptyContent: { flexGrow: 1, padding: 22, paddingTop: 40 },
 });

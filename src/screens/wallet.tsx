@@ -7,8 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
-import { useListLoad, type ListPage } from '../hooks/use-list-load';
-import { useScrolledUnder } from '../hooks/use-scrolled-under';
+import { useLoad } from '../hooks/use-load';
 import { AppIcons, Icon } from '../icons';
 import { openOnTop } from '../navigation';
 import { Api } from '../services/api';
@@ -17,17 +16,18 @@ import { display, lookup, number, objects, text, textOr, type JsonObject } from 
 import { Session } from '../services/session';
 import { palette } from '../theme';
 import { ErrorBanner, Pill, PortalCard, RecordsCard, SectionHeader, WalletHero, pillLabel } from '../widgets/common';
-import { CenteredSpinner, RefreshScroll } from '../widgets/controls';
+import { Screen } from '../widgets/screen';
 import { shareStatement } from './statement';
 
 /** The requests card shows this many of the server's list. */
 export const TOPUPS_SHOWN = 5;
 
-interface WalletAnswer extends ListPage<JsonObject> {
+interface WalletAnswer {
   /** The balance to show: the answer's, or the one last known when it gives none. */
   balance: number;
   /** The answer's own balance, to store once the answer is shown. */
   answered: number | undefined;
+  ledger: JsonObject[];
   topups: JsonObject[];
 }
 
@@ -37,7 +37,7 @@ async function fetchWallet(): Promise<WalletAnswer> {
   const requests = await Api.get('/wallet/topups');
   const answered = number(wallet, 'balance');
   return {
-    items: objects(wallet, 'ledger'),
+    ledger: objects(wallet, 'ledger'),
     balance: answered ?? Session.balance,
     answered,
     topups: objects(requests, 'topups'),
@@ -59,54 +59,53 @@ const TOPUP_COLOURS: Record<string, { background: string; foreground: string }> 
 const TOPUP_DEFAULT = { background: palette.amberTint, foreground: palette.amber };
 
 export function WalletScreen() {
-  const [startBalance] = useState(() => Session.balance);
-  const { onScroll } = useScrolledUnder();
-  const {
-    loading,
-    items: ledger,
-    answer,
-    error,
-    refreshing,
-    refresh,
-    retry,
-  } = useListLoad<JsonObject, WalletAnswer>(fetchWallet, { afterShown: storeBalance });
+  // Until a load has answered, the balance last known stands in the hero.
+  const [nothingYet] = useState<WalletAnswer>(() => ({
+    balance: Session.balance,
+    answered: undefined,
+    ledger: [],
+    topups: [],
+  }));
+  const load = useLoad(fetchWallet, { afterShown: storeBalance });
+  const { reload } = load;
 
   const addMoney = () => {
     // Back, a submitted request, any way it closes: the wallet loads again.
-    void openOnTop('AddMoney').then(retry);
+    void openOnTop('AddMoney').then(reload);
   };
 
-  if (loading) return <CenteredSpinner />;
-
-  const topups = answer?.topups ?? [];
   return (
-    <RefreshScroll refreshing={refreshing} onRefresh={refresh} onScroll={onScroll} contentContainerStyle={styles.page}>
-      {error !== null ? <ErrorBanner message={error} onRetry={() => void retry()} /> : null}
-      <WalletHero balance={answer?.balance ?? startBalance} onAddMoney={addMoney} />
-      {topups.length > 0 ? (
-        <PortalCard>
-          <SectionHeader title="Add Money Requests" />
-          {topups.slice(0, TOPUPS_SHOWN).map((topup, index) => (
-            <TopupRow key={index} topup={topup} />
-          ))}
-        </PortalCard>
-      ) : null}
-      <RecordsCard
-        title="Wallet Statement"
-        records={ledger}
-        empty={{
-          title: 'No wallet entries yet',
-          subtitle: 'Every credit and debit is listed here.',
-          icon: AppIcons.get('wallet'),
-        }}
-        renderRecord={(entry, index) => <LedgerRow key={index} entry={entry} />}
-        action={{
-          label: 'Share statement',
-          icon: 'share-variant-outline',
-          onPress: () => void shareStatement(ledger, Session.brandName),
-        }}
-      />
-    </RefreshScroll>
+    <Screen body="page" column={false} contentStyle={styles.page} load={load} fallback={nothingYet}>
+      {({ balance, ledger, topups }: WalletAnswer) => (
+        <>
+          {load.error !== null ? <ErrorBanner message={load.error} onRetry={() => void reload()} /> : null}
+          <WalletHero balance={balance} onAddMoney={addMoney} />
+          {topups.length > 0 ? (
+            <PortalCard>
+              <SectionHeader title="Add Money Requests" />
+              {topups.slice(0, TOPUPS_SHOWN).map((topup, index) => (
+                <TopupRow key={index} topup={topup} />
+              ))}
+            </PortalCard>
+          ) : null}
+          <RecordsCard
+            title="Wallet Statement"
+            records={ledger}
+            empty={{
+              title: 'No wallet entries yet',
+              subtitle: 'Every credit and debit is listed here.',
+              icon: AppIcons.get('wallet'),
+            }}
+            renderRecord={(entry, index) => <LedgerRow key={index} entry={entry} />}
+            action={{
+              label: 'Share statement',
+              icon: 'share-variant-outline',
+              onPress: () => void shareStatement(ledger, Session.brandName),
+            }}
+          />
+        </>
+      )}
+    </Screen>
   );
 }
 

@@ -4,7 +4,6 @@
  */
 import { forwardRef, useCallback, useState, type ComponentProps, type ReactNode } from 'react';
 import {
-  KeyboardAvoidingView,
   Platform,
   RefreshControl,
   ScrollView,
@@ -21,7 +20,6 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { ActivityIndicator, Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../app-context';
 import type { IconName } from '../icons';
@@ -251,37 +249,6 @@ export function RefreshScroll({
   );
 }
 
-/**
- * The scrolling body of a form: it keeps clear of the system's gesture or button area and of the
- * keyboard on iOS, and a tap on a button while the keyboard is up reaches the button.
- */
-export function FormScroll({
-  children,
-  contentStyle,
-  onScroll,
-}: {
-  children: ReactNode;
-  contentStyle?: StyleProp<ViewStyle>;
-  /** Told as the content scrolls, so the app bar can lift off it. */
-  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
-}) {
-  const readable = useReadableColumn();
-  return (
-    <SafeAreaView style={styles.fill} edges={['bottom']}>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView
-          contentContainerStyle={[contentStyle, readable]}
-          keyboardShouldPersistTaps="handled"
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-        >
-          {children}
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
-  );
-}
-
 /** Wider than this, forms and single records stand in a centred column. */
 export const WIDE_LAYOUT = 720;
 /** The width of that column: lines of a comfortable length. */
@@ -307,7 +274,6 @@ export function CenteredSpinner() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   readable: { width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
   appBar: { zIndex: 1 },
   appBarAction: { width: 44, height: 44, margin: 4 },

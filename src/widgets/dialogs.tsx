@@ -1,102 +1,38 @@
 /**
  * The modal dialog of a small form: a title, the form's controls, and two actions. "Cancel", a
  * tap outside the dialog, the back key and (in the browser) Escape all close it; the confirming
- * action sends the form and the dialog stays open, its action busy, until the answer. A refusal
- * keeps everything typed, with the server's message in the dialog and each field's own message
- * under the field; only a success closes it. The caller mounts it while it is open, so every
- * opening starts afresh.
+ * action sends the form (a `useSubmit` of the dialog's own) and the dialog stays open, its action
+ * busy, until the answer. A refusal keeps everything typed, with the server's message in the
+ * dialog and each field's own message under the field; only a success closes it. The caller
+ * mounts it while it is open, so every opening starts afresh.
  */
 import { Fragment, useCallback, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
-import { useMounted } from '../hooks/use-mounted';
 import { useEscapeKey } from '../hooks/use-web-keys';
 import { palette } from '../theme';
 import { ErrorBanner } from './common';
 import { READABLE_WIDTH, WIDE_LAYOUT } from './controls';
 
-/** Why what a dialog sent was not taken: the message, and the first message of each field by its name. */
-export interface Refusal {
-  message: string;
-  fields: Readonly<Record<string, string>>;
-}
-
-/** A refusal made of a message and the messages that `fieldError` has for the dialog's fields. */
-export function refusal(
-  message: string,
-  names: readonly string[],
-  fieldError: (name: string) => string | null,
-): Refusal {
-  const fields: Record<string, string> = {};
-  for (const name of names) {
-    const error = fieldError(name);
-    if (error !== null) fields[name] = error;
-  }
-  return { message, fields };
-}
-
-/** The open dialog's side of `useDialog`. */
-export interface DialogControl<T> {
-  /** The form is on its way: the confirming action shows it, and the dialog cannot be closed. */
-  busy: boolean;
-  /** The answer to the last try, until the next one. */
-  refused: Refusal | null;
-  /** Sends the form; a second press while it is on its way does nothing. */
-  confirm(value: T): void;
-  cancel(): void;
-}
-
 /**
- * A dialog that a screen opens: `open` shows what `render` draws, handing it the dialog's
- * control. Its confirmation goes to `send`, which answers null when the form was taken (the
- * dialog closes) or the refusal to show (it stays open). Every opening mounts the dialog afresh,
- * so it starts with empty fields.
+ * A dialog that a screen opens: `open` shows what `render` draws, handing it the way to close
+ * it. Every opening mounts the dialog afresh, so it starts with empty fields and no messages.
  */
-export function useDialog<T>(
-  render: (control: DialogControl<T>) => ReactElement,
-  send: (value: T) => Promise<Refusal | null>,
-): { open: () => void; element: ReactElement | null } {
-  const isShown = useMounted();
-  const [shown, setShown] = useState<{ opening: number; busy: boolean; refused: Refusal | null } | null>(null);
+export function useDialog(render: (close: () => void) => ReactElement): {
+  open: () => void;
+  element: ReactElement | null;
+} {
+  const [opening, setOpening] = useState<number | null>(null);
   const openings = useRef(0);
-  const sending = useRef(false);
   const open = useCallback(() => {
     openings.current += 1;
-    setShown({ opening: openings.current, busy: false, refused: null });
+    setOpening(openings.current);
   }, []);
-  if (shown === null) return { open, element: null };
-
-  const { opening } = shown;
-  /** Changes the dialog of this opening only, and only while the screen is shown. */
-  const update = (next: (current: { opening: number; busy: boolean; refused: Refusal | null }) => typeof shown) => {
-    if (isShown()) setShown((current) => (current?.opening === opening ? next(current) : current));
-  };
-  const control: DialogControl<T> = {
-    busy: shown.busy,
-    refused: shown.refused,
-    cancel() {
-      if (!sending.current) setShown(null);
-    },
-    confirm(value) {
-      if (sending.current) return;
-      sending.current = true;
-      update((current) => ({ ...current, busy: true }));
-      send(value).then(
-        (refused) => {
-          sending.current = false;
-          update((current) => (refused === null ? null : { ...current, busy: false, refused }));
-        },
-        (error: unknown) => {
-          sending.current = false;
-          update((current) => ({ ...current, busy: false }));
-          throw error;
-        },
-      );
-    },
-  };
-  return { open, element: <Fragment key={opening}>{render(control)}</Fragment> };
+  const close = useCallback(() => setOpening(null), []);
+  if (opening === null) return { open, element: null };
+  return { open, element: <Fragment key={opening}>{render(close)}</Fragment> };
 }
 
 export function FormDialog({
@@ -119,6 +55,10 @@ export function FormDialog({
 }) {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
+  // Nothing closes the dialog while what it sent is on its way.
+  const cancel = () => {
+    if (!busy) onCancel();
+  };
   useEscapeKey(!busy, onCancel);
   return (
     <Portal>
@@ -126,7 +66,7 @@ export function FormDialog({
       <Dialog
         visible
         dismissable={!busy}
-        onDismiss={onCancel}
+        onDismiss={cancel}
         style={[styles.dialog, width > WIDE_LAYOUT && { width: READABLE_WIDTH, alignSelf: 'center' }]}
       >
         {/* Screen readers (and the browser) learn that this is a modal dialog, named by its title. */}
@@ -137,7 +77,7 @@ export function FormDialog({
             {children}
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={onCancel} disabled={busy} textColor={palette.muted} contentStyle={styles.action}>
+            <Button onPress={cancel} disabled={busy} textColor={palette.muted} contentStyle={styles.action}>
               Cancel
             </Button>
             <Button

@@ -1,0 +1,100 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { ApiException } from '../services/api';
+import { useMounted } from './use-mounted';
+import { useRefresh } from './use-refresh';
+
+export interface LoadOptions<T> {
+  /**
+   * "first-load": the full-screen spinner shows only until the very first answer.
+   * "while-empty": a later load also brings it back while nothing is held.
+   */
+  spinner?: 'first-load' | 'while-empty';
+  /**
+   * Runs once an answer has been taken over and drawn (a balance to store, a menu to hand on);
+   * part of the load, so a refresh waits for it. An answer that a newer load replaced never
+   * gets here.
+   */
+  afterShown?: (data: T) => void | Promise<void>;
+}
+
+export interface Load<T> {
+  /** What the latest answer brought; null until one brought something. */
+  data: T | null;
+  /** The message of the last failed load; cleared when the next load starts. */
+  error: string | null;
+  /** The full-screen spinner is shown. */
+  loading: boolean;
+  /** Pull-to-refresh is spinning. */
+  refreshing: boolean;
+  /** Loads again; the data held stays on screen until the answer replaces it. */
+  reload(): Promise<void>;
+  /** The same load, with the pull-to-refresh indicator spinning until it ends. */
+  refresh(): Promise<void>;
+}
+
+interface Held<T> {
+  data: T | null;
+  error: string | null;
+  loading: boolean;
+}
+
+/**
+ * The load of a screen that shows one record (a page, a form's description): the first load
+ * when the screen is created, reloads, and the spinner, error and "still shown" rules.
+ *
+ * Loads are not serialised, and their answers may arrive in any order: only the answer of the
+ * latest load is taken, so an older one that arrives late can never put stale data back on
+ * screen, and its side effects (`afterShown`) never run. `fetch` answers undefined for an
+ * answer that holds nothing to show; the data held then stays as it was.
+ */
+export function useLoad<T>(fetch: () => Promise<T | undefined>, options: LoadOptions<T> = {}): Load<T> {
+  const isShown = useMounted();
+  const spinner = options.spinner ?? 'first-load';
+  const fetchRef = useRef(fetch);
+  fetchRef.current = fetch;
+  const afterShownRef = useRef(options.afterShown);
+  afterShownRef.current = options.afterShown;
+
+  const held = useRef<Held<T>>({ data: null, error: null, loading: true });
+  const [shown, setShown] = useState(held.current);
+  /** Counts the loads; an answer is taken only while its load is the latest one. */
+  const latest = useRef(0);
+
+  const commit = useCallback(
+    (change: Partial<Held<T>>) => {
+      held.current = { ...held.current, ...change };
+      if (isShown()) setShown(held.current);
+    },
+    [isShown],
+  );
+
+  const reload = useCallback(async () => {
+    const mine = ++latest.current;
+    const respin = spinner === 'while-empty' && held.current.data === null;
+    commit({ error: null, ...(respin ? { loading: true } : {}) });
+    let answer: T | undefined;
+    try {
+      answer = await fetchRef.current();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (isShown() && mine === latest.current) commit({ error: e.message, loading: false });
+      return;
+    }
+    if (!isShown() || mine !== latest.current) return;
+    commit({ loading: false, ...(answer !== undefined ? { data: answer } : {}) });
+    if (answer !== undefined) await afterShownRef.current?.(answer);
+  }, [commit, isShown, spinner]);
+
+  // The first load, when the screen is created (`reload` keeps its identity for the screen's life).
+  useEffect(() => {
+    void reload();
+  }, [reload]);
+
+  const { refreshing, refresh } = useRefresh(reload);
+
+  return useMemo(
+    () => ({ data: shown.data, error: shown.error, loading: shown.loading, refreshing, reload, refresh }),
+    [shown, refreshing, reload, refresh],
+  );
+}

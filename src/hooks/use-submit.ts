@@ -1,0 +1,163 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+
+import { ApiException, ApiMessages } from '../services/api';
+import { Submissions } from '../services/submissions';
+import { useMounted } from './use-mounted';
+
+/** The message under each control that failed its check or that the server refused, by its field. */
+export type FieldErrors<F extends string = string> = Partial<Record<F, string>>;
+
+/** The message of one field; none for a name that is no own key (a field named "constructor"). */
+export function fieldError<F extends string>(errors: FieldErrors<F>, name: F): string | undefined {
+  return Object.prototype.hasOwnProperty.call(errors, name) ? errors[name] : undefined;
+}
+
+/** An empty set of field messages that takes any name as an own key, "__proto__" included. */
+export function noFieldErrors<F extends string>(): FieldErrors<F> {
+  return Object.create(null) as FieldErrors<F>;
+}
+
+/** What a submission is handed while it runs. */
+export interface Sending {
+  /** Whether the screen is still shown; asked after every await before touching it. */
+  isShown(): boolean;
+  /**
+   * Makes the request that sends this input to this path under its Idempotency-Key: the key of
+   * the same input whose outcome is still unknown, else a new one; the request's outcome then
+   * settles the key (forms made with `idempotent` only).
+   */
+  keyed<A>(path: string, input: Record<string, unknown>, request: (key: string) => Promise<A>): Promise<A>;
+  /**
+   * How a failure is told should the screen have closed before the answer: the retailer left
+   * while it was on its way, so it is told wherever they are now. Given the banner's text.
+   */
+  ifClosed(tell: (failure: string) => void): void;
+  /** The form has given way (replaced, closed): it stays busy, so nothing is sent twice while it goes. */
+  leave(): void;
+}
+
+export interface SubmitOptions<F extends string> {
+  /** A request that moves money: it goes out under an idempotency key (see `Sending.key`). */
+  idempotent?: boolean;
+  /** The checks made on each press; any message stops the submission before anything is sent. */
+  check?: () => FieldErrors<F>;
+  /**
+   * The fields whose server messages this form shows. "banner": the first message of the first
+   * field that has one takes the place of the server's message. "fields": each field's first
+   * message goes under it, and the banner keeps the server's message.
+   */
+  serverFields?: { names: readonly F[]; shown: 'banner' | 'fields' };
+  /** Whether a refusal may have been carried out all the same; by default: no answer came. */
+  unsureWhen?: (failure: ApiException) => boolean;
+  /** What the banner shows until the first submission starts (a form whose description failed to load). */
+  banner?: string | null;
+}
+
+export interface Submit<F extends string> {
+  /** A submission is on its way: the button shows it, and a second press is refused. */
+  busy: boolean;
+  /** The banner's message; cleared when the next submission starts. */
+  error: string | null;
+  /** The last submission failed, but may have been carried out (see `unsureWhen`). */
+  unsure: boolean;
+  /** The checks' messages, or the server's under each field. */
+  fieldErrors: FieldErrors<F>;
+  /** Checks the form, then sends it unless a check failed or a submission is already on its way. */
+  run(): Promise<void>;
+}
+
+/**
+ * The submit of a form: its checks, its busy state, its banner and the server's field messages,
+ * written once, because each form built them by hand and the faults sat in those seams.
+ *
+ * `send` makes the request and handles the answer; an `ApiException` it throws is the refusal,
+ * shown in the banner while the screen is shown, or told through `Sending.ifClosed` once it has
+ * closed. The busy flag is held in a ref as well as in state, so that a second press arriving
+ * before the next render is refused too. An idempotent request's key is settled by its outcome:
+ * any answer retires it, no answer keeps it for the same input (see `Submissions`).
+ */
+export function useSubmit<F extends string = string>(
+  send: (sending: Sending) => Promise<void>,
+  options: SubmitOptions<F> = {},
+): Submit<F> {
+  const isShown = useMounted();
+  const latest = useRef({ send, options });
+  latest.current = { send, options };
+  const [busy, setBusy] = useState(false);
+  const held = useRef(false);
+  const [ran, setRan] = useState(false);
+  const [failure, setFailure] = useState<{ error: string; unsure: boolean } | null>(null);
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors<F>>(noFieldErrors);
+
+  const run = useCallback(async () => {
+    const { send, options } = latest.current;
+    const checked = options.check?.() ?? noFieldErrors<F>();
+    setFieldErrors(checked);
+    if (Object.values(checked).some((message) => message !== undefined) || held.current) return;
+    held.current = true;
+    setBusy(true);
+    setRan(true);
+    setFailure(null);
+
+    let tell: ((failure: string) => void) | null = null;
+    let leaving = false;
+    const sending: Sending = {
+      isShown,
+      async keyed(path, input, request) {
+        if (!options.idempotent) throw new Error('Only an idempotent form sends an idempotency key');
+        const submission = Submissions.start(path, input);
+        try {
+          const answer = await request(submission.key);
+          submission.settle();
+          return answer;
+        } catch (e) {
+          submission.settle(e);
+          throw e;
+        }
+      },
+      ifClosed(how) {
+        tell = how;
+      },
+      leave() {
+        leaving = true;
+      },
+    };
+    try {
+      await send(sending);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      const server = options.serverFields;
+      const under = noFieldErrors<F>();
+      let first: string | undefined;
+      for (const name of server?.names ?? []) {
+        const message = e.fieldError(name);
+        if (message === null) continue;
+        under[name] = message;
+        first ??= message;
+      }
+      const banner = server?.shown === 'banner' ? (first ?? e.message) : e.message;
+      const unsure = (options.unsureWhen ?? noAnswer)(e);
+      if (!isShown()) {
+        (tell as ((failure: string) => void) | null)?.(
+          `${banner}${unsure ? ` ${ApiMessages.mayHaveGoneThrough}` : ''}`,
+        );
+        return;
+      }
+      setFailure({ error: banner, unsure });
+      if (server?.shown === 'fields') setFieldErrors(under);
+    } finally {
+      if (!leaving) {
+        held.current = false;
+        if (isShown()) setBusy(false);
+      }
+    }
+  }, [isShown]);
+
+  const error = ran ? (failure?.error ?? null) : (options.banner ?? null);
+  const unsure = failure?.unsure ?? false;
+  return useMemo(() => ({ busy, error, unsure, fieldErrors, run }), [busy, error, unsure, fieldErrors, run]);
+}
+
+function noAnswer(failure: ApiException): boolean {
+  return failure.noAnswer;
+}
