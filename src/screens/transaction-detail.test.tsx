@@ -264,7 +264,7 @@ describe('transaction detail', () => {
     expect(screen.queryByText('Not found')).toBeNull();
   });
 
-  it('sends two requests for two overlapping refreshes and shows the answers in the order they arrive', async () => {
+  it('sends two requests for two overlapping refreshes and keeps the later one, whichever answer comes last', async () => {
     await openWith(RECORD);
     const first = deferred();
     const second = deferred();
@@ -278,8 +278,10 @@ describe('transaction detail', () => {
     // The first refresh still runs.
     expect(refreshControl().props.refreshing).toBe(true);
     await act(async () => first.resolve(found({ ...RECORD, title: 'First answer' })));
-    expect(await screen.findByText('First answer')).toBeTruthy();
-    expect(refreshControl().props.refreshing).toBe(false);
+    await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
+    // The earlier request answered last: its record may be staler, and does not replace the later one.
+    expect(screen.getByText('Second answer')).toBeTruthy();
+    expect(screen.queryByText('First answer')).toBeNull();
   });
 
   it('copies the reference to the clipboard and says so', async () => {
