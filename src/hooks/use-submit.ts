@@ -99,7 +99,7 @@ export function useSubmit<F extends string = string>(
     setRan(true);
     setFailure(null);
 
-    let tell: ((failure: string) => void) | null = null;
+    const closed: { tell?: (failure: string) => void } = {};
     let leaving = false;
     const sending: Sending = {
       isShown,
@@ -115,8 +115,8 @@ export function useSubmit<F extends string = string>(
           throw e;
         }
       },
-      ifClosed(how) {
-        tell = how;
+      ifClosed(tell) {
+        closed.tell = tell;
       },
       leave() {
         leaving = true;
@@ -126,25 +126,13 @@ export function useSubmit<F extends string = string>(
       await send(sending);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      const server = options.serverFields;
-      const under = noFieldErrors<F>();
-      let first: string | undefined;
-      for (const name of server?.names ?? []) {
-        const message = e.fieldError(name);
-        if (message === null) continue;
-        under[name] = message;
-        first ??= message;
-      }
-      const banner = server?.shown === 'banner' ? (first ?? e.message) : e.message;
-      const unsure = (options.unsureWhen ?? noAnswer)(e);
+      const refused = refusal(e, options);
       if (!isShown()) {
-        (tell as ((failure: string) => void) | null)?.(
-          `${banner}${unsure ? ` ${ApiMessages.mayHaveGoneThrough}` : ''}`,
-        );
+        closed.tell?.(`${refused.error}${refused.unsure ? ` ${ApiMessages.mayHaveGoneThrough}` : ''}`);
         return;
       }
-      setFailure({ error: banner, unsure });
-      if (server?.shown === 'fields') setFieldErrors(under);
+      setFailure(refused);
+      if (options.serverFields?.shown === 'fields') setFieldErrors(refused.fields);
     } finally {
       if (!leaving) {
         held.current = false;
@@ -160,4 +148,22 @@ export function useSubmit<F extends string = string>(
 
 function noAnswer(failure: ApiException): boolean {
   return failure.noAnswer;
+}
+
+/** What a refusal shows: the banner's message, whether it may have been done, each field's message. */
+function refusal<F extends string>(
+  e: ApiException,
+  options: SubmitOptions<F>,
+): { error: string; unsure: boolean; fields: FieldErrors<F> } {
+  const server = options.serverFields;
+  const fields = noFieldErrors<F>();
+  let first: string | undefined;
+  for (const name of server?.names ?? []) {
+    const message = e.fieldError(name);
+    if (message === null) continue;
+    fields[name] = message;
+    first ??= message;
+  }
+  const error = server?.shown === 'banner' ? (first ?? e.message) : e.message;
+  return { error, unsure: (options.unsureWhen ?? noAnswer)(e), fields };
 }
