@@ -8,7 +8,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { useAppTheme } from '../app-context';
 import { useMounted } from '../hooks/use-mounted';
 import { ScrolledUnderContext } from '../hooks/use-scrolled-under';
-import { useEscapeKey, useInert } from '../hooks/use-web-keys';
+import { useEscapeKey, useInert, usePanelFocus } from '../hooks/use-web-keys';
 import { useSessionChanges } from '../hooks/use-session';
 import { AppIcons, Icon } from '../icons';
 import { clearTo, openOnTop, type RootStackParamList } from '../navigation';
@@ -113,9 +113,15 @@ export function AppShell() {
 
   const navigationState = useMemo(() => ({ index: tab, routes: TAB_ROUTES }), [tab]);
 
-  // While the drawer is open the page under it takes no keys, and Escape closes the drawer.
+  // While the drawer is open the page under it takes no keys, and Escape closes the drawer; while
+  // it is closed nothing in it can be reached. Opening it moves the focus to its first entry, and
+  // closing it hands the focus back to the avatar.
   const page = useRef<View>(null);
+  const drawer = useRef<View>(null);
+  const avatar = useRef<View>(null);
   useInert(page, drawerOpen);
+  useInert(drawer, !drawerOpen);
+  usePanelFocus(drawer, avatar, drawerOpen);
   useEscapeKey(drawerOpen, () => setDrawerOpen(false));
 
   // Whether each tab's content has scrolled under the shared app bar.
@@ -145,14 +151,16 @@ export function AppShell() {
       // The closed drawer waits past the edge; the page must not scroll sideways to it.
       style={styles.clip}
       renderDrawerContent={() => (
-        <DrawerContent
-          menu={menu}
-          onChoose={choose}
-          onSignOut={() => {
-            setDrawerOpen(false);
-            void signOut(isShown);
-          }}
-        />
+        <View ref={drawer} style={styles.fill}>
+          <DrawerContent
+            menu={menu}
+            onChoose={choose}
+            onSignOut={() => {
+              setDrawerOpen(false);
+              void signOut(isShown);
+            }}
+          />
+        </View>
       )}
     >
       <View ref={page} style={[styles.fill, { backgroundColor: theme.background }]}>
@@ -175,6 +183,7 @@ export function AppShell() {
                 ) : null}
               </View>
               <Pressable
+                ref={avatar}
                 role="button"
                 accessibilityLabel={`Open menu, ${Session.initials}`}
                 onPress={() => setDrawerOpen(true)}
