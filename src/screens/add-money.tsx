@@ -16,6 +16,7 @@ import { useBusy } from '../hooks/use-busy';
 import { useMounted } from '../hooks/use-mounted';
 import { useScrolledUnder } from '../hooks/use-scrolled-under';
 import { useSubmissionKey } from '../hooks/use-submission-key';
+import { radioKeys } from '../hooks/use-web-keys';
 import { AppIcons, Icon } from '../icons';
 import { Api, ApiException, fileNameOf, type UploadFile } from '../services/api';
 import { parseDecimal } from '../services/format';
@@ -238,7 +239,15 @@ export function AddMoneyScreen() {
             error={checks.utr}
             autoComplete="off"
           />
-          <TextField label="Remark" value={remark} onChangeText={edited(setRemark)} placeholder="Optional" />
+          <TextField
+            label="Remark"
+            value={remark}
+            onChangeText={edited(setRemark)}
+            placeholder="Optional"
+            // The keyboard's action key (Enter) in the last field sends the request.
+            returnKeyType="send"
+            onSubmitEditing={() => void submit()}
+          />
           <Button
             mode="outlined"
             icon="image-outline"
@@ -298,7 +307,13 @@ function MethodTile({ method, selected, onSelect }: { method: JsonObject; select
           : styles.tileIdle,
       ]}
     >
-      <Pressable role="radio" aria-checked={selected} onPress={onSelect} style={styles.tileChoice}>
+      <Pressable
+        role="radio"
+        aria-checked={selected}
+        onPress={onSelect}
+        {...radioKeys(onSelect)}
+        style={styles.tileChoice}
+      >
         <Icon name={AppIcons.get(upi ? 'transfer' : 'building')} size={22} color={theme.brand.primary} />
         <View style={styles.grow}>
           <Text style={[styles.tileLabel, { fontSize: theme.fs(14.5) }]}>{label}</Text>

@@ -112,6 +112,8 @@ export function ProfileScreen() {
 
   /** One labelled single-line input bound to its detail. */
   function field(key: ProfileKey, type: KeyboardTypeOptions = 'default') {
+    // The keyboard's action key (Enter) in the last field saves.
+    const last = key === PROFILE_KEYS[PROFILE_KEYS.length - 1];
     return (
       <TextField
         label={LABELS[key]}
@@ -119,6 +121,8 @@ export function ProfileScreen() {
         onChangeText={(value) => setDetails((current) => ({ ...current, [key]: value }))}
         keyboardType={type}
         autoComplete="off"
+        returnKeyType={last ? 'done' : undefined}
+        onSubmitEditing={last ? () => void save() : undefined}
       />
     );
   }

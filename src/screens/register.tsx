@@ -105,7 +105,8 @@ export function RegisterScreen() {
       type = 'default',
       maxLength,
       obscure = false,
-    }: { type?: KeyboardTypeOptions; maxLength?: number; obscure?: boolean } = {},
+      last = false,
+    }: { type?: KeyboardTypeOptions; maxLength?: number; obscure?: boolean; last?: boolean } = {},
   ) {
     return (
       <TextField
@@ -117,6 +118,9 @@ export function RegisterScreen() {
         maxLength={maxLength}
         secureTextEntry={obscure}
         autoComplete={obscure ? 'new-password' : 'off'}
+        // The keyboard's action key (Enter) in the last field sends the form.
+        returnKeyType={last ? 'go' : undefined}
+        onSubmitEditing={last ? () => void submit() : undefined}
       />
     );
   }
@@ -136,7 +140,7 @@ export function RegisterScreen() {
         {input('shop_name', 'Shop / Business Name')}
         {input('city', 'City')}
         {input('state', 'State')}
-        {input('password', 'Password', { obscure: true })}
+        {input('password', 'Password', { obscure: true, last: true })}
         <PrimaryButton label="Create Account" busy={busy} onPress={() => void submit()} style={styles.submit} />
       </FormScroll>
     </View>

@@ -208,6 +208,9 @@ export function ServiceFormScreen() {
   const chipMax = number(service, 'max_amount') ?? CHIP_MAX_DEFAULT;
   const charge = number(service, 'charge');
 
+  // The keyboard's action key (Enter) in the last text field sends the form.
+  const lastText = fields.findLastIndex((f) => !isChoiceField(f));
+
   function buildField(f: JsonObject, index: number) {
     const name = text(f, 'name')!;
     return (
@@ -222,6 +225,7 @@ export function ServiceFormScreen() {
         chipMin={minAmount}
         chipMax={chipMax}
         error={fieldErrors.get(name)}
+        onSubmit={index === lastText ? () => void submit() : undefined}
       />
     );
   }

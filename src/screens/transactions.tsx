@@ -17,6 +17,7 @@ import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
 import { useListLoad, type ListPage } from '../hooks/use-list-load';
+import { radioKeys } from '../hooks/use-web-keys';
 import { useScrolledUnder } from '../hooks/use-scrolled-under';
 import { AppIcons, Icon } from '../icons';
 import { openTransaction } from '../navigation';
@@ -81,7 +82,14 @@ const rowKey = (txn: JsonObject, index: number) => `${index}:${text(txn, 'txn_id
 function FilterChip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
   const theme = useAppTheme();
   return (
-    <Pressable role="radio" aria-checked={selected} accessibilityLabel={label} onPress={onPress} style={styles.chipBox}>
+    <Pressable
+      role="radio"
+      aria-checked={selected}
+      accessibilityLabel={label}
+      onPress={onPress}
+      {...radioKeys(onPress)}
+      style={styles.chipBox}
+    >
       <View
         style={[
           styles.chip,

@@ -2,7 +2,7 @@
  * The app's own controls: the app bar, labelled text fields, the busy button and the
  * full-screen spinner. Screens compose these instead of styling toolkit parts themselves.
  */
-import { forwardRef, useState, type ReactNode } from 'react';
+import { forwardRef, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -19,10 +19,11 @@ import {
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
-import { ActivityIndicator, Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, HelperText, Text, TextInput, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../app-context';
+import { useWrapperOffTabOrder } from '../hooks/use-web-keys';
 import type { IconName } from '../icons';
 import { palette } from '../theme';
 
@@ -63,10 +64,23 @@ export function AppBar({
   );
 }
 
-/** An icon button of the app bar, in a box a finger can hit (44 points). */
-export function AppBarAction({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+/**
+ * An icon button of the app bar, in a box a finger can hit (44 points); with a `tooltip`, that
+ * text shows on a long press (or, in the browser, while the pointer rests on it).
+ */
+export function AppBarAction({
+  icon,
+  label,
+  onPress,
+  tooltip,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  tooltip?: string;
+}) {
   const { appBar } = useAppTheme().components;
-  return (
+  const action = (
     <Appbar.Action
       icon={icon}
       color={appBar.foreground}
@@ -74,6 +88,22 @@ export function AppBarAction({ icon, label, onPress }: { icon: IconName; label: 
       onPress={onPress}
       style={styles.appBarAction}
     />
+  );
+  return tooltip === undefined ? action : <WithTooltip title={tooltip}>{action}</WithTooltip>;
+}
+
+/**
+ * The toolkit's tooltip around a control. In the browser the tooltip's own hover box is a tab
+ * stop without a name in front of the control; it is taken out of the keyboard's order, and the
+ * control inside it keeps its stop.
+ */
+function WithTooltip({ title, children }: { title: string; children: ReactElement }) {
+  const box = useRef<View>(null);
+  useWrapperOffTabOrder(box);
+  return (
+    <View ref={box}>
+      <Tooltip title={title}>{children}</Tooltip>
+    </View>
   );
 }
 

@@ -2,13 +2,18 @@
  * The modal dialog of a small form: a title, the form's controls, and two actions. "Cancel", a
  * tap outside the dialog, the back key and (in the browser) Escape all close it with a no; the confirming action closes
  * it with a yes. The caller mounts it while it is open, so every opening starts afresh.
+ *
+ * In the browser the dialog owns the keyboard's focus: it starts on the first field (or action),
+ * Tab and Shift+Tab go round inside the dialog, Enter in a one-line field moves on to the next
+ * field and in the last one confirms as the confirming action does, and once the dialog has gone
+ * the focus is back on the control that opened it.
  */
-import { Fragment, useCallback, useState, type ReactElement, type ReactNode } from 'react';
+import { Fragment, useCallback, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
-import { useEscapeKey } from '../hooks/use-web-keys';
+import { useEnterKey, useEscapeKey, useFocusTrap } from '../hooks/use-web-keys';
 import { palette } from '../theme';
 import { READABLE_WIDTH, WIDE_LAYOUT } from './controls';
 
@@ -45,7 +50,18 @@ export function FormDialog({
 }) {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
+  const confirm = () => onClose(true);
   useEscapeKey(true, () => onClose(false));
+  const trapFocus = useFocusTrap();
+  const box = useRef<View | null>(null);
+  const setBox = useCallback(
+    (node: View | null) => {
+      box.current = node;
+      trapFocus(node);
+    },
+    [trapFocus],
+  );
+  useEnterKey(box, confirm);
   return (
     <Portal>
       {/* The toolkit's own width on a phone; a readable one, centred, on a wider screen. */}
@@ -55,14 +71,14 @@ export function FormDialog({
         style={[styles.dialog, width > WIDE_LAYOUT && { width: READABLE_WIDTH, alignSelf: 'center' }]}
       >
         {/* Screen readers (and the browser) learn that this is a modal dialog, named by its title. */}
-        <View role="dialog" aria-modal accessibilityLabel={title} accessibilityViewIsModal>
+        <View ref={setBox} role="dialog" aria-modal accessibilityLabel={title} accessibilityViewIsModal>
           <Dialog.Title style={[styles.title, { fontSize: theme.fs(18) }]}>{title}</Dialog.Title>
           <Dialog.Content>{children}</Dialog.Content>
           <Dialog.Actions>
             <Button onPress={() => onClose(false)} textColor={palette.muted} contentStyle={styles.action}>
               Cancel
             </Button>
-            <Button onPress={() => onClose(true)} textColor={theme.brand.primary} contentStyle={styles.action}>
+            <Button onPress={confirm} textColor={theme.brand.primary} contentStyle={styles.action}>
               {confirmLabel}
             </Button>
           </Dialog.Actions>
