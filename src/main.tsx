@@ -163,9 +163,13 @@ function toNavigationTheme(theme: AppThemeData): NavigationTheme {
   };
 }
 
-/** A ring around whatever the keyboard has focused, in the browser; pointer taps draw none. */
+/**
+ * A ring around whatever the keyboard has focused, in the browser; pointer taps draw none. A
+ * field marked to show its focus on the box around it draws no ring of its own.
+ */
 const FOCUS_RING_CSS =
-  ':focus-visible { outline: 2px solid #0F172A !important; outline-offset: 2px; border-radius: 4px; }';
+  ':focus-visible { outline: 2px solid #0F172A !important; outline-offset: 2px; border-radius: 4px; }' +
+  ' [data-focus-ring="box"]:focus-visible { outline: none !important; }';
 
 function installFocusRing(): void {
   if (Platform.OS !== 'web' || typeof document === 'undefined') return;

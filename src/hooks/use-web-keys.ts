@@ -80,10 +80,19 @@ export function tabStops(view: View | null): HTMLElement[] {
  * panel still sliding in must not drag its clipping parent along); false when there is none.
  */
 export function focusWithoutScroll(element: HTMLElement | View | null | undefined): boolean {
+  return focusOn(element, true);
+}
+
+/** Puts the keyboard's focus on an element of the web page, scrolling it into view as needed. */
+export function focusInView(element: HTMLElement | View | null | undefined): boolean {
+  return focusOn(element, false);
+}
+
+function focusOn(element: HTMLElement | View | null | undefined, preventScroll: boolean): boolean {
   if (!WEB || !element) return false;
   const node = element as unknown as HTMLElement;
   if (!node.isConnected || typeof node.focus !== 'function') return false;
-  node.focus({ preventScroll: true });
+  node.focus({ preventScroll });
   return document.activeElement === node;
 }
 

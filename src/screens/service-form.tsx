@@ -246,7 +246,7 @@ export function ServiceFormScreen() {
           </PortalCard>
           {charge !== undefined && charge > 0 ? (
             <Text style={[styles.note, styles.block, { fontSize: theme.fs(12.5) }]}>
-              {`Service charge ${Fmt.money(charge)} is added to the amount.`}
+              {Fmt.unbroken(`Service charge ${Fmt.money(charge)} is added to the amount.`)}
             </Text>
           ) : null}
           {error !== null ? <ErrorBanner message={error} unsure={unsure} style={styles.block} /> : null}

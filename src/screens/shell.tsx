@@ -1,4 +1,4 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useIsFocused, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
@@ -18,7 +18,7 @@ import { Session } from '../services/session';
 import { palette } from '../theme';
 import { BrandFooter } from '../widgets/common';
 import { AppBar, AppBarAction } from '../widgets/controls';
-import { showMessage } from '../widgets/messages';
+import { showMessage, useMessageClearance } from '../widgets/messages';
 import { DashboardScreen } from './dashboard';
 import { ProfileScreen } from './profile';
 import { TransactionsScreen } from './transactions';
@@ -91,6 +91,8 @@ export function AppShell() {
   const [menu, setMenu] = useState<JsonObject[]>([]);
   const [unread, setUnread] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // Messages stand above the bottom tabs while the shell is the screen shown.
+  useMessageClearance(BOTTOM_BAR_HEIGHT, useIsFocused());
 
   const updateChrome = useCallback<UpdateChrome>(
     ({ menu: nextMenu, unread: nextUnread }) => {

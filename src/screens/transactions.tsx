@@ -5,6 +5,7 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback, useState } from 'react';
 import {
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -108,10 +109,17 @@ function FilterChip({ label, selected, onPress }: { label: string; selected: boo
   );
 }
 
+/**
+ * In the browser the search input draws no focus ring of its own, which would stand out past the
+ * corners of its rounded box: the box itself shows the focus.
+ */
+const RING_ON_BOX = Platform.OS === 'web' ? ({ dataSet: { focusRing: 'box' } } as object) : {};
+
 export function TransactionsScreen() {
   const theme = useAppTheme();
   const [status, setStatus] = useState('');
   const [search, setSearch] = useState('');
+  const [searchFocused, setSearchFocused] = useState(false);
   const list = useListLoad<JsonObject, ListPage<JsonObject>, HistoryQuery>(fetchHistory, {
     query: { status: '', search: '' },
     spinner: 'while-empty',
@@ -183,11 +191,22 @@ export function TransactionsScreen() {
   return (
     <View style={styles.fill}>
       <View style={styles.panel}>
-        <View style={styles.search}>
+        <View
+          style={[
+            styles.search,
+            searchFocused && {
+              borderColor: theme.components.input.focusedBorderColor,
+              borderWidth: theme.components.input.focusedBorderWidth,
+            },
+          ]}
+        >
           <Icon name={AppIcons.get('search')} size={20} color={palette.muted} />
           <TextInput
+            {...RING_ON_BOX}
             value={search}
             onChangeText={setSearch}
+            onFocus={() => setSearchFocused(true)}
+            onBlur={() => setSearchFocused(false)}
             onSubmitEditing={submitSearch}
             placeholder="Search by reference or number"
             placeholderTextColor={palette.placeholder}

@@ -25,6 +25,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppTheme } from '../app-context';
 import { useWrapperOffTabOrder } from '../hooks/use-web-keys';
 import type { IconName } from '../icons';
+import { Fmt } from '../services/format';
 import { palette } from '../theme';
 
 /**
@@ -134,6 +135,8 @@ export interface TextFieldProps {
   autoComplete?: TextInputProps['autoComplete'];
   /** More than one makes a multi-line input this many lines tall; longer text scrolls inside it. */
   lines?: number;
+  /** False shows the text without letting it be changed (a form that has been sent for good). */
+  editable?: boolean;
 }
 
 /** The semi-bold caption above a form control. */
@@ -147,7 +150,7 @@ export function FieldError({ message }: { message?: string | null }) {
   if (!message) return null;
   return (
     <HelperText type="error" visible style={styles.helper}>
-      {message}
+      {Fmt.unbroken(message)}
     </HelperText>
   );
 }
@@ -296,13 +299,18 @@ export const WIDE_LAYOUT = 720;
 /** The width of that column: lines of a comfortable length. */
 export const READABLE_WIDTH = 560;
 
+/** The width of the dashboard's column on a wide screen: room for its grid of services. */
+export const DASHBOARD_WIDTH = 720;
+
 /**
  * The style that centres a form or a record at a readable width on a tablet or a desktop
- * browser; nothing on a phone, where the content takes the whole width.
+ * browser (or a page of cards, such as the dashboard, at a width of its own); nothing on a
+ * phone, where the content takes the whole width.
  */
-export function useReadableColumn(): ViewStyle | null {
+export function useReadableColumn(maxWidth: number = READABLE_WIDTH): ViewStyle | null {
   const { width } = useWindowDimensions();
-  return width > WIDE_LAYOUT ? styles.readable : null;
+  if (width <= WIDE_LAYOUT) return null;
+  return maxWidth === READABLE_WIDTH ? styles.readable : { ...styles.readable, maxWidth };
 }
 
 /** The standard circular spinner, centred in the space it is given. */

@@ -143,9 +143,15 @@ export function FormField(props: FormFieldProps) {
   );
 }
 
+/** The height of a chip's pressable part: a finger's width. */
+const CHIP_TARGET = 44;
+
 function QuickAmountChip({ amount, onPress }: { amount: number; onPress: () => void }) {
   const theme = useAppTheme();
   const label = `₹${amount}`;
+  // The label's own margins fill the pressable part, so the label sits in its middle.
+  const lineHeight = Math.round(theme.fs(13) * 1.5);
+  const margin = Math.max(0, (CHIP_TARGET - lineHeight) / 2);
   return (
     <Chip
       mode="outlined"
@@ -154,7 +160,7 @@ function QuickAmountChip({ amount, onPress }: { amount: number; onPress: () => v
       accessibilityRole="button"
       compact
       style={styles.chip}
-      textStyle={{ fontSize: theme.fs(13), color: palette.slate }}
+      textStyle={{ fontSize: theme.fs(13), lineHeight, marginVertical: margin, color: palette.slate }}
     >
       {label}
     </Chip>
@@ -240,7 +246,8 @@ export function DropDown({
         <Menu
           visible={open}
           onDismiss={() => setOpen(false)}
-          anchorPosition="bottom"
+          // The list opens over its own button, which it covers whole, as a picker does.
+          anchorPosition="top"
           contentStyle={[styles.menu, width > 0 && { width }]}
           anchor={button}
         >
@@ -274,5 +281,5 @@ const styles = StyleSheet.create({
   menu: { backgroundColor: palette.white },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: -4, marginBottom: 14 },
   // The chip's border sits outside its pressable part, which keeps the 44-point minimum.
-  chip: { backgroundColor: palette.white, minHeight: 46, justifyContent: 'center' },
+  chip: { backgroundColor: palette.white, justifyContent: 'center' },
 });

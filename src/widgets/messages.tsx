@@ -10,6 +10,34 @@ export const MESSAGE_DURATION_MS = 4000;
 type Listener = (text: string) => void;
 let listener: Listener | null = null;
 
+/**
+ * The room that shown screens keep free at the bottom of the window (a tab bar, a floating
+ * button), each under a key of its own; messages stand above the highest of them.
+ */
+const clearances = new Map<symbol, number>();
+let onClearance: ((height: number) => void) | null = null;
+
+function clearance(): number {
+  return Math.max(0, ...clearances.values());
+}
+
+/**
+ * While `active` (the screen is the one shown), transient messages stand at least `height` points
+ * above the bottom edge of the window, never over what the screen keeps there.
+ */
+export function useMessageClearance(height: number, active: boolean): void {
+  useEffect(() => {
+    if (!active) return undefined;
+    const key = Symbol('clearance');
+    clearances.set(key, height);
+    onClearance?.(clearance());
+    return () => {
+      clearances.delete(key);
+      onClearance?.(clearance());
+    };
+  }, [height, active]);
+}
+
 /** Shows a transient message at the bottom of the screen for four seconds. */
 export function showMessage(text: string): void {
   listener?.(text);
@@ -33,6 +61,7 @@ export async function copyText(text: string, message: string, isShown: () => boo
 export function MessageHost() {
   const theme = useAppTheme();
   const [message, setMessage] = useState<{ text: string; id: number } | null>(null);
+  const [bottom, setBottom] = useState(clearance);
 
   useEffect(() => {
     let id = 0;
@@ -40,8 +69,11 @@ export function MessageHost() {
       id += 1;
       setMessage({ text, id });
     };
+    onClearance = setBottom;
+    setBottom(clearance());
     return () => {
       listener = null;
+      onClearance = null;
     };
   }, []);
 
@@ -51,6 +83,7 @@ export function MessageHost() {
       visible={message !== null}
       onDismiss={() => setMessage(null)}
       duration={MESSAGE_DURATION_MS}
+      wrapperStyle={{ bottom }}
       style={[styles.snack, { borderRadius: theme.components.snackbar.radius }]}
     >
       {message?.text ?? ''}
