@@ -227,6 +227,21 @@ describe('add money', () => {
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Shell'));
   });
 
+  it("the keyboard's action key in the last field sends the request", async () => {
+    await open();
+    fill({ remark: 'Paid at noon' });
+    expect(screen.getByLabelText('Remark').props.returnKeyType).toBe('send');
+    fireEvent(screen.getByLabelText('UTR / Reference Number'), 'submitEditing');
+    await act(async () => {});
+    expect(sent()).toHaveLength(0);
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Remark'), 'submitEditing');
+    });
+    expect(await screen.findByText('Request submitted. It will reflect after admin approval.')).toBeTruthy();
+    expect(sent()).toHaveLength(1);
+    expect(lastBody().remark).toBe('Paid at noon');
+  });
+
   it('attaches a screenshot scaled to 1600 pixels wide at quality 80, shows it and sends it', async () => {
     await open();
     pickerGives(3000);
