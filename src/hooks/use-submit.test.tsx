@@ -88,21 +88,21 @@ describe('submit of a form', () => {
   it.each<[string, SubmitOptions<Field>['serverFields'], Record<string, unknown> | null, string, object]>([
     [
       'the first field in order that has a message, in the banner',
-      { names: ['mobile', 'amount'], shown: 'banner' },
+      { names: ['mobile', 'amount'], inBanner: true },
       { amount: ['Amount too high'], mobile: ['Number is barred', 'Second'] },
       'Number is barred',
       {},
     ],
     [
       "the server's message when none of the fields has one",
-      { names: ['mobile', 'amount'], shown: 'banner' },
+      { names: ['mobile', 'amount'], inBanner: true },
       { other: ['Not a field here'] },
       'The given data was invalid.',
       {},
     ],
     [
       "each field's first message under it, and the server's message in the banner",
-      { names: ['mobile', 'amount'], shown: 'fields' },
+      { names: ['mobile', 'amount'], underFields: true },
       { amount: ['Amount too high', 'Second'], other: ['Not a field here'] },
       'The given data was invalid.',
       { amount: 'Amount too high' },
@@ -210,7 +210,7 @@ describe('submit of a form', () => {
           sending.ifClosed((text) => tell(`Mobile: ${text}`));
           await request.promise;
         },
-        { serverFields: { names: ['amount'], shown: 'banner' } },
+        { serverFields: { names: ['amount'], inBanner: true } },
       );
       await press();
       const shown = current();

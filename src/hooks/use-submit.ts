@@ -42,13 +42,15 @@ export interface SubmitOptions<F extends string> {
   /** The checks made on each press; any message stops the submission before anything is sent. */
   check?: () => FieldErrors<F>;
   /**
-   * The fields whose server messages this form shows. "banner": the first message of the first
-   * field that has one takes the place of the server's message. "fields": each field's first
-   * message goes under it, and the banner keeps the server's message.
+   * The fields whose server messages this form shows: with `inBanner`, the first message of the
+   * first field that has one takes the place of the server's message in the banner; with
+   * `underFields`, each field's first message goes under it.
    */
-  serverFields?: { names: readonly F[]; shown: 'banner' | 'fields' };
+  serverFields?: { names: readonly F[]; inBanner?: boolean; underFields?: boolean };
   /** Whether a refusal may have been carried out all the same; by default: no answer came. */
   unsureWhen?: (failure: ApiException) => boolean;
+  /** The line that says so after the message told once the screen has closed; the general one by default. */
+  unsureLine?: string;
   /** What the banner shows until the first submission starts (a form whose description failed to load). */
   banner?: string | null;
 }
@@ -128,11 +130,12 @@ export function useSubmit<F extends string = string>(
       if (!(e instanceof ApiException)) throw e;
       const refused = refusal(e, options);
       if (!isShown()) {
-        closed.tell?.(`${refused.error}${refused.unsure ? ` ${ApiMessages.mayHaveGoneThrough}` : ''}`);
+        const line = options.unsureLine ?? ApiMessages.mayHaveGoneThrough;
+        closed.tell?.(`${refused.error}${refused.unsure ? ` ${line}` : ''}`);
         return;
       }
       setFailure(refused);
-      if (options.serverFields?.shown === 'fields') setFieldErrors(refused.fields);
+      if (options.serverFields?.underFields) setFieldErrors(refused.fields);
     } finally {
       if (!leaving) {
         held.current = false;
@@ -164,6 +167,6 @@ function refusal<F extends string>(
     fields[name] = message;
     first ??= message;
   }
-  const error = server?.shown === 'banner' ? (first ?? e.message) : e.message;
+  const error = server?.inBanner ? (first ?? e.message) : e.message;
   return { error, unsure: (options.unsureWhen ?? noAnswer)(e), fields };
 }

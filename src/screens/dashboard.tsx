@@ -9,20 +9,13 @@ import { Catalogue } from '../services/catalogue';
 import { asNumber, asObjects, list, number, object, objects, text, type JsonObject } from '../services/json';
 import { Session } from '../services/session';
 import { BannerSlider } from '../widgets/banner-slider';
-import {
-  BrandFooter,
-  EmptyState,
-  ErrorBanner,
-  PortalCard,
-  QuickAction,
-  RecordsCard,
-  SectionHeader,
-  ServiceTile,
-  SummaryGrid,
-  TxnRow,
-  WalletHero,
-} from '../widgets/common';
-import { PrimaryButton } from '../widgets/controls';
+import { QuickAction, ServiceTile, SummaryGrid } from './dashboard-widgets';
+import { BrandFooter } from '../widgets/brand';
+import { PortalCard, RecordsCard, SectionHeader } from '../widgets/card';
+import { EmptyState, ErrorBanner } from '../widgets/notices';
+import { TxnRow } from '../widgets/txn-row';
+import { WalletHero } from '../widgets/wallet-hero';
+import { DASHBOARD_WIDTH, PrimaryButton } from '../widgets/controls';
 import { Screen } from '../widgets/screen';
 import type { UpdateChrome } from './shell';
 
@@ -70,7 +63,15 @@ export function DashboardScreen({ onChrome }: { onChrome: UpdateChrome }) {
   );
 
   return (
-    <Screen body="page" column={false} contentStyle={styles.page} load={load} failed={DASHBOARD_FAILED} centred>
+    // On a wide screen the cards stand in a centred column, as the forms do, with room for the grid.
+    <Screen
+      body="page"
+      column={DASHBOARD_WIDTH}
+      contentStyle={styles.page}
+      load={load}
+      failed={DASHBOARD_FAILED}
+      centred
+    >
       {(answer: JsonObject) => {
         const summary = object(answer, 'summary') ?? {};
         return (

@@ -9,7 +9,8 @@ import { Api } from '../services/api';
 import { object, text, type JsonObject } from '../services/json';
 import { Session } from '../services/session';
 import { palette } from '../theme';
-import { BrandFooter, ErrorBanner } from '../widgets/common';
+import { BrandFooter } from '../widgets/brand';
+import { ErrorBanner } from '../widgets/notices';
 import { EMAIL_KEYBOARD, PrimaryButton, TextField } from '../widgets/controls';
 import { Screen } from '../widgets/screen';
 

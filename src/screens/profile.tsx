@@ -20,7 +20,9 @@ import { Fmt } from '../services/format';
 import { object, text } from '../services/json';
 import { Session } from '../services/session';
 import { palette } from '../theme';
-import { BrandFooter, ErrorBanner, PortalCard, SectionHeader, SuccessNote } from '../widgets/common';
+import { BrandFooter } from '../widgets/brand';
+import { PortalCard, SectionHeader } from '../widgets/card';
+import { ErrorBanner, SuccessNote } from '../widgets/notices';
 import { EMAIL_KEYBOARD, PrimaryButton, TextField } from '../widgets/controls';
 import { FormDialog, useDialog } from '../widgets/dialogs';
 import { showMessage } from '../widgets/messages';
@@ -148,7 +150,8 @@ export function ProfileScreen() {
       await Session.save(user);
       if (sending.isShown()) setSuccess('Profile updated.');
     },
-    { serverFields: { names: ['email'], shown: 'banner' } },
+    // The refusal of the e-mail address shows in the banner and under the field.
+    { serverFields: { names: ['email'], inBanner: true, underFields: true } },
   );
 
   async function changePassword(change: PasswordChange): Promise<void> {
@@ -160,6 +163,8 @@ export function ProfileScreen() {
 
   /** One labelled single-line input bound to its detail. */
   function field(key: ProfileKey, type: KeyboardTypeOptions = 'default') {
+    // The keyboard's action key (Enter) in the last field saves.
+    const last = key === PROFILE_KEYS[PROFILE_KEYS.length - 1];
     return (
       <TextField
         label={LABELS[key]}
@@ -167,6 +172,9 @@ export function ProfileScreen() {
         onChangeText={(value) => setDetails((current) => ({ ...current, [key]: value }))}
         keyboardType={type}
         autoComplete="off"
+        error={save.fieldErrors[key]}
+        returnKeyType={last ? 'done' : undefined}
+        onSubmitEditing={last ? () => void save.run() : undefined}
       />
     );
   }
@@ -194,13 +202,14 @@ export function ProfileScreen() {
 
       <PortalCard>
         <SectionHeader title="Account Details" />
-        {save.error !== null ? <ErrorBanner message={save.error} style={styles.notice} /> : null}
-        {success !== null ? <SuccessNote message={success} style={styles.notice} /> : null}
         {field('name')}
         {field('email', EMAIL_KEYBOARD)}
         {field('shop_name')}
         {field('city')}
         {field('state')}
+        {/* Where the retailer is looking after a tap on the button: just above it. */}
+        {save.error !== null ? <ErrorBanner message={save.error} style={styles.notice} /> : null}
+        {success !== null ? <SuccessNote message={success} style={styles.notice} /> : null}
         <PrimaryButton label="Save Changes" busy={save.busy} onPress={() => void save.run()} style={styles.save} />
       </PortalCard>
 
@@ -319,7 +328,7 @@ function PasswordDialog({ send, close }: { send: (change: PasswordChange) => Pro
       await send(change);
       close();
     },
-    { serverFields: { names: PASSWORD_KEYS, shown: 'fields' } },
+    { serverFields: { names: PASSWORD_KEYS, underFields: true } },
   );
   const input = (key: keyof PasswordChange, label: string) => (
     <TextField

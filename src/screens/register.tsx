@@ -1,19 +1,23 @@
 /**
  * The application for a retailer account. The server decides what it leads to: an answer with a
  * token signs the retailer in at once and opens the app as the only screen; an answer without one
- * means the account waits for the operator's approval, told in a green note on this screen.
+ * means the account waits for the operator's approval. The application is then done: a green
+ * note says so where the "Create Account" button was, with the way back to sign in instead, and
+ * the form is left as it was sent, no longer to be edited or sent again.
  */
-import { useState } from 'react';
-import { StyleSheet, type KeyboardTypeOptions } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
 import { useSubmit, type FieldErrors } from '../hooks/use-submit';
+import { focusInView, tabStops } from '../hooks/use-web-keys';
 import { clearTo } from '../navigation';
 import { Api } from '../services/api';
 import { text } from '../services/json';
 import { palette } from '../theme';
-import { ErrorBanner, SuccessNote } from '../widgets/common';
+import { ErrorBanner, SuccessNote } from '../widgets/notices';
 import { EMAIL_KEYBOARD, PrimaryButton, TextField } from '../widgets/controls';
 import { Screen } from '../widgets/screen';
 import { keepSignIn } from './login';
@@ -35,8 +39,7 @@ const EMPTY: Inputs = { name: '', phone: '', email: '', shop_name: '', city: '',
 /** The checks made on submit; a key without a check always passes. */
 const CHECKS: Partial<Record<Key, (value: string) => string | undefined>> = {
   name: (v) => (v.trim() === '' ? 'Enter your name' : undefined),
-  // The length only: the kind of characters is the server's to judge.
-  phone: (v) => (v.trim().length !== 10 ? 'Enter a 10 digit mobile number' : undefined),
+  phone: (v) => (/^\d{10}$/.test(v.trim()) ? undefined : 'Enter a 10 digit mobile number'),
   email: (v) => (v.includes('@') ? undefined : 'Enter a valid email address'),
   // Counted as typed, spaces included, because it is also sent as typed.
   password: (v) => (v.length < 8 ? 'Use at least 8 characters' : undefined),
@@ -62,12 +65,25 @@ export function registrationBody(inputs: Inputs): Record<Key, string> {
 }
 
 export function RegisterScreen() {
+  const navigation = useNavigation();
   const theme = useAppTheme();
   const [inputs, setInputs] = useState<Inputs>(EMPTY);
   const [success, setSuccess] = useState<string | null>(null);
+  /** The server has taken the application and it awaits approval: nothing more to send. */
+  const done = success !== null;
+  // In the browser the focus goes on to the way back, brought into view, as the button it stood on is gone.
+  const backToSignIn = useRef<View>(null);
+  useEffect(() => {
+    if (done) focusInView(tabStops(backToSignIn.current)[0]);
+  }, [done]);
+
+  function leave() {
+    if (navigation.canGoBack()) navigation.goBack();
+    else clearTo('Login');
+  }
+
   const submit = useSubmit<Key>(
     async (sending) => {
-      setSuccess(null);
       const answer = await Api.post('/register', registrationBody(inputs));
       // An empty token signs nobody in: that answer reads as one awaiting approval.
       if (!text(answer, 'token')) {
@@ -79,11 +95,16 @@ export function RegisterScreen() {
     },
     {
       check: () => checkRegistration(inputs),
-      serverFields: { names: SERVER_ERROR_ORDER, shown: 'banner' },
+      serverFields: { names: SERVER_ERROR_ORDER, inBanner: true },
       // The server took it, but its answer cannot be used: the account may exist.
       unsureWhen: (failure) => failure.accepted,
     },
   );
+
+  /** Sends the application, unless it has already been taken. */
+  function send() {
+    if (!done) void submit.run();
+  }
 
   /** One labelled input bound to its key of the inputs map. */
   function input(
@@ -93,7 +114,8 @@ export function RegisterScreen() {
       type = 'default',
       maxLength,
       obscure = false,
-    }: { type?: KeyboardTypeOptions; maxLength?: number; obscure?: boolean } = {},
+      last = false,
+    }: { type?: KeyboardTypeOptions; maxLength?: number; obscure?: boolean; last?: boolean } = {},
   ) {
     return (
       <TextField
@@ -105,12 +127,16 @@ export function RegisterScreen() {
         maxLength={maxLength}
         secureTextEntry={obscure}
         autoComplete={obscure ? 'new-password' : 'off'}
+        editable={!done}
+        // The keyboard's action key (Enter) in the last field sends the form.
+        returnKeyType={last ? 'go' : undefined}
+        onSubmitEditing={last ? send : undefined}
       />
     );
   }
 
   return (
-    <Screen title="Create Account" back body="form" contentStyle={styles.content}>
+    <Screen title="Create Account" back={leave} body="form" contentStyle={styles.content}>
       <Text style={[styles.intro, { fontSize: theme.fs(14) }]}>
         Your account is activated after a quick verification.
       </Text>
@@ -121,20 +147,21 @@ export function RegisterScreen() {
           style={styles.notice}
         />
       ) : null}
-      {success !== null ? <SuccessNote message={success} style={styles.notice} /> : null}
       {input('name', 'Full Name')}
       {input('phone', 'Mobile Number', { type: 'phone-pad', maxLength: 10 })}
       {input('email', 'Email Address', { type: EMAIL_KEYBOARD })}
       {input('shop_name', 'Shop / Business Name')}
       {input('city', 'City')}
       {input('state', 'State')}
-      {input('password', 'Password', { obscure: true })}
-      <PrimaryButton
-        label="Create Account"
-        busy={submit.busy}
-        onPress={() => void submit.run()}
-        style={styles.submit}
-      />
+      {input('password', 'Password', { obscure: true, last: true })}
+      {success !== null ? (
+        <View ref={backToSignIn} style={styles.submit}>
+          <SuccessNote message={success} style={styles.notice} />
+          <PrimaryButton label="Back to sign in" onPress={leave} />
+        </View>
+      ) : (
+        <PrimaryButton label="Create Account" busy={submit.busy} onPress={send} style={styles.submit} />
+      )}
     </Screen>
   );
 }

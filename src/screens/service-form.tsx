@@ -19,7 +19,9 @@ import { Fmt, parseDecimal } from '../services/format';
 import { number, object, objects, text, textOr, type JsonObject } from '../services/json';
 import { Session } from '../services/session';
 import { palette } from '../theme';
-import { ErrorBanner, PortalCard, pillLabel } from '../widgets/common';
+import { PortalCard } from '../widgets/card';
+import { ErrorBanner } from '../widgets/notices';
+import { pillLabel } from '../widgets/pill';
 import { PrimaryButton } from '../widgets/controls';
 import { FormField, fieldCaption, fieldType, isChoiceField } from '../widgets/form-field';
 import { showMessage } from '../widgets/messages';
@@ -204,7 +206,7 @@ export function ServiceFormScreen() {
         }
         return errors;
       },
-      serverFields: { names: fields.map((f) => text(f, 'name')!), shown: 'banner' },
+      serverFields: { names: fields.map((f) => text(f, 'name')!), inBanner: true },
       banner: load.error,
     },
   );
@@ -221,6 +223,9 @@ export function ServiceFormScreen() {
   const chipMax = number(service, 'max_amount') ?? CHIP_MAX_DEFAULT;
   const charge = number(service, 'charge');
 
+  // The keyboard's action key (Enter) in the last text field sends the form.
+  const lastText = fields.findLastIndex((f) => !isChoiceField(f));
+
   function buildField(f: JsonObject, index: number) {
     const name = text(f, 'name')!;
     return (
@@ -235,6 +240,7 @@ export function ServiceFormScreen() {
         chipMin={minAmount}
         chipMax={chipMax}
         error={fieldError(submit.fieldErrors, name)}
+        onSubmit={index === lastText ? () => void submit.run() : undefined}
       />
     );
   }
@@ -257,7 +263,7 @@ export function ServiceFormScreen() {
       </PortalCard>
       {charge !== undefined && charge > 0 ? (
         <Text style={[styles.note, styles.block, { fontSize: theme.fs(12.5) }]}>
-          {`Service charge ${Fmt.money(charge)} is added to the amount.`}
+          {Fmt.unbroken(`Service charge ${Fmt.money(charge)} is added to the amount.`)}
         </Text>
       ) : null}
       {submit.error !== null ? (

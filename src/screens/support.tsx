@@ -15,7 +15,8 @@ import { AppIcons } from '../icons';
 import { Api } from '../services/api';
 import { display, objects, text, type JsonObject } from '../services/json';
 import { palette } from '../theme';
-import { Pill, PortalCard, pillColours } from '../widgets/common';
+import { PortalCard } from '../widgets/card';
+import { Pill, pillColours } from '../widgets/pill';
 import { TextField } from '../widgets/controls';
 import { FormDialog, useDialog } from '../widgets/dialogs';
 import { DropDown } from '../widgets/form-field';
@@ -112,7 +113,7 @@ function TicketDialog({ send, close }: { send: (ticket: NewTicket) => Promise<vo
       await send({ subject: subject.trim(), category: 'general', priority, message: message.trim() });
       close();
     },
-    { serverFields: { names: ['subject', 'priority', 'message'], shown: 'fields' } },
+    { serverFields: { names: ['subject', 'priority', 'message'], underFields: true } },
   );
   const errors = submit.fieldErrors;
   return (

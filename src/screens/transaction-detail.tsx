@@ -6,7 +6,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useSyncExternalStore } from 'react';
 import { Platform, Share, StyleSheet, View } from 'react-native';
-import { Text, Tooltip } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
 import { useLoad } from '../hooks/use-load';
@@ -17,7 +17,9 @@ import { Catalogue } from '../services/catalogue';
 import { Fmt } from '../services/format';
 import { lookup, number, object, text, textOr, type JsonObject } from '../services/json';
 import { palette } from '../theme';
-import { BrandGradient, PortalCard, SectionHeader, StatusPill } from '../widgets/common';
+import { BrandGradient } from '../widgets/brand';
+import { PortalCard, SectionHeader } from '../widgets/card';
+import { StatusPill } from '../widgets/pill';
 import { AppBarAction, PrimaryButton } from '../widgets/controls';
 import { copyText } from '../widgets/messages';
 import { Screen } from '../widgets/screen';
@@ -115,19 +117,19 @@ export function TransactionDetailScreen() {
   const actions =
     record !== null ? (
       <>
-        <Tooltip title="Copy reference">
-          <AppBarAction icon="content-copy" label="Copy reference" onPress={() => void copy()} />
-        </Tooltip>
-        <Tooltip title="Share receipt">
-          <AppBarAction icon="share-variant-outline" label="Share receipt" onPress={() => void share()} />
-        </Tooltip>
-        <Tooltip title="Print receipt">
-          <AppBarAction
-            icon="printer-outline"
-            label="Print receipt"
-            onPress={() => record !== null && void printReceipt(record)}
-          />
-        </Tooltip>
+        <AppBarAction icon="content-copy" label="Copy reference" tooltip="Copy reference" onPress={() => void copy()} />
+        <AppBarAction
+          icon="share-variant-outline"
+          label="Share receipt"
+          tooltip="Share receipt"
+          onPress={() => void share()}
+        />
+        <AppBarAction
+          icon="printer-outline"
+          label="Print receipt"
+          tooltip="Print receipt"
+          onPress={() => record !== null && void printReceipt(record)}
+        />
       </>
     ) : null;
 

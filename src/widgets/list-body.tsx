@@ -18,7 +18,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
 import type { IconName } from '../icons';
-import { EmptyState, ErrorBanner } from './common';
+import { EmptyState, ErrorBanner } from './notices';
 import { CenteredSpinner, RefreshScroll, useRefreshControl } from './controls';
 import { useFrame } from './screen';
 

@@ -6,7 +6,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ErrorBanner } from './common';
+import { ErrorBanner } from './notices';
 import { CenteredSpinner } from './controls';
 
 /** What the body needs of a record's load. */

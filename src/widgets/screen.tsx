@@ -16,7 +16,7 @@
  * shell's) has no app bar of its own: its content lifts the frame's bar, and the frame keeps the
  * edges of the window.
  */
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import {
   createContext,
   useCallback,
@@ -46,6 +46,7 @@ import { useAppTheme } from '../app-context';
 import type { IconName } from '../icons';
 import { AppBar, useReadableColumn, useRefreshControl } from './controls';
 import { LoadBody, type LoadBodyProps, type LoadedRecord } from './load-body';
+import { useMessageClearance } from './messages';
 
 type ScrollHandler = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 
@@ -74,22 +75,26 @@ export interface ScreenFab {
   onPress: () => void;
 }
 
-/** The distance of the floating button from the window's edges. */
+/** The floating button's height (the toolkit's) and its distance from the window's edges. */
+const FAB_HEIGHT = 56;
 const FAB_MARGIN = 16;
 
 interface ScreenProps<T> {
   /** The app bar's title; a screen without one has no app bar (the sign-in, a tab, the splash). */
   title?: string;
-  /** A back action that leaves the screen as the system's back does. */
-  back?: boolean;
+  /** A back action: true leaves the screen as the system's back does; a function does its own leaving. */
+  back?: boolean | (() => void);
   /** The app bar's icon buttons, after the title. */
   actions?: ReactNode;
   /** The kind of body; a frame of tabs has none of its own. */
   body?: 'list' | 'form' | 'page' | 'fixed';
   /** The inner spacing of a form or a page. */
   contentStyle?: StyleProp<ViewStyle>;
-  /** A form or a page stands in a centred column of a readable width on a wide screen, unless false. */
-  column?: boolean;
+  /**
+   * The width of the centred column that a form or a page stands in on a wide screen: a readable
+   * one by default; false takes the whole width.
+   */
+  column?: number | false;
   /** The background behind the body; the theme's by default. */
   background?: string;
   /**
@@ -171,10 +176,11 @@ function FrameBar({
   scrolled,
 }: {
   title: string;
-  back: boolean;
+  back: boolean | (() => void);
   actions: ReactNode;
   scrolled: boolean;
 }) {
+  if (typeof back === 'function') return <AppBar title={title} onBack={back} actions={actions} scrolled={scrolled} />;
   return back ? (
     <BarWithBack title={title} actions={actions} scrolled={scrolled} />
   ) : (
@@ -191,7 +197,7 @@ function BarWithBack({ title, actions, scrolled }: { title: string; actions: Rea
 /** The body of a list, a form or a page, clear of the edges of the window that are not covered. */
 function Inset<T>(props: ScreenProps<T> & { tab: boolean; onScroll: ScrollHandler }) {
   const insets = useSafeAreaInsets();
-  const readable = useReadableColumn();
+  const readable = useReadableColumn(props.column === false ? undefined : props.column);
   const { tab, onScroll, body } = props;
   // In a tab the frame's bars keep the edges; the app bar keeps clear of the top by itself.
   const bottomInset = tab ? 0 : insets.bottom;
@@ -228,15 +234,7 @@ function Inset<T>(props: ScreenProps<T> & { tab: boolean; onScroll: ScrollHandle
       ) : (
         inner
       )}
-      {props.fab ? (
-        <FAB
-          icon={props.fab.icon}
-          label={props.fab.label}
-          accessibilityLabel={props.fab.label}
-          onPress={props.fab.onPress}
-          style={[styles.fab, { bottom: FAB_MARGIN + bottomInset }]}
-        />
-      ) : null}
+      {props.fab ? <FloatingButton {...props.fab} bottomInset={bottomInset} /> : null}
     </FrameContext.Provider>
   );
 }
@@ -345,6 +343,20 @@ function Tabs({
       </View>
       {bar(insets)}
     </>
+  );
+}
+
+/** The floating button; messages stand above it while its screen is the one shown. */
+function FloatingButton({ icon, label, onPress, bottomInset }: ScreenFab & { bottomInset: number }) {
+  useMessageClearance(FAB_MARGIN + FAB_HEIGHT, useIsFocused());
+  return (
+    <FAB
+      icon={icon}
+      label={label}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.fab, { bottom: FAB_MARGIN + bottomInset }]}
+    />
   );
 }
 
