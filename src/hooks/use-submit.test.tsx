@@ -108,6 +108,13 @@ describe('submit of a form', () => {
       { amount: 'Amount too high' },
     ],
     [
+      'the first field message in the banner and each under its field',
+      { names: ['mobile', 'amount'], inBanner: true, underFields: true },
+      { amount: ['Amount too high'], mobile: ['Number is barred'] },
+      'Number is barred',
+      { mobile: 'Number is barred', amount: 'Amount too high' },
+    ],
+    [
       "the server's message alone for a form without server fields",
       undefined,
       { mobile: ['Barred'] },
