@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import type { UpdateChrome } from '../chrome';
 import { useMounted } from '../hooks/use-mounted';
 import { useRefresh } from '../hooks/use-refresh';
 import { useScrolledUnder } from '../hooks/use-scrolled-under';
@@ -24,7 +25,6 @@ import {
   WalletHero,
 } from '../widgets/common';
 import { CenteredSpinner, PrimaryButton, RefreshScroll } from '../widgets/controls';
-import type { UpdateChrome } from './shell';
 
 export const DASHBOARD_FAILED = 'Could not load your dashboard.';
 const TILE_SPAN = 220;

@@ -7,23 +7,12 @@ import { useAppTheme } from '../app-context';
 import { useBusy } from '../hooks/use-busy';
 import { useMounted } from '../hooks/use-mounted';
 import { clearTo, openOnTop } from '../navigation';
-import { Api, ApiException, ApiMessages } from '../services/api';
-import { object, text, type JsonObject } from '../services/json';
+import { Api, ApiException } from '../services/api';
+import { keepSignIn } from '../services/auth';
 import { Session } from '../services/session';
 import { palette } from '../theme';
 import { BrandFooter, ErrorBanner } from '../widgets/common';
 import { EMAIL_KEYBOARD, FormScroll, PrimaryButton, TextField } from '../widgets/controls';
-
-/**
- * Stores the token and user record of an answer that signs the retailer in. Without both there
- * is no sign-in to keep: that answer fails like any other unexpected one.
- */
-export async function keepSignIn(answer: JsonObject): Promise<void> {
-  const token = text(answer, 'token');
-  const user = object(answer, 'user');
-  if (!token || !user) throw new ApiException(ApiMessages.unexpected(200));
-  await Session.save(user, { token });
-}
 
 export function LoginScreen() {
   const theme = useAppTheme();

@@ -5,7 +5,7 @@
  * what was typed across tab switches and saves.
  */
 import { useState } from 'react';
-import { Linking, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
@@ -18,6 +18,7 @@ import { openOnTop } from '../navigation';
 import { Api, ApiException, ApiMessages } from '../services/api';
 import { Fmt } from '../services/format';
 import { object, text } from '../services/json';
+import { callNumber } from '../services/links';
 import { Session } from '../services/session';
 import { palette } from '../theme';
 import { BrandFooter, ErrorBanner, PortalCard, SectionHeader, SuccessNote } from '../widgets/common';
@@ -50,16 +51,6 @@ export interface PasswordChange {
   current_password: string;
   password: string;
   password_confirmation: string;
-}
-
-/** Opens the dialler on the support number, when the device can open "tel:" links at all. */
-async function callSupport(phone: string): Promise<void> {
-  const link = `tel:${phone}`;
-  try {
-    if (await Linking.canOpenURL(link)) await Linking.openURL(link);
-  } catch {
-    // A device without a dialler: the entry does nothing.
-  }
 }
 
 export function ProfileScreen() {
@@ -171,7 +162,7 @@ export function ProfileScreen() {
             <ActionEntry
               title={`Call ${supportPhone}`}
               icon="phone-outline"
-              onPress={() => void callSupport(supportPhone)}
+              onPress={() => void callNumber(supportPhone)}
             />
           </>
         ) : null}

@@ -6,14 +6,16 @@ import { Badge, BottomNavigation, Divider, List, Text } from 'react-native-paper
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../app-context';
+import type { UpdateChrome } from '../chrome';
 import { useMounted } from '../hooks/use-mounted';
 import { ScrolledUnderContext } from '../hooks/use-scrolled-under';
 import { useEscapeKey, useInert } from '../hooks/use-web-keys';
 import { useSessionChanges } from '../hooks/use-session';
 import { AppIcons, Icon } from '../icons';
 import { clearTo, openOnTop, type RootStackParamList } from '../navigation';
-import { Api, ApiException } from '../services/api';
+import { signOut } from '../services/auth';
 import { asObjects, asText, objects, text, textOr, type JsonObject } from '../services/json';
+import { menuTarget } from '../services/links';
 import { Session } from '../services/session';
 import { palette } from '../theme';
 import { BrandFooter } from '../widgets/common';
@@ -22,18 +24,11 @@ import { showMessage } from '../widgets/messages';
 import { DashboardScreen } from './dashboard';
 import { ProfileScreen } from './profile';
 import { TransactionsScreen } from './transactions';
+// The shell composes the four tab screens; no other screen imports a screen.
 import { WalletScreen } from './wallet';
 
 export const PORTAL_ONLY_MESSAGE = 'Open this service from the portal website.';
 export const BOTTOM_BAR_HEIGHT = 66;
-
-/** What the dashboard hands the shell after each successful load. */
-export interface Chrome {
-  /** Absent leaves the held menu as it is. */
-  menu?: JsonObject[];
-  unread?: number;
-}
-export type UpdateChrome = (chrome: Chrome) => void;
 
 const TABS = [
   { key: 'home', label: 'Home', title: 'Dashboard', focused: 'home', unfocused: 'home-outline' },
@@ -49,34 +44,6 @@ const TAB_ROUTES = TABS.map((t) => ({
   focusedIcon: t.focused,
   unfocusedIcon: t.unfocused,
 }));
-
-/** Where a menu link leads: a tab, a service form, nowhere, or the portal only. */
-export type MenuTarget = { tab: number } | { slug: string } | 'nothing' | 'portal';
-
-/** Plain prefix tests on the link as it is; the first that matches wins. */
-export function menuTarget(url: string | undefined): MenuTarget {
-  if (url === undefined || url === '') return 'nothing';
-  if (url.startsWith('/wallet')) return { tab: 1 };
-  if (url.startsWith('/transactions')) return { tab: 2 };
-  if (url.startsWith('/profile')) return { tab: 3 };
-  if (url.startsWith('/dashboard')) return { tab: 0 };
-  if (url.startsWith('/service/')) return { slug: url.slice('/service/'.length) };
-  return 'portal';
-}
-
-/**
- * Signs the retailer out: tells the server (any failure is ignored), forgets the stored
- * sign-in, then leaves for the sign-in screen as the only screen.
- */
-export async function signOut(isShown: () => boolean): Promise<void> {
-  try {
-    await Api.post('/logout', {});
-  } catch (e) {
-    if (!(e instanceof ApiException)) throw e;
-  }
-  await Session.clear();
-  if (isShown()) clearTo('Login');
-}
 
 export function AppShell() {
   // The avatar and the drawer header (drawn with the shell) follow the user record: a profile
@@ -150,7 +117,10 @@ export function AppShell() {
           onChoose={choose}
           onSignOut={() => {
             setDrawerOpen(false);
-            void signOut(isShown);
+            // Once signed out, the sign-in screen becomes the only screen.
+            void signOut().then(() => {
+              if (isShown()) clearTo('Login');
+            });
           }}
         />
       )}
