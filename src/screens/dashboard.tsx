@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import type { UpdateChrome } from '../chrome';
 import { useMounted } from '../hooks/use-mounted';
 import { useRefresh } from '../hooks/use-refresh';
 import { useScrolledUnder } from '../hooks/use-scrolled-under';
@@ -18,7 +19,6 @@ import { EmptyState, ErrorBanner } from '../widgets/notices';
 import { TxnRow } from '../widgets/txn-row';
 import { WalletHero } from '../widgets/wallet-hero';
 import { CenteredSpinner, DASHBOARD_WIDTH, PrimaryButton, RefreshScroll, useReadableColumn } from '../widgets/controls';
-import type { UpdateChrome } from './shell';
 
 export const DASHBOARD_FAILED = 'Could not load your dashboard.';
 const TILE_SPAN = 220;

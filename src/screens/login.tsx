@@ -8,23 +8,12 @@ import { useBusy } from '../hooks/use-busy';
 import { useMounted } from '../hooks/use-mounted';
 import { clearTo, openOnTop } from '../navigation';
 import { Api, ApiException } from '../services/api';
-import { object, text, type JsonObject } from '../services/json';
+import { keepSignIn } from '../services/auth';
 import { Session } from '../services/session';
 import { palette } from '../theme';
 import { BrandFooter } from '../widgets/brand';
 import { ErrorBanner } from '../widgets/notices';
 import { EMAIL_KEYBOARD, FormScroll, PrimaryButton, TextField } from '../widgets/controls';
-
-/**
- * Stores the token and user record of an answer that signs the retailer in. Without both there
- * is no sign-in to keep: that answer fails like any other unexpected one.
- */
-export async function keepSignIn(answer: JsonObject): Promise<void> {
-  const token = text(answer, 'token');
-  const user = object(answer, 'user');
-  if (!token || !user) throw Api.unusable(answer);
-  await Session.save(user, { token });
-}
 
 export function LoginScreen() {
   const theme = useAppTheme();

@@ -17,11 +17,11 @@ import { useScrolledUnder } from '../hooks/use-scrolled-under';
 import { focusInView, tabStops } from '../hooks/use-web-keys';
 import { clearTo } from '../navigation';
 import { Api, ApiException } from '../services/api';
+import { keepSignIn } from '../services/auth';
 import { text } from '../services/json';
 import { palette } from '../theme';
 import { ErrorBanner, SuccessNote } from '../widgets/notices';
 import { AppBar, EMAIL_KEYBOARD, FormScroll, PrimaryButton, TextField } from '../widgets/controls';
-import { keepSignIn } from './login';
 
 /** The inputs, in the order their values are sent. */
 export const REGISTER_KEYS = ['name', 'phone', 'email', 'shop_name', 'city', 'state', 'password'] as const;

@@ -6,7 +6,7 @@ import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Config } from '../config';
 import type { JsonObject } from '../services/json';
 import { useMounted } from '../hooks/use-mounted';
-import { BannerSlider, bannerAddress } from './banner-slider';
+import { BannerSlider } from './banner-slider';
 
 // The slider asks this hook once per render: wrapped, it counts the slider's renders.
 jest.mock('../hooks/use-mounted', () => {
@@ -278,7 +278,9 @@ describe("the strip's height", () => {
 
   function loaded(index: number, width: number, height: number) {
     const image = screen.UNSAFE_getAllByType(Image)[index]!;
-    act(() => image.props.onLoad({ source: { url: image.props.source.uri, width, height }, cacheType: 'none' }));
+    act(() => {
+      image.props.onLoad({ source: { url: image.props.source.uri, width, height }, cacheType: 'none' });
+    });
   }
 
   function layOutAt(width: number) {
@@ -423,12 +425,5 @@ describe('opening a banner link', () => {
     openUrl.mockRejectedValue(new Error('no activity'));
     await tapFirst([{ image: 'https://cdn.example.com/a.jpg', link: 'https://example.com/x' }]);
     expect(openUrl).toHaveBeenCalledWith('https://example.com/x');
-  });
-
-  it('joins relative links only while a portal origin is set', () => {
-    expect(bannerAddress('offers', 'https://portal.example.in')).toBe('https://portal.example.in/offers');
-    expect(bannerAddress('/offers', 'https://portal.example.in')).toBe('https://portal.example.in/offers');
-    expect(bannerAddress('offers', null)).toBeNull();
-    expect(bannerAddress('https://example.com/x', null)).toBe('https://example.com/x');
   });
 });

@@ -16,7 +16,6 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 
 import {
   Animated,
   Easing,
-  Linking,
   Platform,
   Pressable,
   ScrollView,
@@ -30,10 +29,9 @@ import {
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
-import { Config } from '../config';
 import { useMounted } from '../hooks/use-mounted';
-import { encodePath } from '../services/api';
 import { text, type JsonObject } from '../services/json';
+import { openBannerLink } from '../services/links';
 import { palette } from '../theme';
 
 export const ADVANCE_EVERY_MS = 5000;
@@ -55,41 +53,6 @@ const webSnap = {
   off: { scrollSnapType: 'none' } as unknown as ViewStyle,
   page: { scrollSnapAlign: 'start' } as unknown as ViewStyle,
 };
-
-/** An http(s) address with a host, an optional numeric port and anything after it but blanks. */
-const WEB_ADDRESS = /^https?:\/\/([^/?#\s@]*@)?(\[[0-9A-Fa-f:.]+\]|[^/?#:\s[\]@]+)(:\d*)?([/?#]\S*)?$/i;
-
-/**
- * The address a banner link stands for, or null when it names none. A link that does not start
- * with "http" is a place on the portal: "/offers" and "offers" both become the portal origin
- * followed by "/offers" (glued on without the slash, "offers" would extend the host name into
- * another host). Characters that cannot stand in an address (a blank, non-ASCII text) are
- * percent-encoded rather than refused.
- */
-export function bannerAddress(
-  link: string | null | undefined,
-  origin: string | null = Config.portalOrigin,
-): string | null {
-  if (typeof link !== 'string' || link === '') return null;
-  let address = link;
-  if (!link.startsWith('http')) {
-    if (origin === null) return null;
-    address = link.startsWith('/') ? origin + link : `${origin}/${link}`;
-  }
-  const encoded = encodePath(address);
-  return WEB_ADDRESS.test(encoded) ? encoded : null;
-}
-
-/** Hands a banner's link to the platform's launcher when it names an address that can be opened. */
-export async function openBannerLink(link: string | null | undefined): Promise<void> {
-  const address = bannerAddress(link);
-  if (address === null) return;
-  try {
-    if (await Linking.canOpenURL(address)) await Linking.openURL(address);
-  } catch {
-    // A launcher that fails is the same as one that declines: the tap does nothing.
-  }
-}
 
 /** The fixed slide shown while the operator has set up no banners. */
 function DefaultSlide() {
