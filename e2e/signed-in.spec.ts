@@ -366,9 +366,25 @@ test.describe('notification badge', () => {
   });
 });
 
+/** Waits until the banner strip has taken the height of its first picture, which loads after the page. */
+async function bannersSettled(page: Page): Promise<void> {
+  const strip = page.getByLabel(/^Banner \d+ of \d+$/);
+  const picture = strip.locator('img').first();
+  await expect
+    .poll(async () => {
+      const ratio = await picture.evaluate((img: HTMLImageElement) =>
+        img.complete && img.naturalHeight > 0 ? img.naturalWidth / img.naturalHeight : 0,
+      );
+      const box = await strip.boundingBox();
+      return ratio > 0 && box !== null && Math.abs(box.height - box.width / ratio) < 1;
+    })
+    .toBe(true);
+}
+
 test.describe('dashboard', () => {
   test('a tab switch keeps the scroll position', async ({ page }) => {
     await signInToDashboard(page);
+    await bannersSettled(page);
     const anchor = page.getByRole('heading', { name: 'Wallet Summary', exact: true });
     await page.getByRole('button', { name: 'Add Money to Wallet', exact: true }).scrollIntoViewIfNeeded();
     await expect.poll(() => scrollTopOf(anchor)).toBeGreaterThan(200);

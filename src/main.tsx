@@ -7,7 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { registerRootComponent } from 'expo';
-import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
+import { Animated, Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -183,9 +183,13 @@ function toNavigationTheme(theme: AppThemeData): NavigationTheme {
   };
 }
 
-/** A ring around whatever the keyboard has focused, in the browser; pointer taps draw none. */
+/**
+ * A ring around whatever the keyboard has focused, in the browser; pointer taps draw none. A
+ * field marked to show its focus on the box around it draws no ring of its own.
+ */
 const FOCUS_RING_CSS =
-  ':focus-visible { outline: 2px solid #0F172A !important; outline-offset: 2px; border-radius: 4px; }';
+  ':focus-visible { outline: 2px solid #0F172A !important; outline-offset: 2px; border-radius: 4px; }' +
+  ' [data-focus-ring="box"]:focus-visible { outline: none !important; }';
 
 function installFocusRing(): void {
   if (Platform.OS !== 'web' || typeof document === 'undefined') return;
@@ -194,9 +198,30 @@ function installFocusRing(): void {
   document.head.appendChild(style);
 }
 
+/**
+ * The browser has no native animation driver: every animation runs on the JavaScript one. The
+ * toolkit asks for the native driver throughout, which react-native-web answers by falling back
+ * with a warning on the console at every page load; on the web the request is dropped before it
+ * gets there, so the animations run exactly as before and nothing is printed.
+ */
+function runAnimationsOnJs(): void {
+  if (Platform.OS !== 'web') return;
+  const animated = Animated as unknown as Record<
+    'timing' | 'spring' | 'decay' | 'event',
+    (...args: unknown[]) => unknown
+  >;
+  for (const name of ['timing', 'spring', 'decay'] as const) {
+    const start = animated[name];
+    animated[name] = (value, config) => start(value, { ...(config as object), useNativeDriver: false });
+  }
+  const event = animated.event;
+  animated.event = (mapping, config) => event(mapping, { ...(config as object), useNativeDriver: false });
+}
+
 /** The process entry point: restores the stored session, then shows the app root. */
 export function main(): void {
   installFocusRing();
+  runAnimationsOnJs();
   // Restoring starts at once; the root waits for it. A store that cannot be read restores nothing.
   // The icon font loads alongside; one that fails to load leaves the icons blank, nothing more.
   // The lock's setting is read once the sign-in it belongs to is known.

@@ -9,7 +9,7 @@ import { renderScreen } from '../../test/render-app';
 import { backgroundOf } from '../../test/styles';
 import { navigationRef, openOnTop } from '../navigation';
 import { palette } from '../theme';
-import { localDay, screenshotName } from './add-money';
+import { NOT_A_PICTURE, localDay, screenshotName } from './add-money';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
@@ -246,6 +246,21 @@ describe('add money', () => {
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Shell'));
   });
 
+  it("the keyboard's action key in the last field sends the request", async () => {
+    await open();
+    fill({ remark: 'Paid at noon' });
+    expect(screen.getByLabelText('Remark').props.returnKeyType).toBe('send');
+    fireEvent(screen.getByLabelText('UTR / Reference Number'), 'submitEditing');
+    await act(async () => {});
+    expect(sent()).toHaveLength(0);
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Remark'), 'submitEditing');
+    });
+    expect(await screen.findByText('Request submitted. It will reflect after admin approval.')).toBeTruthy();
+    expect(sent()).toHaveLength(1);
+    expect(lastBody().remark).toBe('Paid at noon');
+  });
+
   it('attaches a screenshot scaled to 1600 pixels wide at quality 80, shows it and sends it', async () => {
     await open();
     pickerGives(3000);
@@ -272,13 +287,62 @@ describe('add money', () => {
     await attach();
     launch.mockResolvedValueOnce({ canceled: true, assets: null });
     await attach();
-    launch.mockRejectedValueOnce(new Error('picker broke'));
+    expect(screen.queryByText(NOT_A_PICTURE)).toBeNull();
+    // A file that is no picture is refused with a message; the picture chosen before stays.
+    launch.mockRejectedValueOnce(new Error('Unsupported file type: application/pdf'));
     await attach();
+    expect(screen.getByText(NOT_A_PICTURE)).toBeTruthy();
     expect(screen.getByText('Screenshot attached')).toBeTruthy();
     fill();
     await submit();
     expect(api.calls('GET /cache/ImageManipulator/shot-2.jpg')).toHaveLength(1);
     expect(api.calls('GET /cache/ImageManipulator/shot-1.jpg')).toHaveLength(0);
+  });
+
+  it.each([
+    [
+      'the picker refuses the file',
+      () =>
+        launch.mockRejectedValueOnce(
+          new Error('Unsupported file type: text/plain. Only images and videos are supported.'),
+        ),
+    ],
+    [
+      'a video',
+      () =>
+        launch.mockResolvedValueOnce({
+          canceled: false,
+          assets: [{ uri: 'blob:x/1', type: 'video', width: 640, height: 360, fileName: 'clip.mp4' }],
+        }),
+    ],
+    [
+      'a file named as a picture that no picture can be read from',
+      () =>
+        launch.mockResolvedValueOnce({
+          canceled: false,
+          assets: [{ uri: 'blob:x/2', type: 'image', width: 0, height: 0, fileName: 'pay.png' }],
+        }),
+    ],
+    [
+      'a picture the scaler cannot decode',
+      () => {
+        pickerGives(900);
+        saveAsync.mockReset();
+        saveAsync.mockRejectedValueOnce(new Error('Could not decode'));
+      },
+    ],
+  ])('%s: says what went wrong, attaches nothing, and a good picture then clears the message', async (_name, give) => {
+    await open();
+    give();
+    await attach();
+    expect(screen.getByText(NOT_A_PICTURE)).toBeTruthy();
+    expect(screen.getByText('Attach payment screenshot')).toBeTruthy();
+    expect(screen.queryByLabelText('Payment screenshot')).toBeNull();
+
+    pickerGives(1000);
+    await attach();
+    expect(screen.queryByText(NOT_A_PICTURE)).toBeNull();
+    expect(screen.getByText('Screenshot attached')).toBeTruthy();
   });
 
   it('a screenshot that can no longer be read ends the attempt before anything is sent, and says so', async () => {
@@ -297,9 +361,11 @@ describe('add money', () => {
     fill();
     await submit();
     expect(await screen.findByText('No internet connection. Please check your network and try again.')).toBeTruthy();
+    // A top-up is listed with the wallet's requests, not in the History.
     expect(
-      screen.getByText('The request may still have gone through. Check History before you try again.'),
+      screen.getByText("The request may still have gone through. Check the Wallet's requests before you try again."),
     ).toBeTruthy();
+    expect(screen.queryByText(/Check History/)).toBeNull();
     await submit();
     fill({ utr: 'UTR999999' });
     await submit();
@@ -358,7 +424,7 @@ describe('add money', () => {
       'that no answer came',
       { drop: true },
       'Top-up request of ₹ 500.00: No internet connection. Please check your network and try again. ' +
-        'The request may still have gone through. Check History before you try again.',
+        "The request may still have gone through. Check the Wallet's requests before you try again.",
     ],
   ])('closed while sending, tells %s wherever the retailer now is', async (_name, answer, message) => {
     const pending = deferred();

@@ -15,6 +15,7 @@ import { useAppTheme } from '../app-context';
 import { useBusy } from '../hooks/use-busy';
 import { useMounted } from '../hooks/use-mounted';
 import { useScrolledUnder } from '../hooks/use-scrolled-under';
+import { radioKeys } from '../hooks/use-web-keys';
 import { AppIcons, Icon } from '../icons';
 import { Api, ApiException, ApiMessages, fileNameOf, type UploadFile } from '../services/api';
 import { Fmt, parseDecimal } from '../services/format';
@@ -22,7 +23,7 @@ import { objects, text, textOr, type JsonObject } from '../services/json';
 import { Submissions } from '../services/submissions';
 import { cssColor, palette } from '../theme';
 import { ErrorBanner, PortalCard, SectionHeader } from '../widgets/common';
-import { AppBar, CenteredSpinner, FormScroll, PrimaryButton, TextField } from '../widgets/controls';
+import { AppBar, CenteredSpinner, FieldError, FormScroll, PrimaryButton, TextField } from '../widgets/controls';
 import { DropDown } from '../widgets/form-field';
 import { copyText, showMessage } from '../widgets/messages';
 
@@ -75,25 +76,41 @@ export function topupFields(form: TopupForm, today: Date): Record<string, string
   return fields;
 }
 
+/** Said under the attach button when the chosen file is no picture that can be read. */
+export const NOT_A_PICTURE = 'Choose a picture of the payment (JPEG or PNG).';
+
+/** What came of a choice in the gallery. */
+export type PickedScreenshot = { file: UploadFile } | 'cancelled' | 'not-a-picture';
+
 /**
  * Lets the retailer choose one picture from the gallery, scaled down to the maximum width and
- * re-encoded; null when the choice was cancelled or the picture could not be had.
+ * re-encoded. A cancelled choice is no failure; a file that is not a picture (a browser's file
+ * chooser lets any file through) or one that cannot be read as one is.
  */
-export async function pickScreenshot(): Promise<UploadFile | null> {
+export async function pickScreenshot(): Promise<PickedScreenshot> {
+  let asset: ImagePicker.ImagePickerAsset | undefined;
   try {
     const picked = await ImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
       allowsMultipleSelection: false,
     });
-    const asset = picked.canceled ? undefined : picked.assets[0];
-    if (asset === undefined) return null;
+    asset = picked.canceled ? undefined : picked.assets[0];
+  } catch {
+    // The browser's picker refuses a chosen file that is neither a picture nor a video.
+    return 'not-a-picture';
+  }
+  if (asset === undefined) return 'cancelled';
+  if ((asset.type !== undefined && asset.type !== 'image') || !asset.width || !asset.height) {
+    return 'not-a-picture';
+  }
+  try {
     const context = ImageManipulator.manipulate(asset.uri);
     if (asset.width > SCREENSHOT_MAX_WIDTH) context.resize({ width: SCREENSHOT_MAX_WIDTH });
     const rendered = await context.renderAsync();
     const saved = await rendered.saveAsync({ compress: SCREENSHOT_QUALITY, format: SaveFormat.JPEG });
-    return { uri: saved.uri, name: screenshotName(saved.uri, asset.fileName) };
+    return { file: { uri: saved.uri, name: screenshotName(saved.uri, asset.fileName) } };
   } catch {
-    return null;
+    return 'not-a-picture';
   }
 }
 
@@ -118,6 +135,8 @@ export function AddMoneyScreen() {
   const [utr, setUtr] = useState('');
   const [remark, setRemark] = useState('');
   const [screenshot, setScreenshot] = useState<UploadFile | null>(null);
+  /** The last file chosen was no picture; the screenshot attached before it, if any, stays. */
+  const [fileError, setFileError] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   /** The last request got no answer: it may have been recorded. */
@@ -146,7 +165,13 @@ export function AddMoneyScreen() {
 
   async function attach() {
     const picked = await pickScreenshot();
-    if (picked !== null && isShown()) setScreenshot(picked);
+    if (picked === 'cancelled' || !isShown()) return;
+    if (picked === 'not-a-picture') {
+      setFileError(NOT_A_PICTURE);
+      return;
+    }
+    setFileError(null);
+    setScreenshot(picked.file);
   }
 
   /** The one request of this screen: checked, sent once, and the screen closed on success. */
@@ -180,7 +205,7 @@ export function AddMoneyScreen() {
       if (!isShown()) {
         const amountText = Fmt.money(parseDecimal(fields.amount!));
         showMessage(
-          `Top-up request of ${amountText}: ${message}${e.noAnswer ? ` ${ApiMessages.mayHaveGoneThrough}` : ''}`,
+          `Top-up request of ${amountText}: ${message}${e.noAnswer ? ` ${ApiMessages.topupMayHaveGoneThrough}` : ''}`,
         );
         return;
       }
@@ -217,7 +242,14 @@ export function AddMoneyScreen() {
               </View>
             </PortalCard>
           ) : null}
-          {error !== null ? <ErrorBanner message={error} unsure={unsure} style={styles.block} /> : null}
+          {error !== null ? (
+            <ErrorBanner
+              message={error}
+              unsure={unsure}
+              unsureLine={ApiMessages.topupMayHaveGoneThrough}
+              style={styles.block}
+            />
+          ) : null}
           <TextField
             label="Amount Deposited"
             value={amount}
@@ -241,7 +273,15 @@ export function AddMoneyScreen() {
             error={checks.utr}
             autoComplete="off"
           />
-          <TextField label="Remark" value={remark} onChangeText={setRemark} placeholder="Optional" />
+          <TextField
+            label="Remark"
+            value={remark}
+            onChangeText={setRemark}
+            placeholder="Optional"
+            // The keyboard's action key (Enter) in the last field sends the request.
+            returnKeyType="send"
+            onSubmitEditing={() => void submit()}
+          />
           <Button
             mode="outlined"
             icon="image-outline"
@@ -252,6 +292,11 @@ export function AddMoneyScreen() {
           >
             {screenshot ? 'Screenshot attached' : 'Attach payment screenshot'}
           </Button>
+          {fileError !== null ? (
+            <View role="alert" style={styles.fileError}>
+              <FieldError message={fileError} />
+            </View>
+          ) : null}
           {screenshot ? (
             <Image
               source={{ uri: screenshot.uri }}
@@ -301,7 +346,13 @@ function MethodTile({ method, selected, onSelect }: { method: JsonObject; select
           : styles.tileIdle,
       ]}
     >
-      <Pressable role="radio" aria-checked={selected} onPress={onSelect} style={styles.tileChoice}>
+      <Pressable
+        role="radio"
+        aria-checked={selected}
+        onPress={onSelect}
+        {...radioKeys(onSelect)}
+        style={styles.tileChoice}
+      >
         <Icon name={AppIcons.get(upi ? 'transfer' : 'building')} size={22} color={theme.brand.primary} />
         <View style={styles.grow}>
           <Text style={[styles.tileLabel, { fontSize: theme.fs(14.5) }]}>{label}</Text>
@@ -346,6 +397,7 @@ const styles = StyleSheet.create({
   tileLine: { color: palette.muted, marginTop: 2 },
   copy: { margin: 0, width: 44, height: 44 },
   attach: { borderRadius: 10, marginBottom: 12 },
+  fileError: { marginTop: -8, marginBottom: 8 },
   attachContent: { minHeight: 44 },
   preview: { width: '100%', height: 140, borderRadius: 10, marginBottom: 12 },
   submit: { marginTop: 6 },

@@ -24,7 +24,7 @@ import {
   TxnRow,
   WalletHero,
 } from '../widgets/common';
-import { CenteredSpinner, PrimaryButton, RefreshScroll } from '../widgets/controls';
+import { CenteredSpinner, DASHBOARD_WIDTH, PrimaryButton, RefreshScroll, useReadableColumn } from '../widgets/controls';
 import type { UpdateChrome } from './shell';
 
 export const DASHBOARD_FAILED = 'Could not load your dashboard.';
@@ -76,6 +76,8 @@ export function DashboardScreen({ onChrome }: { onChrome: UpdateChrome }) {
 
   const { onScroll } = useScrolledUnder();
   const { refreshing, refresh } = useRefresh(load);
+  // On a wide screen the cards stand in a centred column, as the forms do.
+  const column = useReadableColumn(DASHBOARD_WIDTH);
 
   const addMoney = useCallback(() => {
     void openOnTop('AddMoney').then(load);
@@ -102,7 +104,12 @@ export function DashboardScreen({ onChrome }: { onChrome: UpdateChrome }) {
 
   const summary = object(answer, 'summary') ?? {};
   return (
-    <RefreshScroll refreshing={refreshing} onRefresh={refresh} onScroll={onScroll} contentContainerStyle={styles.page}>
+    <RefreshScroll
+      refreshing={refreshing}
+      onRefresh={refresh}
+      onScroll={onScroll}
+      contentContainerStyle={[styles.page, column]}
+    >
       {error !== null ? <ErrorBanner message={error} onRetry={() => void load()} /> : null}
       <Banners answer={answer} />
       <WalletHero balance={number(summary, 'balance') ?? 0} onAddMoney={addMoney} />

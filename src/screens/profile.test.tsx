@@ -63,6 +63,25 @@ function input(label: string) {
   return screen.getByLabelText(label);
 }
 
+/** Every text of the screen in the order drawn, top to bottom. */
+function textsInOrder(): string[] {
+  const out: string[] = [];
+  const visit = (node: unknown): void => {
+    if (typeof node === 'string') out.push(node);
+    else if (Array.isArray(node)) node.forEach(visit);
+    else if (node !== null && typeof node === 'object' && 'children' in node) visit(node.children);
+  };
+  visit(screen.toJSON());
+  return out;
+}
+
+/** Where a text stands among the others: between which two, counted from the top. */
+function standsBetween(text: string, before: string, after: string): boolean {
+  const texts = textsInOrder();
+  const at = texts.lastIndexOf(text);
+  return at > texts.indexOf(before) && at < texts.indexOf(after);
+}
+
 describe('profile header and fields', () => {
   it('shows the user from the session, with the balance the dashboard stored', async () => {
     await openInShell(2500);
@@ -96,6 +115,8 @@ describe('saving the profile', () => {
 
     expect(await screen.findByText('Profile updated.')).toBeTruthy();
     expect(backgroundOf('Profile updated.')).toBe('#DCFCE7');
+    // Shown where the retailer is looking: after the last field, just above the button.
+    expect(standsBetween('Profile updated.', 'State', 'Save Changes')).toBe(true);
     const [request] = api.calls('POST /profile');
     expect(request!.headers['Content-Type']).toBeUndefined();
     expect(Object.entries(request!.body as object)).toEqual([
@@ -114,7 +135,7 @@ describe('saving the profile', () => {
     expect(JSON.parse((await AsyncStorage.getItem('auth_user'))!)).toEqual(updated);
   });
 
-  it.each<[string, FakeAnswer, string]>([
+  it.each<[string, FakeAnswer, string, boolean]>([
     [
       "the email field's first error",
       {
@@ -126,27 +147,54 @@ describe('saving the profile', () => {
         },
       },
       'The email has already been taken.',
+      true,
     ],
     [
       'the message when only the name failed',
       { status: 422, body: { success: false, message: 'The name field is required.', errors: { name: ['Req.'] } } },
       'The name field is required.',
+      false,
     ],
-    ['the network failure', { drop: true }, 'No internet connection. Please check your network and try again.'],
+    ['the network failure', { drop: true }, 'No internet connection. Please check your network and try again.', false],
     [
       'an answer without the user record as unexpected, with its own status',
       { status: 201, body: { success: true } },
       'The server returned an unexpected response (HTTP 201).',
+      false,
     ],
-  ])('a failed save shows %s in the banner and keeps the fields', async (_name, answer, message) => {
+  ])(
+    'a failed save shows %s in the banner above the button and keeps the fields',
+    async (_name, answer, message, email) => {
+      await openProfile();
+      api.on('POST /profile', answer);
+      fireEvent.changeText(input('Full Name'), '');
+      fireEvent.press(screen.getByLabelText('Save Changes'));
+      // The banner just above the button; a refused address also under its own field.
+      expect(await screen.findAllByText(message)).toHaveLength(email ? 2 : 1);
+      expect(standsBetween(message, 'State', 'Save Changes')).toBe(true);
+      const texts = textsInOrder();
+      expect(texts[texts.indexOf('Email Address') + 1] === message).toBe(email);
+      expect(screen.queryByText('Profile updated.')).toBeNull();
+      expect(input('Full Name').props.value).toBe('');
+      expect(Session.userName).toBe('Arjun Mehta');
+
+      // The next save clears the mark with the banner.
+      api.on('POST /profile', { body: { success: true, user: USER } });
+      fireEvent.press(screen.getByLabelText('Save Changes'));
+      expect(await screen.findByText('Profile updated.')).toBeTruthy();
+      expect(screen.queryByText(message)).toBeNull();
+    },
+  );
+
+  it("the keyboard's action key in the last field saves", async () => {
     await openProfile();
-    api.on('POST /profile', answer);
-    fireEvent.changeText(input('Full Name'), '');
-    fireEvent.press(screen.getByLabelText('Save Changes'));
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(screen.queryByText('Profile updated.')).toBeNull();
-    expect(input('Full Name').props.value).toBe('');
-    expect(Session.userName).toBe('Arjun Mehta');
+    api.on('POST /profile', { body: { success: true, user: USER } });
+    fireEvent(input('City'), 'submitEditing');
+    await act(async () => {});
+    expect(api.calls('POST /profile')).toHaveLength(0);
+    fireEvent(input('State'), 'submitEditing');
+    expect(await screen.findByText('Profile updated.')).toBeTruthy();
+    expect(api.calls('POST /profile')).toHaveLength(1);
   });
 
   it('sends nothing while a save runs, and a new save clears the previous note', async () => {

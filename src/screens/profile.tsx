@@ -134,6 +134,8 @@ export function ProfileScreen() {
   const isShown = useMounted();
   const [details, setDetails] = useState<Details>(detailsFromSession);
   const [error, setError] = useState<string | null>(null);
+  /** The server's refusal of the e-mail address, shown under that field as well. */
+  const [emailError, setEmailError] = useState<string | null>(null);
   const [success, setSuccess] = useState<string | null>(null);
   const { busy, start, stop } = useBusy();
   // The shell's app bar lifts once the page scrolls under it.
@@ -144,6 +146,7 @@ export function ProfileScreen() {
   async function save() {
     if (!start()) return;
     setError(null);
+    setEmailError(null);
     setSuccess(null);
     const fields = {} as Details;
     for (const key of PROFILE_KEYS) fields[key] = details[key].trim();
@@ -156,7 +159,10 @@ export function ProfileScreen() {
       if (isShown()) setSuccess('Profile updated.');
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (isShown()) setError(e.fieldError('email') ?? e.message);
+      if (!isShown()) return;
+      const refusedEmail = e.fieldError('email');
+      setError(refusedEmail ?? e.message);
+      setEmailError(refusedEmail);
     } finally {
       stop();
     }
@@ -177,6 +183,8 @@ export function ProfileScreen() {
 
   /** One labelled single-line input bound to its detail. */
   function field(key: ProfileKey, type: KeyboardTypeOptions = 'default') {
+    // The keyboard's action key (Enter) in the last field saves.
+    const last = key === PROFILE_KEYS[PROFILE_KEYS.length - 1];
     return (
       <TextField
         label={LABELS[key]}
@@ -184,6 +192,9 @@ export function ProfileScreen() {
         onChangeText={(value) => setDetails((current) => ({ ...current, [key]: value }))}
         keyboardType={type}
         autoComplete="off"
+        error={key === 'email' ? emailError : undefined}
+        returnKeyType={last ? 'done' : undefined}
+        onSubmitEditing={last ? () => void save() : undefined}
       />
     );
   }
@@ -216,13 +227,14 @@ export function ProfileScreen() {
 
       <PortalCard>
         <SectionHeader title="Account Details" />
-        {error !== null ? <ErrorBanner message={error} style={styles.notice} /> : null}
-        {success !== null ? <SuccessNote message={success} style={styles.notice} /> : null}
         {field('name')}
         {field('email', EMAIL_KEYBOARD)}
         {field('shop_name')}
         {field('city')}
         {field('state')}
+        {/* Where the retailer is looking after a tap on the button: just above it. */}
+        {error !== null ? <ErrorBanner message={error} style={styles.notice} /> : null}
+        {success !== null ? <SuccessNote message={success} style={styles.notice} /> : null}
         <PrimaryButton label="Save Changes" busy={busy} onPress={() => void save()} style={styles.save} />
       </PortalCard>
 

@@ -79,6 +79,10 @@ describe('registration', () => {
     ['a name of spaces', { 'Full Name': '   ' }, ['Enter your name']],
     ['nine digits', { 'Mobile Number': '912345678' }, ['Enter a 10 digit mobile number']],
     ['nine digits padded with spaces', { 'Mobile Number': ' 912345678' }, ['Enter a 10 digit mobile number']],
+    ['ten characters, letters among them', { 'Mobile Number': '98765abcde' }, ['Enter a 10 digit mobile number']],
+    ['ten letters', { 'Mobile Number': 'abcdefghij' }, ['Enter a 10 digit mobile number']],
+    ['digits in groups', { 'Mobile Number': '98765 4321' }, ['Enter a 10 digit mobile number']],
+    ['a sign in front', { 'Mobile Number': '+919876543' }, ['Enter a 10 digit mobile number']],
     ['an address without the at sign', { 'Email Address': 'neha.example.com' }, ['Enter a valid email address']],
     ['seven characters', { Password: 'secret1' }, ['Use at least 8 characters']],
   ])('refuses %s on submit and sends nothing', async (_name, values, messages) => {
@@ -93,10 +97,10 @@ describe('registration', () => {
   it('sends the values trimmed in their order, the password exactly as typed', async () => {
     await openRegistration();
     api.on('POST /register', { body: { success: true } });
-    // Ten letters pass the length check; seven characters and a space make eight.
+    // Ten digits with spaces around pass the check; seven characters and a space make eight.
     fill({
       'Full Name': '  Neha Rao ',
-      'Mobile Number': 'abcdefghij',
+      'Mobile Number': ' 9123456789 ',
       'Email Address': ' @ ',
       'Shop / Business Name': ' Rao Telecom ',
       City: ' Nagpur',
@@ -109,7 +113,7 @@ describe('registration', () => {
     expect(JSON.stringify(request!.body)).toBe(
       JSON.stringify({
         name: 'Neha Rao',
-        phone: 'abcdefghij',
+        phone: '9123456789',
         email: '@',
         shop_name: 'Rao Telecom',
         city: 'Nagpur',
@@ -122,7 +126,7 @@ describe('registration', () => {
   it.each([
     ['the server message', { message: 'Registration received. Your account is awaiting approval.' }],
     ['the fixed text without one', {}],
-  ])('an answer without a token shows %s in the green note and keeps the form', async (_name, extra) => {
+  ])('an answer without a token shows %s in the green note, and the form is done', async (_name, extra) => {
     await openRegistration();
     api.on('POST /register', { status: 201, body: { success: true, ...extra } });
     fill(VALID);
@@ -133,7 +137,29 @@ describe('registration', () => {
     expect(screen.getByLabelText('Full Name').props.value).toBe('Neha Rao');
     expect(screen.getByLabelText('Password').props.value).toBe('secret-12');
     expect(Session.isSignedIn).toBe(false);
-    expect(screen.getByLabelText('Create Account')).toBeTruthy();
+    // The way back to sign in stands where the button was; nothing can be sent again.
+    expect(screen.queryByLabelText('Create Account')).toBeNull();
+    for (const label of Object.keys(VALID)) expect(screen.getByLabelText(label).props.editable).toBe(false);
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await act(async () => {});
+    expect(api.calls('POST /register')).toHaveLength(1);
+
+    fireEvent.press(screen.getByLabelText('Back to sign in'));
+    expect(await screen.findByText('Sign in to your account')).toBeTruthy();
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
+  });
+
+  it("the keyboard's action key in the password field sends the form", async () => {
+    await openRegistration();
+    api.on('POST /register', { status: 201, body: { success: true } });
+    fill(VALID);
+    expect(screen.getByLabelText('Password').props.returnKeyType).toBe('go');
+    fireEvent(screen.getByLabelText('City'), 'submitEditing');
+    await act(async () => {});
+    expect(api.calls('POST /register')).toHaveLength(0);
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await screen.findByText('Registration successful. Your account is awaiting approval.');
+    expect(api.calls('POST /register')).toHaveLength(1);
   });
 
   it('an answer with a token signs in and leaves the app shell as the only screen', async () => {
@@ -223,30 +249,25 @@ describe('registration', () => {
     },
   );
 
-  it('ignores a submit while busy; a new submit clears the note and the banner first', async () => {
+  it('ignores a submit while busy; a new submit clears the banner first', async () => {
     await openRegistration();
-    api.on('POST /register', { body: { success: true, message: 'Awaiting approval.' } });
-    fill(VALID);
-    submit();
-    await screen.findByText('Awaiting approval.');
-
     const pending = deferred();
     api.on('POST /register', pending.route);
+    fill(VALID);
     submit();
-    expect(screen.queryByText('Awaiting approval.')).toBeNull();
-    await waitFor(() => expect(api.calls('POST /register')).toHaveLength(2));
+    await waitFor(() => expect(api.calls('POST /register')).toHaveLength(1));
     submit();
     await act(async () => {});
-    expect(api.calls('POST /register')).toHaveLength(2);
+    expect(api.calls('POST /register')).toHaveLength(1);
     await act(async () => pending.resolve({ status: 500, body: { success: false, message: 'Try later.' } }));
     expect(await screen.findByText('Try later.')).toBeTruthy();
 
-    const third = deferred();
-    api.on('POST /register', third.route);
+    const second = deferred();
+    api.on('POST /register', second.route);
     submit();
     expect(screen.queryByText('Try later.')).toBeNull();
-    await waitFor(() => expect(api.calls('POST /register')).toHaveLength(3));
-    await act(async () => third.resolve({ body: { success: true } }));
+    await waitFor(() => expect(api.calls('POST /register')).toHaveLength(2));
+    await act(async () => second.resolve({ body: { success: true } }));
     expect(await screen.findByText('Registration successful. Your account is awaiting approval.')).toBeTruthy();
   });
 

@@ -578,6 +578,24 @@ describe('service form: submitting', () => {
     expect(screen.getByLabelText('Submit Request')).not.toBeDisabled();
   });
 
+  it.each<[string, object[], string, string | null]>([
+    ['the amount after a drop-down', [MOBILE, OPERATOR, AMOUNT], 'Amount', 'Mobile Number'],
+    ['a text field followed only by a drop-down', [AMOUNT, MOBILE, OPERATOR], 'Mobile Number', 'Amount'],
+  ])("the keyboard's action key in the last text field (%s) sends the form", async (_name, fields, last, other) => {
+    await open({ ...RECHARGE, fields }, CREATED);
+    fillRecharge();
+    expect(screen.getByLabelText(last).props.returnKeyType).toBe('send');
+    if (other !== null) {
+      expect(screen.getByLabelText(other).props.returnKeyType).toBeUndefined();
+      fireEvent(screen.getByLabelText(other), 'submitEditing');
+      await act(async () => {});
+      expect(api.calls(POST)).toHaveLength(0);
+    }
+    fireEvent(screen.getByLabelText(last), 'submitEditing');
+    expect(await screen.findByText('Transaction')).toBeTruthy();
+    expect(api.calls(POST)).toHaveLength(1);
+  });
+
   it('replaces itself with the detail of the created transaction and stores the new balance', async () => {
     await open(RECHARGE, CREATED);
     fillRecharge();

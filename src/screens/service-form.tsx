@@ -250,6 +250,9 @@ export function ServiceFormScreen() {
   const chipMax = number(service, 'max_amount') ?? CHIP_MAX_DEFAULT;
   const charge = number(service, 'charge');
 
+  // The keyboard's action key (Enter) in the last text field sends the form.
+  const lastText = fields.findLastIndex((f) => !isChoiceField(f));
+
   function buildField(f: JsonObject, index: number) {
     const name = text(f, 'name')!;
     return (
@@ -264,6 +267,7 @@ export function ServiceFormScreen() {
         chipMin={minAmount}
         chipMax={chipMax}
         error={fieldErrors.get(name)}
+        onSubmit={index === lastText ? () => void submit() : undefined}
       />
     );
   }
@@ -284,7 +288,7 @@ export function ServiceFormScreen() {
           </PortalCard>
           {charge !== undefined && charge > 0 ? (
             <Text style={[styles.note, styles.block, { fontSize: theme.fs(12.5) }]}>
-              {`Service charge ${Fmt.money(charge)} is added to the amount.`}
+              {Fmt.unbroken(`Service charge ${Fmt.money(charge)} is added to the amount.`)}
             </Text>
           ) : null}
           {error !== null ? <ErrorBanner message={error} unsure={unsure} style={styles.block} /> : null}

@@ -1,4 +1,4 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useIsFocused, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
@@ -8,7 +8,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { useAppTheme } from '../app-context';
 import { useMounted } from '../hooks/use-mounted';
 import { ScrolledUnderContext } from '../hooks/use-scrolled-under';
-import { useEscapeKey, useInert } from '../hooks/use-web-keys';
+import { useEscapeKey, useInert, usePanelFocus } from '../hooks/use-web-keys';
 import { useSessionChanges } from '../hooks/use-session';
 import { AppIcons, Icon } from '../icons';
 import { clearTo, openOnTop, type RootStackParamList } from '../navigation';
@@ -18,7 +18,7 @@ import { Session } from '../services/session';
 import { palette } from '../theme';
 import { BrandFooter } from '../widgets/common';
 import { AppBar, AppBarAction } from '../widgets/controls';
-import { showMessage } from '../widgets/messages';
+import { showMessage, useMessageClearance } from '../widgets/messages';
 import { DashboardScreen } from './dashboard';
 import { ProfileScreen } from './profile';
 import { TransactionsScreen, type HistoryFilter } from './transactions';
@@ -120,6 +120,8 @@ export function AppShell() {
   const [menu, setMenu] = useState<JsonObject[]>([]);
   const [unread, setUnread] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // Messages stand above the bottom tabs while the shell is the screen shown.
+  useMessageClearance(BOTTOM_BAR_HEIGHT, useIsFocused());
 
   const updateChrome = useCallback<UpdateChrome>(
     ({ menu: nextMenu, unread: nextUnread }) => {
@@ -146,9 +148,15 @@ export function AppShell() {
 
   const navigationState = useMemo(() => ({ index: tab, routes: TAB_ROUTES }), [tab]);
 
-  // While the drawer is open the page under it takes no keys, and Escape closes the drawer.
+  // While the drawer is open the page under it takes no keys, and Escape closes the drawer; while
+  // it is closed nothing in it can be reached. Opening it moves the focus to its first entry, and
+  // closing it hands the focus back to the avatar.
   const page = useRef<View>(null);
+  const drawer = useRef<View>(null);
+  const avatar = useRef<View>(null);
   useInert(page, drawerOpen);
+  useInert(drawer, !drawerOpen);
+  usePanelFocus(drawer, avatar, drawerOpen);
   useEscapeKey(drawerOpen, () => setDrawerOpen(false));
 
   // Whether each tab's content has scrolled under the shared app bar.
@@ -178,14 +186,16 @@ export function AppShell() {
       // The closed drawer waits past the edge; the page must not scroll sideways to it.
       style={styles.clip}
       renderDrawerContent={() => (
-        <DrawerContent
-          menu={menu}
-          onChoose={choose}
-          onSignOut={() => {
-            setDrawerOpen(false);
-            void signOut(isShown);
-          }}
-        />
+        <View ref={drawer} style={styles.fill}>
+          <DrawerContent
+            menu={menu}
+            onChoose={choose}
+            onSignOut={() => {
+              setDrawerOpen(false);
+              void signOut(isShown);
+            }}
+          />
+        </View>
       )}
     >
       <View ref={page} style={[styles.fill, { backgroundColor: theme.background }]}>
@@ -208,6 +218,7 @@ export function AppShell() {
                 ) : null}
               </View>
               <Pressable
+                ref={avatar}
                 role="button"
                 accessibilityLabel={`Open menu, ${Session.initials}`}
                 onPress={() => setDrawerOpen(true)}

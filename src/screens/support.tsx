@@ -3,7 +3,7 @@
  * that raises a new one. The floating "New Ticket" button is there in every state; the dialog
  * stays open while its ticket is on its way and closes once the ticket is taken.
  */
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
@@ -22,13 +22,17 @@ import { AppBar, TextField } from '../widgets/controls';
 import { FormDialog, refusal, useDialog, type DialogControl, type Refusal } from '../widgets/dialogs';
 import { DropDown } from '../widgets/form-field';
 import { ListBody } from '../widgets/list-body';
-import { showMessage } from '../widgets/messages';
+import { showMessage, useMessageClearance } from '../widgets/messages';
 
 const EMPTY = {
   title: 'No tickets yet',
   subtitle: 'Raise a ticket and our team will get back to you.',
   icon: AppIcons.get('headset'),
 };
+
+/** The floating button's height (the toolkit's) and its distance from the window's edges. */
+const FAB_HEIGHT = 56;
+const FAB_MARGIN = 16;
 
 const PRIORITIES = [
   { label: 'Low', value: 'low' },
@@ -70,6 +74,8 @@ export function SupportScreen() {
   const isShown = useMounted();
   const list = useListLoad<JsonObject>(fetchTickets);
   const { scrolled, onScroll } = useScrolledUnder();
+  // Messages stand above the floating button.
+  useMessageClearance(FAB_MARGIN + FAB_HEIGHT, useIsFocused());
 
   async function send(ticket: NewTicket): Promise<Refusal | null> {
     try {
@@ -104,7 +110,7 @@ export function SupportScreen() {
         accessibilityLabel="New Ticket"
         onPress={dialog.open}
         // Above the system's gesture or button area.
-        style={[styles.fab, { bottom: 16 + insets.bottom }]}
+        style={[styles.fab, { bottom: FAB_MARGIN + insets.bottom }]}
       />
       {dialog.element}
     </View>
@@ -176,7 +182,7 @@ function TicketDialog({ control }: { control: DialogControl<NewTicket> }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
+  fab: { position: 'absolute', right: FAB_MARGIN, bottom: FAB_MARGIN },
   firstLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   subject: { flex: 1, minWidth: 0, color: palette.ink, fontWeight: '600' },
   secondLine: { color: palette.muted, marginTop: 6 },

@@ -6,7 +6,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, Share, StyleSheet, View } from 'react-native';
-import { Text, Tooltip } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../app-context';
@@ -150,19 +150,19 @@ export function TransactionDetailScreen() {
   const actions =
     record !== null ? (
       <>
-        <Tooltip title="Copy reference">
-          <AppBarAction icon="content-copy" label="Copy reference" onPress={() => void copy()} />
-        </Tooltip>
-        <Tooltip title="Share receipt">
-          <AppBarAction icon="share-variant-outline" label="Share receipt" onPress={() => void share()} />
-        </Tooltip>
-        <Tooltip title="Print receipt">
-          <AppBarAction
-            icon="printer-outline"
-            label="Print receipt"
-            onPress={() => record !== null && void printReceipt(record)}
-          />
-        </Tooltip>
+        <AppBarAction icon="content-copy" label="Copy reference" tooltip="Copy reference" onPress={() => void copy()} />
+        <AppBarAction
+          icon="share-variant-outline"
+          label="Share receipt"
+          tooltip="Share receipt"
+          onPress={() => void share()}
+        />
+        <AppBarAction
+          icon="printer-outline"
+          label="Print receipt"
+          tooltip="Print receipt"
+          onPress={() => record !== null && void printReceipt(record)}
+        />
       </>
     ) : null;
 

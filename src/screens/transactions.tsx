@@ -5,6 +5,7 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback, useImperativeHandle, useState, type Ref } from 'react';
 import {
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -17,6 +18,7 @@ import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
 import { useListLoad, type ListPage } from '../hooks/use-list-load';
+import { radioKeys } from '../hooks/use-web-keys';
 import { useScrolledUnder } from '../hooks/use-scrolled-under';
 import { AppIcons, Icon } from '../icons';
 import { openTransaction } from '../navigation';
@@ -81,7 +83,14 @@ const rowKey = (txn: JsonObject, index: number) => `${index}:${text(txn, 'txn_id
 function FilterChip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
   const theme = useAppTheme();
   return (
-    <Pressable role="radio" aria-checked={selected} accessibilityLabel={label} onPress={onPress} style={styles.chipBox}>
+    <Pressable
+      role="radio"
+      aria-checked={selected}
+      accessibilityLabel={label}
+      onPress={onPress}
+      {...radioKeys(onPress)}
+      style={styles.chipBox}
+    >
       <View
         style={[
           styles.chip,
@@ -111,10 +120,17 @@ export function filterKey(status: string): string {
   return FILTERS.some((f) => f.key === status) ? status : '';
 }
 
+/**
+ * In the browser the search input draws no focus ring of its own, which would stand out past the
+ * corners of its rounded box: the box itself shows the focus.
+ */
+const RING_ON_BOX = Platform.OS === 'web' ? ({ dataSet: { focusRing: 'box' } } as object) : {};
+
 export function TransactionsScreen({ ref }: { ref?: Ref<HistoryFilter> }) {
   const theme = useAppTheme();
   const [status, setStatus] = useState('');
   const [search, setSearch] = useState('');
+  const [searchFocused, setSearchFocused] = useState(false);
   const list = useListLoad<JsonObject, ListPage<JsonObject>, HistoryQuery>(fetchHistory, {
     query: { status: '', search: '' },
     spinner: 'while-empty',
@@ -193,11 +209,22 @@ export function TransactionsScreen({ ref }: { ref?: Ref<HistoryFilter> }) {
   return (
     <View style={styles.fill}>
       <View style={styles.panel}>
-        <View style={styles.search}>
+        <View
+          style={[
+            styles.search,
+            searchFocused && {
+              borderColor: theme.components.input.focusedBorderColor,
+              borderWidth: theme.components.input.focusedBorderWidth,
+            },
+          ]}
+        >
           <Icon name={AppIcons.get('search')} size={20} color={palette.muted} />
           <TextInput
+            {...RING_ON_BOX}
             value={search}
             onChangeText={typeSearch}
+            onFocus={() => setSearchFocused(true)}
+            onBlur={() => setSearchFocused(false)}
             onSubmitEditing={submitSearch}
             placeholder="Search by reference or number"
             placeholderTextColor={palette.placeholder}

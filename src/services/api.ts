@@ -28,6 +28,8 @@ export const ApiMessages = {
   },
   /** Shown under the message of a request that moves money and got no answer. */
   mayHaveGoneThrough: 'The request may still have gone through. Check History before you try again.',
+  /** The same for a top-up request, which is listed on the Wallet tab rather than in the History. */
+  topupMayHaveGoneThrough: "The request may still have gone through. Check the Wallet's requests before you try again.",
 };
 
 export class ApiException extends Error {

@@ -264,6 +264,64 @@ describe('BannerSlider with three banners', () => {
   });
 });
 
+describe("the strip's height", () => {
+  /** The height of the rounded box that clips the pages. */
+  function stripHeight(): number | undefined {
+    const boxes = screen.UNSAFE_root.findAll(
+      (node) =>
+        typeof node.type === 'string' &&
+        (StyleSheet.flatten(node.props.style) as { borderRadius?: number } | undefined)?.borderRadius === 14,
+    );
+    expect(boxes).toHaveLength(1);
+    return (StyleSheet.flatten(boxes[0]!.props.style) as { height?: number }).height;
+  }
+
+  function loaded(index: number, width: number, height: number) {
+    const image = screen.UNSAFE_getAllByType(Image)[index]!;
+    act(() => image.props.onLoad({ source: { url: image.props.source.uri, width, height }, cacheType: 'none' }));
+  }
+
+  function layOutAt(width: number) {
+    fireEvent(pager(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 170 } } });
+  }
+
+  it('is 170 until a picture has loaded, then takes its proportions at every width', () => {
+    const banners = [{ image: 'https://cdn.example.com/wide-1.jpg' }, { image: 'https://cdn.example.com/wide-2.jpg' }];
+    render(<BannerSlider banners={banners} />);
+    layOut();
+    expect(stripHeight()).toBe(170);
+    loaded(0, 1170, 510);
+    expect(stripHeight()).toBe(Math.round(WIDTH / (1170 / 510)));
+    // A later picture of other proportions changes nothing.
+    fireEvent(pager(), 'scroll', scrolledTo(WIDTH));
+    loaded(1, 1000, 1000);
+    expect(stripHeight()).toBe(Math.round(WIDTH / (1170 / 510)));
+    layOutAt(688);
+    expect(stripHeight()).toBe(Math.round(688 / (1170 / 510)));
+    // Hidden (a tab in the background), it keeps the height it is shown at.
+    layOutAt(0);
+    expect(stripHeight()).toBe(Math.round(688 / (1170 / 510)));
+  });
+
+  it('a picture that reports no size leaves the height at 170', () => {
+    render(<BannerSlider banners={[{ image: 'https://cdn.example.com/sizeless.svg' }]} />);
+    layOut();
+    loaded(0, 0, 0);
+    expect(stripHeight()).toBe(170);
+  });
+
+  it('a slider made again starts at the height of a picture it has already loaded', () => {
+    const banners = [{ image: 'https://cdn.example.com/again.jpg' }];
+    const first = render(<BannerSlider banners={banners} />);
+    layOut();
+    loaded(0, 800, 400);
+    first.unmount();
+    render(<BannerSlider banners={banners} />);
+    layOut();
+    expect(stripHeight()).toBe(WIDTH / 2);
+  });
+});
+
 describe('rendering', () => {
   it('re-renders the slider alone, never the screen around it', () => {
     const parentRenders = jest.fn();

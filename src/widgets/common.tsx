@@ -53,7 +53,9 @@ export function PortalCard({
         },
         styles.clip,
         insetStyle(inset),
-        style,
+        // Drawn as inline style like the card's own margin above: in the browser a margin of a
+        // style sheet would lose to it whatever the order.
+        StyleSheet.flatten(style),
       ]}
     >
       {children}
@@ -208,6 +210,7 @@ export function RecordsCard<T>({
 export function ErrorBanner({
   message,
   unsure = false,
+  unsureLine = ApiMessages.mayHaveGoneThrough,
   detail = null,
   onRetry,
   style,
@@ -218,6 +221,8 @@ export function ErrorBanner({
    * have gone through.
    */
   unsure?: boolean;
+  /** That second line, where the retailer should look instead of the History. */
+  unsureLine?: string;
   /** A line under the message that says what the failure may mean for the retailer. */
   detail?: string | null;
   onRetry?: () => void;
@@ -232,10 +237,8 @@ export function ErrorBanner({
       <View style={styles.errorRow}>
         <Icon name="alert-circle-outline" size={20} color={palette.redInk} />
         <View style={styles.errorTexts}>
-          <Text style={[styles.errorText, { fontSize: theme.fs(13.5) }]}>{message}</Text>
-          {unsure ? (
-            <Text style={[styles.errorText, { fontSize: theme.fs(13.5) }]}>{ApiMessages.mayHaveGoneThrough}</Text>
-          ) : null}
+          <Text style={[styles.errorText, { fontSize: theme.fs(13.5) }]}>{Fmt.unbroken(message)}</Text>
+          {unsure ? <Text style={[styles.errorText, { fontSize: theme.fs(13.5) }]}>{unsureLine}</Text> : null}
           {detail !== null ? <Text style={[styles.errorText, { fontSize: theme.fs(13.5) }]}>{detail}</Text> : null}
         </View>
       </View>
@@ -262,7 +265,7 @@ export function SuccessNote({ message, style }: { message: string; style?: Style
   const theme = useAppTheme();
   return (
     <View style={[styles.successNote, style]} role="status">
-      <Text style={[styles.successText, { fontSize: theme.fs(13.5) }]}>{message}</Text>
+      <Text style={[styles.successText, { fontSize: theme.fs(13.5) }]}>{Fmt.unbroken(message)}</Text>
     </View>
   );
 }
@@ -392,7 +395,7 @@ export function SummaryGrid({ summary }: { summary: JsonObject }) {
             { fontSize: theme.fs(17), color: c.colour === 'primary' ? theme.brand.primary : c.colour },
           ]}
         >
-          {Fmt.money(number(summary, c.key))}
+          {Fmt.unbroken(Fmt.money(number(summary, c.key)))}
         </Text>
       </View>
     );
@@ -414,7 +417,11 @@ export function SummaryGrid({ summary }: { summary: JsonObject }) {
 /** The small centred grey footer of the brand, read from the session each time it renders. */
 export function BrandFooter({ separator = '\n', style }: { separator?: string; style?: StyleProp<TextStyle> }) {
   const theme = useAppTheme();
-  return <Text style={[styles.footer, { fontSize: theme.fs(12) }, style]}>{Session.brandFooter(separator)}</Text>;
+  return (
+    <Text style={[styles.footer, { fontSize: theme.fs(12) }, style]}>
+      {Fmt.unbroken(Session.brandFooter(separator))}
+    </Text>
+  );
 }
 
 const styles = StyleSheet.create({

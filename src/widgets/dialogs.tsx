@@ -5,6 +5,11 @@
  * keeps everything typed, with the server's message in the dialog and each field's own message
  * under the field; only a success closes it. The caller mounts it while it is open, so every
  * opening starts afresh.
+ *
+ * In the browser the dialog owns the keyboard's focus: it starts on the first field (or action),
+ * Tab and Shift+Tab go round inside the dialog, Enter in a one-line field moves on to the next
+ * field and in the last one confirms as the confirming action does, and once the dialog has gone
+ * the focus is back on the control that opened it.
  */
 import { Fragment, useCallback, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -12,7 +17,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
 import { useMounted } from '../hooks/use-mounted';
-import { useEscapeKey } from '../hooks/use-web-keys';
+import { useEnterKey, useEscapeKey, useFocusTrap } from '../hooks/use-web-keys';
 import { palette } from '../theme';
 import { ErrorBanner } from './common';
 import { READABLE_WIDTH, WIDE_LAYOUT } from './controls';
@@ -120,6 +125,17 @@ export function FormDialog({
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   useEscapeKey(!busy, onCancel);
+  const trapFocus = useFocusTrap();
+  const box = useRef<View | null>(null);
+  const setBox = useCallback(
+    (node: View | null) => {
+      box.current = node;
+      trapFocus(node);
+    },
+    [trapFocus],
+  );
+  // A press while busy is refused by the dialog's own control.
+  useEnterKey(box, onConfirm);
   return (
     <Portal>
       {/* The toolkit's own width on a phone; a readable one, centred, on a wider screen. */}
@@ -130,7 +146,7 @@ export function FormDialog({
         style={[styles.dialog, width > WIDE_LAYOUT && { width: READABLE_WIDTH, alignSelf: 'center' }]}
       >
         {/* Screen readers (and the browser) learn that this is a modal dialog, named by its title. */}
-        <View role="dialog" aria-modal accessibilityLabel={title} accessibilityViewIsModal>
+        <View ref={setBox} role="dialog" aria-modal accessibilityLabel={title} accessibilityViewIsModal>
           <Dialog.Title style={[styles.title, { fontSize: theme.fs(18) }]}>{title}</Dialog.Title>
           <Dialog.Content>
             {message !== null ? <ErrorBanner message={message} style={styles.banner} /> : null}

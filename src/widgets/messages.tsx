@@ -17,6 +17,34 @@ export interface MessageAction {
 type Listener = (text: string, action: MessageAction | undefined) => void;
 let listener: Listener | null = null;
 
+/**
+ * The room that shown screens keep free at the bottom of the window (a tab bar, a floating
+ * button), each under a key of its own; messages stand above the highest of them.
+ */
+const clearances = new Map<symbol, number>();
+let onClearance: ((height: number) => void) | null = null;
+
+function clearance(): number {
+  return Math.max(0, ...clearances.values());
+}
+
+/**
+ * While `active` (the screen is the one shown), transient messages stand at least `height` points
+ * above the bottom edge of the window, never over what the screen keeps there.
+ */
+export function useMessageClearance(height: number, active: boolean): void {
+  useEffect(() => {
+    if (!active) return undefined;
+    const key = Symbol('clearance');
+    clearances.set(key, height);
+    onClearance?.(clearance());
+    return () => {
+      clearances.delete(key);
+      onClearance?.(clearance());
+    };
+  }, [height, active]);
+}
+
 /** Shows a transient message at the bottom of the screen for four seconds, with an optional action. */
 export function showMessage(text: string, action?: MessageAction): void {
   listener?.(text, action);
@@ -44,6 +72,7 @@ export function MessageHost() {
   // A message of an expired session offers the way back in.
   const action =
     message?.text === ApiMessages.expired && signInAgain ? { label: 'Sign in', onPress: signInAgain } : message?.action;
+  const [bottom, setBottom] = useState(clearance);
 
   useEffect(() => {
     let id = 0;
@@ -51,8 +80,11 @@ export function MessageHost() {
       id += 1;
       setMessage({ text, action, id });
     };
+    onClearance = setBottom;
+    setBottom(clearance());
     return () => {
       listener = null;
+      onClearance = null;
     };
   }, []);
 
@@ -63,6 +95,7 @@ export function MessageHost() {
       onDismiss={() => setMessage(null)}
       duration={MESSAGE_DURATION_MS}
       action={action}
+      wrapperStyle={{ bottom }}
       style={[styles.snack, { borderRadius: theme.components.snackbar.radius }]}
     >
       {message?.text ?? ''}
