@@ -177,11 +177,7 @@ async function mount(top: Opened, options: MountOptions, components: Mount['comp
 }
 
 /** Mounts one screen of the stack, opened with the given arguments, with the session restored as given. */
-export function mountScreen<R extends RouteName>(
-  route: R,
-  params: RootStackParamList[R],
-  options: MountOptions = {},
-) {
+export function mountScreen<R extends RouteName>(route: R, params: RootStackParamList[R], options: MountOptions = {}) {
   return mount({ route, params } as Opened, options);
 }
 
