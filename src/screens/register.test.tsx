@@ -46,6 +46,13 @@ async function bootToRegistration() {
   await screen.findByText('Your account is activated after a quick verification.');
 }
 
+/** Registration has closed, and the sign-in screen it was opened from is the only one left. */
+async function expectBackOnSignIn() {
+  await waitFor(() => expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']));
+  expect(screen.getByText(standIn('Login'))).toBeTruthy();
+  expect(screen.queryByText('Your account is activated after a quick verification.')).toBeNull();
+}
+
 function fill(values: Partial<Record<Label, string>>) {
   for (const [label, value] of Object.entries(values)) fireEvent.changeText(screen.getByLabelText(label), value);
 }
@@ -145,8 +152,7 @@ describe('registration', () => {
     expect(api.calls('POST /register')).toHaveLength(1);
 
     fireEvent.press(screen.getByLabelText('Back to sign in'));
-    expect(await screen.findByText('Sign in to your account')).toBeTruthy();
-    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
+    await expectBackOnSignIn();
   });
 
   it("the keyboard's action key in the password field sends the form", async () => {
@@ -274,9 +280,6 @@ describe('registration', () => {
   it('goes back to the sign-in screen with the back action', async () => {
     await openRegistration();
     fireEvent.press(screen.getByLabelText('Back'));
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Login'));
-    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Login']);
-    expect(screen.getByText(standIn('Login'))).toBeTruthy();
-    expect(screen.queryByText('Your account is activated after a quick verification.')).toBeNull();
+    await expectBackOnSignIn();
   });
 });

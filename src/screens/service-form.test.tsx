@@ -592,7 +592,7 @@ describe('service form: submitting', () => {
       expect(api.calls(POST)).toHaveLength(0);
     }
     fireEvent(screen.getByLabelText(last), 'submitEditing');
-    expect(await screen.findByText('Transaction')).toBeTruthy();
+    expect(await screen.findByText(standIn('TransactionDetail'))).toBeTruthy();
     expect(api.calls(POST)).toHaveLength(1);
   });
 
