@@ -63,11 +63,19 @@ function leadingIn({ children }: { children: ReactElement }) {
 
 function ignoreChrome(): void {}
 
+function DashboardTab() {
+  return <DashboardScreen onChrome={ignoreChrome} />;
+}
+
+function HistoryTab() {
+  return <TransactionsScreen />;
+}
+
 /** The shell's tabs, each drawn alone in the shell's place. */
 const TABS = {
-  home: { index: 0, screen: () => <DashboardScreen onChrome={ignoreChrome} /> },
+  home: { index: 0, screen: DashboardTab },
   wallet: { index: 1, screen: WalletScreen },
-  history: { index: 2, screen: () => <TransactionsScreen /> },
+  history: { index: 2, screen: HistoryTab },
   profile: { index: 3, screen: ProfileScreen },
 } satisfies Record<string, { index: number; screen: ComponentType }>;
 
