@@ -37,6 +37,7 @@ import { text, type JsonObject } from '../src/services/json';
 import { Session } from '../src/services/session';
 import { AppTheme, DEFAULT_PRIMARY, type AppThemeData, type Argb } from '../src/theme';
 import { MessageHost } from '../src/widgets/messages';
+import { currentFake } from './fake-api';
 import { restore, type Stored } from './stores';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -176,7 +177,19 @@ function MountedScreen({ stack, components, drawn }: Mount) {
   );
 }
 
+let mountedOne = false;
+
+// A screen mounted alone makes only the calls its test answers: one that asks for anything
+// else (another screen's data, a call it should not make) fails the test.
+afterEach(() => {
+  if (!mountedOne) return;
+  mountedOne = false;
+  const strays = (currentFake()?.unanswered() ?? []).map((r) => `${r.method} ${r.path}`);
+  expect(strays).toEqual([]);
+});
+
 async function mount(top: Opened, options: MountOptions, components: Mount['components'] = {}) {
+  mountedOne = true;
   await restore(options.stored);
   const stack = options.over ? [options.over, top] : [top];
   const drawn = new Set<RouteName>([top.route, ...(options.draw ?? [])]);

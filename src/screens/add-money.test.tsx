@@ -347,6 +347,8 @@ describe('add money', () => {
 
   it('a screenshot that can no longer be read ends the attempt before anything is sent, and says so', async () => {
     await open();
+    // The picture's file is gone: reading it fails.
+    api.on('GET /gone/*', { status: 404, raw: 'Not found', contentType: 'text/plain' });
     pickerGives(800, 'file:///gone/shot.jpg');
     await attach();
     fill();
