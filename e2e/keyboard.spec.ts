@@ -370,6 +370,6 @@ test.describe('controls and the keyboard', () => {
       if (stop.tag === 'body' || nameOf(stop) === 'Back') break;
       stops.push(nameOf(stop));
     }
-    expect(stops).toEqual(['Back', 'Copy reference', 'Share receipt']);
+    expect(stops).toEqual(['Back', 'Copy reference', 'Share receipt', 'Print receipt', 'Repeat']);
   });
 });

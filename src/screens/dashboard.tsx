@@ -11,19 +11,12 @@ import { Catalogue } from '../services/catalogue';
 import { asNumber, asObjects, list, number, object, objects, text, type JsonObject } from '../services/json';
 import { Session } from '../services/session';
 import { BannerSlider } from '../widgets/banner-slider';
-import {
-  BrandFooter,
-  EmptyState,
-  ErrorBanner,
-  PortalCard,
-  QuickAction,
-  RecordsCard,
-  SectionHeader,
-  ServiceTile,
-  SummaryGrid,
-  TxnRow,
-  WalletHero,
-} from '../widgets/common';
+import { QuickAction, ServiceTile, SummaryGrid } from './dashboard-widgets';
+import { BrandFooter } from '../widgets/brand';
+import { PortalCard, RecordsCard, SectionHeader } from '../widgets/card';
+import { EmptyState, ErrorBanner } from '../widgets/notices';
+import { TxnRow } from '../widgets/txn-row';
+import { WalletHero } from '../widgets/wallet-hero';
 import { CenteredSpinner, DASHBOARD_WIDTH, PrimaryButton, RefreshScroll, useReadableColumn } from '../widgets/controls';
 import type { UpdateChrome } from './shell';
 

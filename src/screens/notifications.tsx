@@ -15,7 +15,7 @@ import { Api, ApiException } from '../services/api';
 import { Fmt } from '../services/format';
 import { objects, text, type JsonObject } from '../services/json';
 import { palette } from '../theme';
-import { PortalCard } from '../widgets/common';
+import { PortalCard } from '../widgets/card';
 import { AppBar } from '../widgets/controls';
 import { ListBody } from '../widgets/list-body';
 

@@ -13,7 +13,7 @@ import { Platform } from 'react-native';
 import { Fmt } from '../services/format';
 import { number, text, textOr, type JsonObject } from '../services/json';
 import { Session } from '../services/session';
-import { pillLabel } from '../widgets/common';
+import { pillLabel } from '../widgets/pill';
 
 interface Fact {
   label: string;

@@ -19,7 +19,7 @@ import { clearTo } from '../navigation';
 import { Api, ApiException } from '../services/api';
 import { text } from '../services/json';
 import { palette } from '../theme';
-import { ErrorBanner, SuccessNote } from '../widgets/common';
+import { ErrorBanner, SuccessNote } from '../widgets/notices';
 import { AppBar, EMAIL_KEYBOARD, FormScroll, PrimaryButton, TextField } from '../widgets/controls';
 import { keepSignIn } from './login';
 

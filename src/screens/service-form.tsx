@@ -21,7 +21,9 @@ import { number, object, objects, text, textOr, type JsonObject } from '../servi
 import { Session } from '../services/session';
 import { Submissions } from '../services/submissions';
 import { palette } from '../theme';
-import { ErrorBanner, PortalCard, pillLabel } from '../widgets/common';
+import { PortalCard } from '../widgets/card';
+import { ErrorBanner } from '../widgets/notices';
+import { pillLabel } from '../widgets/pill';
 import { AppBar, CenteredSpinner, FormScroll, PrimaryButton } from '../widgets/controls';
 import { FormField, fieldCaption, fieldType, isChoiceField } from '../widgets/form-field';
 import { showMessage } from '../widgets/messages';

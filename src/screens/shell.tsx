@@ -16,7 +16,7 @@ import { Api, ApiException } from '../services/api';
 import { asObjects, asText, objects, text, textOr, type JsonObject } from '../services/json';
 import { Session } from '../services/session';
 import { palette } from '../theme';
-import { BrandFooter } from '../widgets/common';
+import { BrandFooter } from '../widgets/brand';
 import { AppBar, AppBarAction } from '../widgets/controls';
 import { showMessage, useMessageClearance } from '../widgets/messages';
 import { DashboardScreen } from './dashboard';

@@ -19,7 +19,10 @@ import { Catalogue } from '../services/catalogue';
 import { Fmt } from '../services/format';
 import { lookup, number, object, text, textOr, type JsonObject } from '../services/json';
 import { palette } from '../theme';
-import { BrandGradient, ErrorBanner, PortalCard, SectionHeader, StatusPill } from '../widgets/common';
+import { BrandGradient } from '../widgets/brand';
+import { PortalCard, SectionHeader } from '../widgets/card';
+import { ErrorBanner } from '../widgets/notices';
+import { StatusPill } from '../widgets/pill';
 import {
   AppBar,
   AppBarAction,

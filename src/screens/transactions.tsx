@@ -25,7 +25,9 @@ import { openTransaction } from '../navigation';
 import { Api } from '../services/api';
 import { number, object, objects, text, type JsonObject } from '../services/json';
 import { palette } from '../theme';
-import { EmptyState, ErrorBanner, PortalCard, TxnRow } from '../widgets/common';
+import { PortalCard } from '../widgets/card';
+import { EmptyState, ErrorBanner } from '../widgets/notices';
+import { TxnRow } from '../widgets/txn-row';
 import { CenteredSpinner, RefreshScroll, useRefreshControl } from '../widgets/controls';
 
 export const PER_PAGE = '20';

@@ -16,7 +16,10 @@ import { Fmt } from '../services/format';
 import { display, lookup, number, objects, text, textOr, type JsonObject } from '../services/json';
 import { Session } from '../services/session';
 import { palette } from '../theme';
-import { ErrorBanner, Pill, PortalCard, RecordsCard, SectionHeader, WalletHero, pillLabel } from '../widgets/common';
+import { PortalCard, RecordsCard, SectionHeader } from '../widgets/card';
+import { ErrorBanner } from '../widgets/notices';
+import { Pill, pillLabel } from '../widgets/pill';
+import { WalletHero } from '../widgets/wallet-hero';
 import { CenteredSpinner, RefreshScroll } from '../widgets/controls';
 import { shareStatement } from './statement';
 

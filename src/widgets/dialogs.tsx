@@ -19,7 +19,7 @@ import { useAppTheme } from '../app-context';
 import { useMounted } from '../hooks/use-mounted';
 import { useEnterKey, useEscapeKey, useFocusTrap } from '../hooks/use-web-keys';
 import { palette } from '../theme';
-import { ErrorBanner } from './common';
+import { ErrorBanner } from './notices';
 import { READABLE_WIDTH, WIDE_LAYOUT } from './controls';
 
 /** Why what a dialog sent was not taken: the message, and the first message of each field by its name. */
