@@ -19,7 +19,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRootContext, LeadingInContext, ThemeContext, type AppRoot } from '../src/app-context';
 import { Icon, type IconName } from '../src/icons';
-import { navigationRef, type RootStackParamList, type RouteName } from '../src/navigation';
+import { navigationRef, signOutToLogin, type RootStackParamList, type RouteName } from '../src/navigation';
 import { AddMoneyScreen } from '../src/screens/add-money';
 import { DashboardScreen } from '../src/screens/dashboard';
 import { LoginScreen } from '../src/screens/login';
@@ -27,7 +27,7 @@ import { NotificationsScreen } from '../src/screens/notifications';
 import { ProfileScreen } from '../src/screens/profile';
 import { RegisterScreen } from '../src/screens/register';
 import { ServiceFormScreen } from '../src/screens/service-form';
-import { AppShell, signOut } from '../src/screens/shell';
+import { AppShell } from '../src/screens/shell';
 import { SplashScreen } from '../src/screens/splash';
 import { SupportScreen } from '../src/screens/support';
 import { TransactionDetailScreen } from '../src/screens/transaction-detail';
@@ -136,7 +136,7 @@ function MountedScreen({ stack, components, drawn }: Mount) {
   const root = useMemo<AppRoot>(
     () => ({
       applyBrand: (brand: JsonObject) => setPrimary((p) => AppTheme.parse(text(brand, 'primary_color'), p)),
-      signInAgain: () => void signOut(() => true),
+      signInAgain: () => void signOutToLogin(),
     }),
     [],
   );
