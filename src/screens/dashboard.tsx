@@ -10,6 +10,7 @@ import { openOnTop, openTransaction } from '../navigation';
 import { Api, ApiException } from '../services/api';
 import { Catalogue } from '../services/catalogue';
 import { asNumber, asObjects, list, number, object, objects, text, type JsonObject } from '../services/json';
+import { openBannerLink } from '../services/links';
 import { Session } from '../services/session';
 import { BannerSlider } from '../widgets/banner-slider';
 import { QuickAction, ServiceTile, SummaryGrid } from './dashboard-widgets';
@@ -19,6 +20,9 @@ import { EmptyState, ErrorBanner } from '../widgets/notices';
 import { TxnRow } from '../widgets/txn-row';
 import { WalletHero } from '../widgets/wallet-hero';
 import { CenteredSpinner, DASHBOARD_WIDTH, PrimaryButton, RefreshScroll, useReadableColumn } from '../widgets/controls';
+
+/** A banner's tap opens its link in the browser, or the portal's page for a relative one. */
+const openLink = (link: string | undefined) => void openBannerLink(link);
 
 export const DASHBOARD_FAILED = 'Could not load your dashboard.';
 const TILE_SPAN = 220;
@@ -125,7 +129,7 @@ export function DashboardScreen({ onChrome }: { onChrome: UpdateChrome }) {
 /** The slider gets the same list object for as long as the answer stays, so a reload of anything else leaves it alone. */
 function Banners({ answer }: { answer: JsonObject }) {
   const banners = useMemo(() => objects(answer, 'banners'), [answer]);
-  return <BannerSlider banners={banners} />;
+  return <BannerSlider banners={banners} onOpenLink={openLink} />;
 }
 
 function QuickActions({ entries, onOpen }: { entries: JsonObject[]; onOpen: (entry: JsonObject) => void }) {

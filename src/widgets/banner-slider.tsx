@@ -31,7 +31,6 @@ import { Text } from 'react-native-paper';
 import { useAppTheme } from '../app-context';
 import { useMounted } from '../hooks/use-mounted';
 import { text, type JsonObject } from '../services/json';
-import { openBannerLink } from '../services/links';
 import { palette } from '../theme';
 
 export const ADVANCE_EVERY_MS = 5000;
@@ -98,6 +97,7 @@ const Page = memo(function Page({
   position,
   drawn,
   onProportions,
+  onOpenLink,
 }: {
   banner: JsonObject;
   width: number;
@@ -106,12 +106,13 @@ const Page = memo(function Page({
   drawn: boolean;
   /** Told the width-to-height ratio of the picture once it has loaded. */
   onProportions: (uri: string, ratio: number) => void;
+  onOpenLink: (link: string | undefined) => void;
 }) {
   const uri = text(banner, 'image');
   const link = text(banner, 'link');
   return (
     <Pressable
-      onPress={() => void openBannerLink(link)}
+      onPress={() => onOpenLink(link)}
       role={link ? 'link' : 'img'}
       accessibilityLabel={`Banner ${position + 1}`}
       style={[{ width, height }, WEB && webSnap.page]}
@@ -149,7 +150,14 @@ interface Drawn {
   pages: ReadonlySet<number>;
 }
 
-export const BannerSlider = memo(function BannerSlider({ banners }: { banners: JsonObject[] }) {
+export const BannerSlider = memo(function BannerSlider({
+  banners,
+  onOpenLink,
+}: {
+  banners: JsonObject[];
+  /** A tap on a page: its link, if it has one. */
+  onOpenLink: (link: string | undefined) => void;
+}) {
   const isShown = useMounted();
   const [index, setIndex] = useState(0);
   const [width, setWidth] = useState(0);
@@ -296,6 +304,7 @@ export const BannerSlider = memo(function BannerSlider({ banners }: { banners: J
             position={position}
             drawn={pages.has(position)}
             onProportions={keepProportions}
+            onOpenLink={onOpenLink}
           />
         ))}
       </ScrollView>
