@@ -15,7 +15,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppRootContext, LeadingInContext, ThemeContext, type AppRoot } from './app-context';
 import { useMounted } from './hooks/use-mounted';
 import { AppIcons, Icon, type IconName } from './icons';
-import { navigationRef, webLinking, type RootStackParamList } from './navigation';
+import { navigationRef, signOutToLogin, webLinking, type RootStackParamList } from './navigation';
 import { LoginScreen } from './screens/login';
 import { RegisterScreen } from './screens/register';
 import { SplashScreen } from './screens/splash';
@@ -24,7 +24,7 @@ import { NotificationsScreen } from './screens/notifications';
 import { ServiceFormScreen } from './screens/service-form';
 import { SupportScreen } from './screens/support';
 import { LockGate } from './screens/lock';
-import { AppShell, signOut } from './screens/shell';
+import { AppShell } from './screens/shell';
 import { TransactionDetailScreen } from './screens/transaction-detail';
 import { AppLock } from './services/app-lock';
 import { Session } from './services/session';
@@ -101,7 +101,7 @@ export function ZentariApp({ initialRoute = 'Splash', initialParams }: ZentariAp
     [isShown],
   );
   // After the server has ended the sign-in: out the way Logout goes, to the sign-in screen.
-  const signInAgain = useCallback(() => void signOut(isShown), [isShown]);
+  const signInAgain = useCallback(() => void signOutToLogin(isShown), [isShown]);
   const root = useMemo<AppRoot>(() => ({ applyBrand, signInAgain }), [applyBrand, signInAgain]);
 
   const { fontScale } = useWindowDimensions();
@@ -166,7 +166,7 @@ export function ZentariApp({ initialRoute = 'Splash', initialParams }: ZentariAp
 
 /** Sign-out from the lock screen: the app under it may not have been built yet. */
 function signOutFromLock(): Promise<void> {
-  return signOut(() => true);
+  return signOutToLogin();
 }
 
 function toNavigationTheme(theme: AppThemeData): NavigationTheme {

@@ -8,6 +8,7 @@ import {
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
+import { signOut } from './services/auth';
 import { text, type JsonObject } from './services/json';
 
 /** Every screen of the one navigation stack, with what it is opened with. */
@@ -211,4 +212,13 @@ export function clearToShellWith(route: StartRoute): void {
     setTimeout(() => navigationRef.dispatch(StackActions.push(route.name, route.params)), 0);
   });
   navigationRef.dispatch(StackActions.replace('Shell', { tab: 0 }));
+}
+
+/**
+ * Ends the session the way Logout does (the server told, the stored sign-in forgotten), then
+ * makes the sign-in screen the only one, unless the screen that asked has gone meanwhile.
+ */
+export async function signOutToLogin(isShown: () => boolean = () => true): Promise<void> {
+  await signOut();
+  if (isShown()) clearTo('Login');
 }

@@ -4,6 +4,7 @@ import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { deferred, fakeApi, type FakeApi, type Route } from '../../test/fake-api';
+import { mountScreen } from '../../test/mount-screen';
 import { renderScreen } from '../../test/render-app';
 import { backgroundOf } from '../../test/styles';
 import { navigationRef, openOnTop } from '../navigation';
@@ -45,23 +46,41 @@ afterEach(() => {
   jest.clearAllMocks();
 });
 
-async function open(methods: Route = { body: { success: true, methods: METHODS } }, post?: Route) {
-  api = fakeApi({
+const SIGNED_IN = { token: 'tok', user: { name: 'Ravi' } };
+
+/** The calls of add money itself: its accounts, its request, and the picture it reads to send. */
+function addMoneyApi(methods: Route, post: Route) {
+  return fakeApi({
     'GET /wallet/payment-methods': methods,
-    [POST]: post ?? { status: 201, body: { success: true } },
+    [POST]: post,
     'GET /cache/ImageManipulator/*': { raw: 'JPEG-BYTES', contentType: 'image/jpeg' },
-    'GET /dashboard': { status: 503, body: { success: false, message: 'Later' } },
-    'GET /wallet': { status: 503, body: { success: false, message: 'Later' } },
   });
-  // Opened on top of the shell, as the wallet and the dashboard open it.
-  await renderScreen('Shell', { tab: 1 }, { token: 'tok', user: { name: 'Ravi' } });
-  await screen.findAllByText('Later');
-  await act(async () => void openOnTop('AddMoney'));
+}
+
+async function ready() {
   await screen.findByText('Submit Request');
   // The text fields show their hints a moment after they are drawn.
   for (const hint of ['Minimum 100', 'Transaction reference', 'Optional']) {
     await waitFor(() => expect(screen.getByPlaceholderText(hint).props.placeholderTextColor).toBe(palette.placeholder));
   }
+}
+
+/** Add money alone, opened on top of the shell as the wallet and the dashboard open it. */
+async function open(methods: Route = { body: { success: true, methods: METHODS } }, post?: Route) {
+  api = addMoneyApi(methods, post ?? { status: 201, body: { success: true } });
+  await mountScreen('AddMoney', undefined, { stored: SIGNED_IN, over: { route: 'Shell', params: { tab: 1 } } });
+  await ready();
+}
+
+/** The whole app, with add money opened on top of the shell's wallet tab. */
+async function openOverShell(post: Route) {
+  api = addMoneyApi({ body: { success: true, methods: METHODS } }, post);
+  api.on('GET /dashboard', { status: 503, body: { success: false, message: 'Later' } });
+  api.on('GET /wallet', { status: 503, body: { success: false, message: 'Later' } });
+  await renderScreen('Shell', { tab: 1 }, SIGNED_IN);
+  await screen.findAllByText('Later');
+  await act(async () => void openOnTop('AddMoney'));
+  await ready();
 }
 
 function fill({ amount = '500', utr = 'UTR123456', remark = '' } = {}) {
@@ -328,6 +347,8 @@ describe('add money', () => {
 
   it('a screenshot that can no longer be read ends the attempt before anything is sent, and says so', async () => {
     await open();
+    // The picture's file is gone: reading it fails.
+    api.on('GET /gone/*', { status: 404, raw: 'Not found', contentType: 'text/plain' });
     pickerGives(800, 'file:///gone/shot.jpg');
     await attach();
     fill();
@@ -409,7 +430,7 @@ describe('add money', () => {
     ],
   ])('closed while sending, tells %s wherever the retailer now is', async (_name, answer, message) => {
     const pending = deferred();
-    await open(undefined, pending.route);
+    await openOverShell(pending.route);
     fill({ utr: 'UTR-LEFT-1' });
     await submit();
     fireEvent.press(screen.getByLabelText('Back'));

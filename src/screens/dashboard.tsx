@@ -1,12 +1,14 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import type { UpdateChrome } from '../chrome';
 import { useLoad } from '../hooks/use-load';
 import { AppIcons } from '../icons';
 import { openOnTop, openTransaction } from '../navigation';
 import { Api } from '../services/api';
 import { Catalogue } from '../services/catalogue';
 import { asNumber, asObjects, list, number, object, objects, text, type JsonObject } from '../services/json';
+import { openBannerLink } from '../services/links';
 import { Session } from '../services/session';
 import { BannerSlider } from '../widgets/banner-slider';
 import { QuickAction, ServiceTile, SummaryGrid } from './dashboard-widgets';
@@ -17,7 +19,9 @@ import { TxnRow } from '../widgets/txn-row';
 import { WalletHero } from '../widgets/wallet-hero';
 import { DASHBOARD_WIDTH, PrimaryButton } from '../widgets/controls';
 import { Screen } from '../widgets/screen';
-import type { UpdateChrome } from './shell';
+
+/** A banner's tap opens its link in the browser, or the portal's page for a relative one. */
+const openLink = (link: string | undefined) => void openBannerLink(link);
 
 export const DASHBOARD_FAILED = 'Could not load your dashboard.';
 const TILE_SPAN = 220;
@@ -101,7 +105,7 @@ export function DashboardScreen({ onChrome }: { onChrome: UpdateChrome }) {
 /** The slider gets the same list object for as long as the answer stays, so a reload of anything else leaves it alone. */
 function Banners({ answer }: { answer: JsonObject }) {
   const banners = useMemo(() => objects(answer, 'banners'), [answer]);
-  return <BannerSlider banners={banners} />;
+  return <BannerSlider banners={banners} onOpenLink={openLink} />;
 }
 
 function QuickActions({ entries, onOpen }: { entries: JsonObject[]; onOpen: (entry: JsonObject) => void }) {

@@ -3,6 +3,7 @@ import * as LocalAuthentication from 'expo-local-authentication';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import { fakeApi, type FakeApi } from '../../test/fake-api';
+import { mountTab } from '../../test/mount-screen';
 import { renderScreen, secureStore, startApp, type Stored } from '../../test/render-app';
 import { settleFor } from '../../test/settle';
 import { THEME_ANIMATION_MS } from '../main';
@@ -310,8 +311,9 @@ describe('the end of the sign-in turns the lock off', () => {
 describe("the Profile tab's switch", () => {
   const lockSwitch = () => screen.queryByLabelText(LOCK_SWITCH_LABEL);
 
+  /** The profile tab alone. */
   async function openProfile() {
-    await renderScreen('Shell', { tab: 3 }, SIGNED_IN);
+    await mountTab('profile', { stored: SIGNED_IN });
     await screen.findByText('Account Details');
     // The look at the device's set-up has answered.
     await act(async () => {});
@@ -339,6 +341,7 @@ describe("the Profile tab's switch", () => {
 
   it('stays while the lock is on, so it can be turned off on a device that lost its passcode', async () => {
     enrolledLevel.mockResolvedValue(LocalAuthentication.SecurityLevel.NONE);
+    // The whole app: it starts behind the lock screen.
     await renderScreen('Shell', { tab: 3 }, { ...SIGNED_IN, lock: true });
     await unlock();
     await screen.findByText('Account Details');

@@ -6,24 +6,13 @@ import { useAppTheme } from '../app-context';
 import { useSubmit, type FieldErrors } from '../hooks/use-submit';
 import { clearTo, openOnTop } from '../navigation';
 import { Api } from '../services/api';
-import { object, text, type JsonObject } from '../services/json';
+import { keepSignIn } from '../services/auth';
 import { Session } from '../services/session';
 import { palette } from '../theme';
 import { BrandFooter } from '../widgets/brand';
 import { ErrorBanner } from '../widgets/notices';
 import { EMAIL_KEYBOARD, PrimaryButton, TextField } from '../widgets/controls';
 import { Screen } from '../widgets/screen';
-
-/**
- * Stores the token and user record of an answer that signs the retailer in. Without both there
- * is no sign-in to keep: that answer fails like any other unexpected one.
- */
-export async function keepSignIn(answer: JsonObject): Promise<void> {
-  const token = text(answer, 'token');
-  const user = object(answer, 'user');
-  if (!token || !user) throw Api.unusable(answer);
-  await Session.save(user, { token });
-}
 
 /** The checks made on submit: both fields must hold something. */
 function checkSignIn(login: string, password: string): FieldErrors<'login' | 'password'> {

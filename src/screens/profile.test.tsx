@@ -5,7 +5,9 @@ import { Dialog } from 'react-native-paper';
 
 import { deferred, fakeApi, type FakeAnswer, type FakeApi } from '../../test/fake-api';
 import { backgroundOf } from '../../test/styles';
+import { mountTab, standIn } from '../../test/mount-screen';
 import { renderScreen, type Stored } from '../../test/render-app';
+import { navigationRef } from '../navigation';
 import { Session } from '../services/session';
 
 const USER = {
@@ -37,9 +39,22 @@ function fieldBox(label: string) {
 /** The drawer slides with native animations that do not run here, so its content counts as hidden. */
 const withHidden = { includeHiddenElements: true } as const;
 
-async function openProfile(stored: Stored = {}, dashboardBalance = 1200) {
+const SIGNED_IN: Stored = { token: 'tok', user: USER, brand: BRAND };
+
+/** The profile tab alone. */
+async function openProfile(stored: Stored = {}) {
+  api = fakeApi();
+  await mountTab('profile', { stored: { ...SIGNED_IN, ...stored } });
+  await screen.findByText('Account Details');
+}
+
+/**
+ * The profile tab in the shell, with the dashboard loaded beside it: what the other tabs store
+ * shows in the profile, and what the profile saves shows in the shell's app bar and drawer.
+ */
+async function openInShell(dashboardBalance = 1200) {
   api = fakeApi({ 'GET /dashboard': { body: { success: true, summary: { balance: dashboardBalance } } } });
-  await renderScreen('Shell', { tab: 3 }, { token: 'tok', user: USER, brand: BRAND, ...stored });
+  await renderScreen('Shell', { tab: 3 }, SIGNED_IN);
   await screen.findByText('Account Details');
   await waitFor(() => expect(api.calls('GET /dashboard')).toHaveLength(1));
 }
@@ -69,7 +84,7 @@ function standsBetween(text: string, before: string, after: string): boolean {
 
 describe('profile header and fields', () => {
   it('shows the user from the session, with the balance the dashboard stored', async () => {
-    await openProfile({}, 2500);
+    await openInShell(2500);
     expect(screen.getAllByText('AM').length).toBeGreaterThan(0);
     expect(screen.getByText('Arjun Mehta')).toBeTruthy();
     expect(screen.getByText('Retailer · 9876543210')).toBeTruthy();
@@ -91,7 +106,7 @@ describe('profile header and fields', () => {
 
 describe('saving the profile', () => {
   it('sends the five fields trimmed in order, shows the note and the new name in the header and the drawer', async () => {
-    await openProfile();
+    await openInShell();
     const updated = { ...USER, name: 'Arjun K Mehta', initials: 'AK', city: 'Mumbai' };
     api.on('POST /profile', { body: { success: true, user: updated } });
     fireEvent.changeText(input('Full Name'), '  Arjun K Mehta ');
@@ -311,10 +326,9 @@ describe('password change', () => {
 describe('support entries', () => {
   it('opens the support tickets on top of the shell', async () => {
     await openProfile();
-    api.on('GET /support/tickets', { body: { success: true, tickets: [] } });
     fireEvent.press(screen.getByLabelText('Support Tickets'));
-    expect(await screen.findByText('No tickets yet')).toBeTruthy();
-    expect(screen.getByText('Support')).toBeTruthy();
+    expect(await screen.findByText(standIn('Support'))).toBeTruthy();
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Shell', 'Support']);
   });
 
   it.each([

@@ -5,7 +5,7 @@
  * what was typed across tab switches and saves.
  */
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { AppState, Linking, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { AppState, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Divider, List, Switch, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
@@ -18,6 +18,7 @@ import { Api } from '../services/api';
 import { AppLock } from '../services/app-lock';
 import { Fmt } from '../services/format';
 import { object, text } from '../services/json';
+import { callNumber } from '../services/links';
 import { Session } from '../services/session';
 import { palette } from '../theme';
 import { BrandFooter } from '../widgets/brand';
@@ -56,16 +57,6 @@ export interface PasswordChange {
 }
 
 const PASSWORD_KEYS: readonly (keyof PasswordChange)[] = ['current_password', 'password', 'password_confirmation'];
-
-/** Opens the dialler on the support number, when the device can open "tel:" links at all. */
-async function callSupport(phone: string): Promise<void> {
-  const link = `tel:${phone}`;
-  try {
-    if (await Linking.canOpenURL(link)) await Linking.openURL(link);
-  } catch {
-    // A device without a dialler: the entry does nothing.
-  }
-}
 
 export const LOCK_SWITCH_LABEL = 'Lock with fingerprint or screen lock';
 export const LOCK_NOT_SAVED = 'The app lock could not be turned on. Please try again.';
@@ -235,7 +226,7 @@ export function ProfileScreen() {
             <ActionEntry
               title={`Call ${supportPhone}`}
               icon="phone-outline"
-              onPress={() => void callSupport(supportPhone)}
+              onPress={() => void callNumber(supportPhone)}
             />
           </>
         ) : null}

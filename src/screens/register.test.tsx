@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { deferred, fakeApi, type FakeAnswer, type FakeApi } from '../../test/fake-api';
 import { backgroundOf } from '../../test/styles';
+import { mountScreen, standIn } from '../../test/mount-screen';
 import { secureStore, startApp } from '../../test/render-app';
 import { navigationRef } from '../navigation';
 import { Session } from '../services/session';
@@ -23,8 +24,15 @@ type Label = keyof typeof VALID;
 
 const USER = { name: 'Neha Rao', initials: 'NR', phone: '9123456789' };
 
-/** Opens registration the way a retailer does: from the sign-in screen's link. */
+/** Registration alone, opened on top of the sign-in screen as its link opens it. */
 async function openRegistration() {
+  api = fakeApi();
+  await mountScreen('Register', undefined, { over: { route: 'Login' } });
+  await screen.findByText('Your account is activated after a quick verification.');
+}
+
+/** The whole app, booted signed out, then registration from the sign-in screen's link, the way a retailer opens it. */
+async function bootToRegistration() {
   api = fakeApi({
     'GET /bootstrap': { body: { success: true, app: {} } },
     'GET /dashboard': { body: { success: true, summary: { balance: 0 } } },
@@ -36,6 +44,13 @@ async function openRegistration() {
   }
   fireEvent.press(screen.getByText('Create a retailer account'));
   await screen.findByText('Your account is activated after a quick verification.');
+}
+
+/** Registration has closed, and the sign-in screen it was opened from is the only one left. */
+async function expectBackOnSignIn() {
+  await waitFor(() => expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']));
+  expect(screen.getByText(standIn('Login'))).toBeTruthy();
+  expect(screen.queryByText('Your account is activated after a quick verification.')).toBeNull();
 }
 
 function fill(values: Partial<Record<Label, string>>) {
@@ -137,8 +152,7 @@ describe('registration', () => {
     expect(api.calls('POST /register')).toHaveLength(1);
 
     fireEvent.press(screen.getByLabelText('Back to sign in'));
-    expect(await screen.findByText('Sign in to your account')).toBeTruthy();
-    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
+    await expectBackOnSignIn();
   });
 
   it("the keyboard's action key in the password field sends the form", async () => {
@@ -155,7 +169,7 @@ describe('registration', () => {
   });
 
   it('an answer with a token signs in and leaves the app shell as the only screen', async () => {
-    await openRegistration();
+    await bootToRegistration();
     api.on('POST /register', { status: 201, body: { success: true, token: 'tok-new', user: USER } });
     fill(VALID);
     submit();
@@ -266,6 +280,6 @@ describe('registration', () => {
   it('goes back to the sign-in screen with the back action', async () => {
     await openRegistration();
     fireEvent.press(screen.getByLabelText('Back'));
-    expect(await screen.findByText('Sign in to your account')).toBeTruthy();
+    await expectBackOnSignIn();
   });
 });

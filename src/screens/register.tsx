@@ -15,12 +15,12 @@ import { useSubmit, type FieldErrors } from '../hooks/use-submit';
 import { focusInView, tabStops } from '../hooks/use-web-keys';
 import { clearTo } from '../navigation';
 import { Api } from '../services/api';
+import { keepSignIn } from '../services/auth';
 import { text } from '../services/json';
 import { palette } from '../theme';
 import { ErrorBanner, SuccessNote } from '../widgets/notices';
 import { EMAIL_KEYBOARD, PrimaryButton, TextField } from '../widgets/controls';
 import { Screen } from '../widgets/screen';
-import { keepSignIn } from './login';
 
 /** The inputs, in the order their values are sent. */
 export const REGISTER_KEYS = ['name', 'phone', 'email', 'shop_name', 'city', 'state', 'password'] as const;

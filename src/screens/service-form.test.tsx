@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ScrollView, Text, TextInput } from 'react-native';
 
 import { deferred, fakeApi, type FakeAnswer, type FakeApi, type Route } from '../../test/fake-api';
+import { mountScreen, standIn } from '../../test/mount-screen';
 import { renderScreen } from '../../test/render-app';
 import { navigationRef, openOnTop } from '../navigation';
 import { Session } from '../services/session';
@@ -13,6 +14,7 @@ let api: FakeApi;
 afterEach(() => api?.restore());
 
 const USER = { name: 'Ravi Kumar', initials: 'RK', wallet_balance: 2500 };
+const SIGNED_IN = { token: 'tok-1', user: USER };
 const SERVICE = { name: 'Mobile', subtitle: 'Prepaid', min_amount: 10, max_amount: 500 };
 const OPERATORS = [
   { id: 1, name: 'Airtel' },
@@ -39,7 +41,7 @@ const CREATED: FakeAnswer = {
 async function openRoute(load: Route, post?: Route) {
   api = fakeApi({ 'GET /service/mobile': load });
   if (post) api.on(POST, post);
-  await renderScreen('ServiceForm', { slug: 'mobile' }, { token: 'tok-1', user: USER });
+  await mountScreen('ServiceForm', { slug: 'mobile' }, { stored: SIGNED_IN });
   await screen.findByText('Submit Request');
 }
 
@@ -90,7 +92,7 @@ describe('service form: loading and layout', () => {
   it('shows "Service" and a spinner while loading, then the trimmed name and subtitle with the form', async () => {
     const pending = deferred();
     api = fakeApi({ 'GET /service/mobile': pending.route });
-    await renderScreen('ServiceForm', { slug: 'mobile' }, { token: 'tok-1', user: USER });
+    await mountScreen('ServiceForm', { slug: 'mobile' }, { stored: SIGNED_IN });
     expect(screen.getByText('Service')).toBeTruthy();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByText('Submit Request')).toBeNull();
@@ -590,7 +592,7 @@ describe('service form: submitting', () => {
       expect(api.calls(POST)).toHaveLength(0);
     }
     fireEvent(screen.getByLabelText(last), 'submitEditing');
-    expect(await screen.findByText('Transaction')).toBeTruthy();
+    expect(await screen.findByText(standIn('TransactionDetail'))).toBeTruthy();
     expect(api.calls(POST)).toHaveLength(1);
   });
 
@@ -598,7 +600,7 @@ describe('service form: submitting', () => {
     await open(RECHARGE, CREATED);
     fillRecharge();
     submit();
-    expect(await screen.findByText('Transaction')).toBeTruthy();
+    expect(await screen.findByText(standIn('TransactionDetail'))).toBeTruthy();
     expect(screen.queryByText('Submit Request')).toBeNull();
     expect(screen.queryByText('Mobile Prepaid')).toBeNull();
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ txnId: 'TXN1001' });
@@ -636,7 +638,7 @@ describe('service form: submitting', () => {
     expect(bannerTexts()).toEqual([]);
     expect(screen.getByPlaceholderText('Enter mobile number').props.value).toBe('9876543210');
     expectDropDown('Operator', 'Jio');
-    expect(screen.queryByText('Transaction')).toBeNull();
+    expect(screen.queryByText(standIn('TransactionDetail'))).toBeNull();
     submit();
     await waitFor(() => expect(api.calls(POST)).toHaveLength(2));
   });
@@ -681,14 +683,17 @@ describe('service form: submitting', () => {
     submit();
     expect(screen.queryByText('Operator is down.')).toBeNull();
     await act(async () => pending.resolve(CREATED));
-    expect(await screen.findByText('Transaction')).toBeTruthy();
+    expect(await screen.findByText(standIn('TransactionDetail'))).toBeTruthy();
   });
 });
 
 describe('service form: left while submitting', () => {
   const LATER = { status: 503, body: { success: false, message: 'Later' } };
 
-  /** Opens the form on top of the shell, as the dashboard does, fills it and sends it. */
+  /**
+   * Opens the form on top of the shell, as the dashboard does, fills it and sends it. The whole
+   * app: where the answer is told is the point, and the message is drawn over the shell.
+   */
   async function sendFromShell(post: Route) {
     api = fakeApi({
       'GET /service/mobile': { body: RECHARGE },
@@ -698,7 +703,7 @@ describe('service form: left while submitting', () => {
       'GET /transactions': LATER,
       'GET /transactions/*': LATER,
     });
-    await renderScreen('Shell', { tab: 0 }, { token: 'tok-1', user: USER });
+    await renderScreen('Shell', { tab: 0 }, SIGNED_IN);
     await screen.findAllByText('Later');
     await act(async () => void openOnTop('ServiceForm', { slug: 'mobile' }));
     await screen.findByText('Submit Request');
@@ -798,7 +803,7 @@ describe('the inputs a repeated transaction fills in', () => {
 
   it('starts the form with them; the retailer changes what they like and submits as usual', async () => {
     api = fakeApi({ 'GET /service/mobile': { body: RECHARGE }, [POST]: CREATED });
-    await renderScreen('ServiceForm', { slug: 'mobile', ...START }, { token: 'tok-1', user: USER });
+    await mountScreen('ServiceForm', { slug: 'mobile', ...START }, { stored: SIGNED_IN });
     await screen.findByText('Submit Request');
     expect(screen.getByPlaceholderText('Enter mobile number').props.value).toBe('9876543210');
     expect(screen.getByPlaceholderText('Enter amount').props.value).toBe('250');

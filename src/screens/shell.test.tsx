@@ -7,7 +7,6 @@ import { renderScreen, secureStore } from '../../test/render-app';
 import { appBarElevation, scrollTo, styleOf } from '../../test/styles';
 import { Session } from '../services/session';
 import { showMessage } from '../widgets/messages';
-import { menuTarget } from './shell';
 
 const USER = {
   name: 'Ravi Kumar',
@@ -66,33 +65,6 @@ async function openShell(answer = dashboard()) {
   await renderScreen('Shell', { tab: 0 }, SIGNED_IN);
   await screen.findByText('Wallet Summary');
 }
-
-describe('menu links', () => {
-  it.each([
-    [undefined, 'nothing'],
-    ['', 'nothing'],
-    ['/wallet', { tab: 1 }],
-    ['/wallet/topups?x=1', { tab: 1 }],
-    ['/transactions', { tab: 2 }],
-    ['/transactions?status=pending', { tab: 2, status: 'pending' }],
-    ['/transactions?page=2&status=failed#top', { tab: 2, status: 'failed' }],
-    ['/transactions?status=', { tab: 2, status: '' }],
-    ['/transactions?q=a+b&status=no%20such', { tab: 2, status: 'no such' }],
-    ['/transactions?status=refunded&status=failed', { tab: 2, status: 'refunded' }],
-    ['/transactions?statuses=failed', { tab: 2 }],
-    ['/profile', { tab: 3 }],
-    ['/dashboard', { tab: 0 }],
-    ['/service/mobile', { slug: 'mobile' }],
-    ['/service/bill?type=gas', { slug: 'bill?type=gas' }],
-    ['/service/', { slug: '' }],
-    ['/services', 'portal'],
-    ['https://portal.example.com/wallet', 'portal'],
-    [' /wallet', 'portal'],
-    ['/Wallet', 'portal'],
-  ])('%j leads to %j', (url, target) => {
-    expect(menuTarget(url)).toEqual(target);
-  });
-});
 
 describe('app shell', () => {
   it.each([

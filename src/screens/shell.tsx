@@ -6,13 +6,14 @@ import { Badge, BottomNavigation, Divider, List, Text } from 'react-native-paper
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../app-context';
+import type { UpdateChrome } from '../chrome';
 import { useMounted } from '../hooks/use-mounted';
 import { useEscapeKey, useInert, usePanelFocus } from '../hooks/use-web-keys';
 import { useSessionChanges } from '../hooks/use-session';
 import { AppIcons, Icon } from '../icons';
-import { clearTo, openOnTop, type RootStackParamList } from '../navigation';
-import { Api, ApiException } from '../services/api';
+import { openOnTop, signOutToLogin, type RootStackParamList } from '../navigation';
 import { asObjects, asText, objects, text, textOr, type JsonObject } from '../services/json';
+import { menuTarget } from '../services/links';
 import { Session } from '../services/session';
 import { palette } from '../theme';
 import { BrandFooter } from '../widgets/brand';
@@ -22,18 +23,11 @@ import { Screen } from '../widgets/screen';
 import { DashboardScreen } from './dashboard';
 import { ProfileScreen } from './profile';
 import { TransactionsScreen, type HistoryFilter } from './transactions';
+// The shell composes the four tab screens; no other screen imports a screen.
 import { WalletScreen } from './wallet';
 
 export const PORTAL_ONLY_MESSAGE = 'Open this service from the portal website.';
 export const BOTTOM_BAR_HEIGHT = 66;
-
-/** What the dashboard hands the shell after each successful load. */
-export interface Chrome {
-  /** Absent leaves the held menu as it is. */
-  menu?: JsonObject[];
-  unread?: number;
-}
-export type UpdateChrome = (chrome: Chrome) => void;
 
 const TABS = [
   { key: 'home', label: 'Home', title: 'Dashboard', focused: 'home', unfocused: 'home-outline' },
@@ -49,63 +43,6 @@ const TAB_ROUTES = TABS.map((t) => ({
   focusedIcon: t.focused,
   unfocusedIcon: t.unfocused,
 }));
-
-/**
- * Where a menu link leads: a tab (the history with the status filter that its link names, if
- * it names one), a service form, nowhere, or the portal only.
- */
-export type MenuTarget = { tab: number; status?: string } | { slug: string } | 'nothing' | 'portal';
-
-function decodeQueryPart(part: string): string {
-  const spaced = part.replace(/\+/g, ' ');
-  try {
-    return decodeURIComponent(spaced);
-  } catch {
-    // A broken escape: the text as written.
-    return spaced;
-  }
-}
-
-/** The first value of one parameter of a link's query, decoded; undefined when it has none. */
-export function queryValue(url: string, name: string): string | undefined {
-  const bare = url.replace(/#.*$/s, '');
-  const start = bare.indexOf('?');
-  if (start < 0) return undefined;
-  for (const pair of bare.slice(start + 1).split('&')) {
-    const eq = pair.indexOf('=');
-    if (decodeQueryPart(eq < 0 ? pair : pair.slice(0, eq)) !== name) continue;
-    return eq < 0 ? '' : decodeQueryPart(pair.slice(eq + 1));
-  }
-  return undefined;
-}
-
-/** Plain prefix tests on the link as it is; the first that matches wins. */
-export function menuTarget(url: string | undefined): MenuTarget {
-  if (url === undefined || url === '') return 'nothing';
-  if (url.startsWith('/wallet')) return { tab: 1 };
-  if (url.startsWith('/transactions')) {
-    const status = queryValue(url, 'status');
-    return status === undefined ? { tab: 2 } : { tab: 2, status };
-  }
-  if (url.startsWith('/profile')) return { tab: 3 };
-  if (url.startsWith('/dashboard')) return { tab: 0 };
-  if (url.startsWith('/service/')) return { slug: url.slice('/service/'.length) };
-  return 'portal';
-}
-
-/**
- * Signs the retailer out: tells the server (any failure is ignored), forgets the stored
- * sign-in, then leaves for the sign-in screen as the only screen.
- */
-export async function signOut(isShown: () => boolean): Promise<void> {
-  try {
-    await Api.post('/logout', {});
-  } catch (e) {
-    if (!(e instanceof ApiException)) throw e;
-  }
-  await Session.clear();
-  if (isShown()) clearTo('Login');
-}
 
 export function AppShell() {
   // The avatar and the drawer header (drawn with the shell) follow the user record: a profile
@@ -182,7 +119,7 @@ export function AppShell() {
             onChoose={choose}
             onSignOut={() => {
               setDrawerOpen(false);
-              void signOut(isShown);
+              void signOutToLogin(isShown);
             }}
           />
         </View>

@@ -4,7 +4,7 @@ import { Dialog } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { deferred, fakeApi, type FakeApi, type Route } from '../../test/fake-api';
-import { renderScreen } from '../../test/render-app';
+import { mountScreen } from '../../test/mount-screen';
 import { styleOf } from '../../test/styles';
 import { ticketLine } from './support';
 
@@ -29,7 +29,7 @@ afterEach(() => api?.restore());
 
 async function open(list: Route) {
   api = fakeApi({ 'GET /support/tickets': list });
-  await renderScreen('Support', undefined, SIGNED_IN);
+  await mountScreen('Support', undefined, { stored: SIGNED_IN });
 }
 
 /** The box of a labelled field: the nearest one around its input that also holds its caption. */

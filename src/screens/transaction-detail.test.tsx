@@ -5,7 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Platform, RefreshControl, Share } from 'react-native';
 
 import { deferred, fakeApi, type FakeApi, type Route } from '../../test/fake-api';
-import { renderScreen } from '../../test/render-app';
+import { mountScreen } from '../../test/mount-screen';
 import { Session } from '../services/session';
 import { AppTheme, DEFAULT_PRIMARY } from '../theme';
 import { Catalogue } from '../services/catalogue';
@@ -62,7 +62,7 @@ function found(record: object) {
 
 async function open(answer: Route, txnId = 'TXN1') {
   api = fakeApi({ [`GET /transactions/${txnId}`]: answer });
-  await renderScreen('TransactionDetail', { txnId }, { token: 't' });
+  await mountScreen('TransactionDetail', { txnId }, { stored: { token: 't' } });
 }
 
 async function openWith(record: object) {
@@ -114,7 +114,11 @@ describe('transaction detail', () => {
 
   it('draws the header on a gradient of the brand colour towards its darker shade', async () => {
     api = fakeApi({ 'GET /transactions/TXN1': found(RECORD) });
-    await renderScreen('TransactionDetail', { txnId: 'TXN1' }, { token: 't', brand: { primary_color: '#0F766E' } });
+    await mountScreen(
+      'TransactionDetail',
+      { txnId: 'TXN1' },
+      { stored: { token: 't', brand: { primary_color: '#0F766E' } } },
+    );
     await screen.findByText('Details');
     const { brand } = AppTheme.build(AppTheme.parse('#0F766E', DEFAULT_PRIMARY));
     expect(brand.primary).toBe('#0F766E');
@@ -429,7 +433,7 @@ describe('transaction detail', () => {
 
     it('opens the service form with the amount and the number filled in, and sends nothing by itself', async () => {
       api = fakeApi({ 'GET /transactions/TXN1': found(RECORD), 'GET /service/mobile': { body: MOBILE_FORM } });
-      await renderScreen('TransactionDetail', { txnId: 'TXN1' }, { token: 't' });
+      await mountScreen('TransactionDetail', { txnId: 'TXN1' }, { stored: { token: 't' }, draw: ['ServiceForm'] });
       await screen.findByText('Details');
       await offered('mobile', 'dth');
       fireEvent.press(screen.getByText('Repeat'));

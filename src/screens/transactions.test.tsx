@@ -3,7 +3,7 @@ import { FlashList } from '@shopify/flash-list';
 import type { NativeScrollEvent } from 'react-native';
 
 import { deferred, fakeApi, type FakeApi, type FakeRequest, type Route } from '../../test/fake-api';
-import { renderScreen } from '../../test/render-app';
+import { mountTab } from '../../test/mount-screen';
 import { nearEnd } from '../widgets/list-body';
 
 const SIGNED_IN = { token: 'tok', user: { name: 'Ravi', wallet_balance: 10 } };
@@ -26,13 +26,8 @@ let api: FakeApi;
 afterEach(() => api?.restore());
 
 async function openHistory(history: Route = page(1, 1)) {
-  api = fakeApi({
-    'GET /dashboard': { body: { success: true, summary: { balance: 10 }, recent_transactions: [] } },
-    'GET /wallet': { body: { success: true, balance: 10, ledger: [] } },
-    'GET /wallet/topups': { body: { success: true, topups: [] } },
-    'GET /transactions': history,
-  });
-  await renderScreen('Shell', { tab: 2 }, SIGNED_IN);
+  api = fakeApi({ 'GET /transactions': history });
+  await mountTab('history', { stored: SIGNED_IN });
   await waitFor(() => expect(api.calls('GET /transactions')).toHaveLength(1));
 }
 

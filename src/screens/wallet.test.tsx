@@ -4,9 +4,9 @@ import * as Sharing from 'expo-sharing';
 import { ScrollView } from 'react-native';
 
 import { deferred, fakeApi, type FakeApi, type Route } from '../../test/fake-api';
-import { renderScreen } from '../../test/render-app';
+import { mountTab } from '../../test/mount-screen';
 import { backgroundOf, styleOf } from '../../test/styles';
-import { navigationRef } from '../navigation';
+import { navigationRef, type RouteName } from '../navigation';
 import { Session } from '../services/session';
 import { palette } from '../theme';
 import { SHARING_UNAVAILABLE } from './statement';
@@ -31,18 +31,17 @@ function topups(list: object[]) {
 let api: FakeApi;
 afterEach(() => api?.restore());
 
-async function openWallet(first: Route = wallet(), requests: Route = topups([topup('pending')])) {
-  api = fakeApi({
-    'GET /dashboard': { status: 503, body: { success: false, message: 'Dashboard later' } },
-    'GET /wallet': first,
-    'GET /wallet/topups': requests,
-    'GET /wallet/payment-methods': { body: { success: true, methods: [] } },
-    'GET /transactions': { body: { success: true, transactions: [], meta: { last_page: 1 } } },
-  });
-  await renderScreen('Shell', { tab: 1 }, SIGNED_IN);
+/** The wallet tab alone; `draw` names the screens a test follows it onto. */
+async function openWallet(
+  first: Route = wallet(),
+  requests: Route = topups([topup('pending')]),
+  draw: readonly RouteName[] = [],
+) {
+  api = fakeApi({ 'GET /wallet': first, 'GET /wallet/topups': requests });
+  await mountTab('wallet', { stored: SIGNED_IN, draw });
 }
 
-/** The wallet tab's scroll view (the dashboard's is there too, hidden). */
+/** The wallet tab's scroll view. */
 function walletScroll() {
   return screen
     .UNSAFE_getAllByType(ScrollView)
@@ -205,8 +204,9 @@ describe('wallet', () => {
       },
     ],
   ])('loads again when add money closes after it %s', async (_, leave) => {
-    await openWallet();
+    await openWallet(wallet(), undefined, ['AddMoney']);
     await screen.findByText('Wallet Statement');
+    api.on('GET /wallet/payment-methods', { body: { success: true, methods: [] } });
     api.on('POST /wallet/topup', { status: 201, body: { success: true } });
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Add Money' }));

@@ -16,7 +16,6 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 
 import {
   Animated,
   Easing,
-  Linking,
   Platform,
   Pressable,
   ScrollView,
@@ -30,9 +29,7 @@ import {
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
-import { Config } from '../config';
 import { useMounted } from '../hooks/use-mounted';
-import { encodePath } from '../services/api';
 import { text, type JsonObject } from '../services/json';
 import { palette } from '../theme';
 
@@ -55,41 +52,6 @@ const webSnap = {
   off: { scrollSnapType: 'none' } as unknown as ViewStyle,
   page: { scrollSnapAlign: 'start' } as unknown as ViewStyle,
 };
-
-/** An http(s) address with a host, an optional numeric port and anything after it but blanks. */
-const WEB_ADDRESS = /^https?:\/\/([^/?#\s@]*@)?(\[[0-9A-Fa-f:.]+\]|[^/?#:\s[\]@]+)(:\d*)?([/?#]\S*)?$/i;
-
-/**
- * The address a banner link stands for, or null when it names none. A link that does not start
- * with "http" is a place on the portal: "/offers" and "offers" both become the portal origin
- * followed by "/offers" (glued on without the slash, "offers" would extend the host name into
- * another host). Characters that cannot stand in an address (a blank, non-ASCII text) are
- * percent-encoded rather than refused.
- */
-export function bannerAddress(
-  link: string | null | undefined,
-  origin: string | null = Config.portalOrigin,
-): string | null {
-  if (typeof link !== 'string' || link === '') return null;
-  let address = link;
-  if (!link.startsWith('http')) {
-    if (origin === null) return null;
-    address = link.startsWith('/') ? origin + link : `${origin}/${link}`;
-  }
-  const encoded = encodePath(address);
-  return WEB_ADDRESS.test(encoded) ? encoded : null;
-}
-
-/** Hands a banner's link to the platform's launcher when it names an address that can be opened. */
-export async function openBannerLink(link: string | null | undefined): Promise<void> {
-  const address = bannerAddress(link);
-  if (address === null) return;
-  try {
-    if (await Linking.canOpenURL(address)) await Linking.openURL(address);
-  } catch {
-    // A launcher that fails is the same as one that declines: the tap does nothing.
-  }
-}
 
 /** The fixed slide shown while the operator has set up no banners. */
 function DefaultSlide() {
@@ -135,6 +97,7 @@ const Page = memo(function Page({
   position,
   drawn,
   onProportions,
+  onOpenLink,
 }: {
   banner: JsonObject;
   width: number;
@@ -143,12 +106,13 @@ const Page = memo(function Page({
   drawn: boolean;
   /** Told the width-to-height ratio of the picture once it has loaded. */
   onProportions: (uri: string, ratio: number) => void;
+  onOpenLink: (link: string | undefined) => void;
 }) {
   const uri = text(banner, 'image');
   const link = text(banner, 'link');
   return (
     <Pressable
-      onPress={() => void openBannerLink(link)}
+      onPress={() => onOpenLink(link)}
       role={link ? 'link' : 'img'}
       accessibilityLabel={`Banner ${position + 1}`}
       style={[{ width, height }, WEB && webSnap.page]}
@@ -186,7 +150,14 @@ interface Drawn {
   pages: ReadonlySet<number>;
 }
 
-export const BannerSlider = memo(function BannerSlider({ banners }: { banners: JsonObject[] }) {
+export const BannerSlider = memo(function BannerSlider({
+  banners,
+  onOpenLink,
+}: {
+  banners: JsonObject[];
+  /** A tap on a page: its link, if it has one. */
+  onOpenLink: (link: string | undefined) => void;
+}) {
   const isShown = useMounted();
   const [index, setIndex] = useState(0);
   const [width, setWidth] = useState(0);
@@ -333,6 +304,7 @@ export const BannerSlider = memo(function BannerSlider({ banners }: { banners: J
             position={position}
             drawn={pages.has(position)}
             onProportions={keepProportions}
+            onOpenLink={onOpenLink}
           />
         ))}
       </ScrollView>

@@ -7,8 +7,8 @@ import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'reac
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
+import { useBrandFooter } from '../hooks/use-session';
 import { Fmt } from '../services/format';
-import { Session } from '../services/session';
 import { palette } from '../theme';
 
 /** A block filled with the brand colour, darkening towards the bottom-right corner. */
@@ -26,14 +26,11 @@ export function BrandGradient({ children, style }: { children: ReactNode; style?
   );
 }
 
-/** The small centred grey footer of the brand, read from the session each time it renders. */
+/** The small centred grey footer of the brand. */
 export function BrandFooter({ separator = '\n', style }: { separator?: string; style?: StyleProp<TextStyle> }) {
   const theme = useAppTheme();
-  return (
-    <Text style={[styles.footer, { fontSize: theme.fs(12) }, style]}>
-      {Fmt.unbroken(Session.brandFooter(separator))}
-    </Text>
-  );
+  const footer = useBrandFooter(separator);
+  return <Text style={[styles.footer, { fontSize: theme.fs(12) }, style]}>{Fmt.unbroken(footer)}</Text>;
 }
 
 const styles = StyleSheet.create({

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { useAppTheme, useSignInAgain } from '../app-context';
-import { ApiMessages } from '../services/api';
+import { ApiMessages } from '../services/texts';
 
 export const MESSAGE_DURATION_MS = 4000;
 

@@ -6,7 +6,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { useAppTheme, useSignInAgain } from '../app-context';
 import { Icon, type IconName } from '../icons';
-import { ApiMessages } from '../services/api';
+import { ApiMessages } from '../services/texts';
 import { Fmt } from '../services/format';
 import { palette } from '../theme';
 
