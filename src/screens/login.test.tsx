@@ -143,6 +143,8 @@ describe('sign-in', () => {
     expect(screen.getByText('ZT')).toBeTruthy();
     expect(screen.getByText('  ', { normalizer: (t) => t })).toBeTruthy();
     api.restore();
+    // The first screen goes before the stores are filled anew: its footer would follow them.
+    screen.unmount();
     await openSignIn({ name: 'Acme Pay', footer_text: 2026, footer_sub_text: 'Acme Ltd' });
     expect(screen.getByText('2026  Acme Ltd', { normalizer: (t) => t })).toBeTruthy();
   });
