@@ -17,7 +17,8 @@ import { PortalCard, RecordsCard, SectionHeader } from '../widgets/card';
 import { EmptyState, ErrorBanner } from '../widgets/notices';
 import { TxnRow } from '../widgets/txn-row';
 import { WalletHero } from '../widgets/wallet-hero';
-import { DASHBOARD_WIDTH, PrimaryButton } from '../widgets/controls';
+import { PrimaryButton } from '../widgets/buttons';
+import { DASHBOARD_WIDTH } from '../widgets/layout';
 import { Screen } from '../widgets/screen';
 
 /** A banner's tap opens its link in the browser, or the portal's page for a relative one. */

@@ -11,7 +11,8 @@ import { Session } from '../services/session';
 import { palette } from '../theme';
 import { BrandFooter } from '../widgets/brand';
 import { ErrorBanner } from '../widgets/notices';
-import { EMAIL_KEYBOARD, PrimaryButton, TextField } from '../widgets/controls';
+import { PrimaryButton } from '../widgets/buttons';
+import { EMAIL_KEYBOARD, TextField } from '../widgets/text-field';
 import { Screen } from '../widgets/screen';
 
 /** The checks made on submit: both fields must hold something. */

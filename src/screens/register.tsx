@@ -19,7 +19,8 @@ import { keepSignIn } from '../services/auth';
 import { text } from '../services/json';
 import { palette } from '../theme';
 import { ErrorBanner, SuccessNote } from '../widgets/notices';
-import { EMAIL_KEYBOARD, PrimaryButton, TextField } from '../widgets/controls';
+import { PrimaryButton } from '../widgets/buttons';
+import { EMAIL_KEYBOARD, TextField } from '../widgets/text-field';
 import { Screen } from '../widgets/screen';
 
 /** The inputs, in the order their values are sent. */

@@ -22,7 +22,7 @@ import { palette } from '../theme';
 import { PortalCard } from '../widgets/card';
 import { ErrorBanner } from '../widgets/notices';
 import { pillLabel } from '../widgets/pill';
-import { PrimaryButton } from '../widgets/controls';
+import { PrimaryButton } from '../widgets/buttons';
 import { FormField, fieldCaption, fieldType, isChoiceField } from '../widgets/form-field';
 import { showMessage } from '../widgets/messages';
 import { Screen } from '../widgets/screen';

@@ -17,7 +17,7 @@ import { menuTarget } from '../services/links';
 import { Session } from '../services/session';
 import { palette } from '../theme';
 import { BrandFooter } from '../widgets/brand';
-import { AppBarAction } from '../widgets/controls';
+import { AppBarAction } from '../widgets/app-bar';
 import { showMessage, useMessageClearance } from '../widgets/messages';
 import { Screen } from '../widgets/screen';
 import { DashboardScreen } from './dashboard';

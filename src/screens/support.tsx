@@ -17,7 +17,7 @@ import { display, objects, text, type JsonObject } from '../services/json';
 import { palette } from '../theme';
 import { PortalCard } from '../widgets/card';
 import { Pill, pillColours } from '../widgets/pill';
-import { TextField } from '../widgets/controls';
+import { TextField } from '../widgets/text-field';
 import { FormDialog, useDialog } from '../widgets/dialogs';
 import { DropDown } from '../widgets/form-field';
 import { ListBody } from '../widgets/list-body';

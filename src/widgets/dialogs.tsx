@@ -19,7 +19,7 @@ import { useAppTheme } from '../app-context';
 import { useEnterKey, useEscapeKey, useFocusTrap } from '../hooks/use-web-keys';
 import { palette } from '../theme';
 import { ErrorBanner } from './notices';
-import { READABLE_WIDTH, WIDE_LAYOUT } from './controls';
+import { READABLE_WIDTH, WIDE_LAYOUT } from './layout';
 
 /**
  * A dialog that a screen opens: `open` shows what `render` draws, handing it the way to close

@@ -15,7 +15,7 @@ import { openingKeys, useListKeys } from '../hooks/use-web-keys';
 import { Icon } from '../icons';
 import { display, keysInOrder, object, text, textOr, type JsonObject } from '../services/json';
 import { palette } from '../theme';
-import { FieldCaption, FieldError, TextField } from './controls';
+import { FieldCaption, FieldError, TextField } from './text-field';
 
 /** The field's kind; an absent or non-text `type` counts as "text". */
 export function fieldType(field: JsonObject): string {

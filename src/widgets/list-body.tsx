@@ -19,7 +19,8 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useAppTheme } from '../app-context';
 import type { IconName } from '../icons';
 import { EmptyState, ErrorBanner } from './notices';
-import { CenteredSpinner, RefreshScroll, useRefreshControl } from './controls';
+import { RefreshScroll, useRefreshControl } from './refresh-scroll';
+import { CenteredSpinner } from './spinner';
 import { useFrame } from './screen';
 
 /** The next page is asked for once the list is scrolled to within this distance of its end. */

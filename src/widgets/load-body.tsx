@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ErrorBanner } from './notices';
-import { CenteredSpinner } from './controls';
+import { CenteredSpinner } from './spinner';
 
 /** What the body needs of a record's load. */
 export interface LoadedRecord<T> {

@@ -44,7 +44,9 @@ import { SafeAreaView, useSafeAreaInsets, type EdgeInsets } from 'react-native-s
 
 import { useAppTheme } from '../app-context';
 import type { IconName } from '../icons';
-import { AppBar, useReadableColumn, useRefreshControl } from './controls';
+import { AppBar } from './app-bar';
+import { useReadableColumn } from './layout';
+import { useRefreshControl } from './refresh-scroll';
 import { LoadBody, type LoadBodyProps, type LoadedRecord } from './load-body';
 import { useMessageClearance } from './messages';
 

@@ -1,0 +1,101 @@
+/**
+ * The white app bar and its icon actions.
+ */
+import { useRef, type ReactElement, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Appbar, Tooltip } from 'react-native-paper';
+
+import { useAppTheme } from '../app-context';
+import { useWrapperOffTabOrder } from '../hooks/use-web-keys';
+import { type IconName } from '../icons';
+
+/**
+ * The white app bar. It lies flat on the content until the content scrolls under it
+ * (`scrolled`), when it lifts by half a point.
+ */
+export function AppBar({
+  title,
+  onBack,
+  actions,
+  scrolled = false,
+}: {
+  title: string;
+  onBack?: () => void;
+  actions?: ReactNode;
+  scrolled?: boolean;
+}) {
+  const { appBar } = useAppTheme().components;
+  const elevation = scrolled ? appBar.scrolledElevation : appBar.elevation;
+  // The toolkit's header turns an elevation into a shadow of its own scale; the bar's own box
+  // carries the half-point lift instead.
+  return (
+    <View
+      testID="app-bar"
+      style={[styles.appBar, { backgroundColor: appBar.background, elevation }, elevation > 0 && styles.appBarLifted]}
+    >
+      <Appbar.Header elevated={false} style={{ backgroundColor: appBar.background, elevation: 0 }}>
+        {onBack ? <AppBarAction icon="arrow-left" label="Back" onPress={onBack} /> : null}
+        <Appbar.Content
+          title={title}
+          titleStyle={{ fontSize: appBar.titleSize, fontWeight: appBar.titleWeight, color: appBar.foreground }}
+          style={styles.appBarTitle}
+        />
+        {actions}
+      </Appbar.Header>
+    </View>
+  );
+}
+
+/**
+ * An icon button of the app bar, in a box a finger can hit (44 points); with a `tooltip`, that
+ * text shows on a long press (or, in the browser, while the pointer rests on it).
+ */
+export function AppBarAction({
+  icon,
+  label,
+  onPress,
+  tooltip,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  tooltip?: string;
+}) {
+  const { appBar } = useAppTheme().components;
+  const action = (
+    <Appbar.Action
+      icon={icon}
+      color={appBar.foreground}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.appBarAction}
+    />
+  );
+  return tooltip === undefined ? action : <WithTooltip title={tooltip}>{action}</WithTooltip>;
+}
+
+/**
+ * The toolkit's tooltip around a control. In the browser the tooltip's own hover box is a tab
+ * stop without a name in front of the control; it is taken out of the keyboard's order, and the
+ * control inside it keeps its stop.
+ */
+function WithTooltip({ title, children }: { title: string; children: ReactElement }) {
+  const box = useRef<View>(null);
+  useWrapperOffTabOrder(box);
+  return (
+    <View ref={box}>
+      <Tooltip title={title}>{children}</Tooltip>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  appBar: { zIndex: 1 },
+  appBarAction: { width: 44, height: 44, margin: 4 },
+  appBarTitle: { alignItems: 'flex-start' },
+  // Android draws the elevation itself; elsewhere a hairline shadow stands for it.
+  appBarLifted: Platform.select({
+    android: {},
+    default: { boxShadow: '0px 0.5px 1px rgba(15, 23, 42, 0.18)' },
+  }),
+});
