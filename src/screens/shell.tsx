@@ -1,23 +1,21 @@
 import { useIsFocused, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { Badge, BottomNavigation, Divider, List, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Badge, BottomNavigation, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
 import type { UpdateChrome } from '../chrome';
 import { useMounted } from '../hooks/use-mounted';
 import { useEscapeKey, useInert, usePanelFocus } from '../hooks/use-web-keys';
 import { useSessionChanges } from '../hooks/use-session';
-import { AppIcons, Icon } from '../icons';
 import { openOnTop, signOutToLogin, type RootStackParamList } from '../navigation';
-import { asObjects, asText, objects, text, textOr, type JsonObject } from '../services/json';
+import { type JsonObject } from '../services/json';
 import { menuTarget } from '../services/links';
 import { Session } from '../services/session';
 import { palette } from '../theme';
-import { BrandFooter } from '../widgets/brand';
 import { AppBarAction } from '../widgets/app-bar';
+import { DrawerContent } from '../widgets/drawer';
 import { showMessage, useMessageClearance } from '../widgets/messages';
 import { Screen } from '../widgets/screen';
 import { DashboardScreen } from './dashboard';
@@ -115,6 +113,12 @@ export function AppShell() {
       renderDrawerContent={() => (
         <View ref={drawer} style={styles.fill}>
           <DrawerContent
+            user={{
+              initials: Session.initials,
+              name: Session.userName,
+              role: Session.userRole,
+              phone: Session.userPhone,
+            }}
             menu={menu}
             onChoose={choose}
             onSignOut={() => {
@@ -197,96 +201,8 @@ export function AppShell() {
   );
 }
 
-function DrawerContent({
-  menu,
-  onChoose,
-  onSignOut,
-}: {
-  menu: JsonObject[];
-  onChoose: (url: string | undefined) => void;
-  onSignOut: () => void;
-}) {
-  const theme = useAppTheme();
-  return (
-    <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
-      <View style={[styles.drawerHeader, { backgroundColor: theme.brand.primary }]}>
-        <View style={styles.drawerRow}>
-          <View style={styles.drawerAvatar}>
-            <Text style={[styles.drawerAvatarText, { fontSize: theme.fs(18) }]}>{Session.initials}</Text>
-          </View>
-          <View style={styles.grow}>
-            <Text numberOfLines={1} style={[styles.drawerName, { fontSize: theme.fs(16) }]}>
-              {Session.userName}
-            </Text>
-            <Text style={[styles.drawerSub, { fontSize: theme.fs(13) }]}>{Session.userRole}</Text>
-          </View>
-        </View>
-        <Text style={[styles.drawerSub, styles.drawerPhone, { fontSize: theme.fs(13) }]}>{Session.userPhone}</Text>
-      </View>
-      <ScrollView style={styles.fill}>
-        {menu.map((entry, index) => (
-          <MenuTiles key={index} entry={entry} onChoose={onChoose} />
-        ))}
-        <Divider style={styles.divider} />
-        <List.Item
-          title="Logout"
-          titleStyle={{ color: palette.red }}
-          left={() => (
-            <View style={styles.entryIcon}>
-              <Icon name={AppIcons.get('logout')} size={24} color={palette.red} />
-            </View>
-          )}
-          onPress={onSignOut}
-          role="button"
-        />
-      </ScrollView>
-      <BrandFooter style={styles.footer} />
-    </SafeAreaView>
-  );
-}
-
-/** One menu entry: a plain entry that opens its link, or a group that expands to its children. */
-function MenuTiles({ entry, onChoose }: { entry: JsonObject; onChoose: (url: string | undefined) => void }) {
-  const title = textOr(entry, 'title', '');
-  const icon = AppIcons.get(text(entry, 'icon'));
-  const children = objects(entry, 'children');
-  const left = () => (
-    <View style={styles.entryIcon}>
-      <Icon name={icon} size={24} color={palette.slate} />
-    </View>
-  );
-  if (children.length === 0) {
-    return <List.Item title={title} left={left} onPress={() => onChoose(asText(entry.url))} role="button" />;
-  }
-  return (
-    <List.Accordion
-      title={title}
-      left={left}
-      right={({ isExpanded }) => (
-        <Icon name={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} color={palette.slate} />
-      )}
-    >
-      {asObjects(children).map((child, index) => (
-        <List.Item
-          key={index}
-          title={textOr(child, 'title', '')}
-          style={styles.child}
-          left={() => (
-            <View style={styles.childIcon}>
-              <Icon name={AppIcons.get(text(child, 'icon'))} size={20} color={palette.muted} />
-            </View>
-          )}
-          onPress={() => onChoose(asText(child.url))}
-          role="button"
-        />
-      ))}
-    </List.Accordion>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  grow: { flex: 1, minWidth: 0 },
   clip: { overflow: 'hidden' },
   // Inside the bar's top border.
   tab: { height: BOTTOM_BAR_HEIGHT - 1, paddingVertical: 0, justifyContent: 'center' },
@@ -304,23 +220,4 @@ const styles = StyleSheet.create({
   },
   avatarText: { color: palette.white, fontWeight: '600' },
   bar: { backgroundColor: palette.white, borderTopWidth: 1, borderTopColor: palette.divider },
-  drawerHeader: { padding: 18, paddingTop: 22 },
-  drawerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  drawerAvatar: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: 'rgba(255, 255, 255, 0.22)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  drawerAvatarText: { color: palette.white, fontWeight: '700' },
-  drawerName: { color: palette.white, fontWeight: '600' },
-  drawerSub: { color: 'rgba(255, 255, 255, 0.85)' },
-  drawerPhone: { marginTop: 10 },
-  divider: { backgroundColor: palette.divider, marginVertical: 4 },
-  child: { paddingLeft: 28, paddingVertical: 2 },
-  childIcon: { justifyContent: 'center', paddingLeft: 8 },
-  entryIcon: { justifyContent: 'center', paddingLeft: 16 },
-  footer: { padding: 16 },
 });

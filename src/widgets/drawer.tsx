@@ -1,0 +1,134 @@
+/**
+ * The side drawer's content: who is signed in, the operator's menu with its groups, Logout and
+ * the brand's footer.
+ */
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, List, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../app-context';
+import { AppIcons, Icon } from '../icons';
+import { asObjects, asText, objects, text, textOr, type JsonObject } from '../services/json';
+import { palette } from '../theme';
+import { BrandFooter } from './brand';
+
+/** Who is signed in, as the drawer's header shows them. */
+export interface DrawerUser {
+  initials: string;
+  name: string;
+  role: string;
+  phone: string;
+}
+
+export function DrawerContent({
+  user,
+  menu,
+  onChoose,
+  onSignOut,
+}: {
+  user: DrawerUser;
+  menu: JsonObject[];
+  onChoose: (url: string | undefined) => void;
+  onSignOut: () => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+      <View style={[styles.drawerHeader, { backgroundColor: theme.brand.primary }]}>
+        <View style={styles.drawerRow}>
+          <View style={styles.drawerAvatar}>
+            <Text style={[styles.drawerAvatarText, { fontSize: theme.fs(18) }]}>{user.initials}</Text>
+          </View>
+          <View style={styles.grow}>
+            <Text numberOfLines={1} style={[styles.drawerName, { fontSize: theme.fs(16) }]}>
+              {user.name}
+            </Text>
+            <Text style={[styles.drawerSub, { fontSize: theme.fs(13) }]}>{user.role}</Text>
+          </View>
+        </View>
+        <Text style={[styles.drawerSub, styles.drawerPhone, { fontSize: theme.fs(13) }]}>{user.phone}</Text>
+      </View>
+      <ScrollView style={styles.fill}>
+        {menu.map((entry, index) => (
+          <MenuTiles key={index} entry={entry} onChoose={onChoose} />
+        ))}
+        <Divider style={styles.divider} />
+        <List.Item
+          title="Logout"
+          titleStyle={{ color: palette.red }}
+          left={() => (
+            <View style={styles.entryIcon}>
+              <Icon name={AppIcons.get('logout')} size={24} color={palette.red} />
+            </View>
+          )}
+          onPress={onSignOut}
+          role="button"
+        />
+      </ScrollView>
+      <BrandFooter style={styles.footer} />
+    </SafeAreaView>
+  );
+}
+
+/** One menu entry: a plain entry that opens its link, or a group that expands to its children. */
+function MenuTiles({ entry, onChoose }: { entry: JsonObject; onChoose: (url: string | undefined) => void }) {
+  const title = textOr(entry, 'title', '');
+  const icon = AppIcons.get(text(entry, 'icon'));
+  const children = objects(entry, 'children');
+  const left = () => (
+    <View style={styles.entryIcon}>
+      <Icon name={icon} size={24} color={palette.slate} />
+    </View>
+  );
+  if (children.length === 0) {
+    return <List.Item title={title} left={left} onPress={() => onChoose(asText(entry.url))} role="button" />;
+  }
+  return (
+    <List.Accordion
+      title={title}
+      left={left}
+      right={({ isExpanded }) => (
+        <Icon name={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} color={palette.slate} />
+      )}
+    >
+      {asObjects(children).map((child, index) => (
+        <List.Item
+          key={index}
+          title={textOr(child, 'title', '')}
+          style={styles.child}
+          left={() => (
+            <View style={styles.childIcon}>
+              <Icon name={AppIcons.get(text(child, 'icon'))} size={20} color={palette.muted} />
+            </View>
+          )}
+          onPress={() => onChoose(asText(child.url))}
+          role="button"
+        />
+      ))}
+    </List.Accordion>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flex: 1, minWidth: 0 },
+  drawerHeader: { padding: 18, paddingTop: 22 },
+  drawerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  drawerAvatar: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: 'rgba(255, 255, 255, 0.22)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  drawerAvatarText: { color: palette.white, fontWeight: '700' },
+  drawerName: { color: palette.white, fontWeight: '600' },
+  drawerSub: { color: 'rgba(255, 255, 255, 0.85)' },
+  drawerPhone: { marginTop: 10 },
+  divider: { backgroundColor: palette.divider, marginVertical: 4 },
+  child: { paddingLeft: 28, paddingVertical: 2 },
+  childIcon: { justifyContent: 'center', paddingLeft: 8 },
+  entryIcon: { justifyContent: 'center', paddingLeft: 16 },
+  footer: { padding: 16 },
+});
