@@ -2,7 +2,6 @@
  * The transaction history, as the History tab: a search and a status filter over the list, which
  * arrives page by page while the retailer scrolls. A tap on a row opens the transaction.
  */
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback, useState } from 'react';
 import {
   Pressable,
@@ -25,6 +24,7 @@ import { number, object, objects, text, type JsonObject } from '../services/json
 import { palette } from '../theme';
 import { EmptyState, ErrorBanner, PortalCard, TxnRow } from '../widgets/common';
 import { CenteredSpinner, RefreshScroll, useRefreshControl } from '../widgets/controls';
+import { HistoryList } from '../widgets/history-list';
 
 export const PER_PAGE = '20';
 /** The next page is asked for once the list is scrolled to within this distance of its end. */
@@ -74,7 +74,7 @@ const TxnCard = memo(function TxnCard({ txn }: { txn: JsonObject }) {
   );
 });
 
-const renderRow: ListRenderItem<JsonObject> = ({ item }) => <TxnCard txn={item} />;
+const renderRow = (txn: JsonObject) => <TxnCard txn={txn} />;
 const rowKey = (txn: JsonObject, index: number) => `${index}:${text(txn, 'txn_id') ?? ''}`;
 
 /** One choice of the status filter; it reloads also when it is already the one chosen. */
@@ -137,17 +137,13 @@ export function TransactionsScreen() {
     body = <CenteredSpinner />;
   } else if (list.items.length > 0) {
     body = (
-      <FlashList
-        data={list.items}
+      <HistoryList
+        items={list.items}
         renderItem={renderRow}
-        keyExtractor={rowKey}
+        keyOf={rowKey}
         onScroll={onScroll}
-        scrollEventThrottle={16}
-        // Pages are only ever added at the end, under the rows being read: nothing to hold in place.
-        maintainVisibleContentPosition={{ disabled: true }}
         refreshControl={refreshControl}
-        contentContainerStyle={styles.listContent}
-        ListFooterComponent={
+        footer={
           list.hasMore ? (
             <View style={styles.more}>
               <ActivityIndicator size="small" color={theme.brand.primary} accessibilityLabel="Loading more" />
@@ -248,7 +244,6 @@ const styles = StyleSheet.create({
   chip: { borderRadius: 16, borderWidth: 1, paddingHorizontal: 14, height: 32, justifyContent: 'center' },
   chipIdle: { backgroundColor: palette.white, borderColor: palette.inputBorder },
   chipText: { fontWeight: '600' },
-  listContent: { padding: 16, paddingBottom: 24 },
   rowCard: { marginBottom: 10 },
   more: { paddingVertical: 16, alignItems: 'center' },
   emptyContent: { flexGrow: 1, padding: 22, paddingTop: 40 },
