@@ -43,7 +43,10 @@ export function PortalCard({
   const { card } = useAppTheme().components;
   return (
     <View
-      style={[
+      // One style object, merged in order, so that the caller's style wins over the theme's. In
+      // the browser a style that the theme gives inline would otherwise win over any class of a
+      // style sheet, whatever the order: the caller's margin below a card was lost.
+      style={StyleSheet.flatten([
         {
           backgroundColor: card.background,
           borderRadius: card.radius,
@@ -54,7 +57,7 @@ export function PortalCard({
         styles.clip,
         insetStyle(inset),
         style,
-      ]}
+      ])}
     >
       {children}
     </View>
