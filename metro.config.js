@@ -19,5 +19,22 @@ function settingsKey(env) {
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${settingsKey(process.env)}`;
 
+// In the browser nothing moves through Reanimated: the drawer has a view of its own for the web,
+// and the gesture handler takes Reanimated up only where it finds it, and goes on without it.
+// Left out of the web build, it no longer weighs on the first load.
+{
+  const resolve = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (
+      platform === 'web' &&
+      moduleName === 'react-native-reanimated' &&
+      /[\\/]react-native-gesture-handler[\\/]/.test(context.originModulePath)
+    ) {
+      return { type: 'empty' };
+    }
+    return (resolve ?? context.resolveRequest)(context, moduleName, platform);
+  };
+}
+
 module.exports = config;
 module.exports.settingsKey = settingsKey;
