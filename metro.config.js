@@ -4,6 +4,7 @@
 // holding another build's addresses. The settings' values are folded into the cache version:
 // builds with the same settings still share the cache, builds with other settings never do.
 const crypto = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 /** @param {NodeJS.ProcessEnv} env */
@@ -32,6 +33,19 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${settingsKey(proce
     ) {
       return { type: 'empty' };
     }
+    return (resolve ?? context.resolveRequest)(context, moduleName, platform);
+  };
+}
+
+// The History benchmark also measures the phones' list (FlashList) in the browser, beside the
+// browser's own list, from a second web build made with `BENCH_HISTORY_LIST` naming the list's
+// module to build in its place, from the project's root (npm run bench). The app's own builds
+// never set it.
+if (process.env.BENCH_HISTORY_LIST) {
+  const list = path.resolve(__dirname, process.env.BENCH_HISTORY_LIST);
+  const resolve = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (platform === 'web' && moduleName === '../widgets/history-list') return { type: 'sourceFile', filePath: list };
     return (resolve ?? context.resolveRequest)(context, moduleName, platform);
   };
 }
