@@ -139,21 +139,22 @@ export async function measureRows(page: Page): Promise<RowPlaces> {
 }
 
 /**
- * A page function, as text, that tells whether every row that shows in the list's view, even in
- * part, is drawn at its place: `window.__drawn(list, places, rows)`. It looks at the middle of
- * each row's visible part as a tap would (the list's own work does not change with how many
- * rows it holds): a row missing there (not drawn yet, or an empty card in its place) makes it false.
+ * A page function, as text, that tells whether every row that shows in the list's view (two
+ * pixels of it or more) is drawn at its place: `window.__drawn(list, places, rows)`. It looks at
+ * the middle of each row's visible part as a tap would (the check's own work does not change with
+ * how many rows the list holds): a row missing there (not drawn yet, or an empty card in its
+ * place) makes it false.
  */
 export const DRAWN_CHECK = `window.__drawn = (list, places, rows) => {
   const { offset, pitch, height } = places;
   const top = list.scrollTop;
   const box = list.getBoundingClientRect();
   const x = box.left + box.width / 2;
-  const first = Math.max(0, Math.floor((top - offset - height) / pitch) + 1);
-  const last = Math.min(rows - 1, Math.floor((top + list.clientHeight - offset) / pitch));
+  const first = Math.max(0, Math.ceil((top - offset - height + 2) / pitch));
+  const last = Math.min(rows - 1, Math.floor((top + box.height - offset - 2) / pitch));
   for (let i = first; i <= last; i++) {
     const rowTop = offset + i * pitch - top;
-    const middle = (Math.max(rowTop, 0) + Math.min(rowTop + height, list.clientHeight)) / 2;
+    const middle = (Math.max(rowTop, 0) + Math.min(rowTop + height, box.height)) / 2;
     const row = document.elementFromPoint(x, box.top + middle)?.closest('[role="button"]');
     if (!row || !list.contains(row)) return false;
     const at = row.getBoundingClientRect().top - box.top + top - offset;
