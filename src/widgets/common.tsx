@@ -31,6 +31,24 @@ function insetStyle(inset: Inset): ViewStyle {
     : { paddingHorizontal: inset.horizontal, paddingVertical: inset.vertical };
 }
 
+/**
+ * A style sheet entry for a style made at run time (from the theme, the text scale, a status),
+ * made once for each distinct style. Given as sheet entries rather than inline objects, such
+ * styles give way, in order, to the caller's: in the browser an inline style wins over any sheet's
+ * class, and the caller's margin below a card was lost. They are also cheaper to draw again, which
+ * the long history list does as it scrolls.
+ */
+const sheets = new Map<string, ViewStyle | TextStyle>();
+function sheet<S extends ViewStyle | TextStyle>(style: S): S {
+  const key = JSON.stringify(style);
+  let entry = sheets.get(key);
+  if (entry === undefined) {
+    entry = StyleSheet.create({ entry: style }).entry;
+    sheets.set(key, entry);
+  }
+  return entry as S;
+}
+
 export function PortalCard({
   children,
   inset = 18,
@@ -41,27 +59,14 @@ export function PortalCard({
   style?: StyleProp<ViewStyle>;
 }) {
   const { card } = useAppTheme().components;
-  return (
-    <View
-      // One style object, merged in order, so that the caller's style wins over the theme's. In
-      // the browser a style that the theme gives inline would otherwise win over any class of a
-      // style sheet, whatever the order: the caller's margin below a card was lost.
-      style={StyleSheet.flatten([
-        {
-          backgroundColor: card.background,
-          borderRadius: card.radius,
-          borderWidth: card.borderWidth,
-          borderColor: card.borderColor,
-          margin: card.margin,
-        },
-        styles.clip,
-        insetStyle(inset),
-        style,
-      ])}
-    >
-      {children}
-    </View>
-  );
+  const look = sheet({
+    backgroundColor: card.background,
+    borderRadius: card.radius,
+    borderWidth: card.borderWidth,
+    borderColor: card.borderColor,
+    margin: card.margin,
+  });
+  return <View style={[look, styles.clip, sheet(insetStyle(inset)), style]}>{children}</View>;
 }
 
 export function SectionHeader({ title }: { title: string }) {
@@ -93,8 +98,8 @@ export function pillLabel(word: string): string {
 export function Pill({ label, background, foreground }: { label: string; background: string; foreground: string }) {
   const theme = useAppTheme();
   return (
-    <View style={[styles.pill, { backgroundColor: background }]}>
-      <PlainText style={[styles.pillText, { color: foreground, fontSize: theme.fs(11.5) }]} numberOfLines={1}>
+    <View style={[styles.pill, sheet({ backgroundColor: background })]}>
+      <PlainText style={[styles.pillText, sheet({ color: foreground, fontSize: theme.fs(11.5) })]} numberOfLines={1}>
         {label}
       </PlainText>
     </View>
@@ -137,15 +142,15 @@ export const TxnRow = memo(function TxnRow({
         <Icon name={icon} size={19} color={palette.blue} />
       </View>
       <View style={styles.grow}>
-        <PlainText numberOfLines={1} style={[styles.txnTitle, { fontSize: theme.fs(14.5) }]}>
+        <PlainText numberOfLines={1} style={[styles.txnTitle, sheet({ fontSize: theme.fs(14.5) })]}>
           {title}
         </PlainText>
-        <PlainText numberOfLines={1} style={[styles.muted, { fontSize: theme.fs(12) }]}>
+        <PlainText numberOfLines={1} style={[styles.muted, sheet({ fontSize: theme.fs(12) })]}>
           {date}
         </PlainText>
       </View>
       <View style={styles.txnEnd}>
-        <PlainText style={[styles.semibold, { fontSize: theme.fs(14.5) }]}>{amount}</PlainText>
+        <PlainText style={[styles.semibold, sheet({ fontSize: theme.fs(14.5) })]}>{amount}</PlainText>
         <StatusPill status={status} />
       </View>
     </Pressable>
