@@ -19,27 +19,28 @@ export interface WindowGeometry {
   /** Rows drawn beyond the view, above it and below it. */
   before: number;
   after: number;
+  /** The window's edges stand at multiples of this many rows (1 when not given). */
+  step?: number;
 }
 
-/** The rows that touch the view from `scrollTop` down over `height`, with the rows beyond it. */
+/**
+ * The rows that touch the view from `scrollTop` down over `height`, with the rows beyond it. The
+ * window's first row is a multiple of the step and its length is fixed for the view's height, so
+ * the window changes only once the list has moved by a whole step.
+ */
 export function rowsFor(scrollTop: number, height: number, g: WindowGeometry): RowRange {
   if (g.count === 0 || g.pitch <= 0) return { first: 0, last: 0 };
-  const start = Math.floor((scrollTop - g.top) / g.pitch);
-  const end = Math.ceil((scrollTop + height - g.top) / g.pitch);
-  return {
-    first: Math.min(g.count, Math.max(0, start - g.before)),
-    last: Math.min(g.count, Math.max(0, end + g.after)),
-  };
+  const step = Math.max(1, g.step ?? 1);
+  // The rows that can touch a view of this height, and the step the first row may stand back by.
+  const length = Math.ceil(height / g.pitch) + 1 + g.before + g.after + step - 1;
+  const start = Math.floor((scrollTop - g.top) / g.pitch) - g.before;
+  const first = Math.floor(start / step) * step;
+  const clamp = (row: number) => Math.min(g.count, Math.max(0, row));
+  return { first: clamp(first), last: clamp(first + length) };
 }
 
 export function sameRange(a: RowRange, b: RowRange): boolean {
   return a.first === b.first && a.last === b.last;
-}
-
-/** Whether every row that touches the view is among the rows drawn. */
-export function covers(drawn: RowRange, scrollTop: number, height: number, g: WindowGeometry): boolean {
-  const needed = rowsFor(scrollTop, height, { ...g, before: 0, after: 0 });
-  return needed.first >= needed.last || (drawn.first <= needed.first && drawn.last >= needed.last);
 }
 
 /**
@@ -69,4 +70,29 @@ export class ScrollSpeed {
   reset(): void {
     this.samples.length = 0;
   }
+}
+
+/**
+ * Gives each row to draw one of a set of slots, numbered from 0: a row drawn before keeps its
+ * slot, and a row coming in takes the lowest slot free, most often that of a row gone out. Drawn
+ * by slot, a row coming in then updates the views of a row gone out instead of building its own.
+ */
+export function assignSlots(previous: ReadonlyMap<number, number>, rows: readonly number[]): Map<number, number> {
+  const next = new Map<number, number>();
+  const taken = new Set<number>();
+  for (const row of rows) {
+    const slot = previous.get(row);
+    if (slot !== undefined) {
+      next.set(row, slot);
+      taken.add(slot);
+    }
+  }
+  let free = 0;
+  for (const row of rows) {
+    if (next.has(row)) continue;
+    while (taken.has(free)) free += 1;
+    next.set(row, free);
+    taken.add(free);
+  }
+  return next;
 }
