@@ -1,6 +1,8 @@
 /**
  * What the History benchmarks share: the app served by the local backend with a long history
- * seeded, a phone-sized page signed in on the History tab, and the list's scrolling box.
+ * seeded, a phone-sized page signed in on the History tab, the list's scrolling box and the
+ * place of its rows. Each runs on two web builds: the app's own, with the browser's History list,
+ * and one made with the phones' list (FlashList) in its place, to read the first against.
  */
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
@@ -9,6 +11,13 @@ import { DEMO_LOGIN, DEMO_PASSWORD, startDevServer } from '../devserver/server';
 import { CHROMIUM_ARGS, PHONE, findChromium } from '../test/chromium';
 
 export const PER_PAGE = 20;
+
+/** The web builds measured, each exported by `npm run bench` before the benchmarks run. */
+export const BUILDS = [
+  { name: 'web list', dir: 'dist/web' },
+  { name: 'FlashList', dir: 'dist/web-flashlist' },
+] as const;
+export type BuildName = (typeof BUILDS)[number]['name'];
 
 /** The list's scrolling box: the scroller around the transaction rows (the buttons showing an amount). */
 export const LIST = `(() => {
@@ -20,6 +29,12 @@ export const LIST = `(() => {
   return node;
 })()`;
 
+/**
+ * With the GPU on, as a phone draws: without it every frame is also composited on the CPU that
+ * the throttling slows down, and even a static page of plain boxes scrolls below 55 frames.
+ */
+export const BENCH_CHROMIUM_ARGS = CHROMIUM_ARGS.filter((arg) => arg !== '--disable-gpu');
+
 export interface HistoryBench {
   browser: Browser;
   /** The backend's address, serving the web build and the API. */
@@ -27,14 +42,11 @@ export interface HistoryBench {
   close(): Promise<void>;
 }
 
-/** The backend with `rows` transactions in the history and a Chromium to look at it with. */
-export async function startHistoryBench(rows: number): Promise<HistoryBench> {
-  const webDir = path.resolve(__dirname, '..', 'dist', 'web');
+/** The backend serving one web build, with `rows` transactions in the history, and a Chromium to look at it with. */
+export async function startHistoryBench(rows: number, build: string): Promise<HistoryBench> {
+  const webDir = path.resolve(__dirname, '..', build);
   const server = await startDevServer({ port: 0, webDir, quiet: true });
-  // With the GPU on, as a phone draws: without it every frame is also composited on the CPU that
-  // the throttling slows down, and even a static page of plain boxes scrolls below 55 frames.
-  const args = CHROMIUM_ARGS.filter((arg) => arg !== '--disable-gpu');
-  const browser = await chromium.launch({ executablePath: findChromium(), args });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: BENCH_CHROMIUM_ARGS });
   const close = async () => {
     await browser.close();
     await server.close();
@@ -103,7 +115,50 @@ export async function loadEveryPage({ page, pages }: HistoryPage, rows: number):
   await page.getByLabel('Loading more', { exact: true }).waitFor({ state: 'detached' });
 }
 
-/** The height of one row of the list, with all `rows` loaded. */
-export async function measureRowHeight(page: Page, rows: number): Promise<number> {
-  return (await page.evaluate(`(() => ${LIST}.scrollHeight / ${rows})()`)) as number;
+/** Where the rows stand in the list's content: the first row's top, and the distance from one to the next. */
+export interface RowPlaces {
+  /** The first row's top (of its button, inside the card), from the content's top. */
+  offset: number;
+  pitch: number;
+  /** The height of a row's button. */
+  height: number;
 }
+
+/** The place of the rows, read from the first two drawn at the list's top. */
+export async function measureRows(page: Page): Promise<RowPlaces> {
+  return (await page.evaluate(`(async () => {
+    const list = ${LIST};
+    list.scrollTop = 0;
+    await new Promise((done) => setTimeout(done, 500));
+    const base = list.getBoundingClientRect().top;
+    const rows = Array.from(list.querySelectorAll('[role="button"]'))
+      .map((row) => row.getBoundingClientRect())
+      .sort((a, b) => a.top - b.top);
+    return { offset: rows[0].top - base, pitch: rows[1].top - rows[0].top, height: rows[0].height };
+  })()`)) as RowPlaces;
+}
+
+/**
+ * A page function, as text, that tells whether every row that shows in the list's view (two
+ * pixels of it or more) is drawn at its place: `window.__drawn(list, places, rows)`. It looks at
+ * the middle of each row's visible part as a tap would (the check's own work does not change with
+ * how many rows the list holds): a row missing there (not drawn yet, or an empty card in its
+ * place) makes it false.
+ */
+export const DRAWN_CHECK = `window.__drawn = (list, places, rows) => {
+  const { offset, pitch, height } = places;
+  const top = list.scrollTop;
+  const box = list.getBoundingClientRect();
+  const x = box.left + box.width / 2;
+  const first = Math.max(0, Math.ceil((top - offset - height + 2) / pitch));
+  const last = Math.min(rows - 1, Math.floor((top + box.height - offset - 2) / pitch));
+  for (let i = first; i <= last; i++) {
+    const rowTop = offset + i * pitch - top;
+    const middle = (Math.max(rowTop, 0) + Math.min(rowTop + height, box.height)) / 2;
+    const row = document.elementFromPoint(x, box.top + middle)?.closest('[role="button"]');
+    if (!row || !list.contains(row)) return false;
+    const at = row.getBoundingClientRect().top - box.top + top - offset;
+    if (Math.abs(at - i * pitch) >= 2) return false;
+  }
+  return true;
+};`;

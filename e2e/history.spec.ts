@@ -82,9 +82,13 @@ async function expectRowsOf(page: Page, dev: Dev, token: string, query: Record<s
   expect(shown).toEqual(expected.slice(0, shown.length));
 }
 
-/** Scrolls the list a long way down with the wheel over its middle. */
+/**
+ * Scrolls the list a long way down with the wheel over its middle; a step up first, so that it
+ * is a move of the list even when the list is already at its end.
+ */
 async function scrollListToEnd(page: Page) {
   await page.mouse.move(195, 450);
+  await page.mouse.wheel(0, -200);
   await page.mouse.wheel(0, 4000);
 }
 

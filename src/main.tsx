@@ -16,16 +16,11 @@ import { AppRootContext, LeadingInContext, ThemeContext, type AppRoot } from './
 import { useMounted } from './hooks/use-mounted';
 import { AppIcons, Icon, type IconName } from './icons';
 import { navigationRef, signOutToLogin, webLinking, type RootStackParamList } from './navigation';
+import { onDemandScreens as onDemand } from './on-demand-screens';
 import { LoginScreen } from './screens/login';
-import { RegisterScreen } from './screens/register';
 import { SplashScreen } from './screens/splash';
-import { AddMoneyScreen } from './screens/add-money';
-import { NotificationsScreen } from './screens/notifications';
-import { ServiceFormScreen } from './screens/service-form';
-import { SupportScreen } from './screens/support';
 import { LockGate } from './screens/lock';
 import { AppShell } from './screens/shell';
-import { TransactionDetailScreen } from './screens/transaction-detail';
 import { AppLock } from './services/app-lock';
 import { Session } from './services/session';
 import { text as readText, type JsonObject } from './services/json';
@@ -131,21 +126,21 @@ export function ZentariApp({ initialRoute = 'Splash', initialParams }: ZentariAp
                 >
                   <Stack.Screen name="Splash" component={SplashScreen} />
                   <Stack.Screen name="Login" component={LoginScreen} layout={leadingIn} />
-                  <Stack.Screen name="Register" component={RegisterScreen} layout={leadingIn} />
+                  <Stack.Screen name="Register" getComponent={onDemand.Register} layout={leadingIn} />
                   <Stack.Screen name="Shell" component={AppShell} initialParams={paramsOf('Shell')} />
                   <Stack.Screen
                     name="ServiceForm"
-                    component={ServiceFormScreen}
+                    getComponent={onDemand.ServiceForm}
                     initialParams={paramsOf('ServiceForm')}
                   />
                   <Stack.Screen
                     name="TransactionDetail"
-                    component={TransactionDetailScreen}
+                    getComponent={onDemand.TransactionDetail}
                     initialParams={paramsOf('TransactionDetail')}
                   />
-                  <Stack.Screen name="AddMoney" component={AddMoneyScreen} />
-                  <Stack.Screen name="Notifications" component={NotificationsScreen} />
-                  <Stack.Screen name="Support" component={SupportScreen} />
+                  <Stack.Screen name="AddMoney" getComponent={onDemand.AddMoney} />
+                  <Stack.Screen name="Notifications" getComponent={onDemand.Notifications} />
+                  <Stack.Screen name="Support" getComponent={onDemand.Support} />
                 </Stack.Navigator>
               </NavigationContainer>
               <MessageHost />

@@ -2,8 +2,7 @@
  * The transaction history, as the History tab: a search and a status filter over the list, which
  * arrives page by page while the retailer scrolls. A tap on a row opens the transaction.
  */
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback, useImperativeHandle, useState, type Ref } from 'react';
+import { memo, useImperativeHandle, useState, type Ref } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
@@ -17,7 +16,8 @@ import { number, object, objects, text, type JsonObject } from '../services/json
 import { palette } from '../theme';
 import { PortalCard } from '../widgets/card';
 import { TxnRow } from '../widgets/txn-row';
-import { ListBody, type RowsProps } from '../widgets/list-body';
+import { HistoryList } from '../widgets/history-list';
+import { ListBody } from '../widgets/list-body';
 import { Screen } from '../widgets/screen';
 
 export const PER_PAGE = '20';
@@ -69,25 +69,6 @@ const TxnCard = memo(function TxnCard({ txn }: { txn: JsonObject }) {
 
 const renderRow = (txn: JsonObject) => <TxnCard txn={txn} />;
 const rowKey = (txn: JsonObject, index: number) => `${index}:${text(txn, 'txn_id') ?? ''}`;
-
-/** The long list of the history: FlashList, which recycles its rows as they scroll. */
-function HistoryRows<T>({ items, renderItem, keyOf, footer, onScroll, refreshControl }: RowsProps<T>) {
-  const renderCell = useCallback<ListRenderItem<T>>(({ item }) => renderItem(item), [renderItem]);
-  return (
-    <FlashList
-      data={items}
-      renderItem={renderCell}
-      keyExtractor={keyOf}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      // Pages are only ever added at the end, under the rows being read: nothing to hold in place.
-      maintainVisibleContentPosition={{ disabled: true }}
-      refreshControl={refreshControl}
-      contentContainerStyle={styles.listContent}
-      ListFooterComponent={footer}
-    />
-  );
-}
 
 /** One choice of the status filter; it reloads also when it is already the one chosen. */
 function FilterChip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
@@ -223,7 +204,14 @@ export function TransactionsScreen({ ref }: { ref?: Ref<HistoryFilter> }) {
         </ScrollView>
       </View>
       <View style={styles.fill}>
-        <ListBody list={shown} pages={list} empty={EMPTY} renderItem={renderRow} keyOf={rowKey} rows={HistoryRows} />
+        <ListBody
+          list={shown}
+          pages={list}
+          empty={EMPTY}
+          renderItem={renderRow}
+          keyOf={rowKey}
+          rows={HistoryList<JsonObject>}
+        />
       </View>
     </Screen>
   );
@@ -259,6 +247,5 @@ const styles = StyleSheet.create({
   chip: { borderRadius: 16, borderWidth: 1, paddingHorizontal: 14, height: 32, justifyContent: 'center' },
   chipIdle: { backgroundColor: palette.white, borderColor: palette.inputBorder },
   chipText: { fontWeight: '600' },
-  listContent: { padding: 16, paddingBottom: 24 },
   rowCard: { marginBottom: 10 },
 });
