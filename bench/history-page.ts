@@ -22,7 +22,7 @@ export type BuildName = (typeof BUILDS)[number]['name'];
 /** The list's scrolling box: the scroller around the transaction rows (the buttons showing an amount). */
 export const LIST = `(() => {
   const rows = Array.from(document.querySelectorAll('[role="button"]'));
-  let node = rows.find((row) => row.offsetParent !== null && /₹ [\\d,]+\\.\\d\\d/.test(row.textContent)) ?? null;
+  let node = rows.find((row) => row.checkVisibility({ visibilityProperty: true }) && /₹ [\\d,]+\\.\\d\\d/.test(row.textContent)) ?? null;
   while (node && !(node.scrollHeight > node.clientHeight + 1 && getComputedStyle(node).overflowY === 'auto')) {
     node = node.parentElement;
   }

@@ -6,10 +6,10 @@ function rows(page: Page): Locator {
   return page.getByRole('button', { name: / ₹ [\d,]+\.\d\d / }).filter({ visible: true });
 }
 
-/** The list's scrolling box, as text for the page: the scroller around the drawn rows. */
+/** The list's scrolling box, as text for the page: the scroller around the rows drawn in the tab shown (the others are laid out, unseen). */
 const LIST = `(() => {
   let node = Array.from(document.querySelectorAll('[role="button"]'))
-    .find((row) => row.offsetParent !== null && /₹ [\\d,]+\\.\\d\\d/.test(row.textContent)) ?? null;
+    .find((row) => row.checkVisibility({ visibilityProperty: true }) && /₹ [\\d,]+\\.\\d\\d/.test(row.textContent)) ?? null;
   while (node && getComputedStyle(node).overflowY !== 'auto') node = node.parentElement;
   return node;
 })()`;
