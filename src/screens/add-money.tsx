@@ -277,7 +277,7 @@ export function AddMoneyScreen() {
             onPress={() => void submit.run()}
             style={styles.submit}
           />
-          <Text style={[styles.note, { fontSize: theme.fs(12.5) }]}>
+          <Text style={[styles.note, theme.text.caption]}>
             Requests are verified manually and usually credited within a few working hours.
           </Text>
         </>
@@ -326,9 +326,9 @@ function MethodTile({ method, selected, onSelect }: { method: JsonObject; select
       >
         <Icon name={AppIcons.get(upi ? 'transfer' : 'building')} size={22} color={theme.brand.primary} />
         <View style={styles.grow}>
-          <Text style={[styles.tileLabel, { fontSize: theme.fs(14.5) }]}>{label}</Text>
+          <Text style={[styles.tileLabel, theme.text.body]}>{label}</Text>
           {lines.map((line, index) => (
-            <Text key={index} style={[styles.tileLine, { fontSize: theme.fs(12.5) }]}>
+            <Text key={index} style={[styles.tileLine, theme.text.caption]}>
               {line}
             </Text>
           ))}

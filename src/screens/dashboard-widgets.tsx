@@ -35,8 +35,8 @@ export const QuickAction = memo(function QuickAction({ entry, onPress }: { entry
       <View style={[styles.quickCircle, { backgroundColor: background }]}>
         <Icon name={icon} size={24} color={foreground} />
       </View>
-      <Text style={[styles.quickName, { fontSize: theme.fs(12.5) }]}>{name}</Text>
-      <Text numberOfLines={1} style={[styles.quickSubtitle, { fontSize: theme.fs(11) }]}>
+      <Text style={[styles.quickName, theme.text.caption]}>{name}</Text>
+      <Text numberOfLines={1} style={[styles.quickSubtitle, theme.text.small]}>
         {subtitle}
       </Text>
     </Pressable>
@@ -65,10 +65,10 @@ export const ServiceTile = memo(function ServiceTile({
         <Icon name={icon} size={20} color={foreground} />
       </View>
       <View style={styles.grow}>
-        <Text numberOfLines={1} style={[styles.semibold, { fontSize: theme.fs(14) }]}>
+        <Text numberOfLines={1} style={[styles.semibold, theme.text.body]}>
           {name}
         </Text>
-        <Text numberOfLines={1} style={[styles.muted, { fontSize: theme.fs(12) }]}>
+        <Text numberOfLines={1} style={[styles.muted, theme.text.caption]}>
           {subtitle}
         </Text>
       </View>
@@ -89,11 +89,12 @@ export function SummaryGrid({ summary }: { summary: JsonObject }) {
     const c = SUMMARY_CELLS[index]!;
     return (
       <View key={c.key} style={[styles.summaryCell, c.right && styles.lineRight, c.bottom && styles.lineBottom]}>
-        <Text style={[styles.muted, { fontSize: theme.fs(12) }]}>{c.label}</Text>
+        <Text style={[styles.muted, theme.text.caption]}>{c.label}</Text>
         <Text
           style={[
             styles.summaryAmount,
-            { fontSize: theme.fs(17), color: c.colour === 'primary' ? theme.brand.primary : c.colour },
+            theme.text.heading,
+            { color: c.colour === 'primary' ? theme.brand.primary : c.colour },
           ]}
         >
           {Fmt.unbroken(Fmt.money(number(summary, c.key)))}

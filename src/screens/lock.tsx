@@ -80,14 +80,14 @@ export function LockScreen({
     <Screen body="fixed" background={theme.brand.primary}>
       <View style={styles.screen}>
         <View style={styles.badge}>
-          <Text style={[styles.badgeText, { fontSize: theme.fs(30) }]}>{Session.brandShortName}</Text>
+          <Text style={[styles.badgeText, theme.text.display]}>{Session.brandShortName}</Text>
         </View>
-        <Text role="heading" style={[styles.name, { fontSize: theme.fs(24) }]}>
+        <Text role="heading" style={[styles.name, theme.text.headline]}>
           {Session.brandName}
         </Text>
-        <Text style={[styles.note, { fontSize: theme.fs(14.5) }]}>The app is locked.</Text>
+        <Text style={[styles.note, theme.text.body]}>The app is locked.</Text>
         {message !== null ? (
-          <Text role="alert" style={[styles.message, { fontSize: theme.fs(14) }]}>
+          <Text role="alert" style={[styles.message, theme.text.body]}>
             {message}
           </Text>
         ) : null}

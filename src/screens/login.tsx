@@ -44,14 +44,14 @@ export function LoginScreen() {
     <Screen body="form" contentStyle={styles.content}>
       <View style={styles.header}>
         <View style={[styles.badge, { backgroundColor: theme.brand.primary }]}>
-          <Text style={[styles.badgeText, { fontSize: theme.fs(15) }]}>{Session.brandShortName}</Text>
+          <Text style={[styles.badgeText, theme.text.bodyLarge]}>{Session.brandShortName}</Text>
         </View>
-        <Text style={[styles.brand, { fontSize: theme.fs(18) }]}>{Session.brandName}</Text>
+        <Text style={[styles.brand, theme.text.title]}>{Session.brandName}</Text>
       </View>
-      <Text role="heading" style={[styles.title, { fontSize: theme.fs(24) }]}>
+      <Text role="heading" style={[styles.title, theme.text.headline]}>
         Sign in to your account
       </Text>
-      <Text style={[styles.subtitle, { fontSize: theme.fs(14) }]}>
+      <Text style={[styles.subtitle, theme.text.body]}>
         Enter your registered mobile number or email address to continue.
       </Text>
       {submit.error !== null ? <ErrorBanner message={submit.error} style={styles.banner} /> : null}
@@ -90,11 +90,11 @@ export function LoginScreen() {
       />
       <PrimaryButton label="Sign In" busy={submit.busy} onPress={() => void submit.run()} style={styles.submit} />
       <View style={styles.registerLine}>
-        <Text style={[styles.muted, { fontSize: theme.fs(14) }]}>New here? </Text>
+        <Text style={[styles.muted, theme.text.body]}>New here? </Text>
         <Text
           role="link"
           onPress={() => void openOnTop('Register')}
-          style={[styles.link, { color: theme.brand.primary, fontSize: theme.fs(14) }]}
+          style={[styles.link, theme.text.body, { color: theme.brand.primary }]}
         >
           Create a retailer account
         </Text>

@@ -63,11 +63,9 @@ function NotificationCard({ notification }: { notification: JsonObject }) {
         </View>
         <View style={styles.grow}>
           {/* An amount or a number in the text never breaks across lines. */}
-          <Text style={[styles.title, { fontSize: theme.fs(14.5) }]}>
-            {Fmt.unbroken(text(notification, 'title') ?? '')}
-          </Text>
-          {body !== '' ? <Text style={[styles.body, { fontSize: theme.fs(13.5) }]}>{Fmt.unbroken(body)}</Text> : null}
-          <Text style={[styles.ago, { fontSize: theme.fs(11.5) }]}>{text(notification, 'ago') ?? ''}</Text>
+          <Text style={[styles.title, theme.text.body]}>{Fmt.unbroken(text(notification, 'title') ?? '')}</Text>
+          {body !== '' ? <Text style={[styles.body, theme.text.label]}>{Fmt.unbroken(body)}</Text> : null}
+          <Text style={[styles.ago, theme.text.small]}>{text(notification, 'ago') ?? ''}</Text>
         </View>
       </View>
     </PortalCard>

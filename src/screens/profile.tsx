@@ -177,14 +177,12 @@ export function ProfileScreen() {
       <PortalCard>
         <View style={styles.header}>
           <View style={[styles.avatar, { backgroundColor: theme.brand.primary }]}>
-            <Text style={[styles.avatarText, { fontSize: theme.fs(20) }]}>{Session.initials}</Text>
+            <Text style={[styles.avatarText, theme.text.title]}>{Session.initials}</Text>
           </View>
           <View style={styles.grow}>
-            <Text style={[styles.name, { fontSize: theme.fs(17) }]}>{Session.userName}</Text>
-            <Text style={[styles.muted, { fontSize: theme.fs(13) }]}>
-              {`${Session.userRole} · ${Session.userPhone}`}
-            </Text>
-            <Text style={[styles.balance, { color: theme.brand.primary, fontSize: theme.fs(14) }]}>
+            <Text style={[styles.name, theme.text.heading]}>{Session.userName}</Text>
+            <Text style={[styles.muted, theme.text.label]}>{`${Session.userRole} · ${Session.userPhone}`}</Text>
+            <Text style={[styles.balance, theme.text.body, { color: theme.brand.primary }]}>
               {`Wallet ${Fmt.money(Session.balance)}`}
             </Text>
           </View>
@@ -243,7 +241,7 @@ function ActionEntry({ title, icon, onPress }: { title: string; icon: IconName; 
   return (
     <List.Item
       title={title}
-      titleStyle={[styles.entryTitle, { fontSize: theme.fs(15) }]}
+      titleStyle={[styles.entryTitle, theme.text.bodyLarge]}
       role="button"
       accessibilityLabel={title}
       onPress={onPress}
@@ -280,7 +278,7 @@ function SwitchEntry({
     <List.Item
       title={title}
       titleNumberOfLines={2}
-      titleStyle={[styles.entryTitle, { fontSize: theme.fs(15) }]}
+      titleStyle={[styles.entryTitle, theme.text.bodyLarge]}
       role="switch"
       accessibilityLabel={title}
       accessibilityState={{ checked: value, disabled }}

@@ -137,9 +137,7 @@ export function RegisterScreen() {
 
   return (
     <Screen title="Create Account" back={leave} body="form" contentStyle={styles.content}>
-      <Text style={[styles.intro, { fontSize: theme.fs(14) }]}>
-        Your account is activated after a quick verification.
-      </Text>
+      <Text style={[styles.intro, theme.text.body]}>Your account is activated after a quick verification.</Text>
       {submit.error !== null ? (
         <ErrorBanner
           message={submit.error}

@@ -257,12 +257,12 @@ export function ServiceFormScreen() {
       <PortalCard inset={{ horizontal: 16, vertical: 14 }} style={styles.block}>
         <View style={styles.balanceRow}>
           <Icon name={AppIcons.get('wallet')} size={20} color={palette.muted} />
-          <Text style={[styles.balanceLabel, { fontSize: theme.fs(14) }]}>Wallet balance</Text>
-          <Text style={[styles.balance, { fontSize: theme.fs(15) }]}>{Fmt.money(Session.balance)}</Text>
+          <Text style={[styles.balanceLabel, theme.text.body]}>Wallet balance</Text>
+          <Text style={[styles.balance, theme.text.bodyLarge]}>{Fmt.money(Session.balance)}</Text>
         </View>
       </PortalCard>
       {charge !== undefined && charge > 0 ? (
-        <Text style={[styles.note, styles.block, { fontSize: theme.fs(12.5) }]}>
+        <Text style={[styles.note, styles.block, theme.text.caption]}>
           {Fmt.unbroken(`Service charge ${Fmt.money(charge)} is added to the amount.`)}
         </Text>
       ) : null}
@@ -276,7 +276,7 @@ export function ServiceFormScreen() {
         onPress={() => void submit.run()}
         style={styles.submit}
       />
-      <Text style={[styles.note, styles.holdNote, { fontSize: theme.fs(12.5) }]}>{HOLD_NOTE}</Text>
+      <Text style={[styles.note, styles.holdNote, theme.text.caption]}>{HOLD_NOTE}</Text>
     </Screen>
   );
 }

@@ -92,9 +92,9 @@ export function SplashScreen() {
     <Screen body="fixed" background={theme.brand.primary}>
       <View style={styles.screen}>
         <View style={styles.badge}>
-          <Text style={[styles.badgeText, { fontSize: theme.fs(30) }]}>{Session.brandShortName}</Text>
+          <Text style={[styles.badgeText, theme.text.display]}>{Session.brandShortName}</Text>
         </View>
-        <Text role="heading" style={[styles.name, { fontSize: theme.fs(24) }]}>
+        <Text role="heading" style={[styles.name, theme.text.headline]}>
           {Session.brandName}
         </Text>
         {body}
@@ -118,7 +118,7 @@ function Panel({
   return (
     <View style={styles.panel}>
       <Icon name={icon} size={34} color={palette.white} />
-      <Text style={[styles.panelText, { fontSize: theme.fs(14.5) }]}>{message}</Text>
+      <Text style={[styles.panelText, theme.text.body]}>{message}</Text>
       {button && onPress ? (
         <Button
           mode="contained"

@@ -95,10 +95,10 @@ function TicketCard({ ticket }: { ticket: JsonObject }) {
   return (
     <PortalCard inset={14}>
       <View style={styles.firstLine}>
-        <Text style={[styles.subject, { fontSize: theme.fs(14.5) }]}>{text(ticket, 'subject') ?? ''}</Text>
+        <Text style={[styles.subject, theme.text.body]}>{text(ticket, 'subject') ?? ''}</Text>
         <Pill label={closed ? 'Closed' : 'Open'} background={colours.background} foreground={colours.foreground} />
       </View>
-      <Text style={[styles.secondLine, { fontSize: theme.fs(12) }]}>{ticketLine(ticket)}</Text>
+      <Text style={[styles.secondLine, theme.text.caption]}>{ticketLine(ticket)}</Text>
     </PortalCard>
   );
 }

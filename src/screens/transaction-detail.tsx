@@ -170,10 +170,8 @@ function Header({ record }: { record: JsonObject }) {
   const theme = useAppTheme();
   return (
     <BrandGradient style={styles.header}>
-      <Text style={[styles.headerTitle, { fontSize: theme.fs(14.5) }]}>{textOr(record, 'title', '')}</Text>
-      <Text style={[styles.headerAmount, { fontSize: theme.fs(30), lineHeight: theme.fs(38) }]}>
-        {Fmt.money(number(record, 'amount'))}
-      </Text>
+      <Text style={[styles.headerTitle, theme.text.body]}>{textOr(record, 'title', '')}</Text>
+      <Text style={[styles.headerAmount, theme.text.amount]}>{Fmt.money(number(record, 'amount'))}</Text>
       {/* The pill aligns itself to the end of its parent; a parent of its own width centres it. */}
       <View>
         <StatusPill status={(text(record, 'status') ?? 'pending').toLowerCase()} />
@@ -188,8 +186,8 @@ function Row({ label, value, mono = false }: { label: string; value: string | un
   if (value === undefined || value === '') return null;
   return (
     <View style={styles.row}>
-      <Text style={[styles.rowLabel, { fontSize: theme.fs(13.5) }]}>{label}</Text>
-      <Text style={[styles.rowValue, { fontSize: theme.fs(14) }, mono && { fontFamily: MONO }]}>{value}</Text>
+      <Text style={[styles.rowLabel, theme.text.label]}>{label}</Text>
+      <Text style={[styles.rowValue, theme.text.body, mono && { fontFamily: MONO }]}>{value}</Text>
     </View>
   );
 }
@@ -199,7 +197,7 @@ function StatusNote({ status }: { status: string }) {
   const note = lookup(NOTES, status, SUCCESS_NOTE);
   return (
     <View style={[styles.note, { backgroundColor: note.background }]}>
-      <Text style={[{ color: note.foreground, fontSize: theme.fs(13.5), lineHeight: theme.fs(20) }]}>{note.text}</Text>
+      <Text style={[theme.text.paragraph, { color: note.foreground }]}>{note.text}</Text>
     </View>
   );
 }

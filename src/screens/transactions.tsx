@@ -109,9 +109,7 @@ function FilterChip({ label, selected, onPress }: { label: string; selected: boo
             : styles.chipIdle,
         ]}
       >
-        <Text
-          style={[styles.chipText, { fontSize: theme.fs(13.5), color: selected ? theme.brand.primary : palette.slate }]}
-        >
+        <Text style={[styles.chipText, theme.text.label, { color: selected ? theme.brand.primary : palette.slate }]}>
           {label}
         </Text>
       </View>
@@ -197,7 +195,7 @@ export function TransactionsScreen({ ref }: { ref?: Ref<HistoryFilter> }) {
             enterKeyHint="search"
             autoCorrect={false}
             autoCapitalize="none"
-            style={[styles.searchInput, { fontSize: theme.fs(14.5) }]}
+            style={[styles.searchInput, theme.text.body]}
           />
           {search !== '' ? (
             <IconButton

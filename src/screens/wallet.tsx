@@ -123,18 +123,16 @@ function LedgerRow({ entry }: { entry: JsonObject }) {
         <Icon name={credit ? 'arrow-bottom-left' : 'arrow-top-right'} size={17} color={ink} />
       </View>
       <View style={styles.grow}>
-        <Text numberOfLines={2} style={[styles.title, { fontSize: theme.fs(14) }]}>
+        <Text numberOfLines={2} style={[styles.title, theme.text.body]}>
           {textOr(entry, 'description', '')}
         </Text>
-        <Text style={[styles.small, { fontSize: theme.fs(12) }]}>{textOr(entry, 'display_date', '')}</Text>
+        <Text style={[styles.small, theme.text.caption]}>{textOr(entry, 'display_date', '')}</Text>
       </View>
       <View style={styles.end}>
-        <Text style={[styles.amount, { color: ink, fontSize: theme.fs(14.5) }]}>
+        <Text style={[styles.amount, theme.text.body, { color: ink }]}>
           {`${credit ? '+' : '-'} ${Fmt.money(number(entry, 'amount'))}`}
         </Text>
-        <Text style={[styles.small, { fontSize: theme.fs(12) }]}>
-          {`Bal ${Fmt.money(number(entry, 'balance_after'))}`}
-        </Text>
+        <Text style={[styles.small, theme.text.caption]}>{`Bal ${Fmt.money(number(entry, 'balance_after'))}`}</Text>
       </View>
     </View>
   );
@@ -150,13 +148,11 @@ function TopupRow({ topup }: { topup: JsonObject }) {
   return (
     <View style={styles.row}>
       <View style={styles.grow}>
-        <Text style={[styles.title, { fontSize: theme.fs(14.5) }]}>{Fmt.money(number(topup, 'amount'))}</Text>
-        <Text style={[styles.small, { fontSize: theme.fs(12) }]}>
+        <Text style={[styles.title, theme.text.body]}>{Fmt.money(number(topup, 'amount'))}</Text>
+        <Text style={[styles.small, theme.text.caption]}>
           {`${textOr(topup, 'mode', '').toUpperCase()} · UTR ${utr === '' ? '-' : utr}`}
         </Text>
-        {status === 'rejected' && remark ? (
-          <Text style={[styles.remark, { fontSize: theme.fs(12) }]}>{remark}</Text>
-        ) : null}
+        {status === 'rejected' && remark ? <Text style={[styles.remark, theme.text.caption]}>{remark}</Text> : null}
       </View>
       <View>
         <Pill label={pillLabel(status)} background={colours.background} foreground={colours.foreground} />

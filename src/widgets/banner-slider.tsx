@@ -63,9 +63,9 @@ function DefaultSlide() {
       end={{ x: 1, y: 1 }}
       style={styles.defaultSlide}
     >
-      <Text style={[styles.defaultKicker, { fontSize: theme.fs(13) }]}>Recharge · Bill Payment · AEPS · DMT</Text>
-      <Text style={[styles.defaultTitle, { fontSize: theme.fs(19) }]}>All Services in One Platform</Text>
-      <Text style={[styles.defaultLine, { fontSize: theme.fs(12.5) }]}>Grow your business with ZENTARI.</Text>
+      <Text style={[styles.defaultKicker, theme.text.label]}>Recharge · Bill Payment · AEPS · DMT</Text>
+      <Text style={[styles.defaultTitle, theme.text.title]}>All Services in One Platform</Text>
+      <Text style={[styles.defaultLine, theme.text.caption]}>Grow your business with ZENTARI.</Text>
     </LinearGradient>
   );
 }

@@ -30,7 +30,7 @@ export function BrandGradient({ children, style }: { children: ReactNode; style?
 export function BrandFooter({ separator = '\n', style }: { separator?: string; style?: StyleProp<TextStyle> }) {
   const theme = useAppTheme();
   const footer = useBrandFooter(separator);
-  return <Text style={[styles.footer, { fontSize: theme.fs(12) }, style]}>{Fmt.unbroken(footer)}</Text>;
+  return <Text style={[styles.footer, theme.text.caption, style]}>{Fmt.unbroken(footer)}</Text>;
 }
 
 const styles = StyleSheet.create({

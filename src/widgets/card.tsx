@@ -53,7 +53,7 @@ export function PortalCard({
 export function SectionHeader({ title }: { title: string }) {
   const theme = useAppTheme();
   return (
-    <Text role="heading" style={[styles.sectionHeader, { fontSize: theme.fs(16) }]}>
+    <Text role="heading" style={[styles.sectionHeader, theme.text.heading]}>
       {title}
     </Text>
   );

@@ -87,7 +87,7 @@ export function FormDialog({
       >
         {/* Screen readers (and the browser) learn that this is a modal dialog, named by its title. */}
         <View ref={setBox} role="dialog" aria-modal accessibilityLabel={title} accessibilityViewIsModal>
-          <Dialog.Title style={[styles.title, { fontSize: theme.fs(18) }]}>{title}</Dialog.Title>
+          <Dialog.Title style={[styles.title, theme.text.title]}>{title}</Dialog.Title>
           <Dialog.Content>
             {message !== null ? <ErrorBanner message={message} style={styles.banner} /> : null}
             {children}

@@ -15,8 +15,8 @@ export function EmptyState({ title, subtitle, icon }: { title: string; subtitle:
   return (
     <View style={styles.empty}>
       <Icon name={icon} size={40} color={palette.faint} />
-      <Text style={[styles.emptyTitle, { fontSize: theme.fs(15) }]}>{title}</Text>
-      <Text style={[styles.emptySubtitle, { fontSize: theme.fs(13) }]}>{subtitle}</Text>
+      <Text style={[styles.emptyTitle, theme.text.bodyLarge]}>{title}</Text>
+      <Text style={[styles.emptySubtitle, theme.text.label]}>{subtitle}</Text>
     </View>
   );
 }
@@ -51,9 +51,9 @@ export function ErrorBanner({
       <View style={styles.errorRow}>
         <Icon name="alert-circle-outline" size={20} color={palette.redInk} />
         <View style={styles.errorTexts}>
-          <Text style={[styles.errorText, { fontSize: theme.fs(13.5) }]}>{Fmt.unbroken(message)}</Text>
-          {unsure ? <Text style={[styles.errorText, { fontSize: theme.fs(13.5) }]}>{unsureLine}</Text> : null}
-          {detail !== null ? <Text style={[styles.errorText, { fontSize: theme.fs(13.5) }]}>{detail}</Text> : null}
+          <Text style={[styles.errorText, theme.text.label]}>{Fmt.unbroken(message)}</Text>
+          {unsure ? <Text style={[styles.errorText, theme.text.label]}>{unsureLine}</Text> : null}
+          {detail !== null ? <Text style={[styles.errorText, theme.text.label]}>{detail}</Text> : null}
         </View>
       </View>
       {onSignIn || onRetry ? (
@@ -79,7 +79,7 @@ export function SuccessNote({ message, style }: { message: string; style?: Style
   const theme = useAppTheme();
   return (
     <View style={[styles.successNote, style]} role="status">
-      <Text style={[styles.successText, { fontSize: theme.fs(13.5) }]}>{Fmt.unbroken(message)}</Text>
+      <Text style={[styles.successText, theme.text.label]}>{Fmt.unbroken(message)}</Text>
     </View>
   );
 }

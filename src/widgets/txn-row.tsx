@@ -37,15 +37,15 @@ export const TxnRow = memo(function TxnRow({
         <Icon name={icon} size={19} color={palette.blue} />
       </View>
       <View style={styles.grow}>
-        <PlainText numberOfLines={1} style={[styles.txnTitle, { fontSize: theme.fs(14.5) }]}>
+        <PlainText numberOfLines={1} style={[styles.txnTitle, theme.text.body]}>
           {title}
         </PlainText>
-        <PlainText numberOfLines={1} style={[styles.muted, { fontSize: theme.fs(12) }]}>
+        <PlainText numberOfLines={1} style={[styles.muted, theme.text.caption]}>
           {date}
         </PlainText>
       </View>
       <View style={styles.txnEnd}>
-        <PlainText style={[styles.semibold, { fontSize: theme.fs(14.5) }]}>{amount}</PlainText>
+        <PlainText style={[styles.semibold, theme.text.body]}>{amount}</PlainText>
         <StatusPill status={status} />
       </View>
     </Pressable>

@@ -17,10 +17,8 @@ export function WalletHero({ balance, onAddMoney }: { balance: number; onAddMone
       <View style={styles.heroWatermark}>
         <Icon name={AppIcons.get('wallet')} size={104} color="rgba(255, 255, 255, 0.18)" />
       </View>
-      <Text style={[styles.heroLabel, { fontSize: theme.fs(13.5) }]}>Wallet Balance</Text>
-      <Text style={[styles.heroAmount, { fontSize: theme.fs(32), lineHeight: theme.fs(40) }]}>
-        {Fmt.money(balance)}
-      </Text>
+      <Text style={[styles.heroLabel, theme.text.label]}>Wallet Balance</Text>
+      <Text style={[styles.heroAmount, theme.text.amountLarge]}>{Fmt.money(balance)}</Text>
       <Button
         mode="contained"
         onPress={onAddMoney}
