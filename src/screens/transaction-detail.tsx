@@ -16,7 +16,7 @@ import { Api } from '../services/api';
 import { Catalogue } from '../services/catalogue';
 import { Fmt } from '../services/format';
 import { lookup, number, object, text, textOr, type JsonObject } from '../services/json';
-import { palette } from '../theme';
+import { palette, themedStyles } from '../theme';
 import { BrandGradient } from '../widgets/brand';
 import { PortalCard, SectionHeader } from '../widgets/card';
 import { StatusPill } from '../widgets/pill';
@@ -170,8 +170,8 @@ function Header({ record }: { record: JsonObject }) {
   const theme = useAppTheme();
   return (
     <BrandGradient style={styles.header}>
-      <Text style={[styles.headerTitle, theme.text.body]}>{textOr(record, 'title', '')}</Text>
-      <Text style={[styles.headerAmount, theme.text.amount]}>{Fmt.money(number(record, 'amount'))}</Text>
+      <Text style={roleStyles(theme).headerTitle}>{textOr(record, 'title', '')}</Text>
+      <Text style={roleStyles(theme).headerAmount}>{Fmt.money(number(record, 'amount'))}</Text>
       {/* The pill aligns itself to the end of its parent; a parent of its own width centres it. */}
       <View>
         <StatusPill status={(text(record, 'status') ?? 'pending').toLowerCase()} />
@@ -186,8 +186,8 @@ function Row({ label, value, mono = false }: { label: string; value: string | un
   if (value === undefined || value === '') return null;
   return (
     <View style={styles.row}>
-      <Text style={[styles.rowLabel, theme.text.label]}>{label}</Text>
-      <Text style={[styles.rowValue, theme.text.body, mono && { fontFamily: MONO }]}>{value}</Text>
+      <Text style={roleStyles(theme).rowLabel}>{label}</Text>
+      <Text style={mono ? roleStyles(theme).rowValueMono : roleStyles(theme).rowValue}>{value}</Text>
     </View>
   );
 }
@@ -219,3 +219,12 @@ const styles = StyleSheet.create({
   rowValue: { flex: 1, color: palette.ink, fontWeight: '500', flexWrap: 'wrap' },
   note: { borderRadius: 12, padding: 14 },
 });
+
+/** The static styles joined with their text roles, made once per theme. */
+const roleStyles = themedStyles((theme) => ({
+  rowValue: [styles.rowValue, theme.text.body],
+  rowValueMono: [styles.rowValue, theme.text.body, { fontFamily: MONO }],
+  headerTitle: [styles.headerTitle, theme.text.body],
+  headerAmount: [styles.headerAmount, theme.text.amount],
+  rowLabel: [styles.rowLabel, theme.text.label],
+}));

@@ -14,7 +14,7 @@ import { AppIcons, Icon } from '../icons';
 import { openTransaction } from '../navigation';
 import { Api } from '../services/api';
 import { number, object, objects, text, type JsonObject } from '../services/json';
-import { palette } from '../theme';
+import { palette, themedStyles } from '../theme';
 import { PortalCard } from '../widgets/card';
 import { TxnRow } from '../widgets/txn-row';
 import { ListBody, type RowsProps } from '../widgets/list-body';
@@ -109,9 +109,7 @@ function FilterChip({ label, selected, onPress }: { label: string; selected: boo
             : styles.chipIdle,
         ]}
       >
-        <Text style={[styles.chipText, theme.text.label, { color: selected ? theme.brand.primary : palette.slate }]}>
-          {label}
-        </Text>
+        <Text style={selected ? roleStyles(theme).chipTextSelected : roleStyles(theme).chipText}>{label}</Text>
       </View>
     </Pressable>
   );
@@ -195,7 +193,7 @@ export function TransactionsScreen({ ref }: { ref?: Ref<HistoryFilter> }) {
             enterKeyHint="search"
             autoCorrect={false}
             autoCapitalize="none"
-            style={[styles.searchInput, theme.text.body]}
+            style={roleStyles(theme).searchInput}
           />
           {search !== '' ? (
             <IconButton
@@ -260,3 +258,10 @@ const styles = StyleSheet.create({
   listContent: { padding: 16, paddingBottom: 24 },
   rowCard: { marginBottom: 10 },
 });
+
+/** The static styles joined with their text roles, made once per theme. */
+const roleStyles = themedStyles((theme) => ({
+  searchInput: [styles.searchInput, theme.text.body],
+  chipText: [styles.chipText, theme.text.label, { color: palette.slate }],
+  chipTextSelected: [styles.chipText, theme.text.label, { color: theme.brand.primary }],
+}));
