@@ -1,4 +1,4 @@
-import { AppTheme, DEFAULT_PRIMARY, clampTextScale, cssColor, darken } from './theme';
+import { AppTheme, DEFAULT_PRIMARY, TEXT_ROLE_SIZES, clampTextScale, cssColor, darken } from './theme';
 
 describe('AppTheme.parse', () => {
   const fallback = 0xff123456;
@@ -86,6 +86,12 @@ describe('AppTheme.build', () => {
     // The platform multiplies every size by the device scale again.
     expect(scaled.fs(20) * device).toBeCloseTo(20 * clamped, 1);
     expect(scaled.fonts.bodyLarge.fontSize * device).toBeCloseTo(theme.fonts.bodyLarge.fontSize * clamped, 1);
+    for (const [role, size] of Object.entries(TEXT_ROLE_SIZES)) {
+      const style = scaled.text[role as keyof typeof TEXT_ROLE_SIZES];
+      expect(style.fontSize * device).toBeCloseTo(size.fontSize * clamped, 1);
+      if (size.lineHeight !== undefined)
+        expect((style.lineHeight ?? 0) * device).toBeCloseTo(size.lineHeight * clamped, 1);
+    }
   });
 
   it('treats a broken device scale as 1', () => {

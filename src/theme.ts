@@ -119,6 +119,43 @@ export interface ComponentTheme {
   snackbar: { floating: true; radius: number };
 }
 
+/** The named sizes of the app's text; each screen picks a role instead of a size. */
+export type TextRole =
+  | 'amountLarge'
+  | 'amount'
+  | 'display'
+  | 'headline'
+  | 'title'
+  | 'heading'
+  | 'bodyLarge'
+  | 'body'
+  | 'paragraph'
+  | 'label'
+  | 'caption'
+  | 'small';
+
+/** The size of a text role; usable wherever a text style is. */
+export interface RoleStyle {
+  readonly fontSize: number;
+  readonly lineHeight?: number;
+}
+
+/** The points of each text role before the device scale is corrected. */
+export const TEXT_ROLE_SIZES: Readonly<Record<TextRole, RoleStyle>> = {
+  amountLarge: { fontSize: 32, lineHeight: 40 },
+  amount: { fontSize: 30, lineHeight: 38 },
+  display: { fontSize: 30 },
+  headline: { fontSize: 24 },
+  title: { fontSize: 19 },
+  heading: { fontSize: 16 },
+  bodyLarge: { fontSize: 15 },
+  body: { fontSize: 14.5 },
+  paragraph: { fontSize: 13.5, lineHeight: 20 },
+  label: { fontSize: 13.5 },
+  caption: { fontSize: 12 },
+  small: { fontSize: 11.5 },
+};
+
 export interface AppThemeData extends MD3Theme {
   /** The brand colour exactly as given, and its shades. */
   brand: { primary: string; primaryArgb: Argb; primaryDark: string };
@@ -128,6 +165,8 @@ export interface AppThemeData extends MD3Theme {
   textScale: number;
   /** A font size written in points, corrected so the device scale ends up clamped. */
   fs(size: number): number;
+  /** The text roles, their sizes already corrected for the device scale; built once per theme. */
+  text: Readonly<Record<TextRole, RoleStyle>>;
   components: ComponentTheme;
 }
 
@@ -154,6 +193,17 @@ function build(primary: Argb, deviceTextScale = 1): AppThemeData {
   // The platform multiplies every size by the device scale; this factor turns that into the clamped scale.
   const correction = textScale / device;
   const fs = (size: number) => Math.round(size * correction * 100) / 100;
+
+  const text = Object.fromEntries(
+    Object.entries(TEXT_ROLE_SIZES).map(([key, size]) => [
+      key,
+      Object.freeze(
+        size.lineHeight === undefined
+          ? { fontSize: fs(size.fontSize) }
+          : { fontSize: fs(size.fontSize), lineHeight: fs(size.lineHeight) },
+      ),
+    ]),
+  ) as Record<TextRole, RoleStyle>;
 
   const base = configureFonts({ config: { fontFamily: FONT_FAMILY } });
   const fonts = Object.fromEntries(
@@ -205,13 +255,14 @@ function build(primary: Argb, deviceTextScale = 1): AppThemeData {
     background: palette.background,
     textScale,
     fs,
+    text,
     components: {
       appBar: {
         background: palette.white,
         foreground: palette.ink,
         elevation: 0,
         scrolledElevation: 0.5,
-        titleSize: fs(19),
+        titleSize: text.title.fontSize,
         titleWeight: '600',
         titleAlign: 'start',
       },
@@ -250,3 +301,19 @@ function build(primary: Argb, deviceTextScale = 1): AppThemeData {
 }
 
 export const AppTheme = { parse, build };
+
+/**
+ * Styles that depend on the theme, made once per theme and kept while that theme lives, so a
+ * render reads the same objects instead of building new ones.
+ */
+export function themedStyles<T>(make: (theme: AppThemeData) => T): (theme: AppThemeData) => T {
+  const made = new WeakMap<AppThemeData, T>();
+  return (theme) => {
+    let styles = made.get(theme);
+    if (styles === undefined) {
+      styles = make(theme);
+      made.set(theme, styles);
+    }
+    return styles;
+  };
+}

@@ -20,7 +20,7 @@ import { AppIcons, Icon } from '../icons';
 import { Api, ApiMessages, fileNameOf, type UploadFile } from '../services/api';
 import { Fmt, parseDecimal } from '../services/format';
 import { objects, text, textOr, type JsonObject } from '../services/json';
-import { cssColor, palette } from '../theme';
+import { cssColor, palette, themedStyles } from '../theme';
 import { PortalCard, SectionHeader } from '../widgets/card';
 import { ErrorBanner } from '../widgets/notices';
 import { PrimaryButton } from '../widgets/buttons';
@@ -278,7 +278,7 @@ export function AddMoneyScreen() {
             onPress={() => void submit.run()}
             style={styles.submit}
           />
-          <Text style={[styles.note, { fontSize: theme.fs(12.5) }]}>
+          <Text style={roleStyles(theme).note}>
             Requests are verified manually and usually credited within a few working hours.
           </Text>
         </>
@@ -327,9 +327,9 @@ function MethodTile({ method, selected, onSelect }: { method: JsonObject; select
       >
         <Icon name={AppIcons.get(upi ? 'transfer' : 'building')} size={22} color={theme.brand.primary} />
         <View style={styles.grow}>
-          <Text style={[styles.tileLabel, { fontSize: theme.fs(14.5) }]}>{label}</Text>
+          <Text style={roleStyles(theme).tileLabel}>{label}</Text>
           {lines.map((line, index) => (
-            <Text key={index} style={[styles.tileLine, { fontSize: theme.fs(12.5) }]}>
+            <Text key={index} style={roleStyles(theme).tileLine}>
               {line}
             </Text>
           ))}
@@ -374,3 +374,10 @@ const styles = StyleSheet.create({
   submit: { marginTop: 6 },
   note: { color: palette.muted, marginTop: 14, textAlign: 'center' },
 });
+
+/** The static styles joined with their text roles, made once per theme. */
+const roleStyles = themedStyles((theme) => ({
+  note: [styles.note, theme.text.caption],
+  tileLabel: [styles.tileLabel, theme.text.body],
+  tileLine: [styles.tileLine, theme.text.caption],
+}));

@@ -9,7 +9,7 @@ import { useAppTheme } from '../app-context';
 import { AppIcons, Icon } from '../icons';
 import { Fmt } from '../services/format';
 import { number, text, textOr, type JsonObject } from '../services/json';
-import { AppTheme, cssColor, palette } from '../theme';
+import { AppTheme, cssColor, palette, themedStyles } from '../theme';
 
 /** What a service tile shows of a service entry, with the fallback colours of a tile. */
 function serviceLook(entry: JsonObject) {
@@ -35,8 +35,8 @@ export const QuickAction = memo(function QuickAction({ entry, onPress }: { entry
       <View style={[styles.quickCircle, { backgroundColor: background }]}>
         <Icon name={icon} size={24} color={foreground} />
       </View>
-      <Text style={[styles.quickName, { fontSize: theme.fs(12.5) }]}>{name}</Text>
-      <Text numberOfLines={1} style={[styles.quickSubtitle, { fontSize: theme.fs(11) }]}>
+      <Text style={roleStyles(theme).quickName}>{name}</Text>
+      <Text numberOfLines={1} style={roleStyles(theme).quickSubtitle}>
         {subtitle}
       </Text>
     </Pressable>
@@ -65,10 +65,10 @@ export const ServiceTile = memo(function ServiceTile({
         <Icon name={icon} size={20} color={foreground} />
       </View>
       <View style={styles.grow}>
-        <Text numberOfLines={1} style={[styles.semibold, { fontSize: theme.fs(14) }]}>
+        <Text numberOfLines={1} style={roleStyles(theme).semibold}>
           {name}
         </Text>
-        <Text numberOfLines={1} style={[styles.muted, { fontSize: theme.fs(12) }]}>
+        <Text numberOfLines={1} style={roleStyles(theme).muted}>
           {subtitle}
         </Text>
       </View>
@@ -89,11 +89,12 @@ export function SummaryGrid({ summary }: { summary: JsonObject }) {
     const c = SUMMARY_CELLS[index]!;
     return (
       <View key={c.key} style={[styles.summaryCell, c.right && styles.lineRight, c.bottom && styles.lineBottom]}>
-        <Text style={[styles.muted, { fontSize: theme.fs(12) }]}>{c.label}</Text>
+        <Text style={roleStyles(theme).muted}>{c.label}</Text>
         <Text
           style={[
             styles.summaryAmount,
-            { fontSize: theme.fs(17), color: c.colour === 'primary' ? theme.brand.primary : c.colour },
+            theme.text.heading,
+            { color: c.colour === 'primary' ? theme.brand.primary : c.colour },
           ]}
         >
           {Fmt.unbroken(Fmt.money(number(summary, c.key)))}
@@ -156,3 +157,11 @@ const styles = StyleSheet.create({
   lineRight: { borderRightWidth: 1, borderRightColor: palette.border },
   lineBottom: { borderBottomWidth: 1, borderBottomColor: palette.border },
 });
+
+/** The static styles joined with their text roles, made once per theme. */
+const roleStyles = themedStyles((theme) => ({
+  quickName: [styles.quickName, theme.text.caption],
+  quickSubtitle: [styles.quickSubtitle, theme.text.small],
+  semibold: [styles.semibold, theme.text.body],
+  muted: [styles.muted, theme.text.caption],
+}));

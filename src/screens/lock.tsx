@@ -11,7 +11,7 @@ import { ActivityIndicator, Button, PaperProvider, Text } from 'react-native-pap
 import { ThemeContext, useAppTheme } from '../app-context';
 import { useLockGate } from '../hooks/use-lock-gate';
 import { Session } from '../services/session';
-import { palette, type AppThemeData } from '../theme';
+import { palette, type AppThemeData, themedStyles } from '../theme';
 import { Screen } from '../widgets/screen';
 
 interface LockGateProps {
@@ -80,14 +80,14 @@ export function LockScreen({
     <Screen body="fixed" background={theme.brand.primary}>
       <View style={styles.screen}>
         <View style={styles.badge}>
-          <Text style={[styles.badgeText, { fontSize: theme.fs(30) }]}>{Session.brandShortName}</Text>
+          <Text style={roleStyles(theme).badgeText}>{Session.brandShortName}</Text>
         </View>
-        <Text role="heading" style={[styles.name, { fontSize: theme.fs(24) }]}>
+        <Text role="heading" style={roleStyles(theme).name}>
           {Session.brandName}
         </Text>
-        <Text style={[styles.note, { fontSize: theme.fs(14.5) }]}>The app is locked.</Text>
+        <Text style={roleStyles(theme).note}>The app is locked.</Text>
         {message !== null ? (
-          <Text role="alert" style={[styles.message, { fontSize: theme.fs(14) }]}>
+          <Text role="alert" style={roleStyles(theme).message}>
             {message}
           </Text>
         ) : null}
@@ -144,3 +144,11 @@ const styles = StyleSheet.create({
   outlined: { borderColor: 'rgba(255, 255, 255, 0.7)' },
   buttonContent: { height: 48 },
 });
+
+/** The static styles joined with their text roles, made once per theme. */
+const roleStyles = themedStyles((theme) => ({
+  badgeText: [styles.badgeText, theme.text.display],
+  name: [styles.name, theme.text.headline],
+  note: [styles.note, theme.text.body],
+  message: [styles.message, theme.text.body],
+}));

@@ -8,7 +8,7 @@ import { clearTo, openOnTop } from '../navigation';
 import { Api } from '../services/api';
 import { keepSignIn } from '../services/auth';
 import { Session } from '../services/session';
-import { palette } from '../theme';
+import { palette, themedStyles } from '../theme';
 import { BrandFooter } from '../widgets/brand';
 import { ErrorBanner } from '../widgets/notices';
 import { PrimaryButton } from '../widgets/buttons';
@@ -45,16 +45,14 @@ export function LoginScreen() {
     <Screen body="form" contentStyle={styles.content}>
       <View style={styles.header}>
         <View style={[styles.badge, { backgroundColor: theme.brand.primary }]}>
-          <Text style={[styles.badgeText, { fontSize: theme.fs(15) }]}>{Session.brandShortName}</Text>
+          <Text style={roleStyles(theme).badgeText}>{Session.brandShortName}</Text>
         </View>
-        <Text style={[styles.brand, { fontSize: theme.fs(18) }]}>{Session.brandName}</Text>
+        <Text style={roleStyles(theme).brand}>{Session.brandName}</Text>
       </View>
-      <Text role="heading" style={[styles.title, { fontSize: theme.fs(24) }]}>
+      <Text role="heading" style={roleStyles(theme).title}>
         Sign in to your account
       </Text>
-      <Text style={[styles.subtitle, { fontSize: theme.fs(14) }]}>
-        Enter your registered mobile number or email address to continue.
-      </Text>
+      <Text style={roleStyles(theme).subtitle}>Enter your registered mobile number or email address to continue.</Text>
       {submit.error !== null ? <ErrorBanner message={submit.error} style={styles.banner} /> : null}
       <TextField
         label="Mobile Number or Email"
@@ -91,12 +89,8 @@ export function LoginScreen() {
       />
       <PrimaryButton label="Sign In" busy={submit.busy} onPress={() => void submit.run()} style={styles.submit} />
       <View style={styles.registerLine}>
-        <Text style={[styles.muted, { fontSize: theme.fs(14) }]}>New here? </Text>
-        <Text
-          role="link"
-          onPress={() => void openOnTop('Register')}
-          style={[styles.link, { color: theme.brand.primary, fontSize: theme.fs(14) }]}
-        >
+        <Text style={roleStyles(theme).muted}>New here? </Text>
+        <Text role="link" onPress={() => void openOnTop('Register')} style={roleStyles(theme).link}>
           Create a retailer account
         </Text>
       </View>
@@ -128,3 +122,13 @@ const styles = StyleSheet.create({
   eye: { width: 44, height: 44 },
   footer: { marginTop: 'auto', paddingTop: 28 },
 });
+
+/** The static styles joined with their text roles, made once per theme. */
+const roleStyles = themedStyles((theme) => ({
+  badgeText: [styles.badgeText, theme.text.bodyLarge],
+  brand: [styles.brand, theme.text.title],
+  title: [styles.title, theme.text.headline],
+  subtitle: [styles.subtitle, theme.text.body],
+  muted: [styles.muted, theme.text.body],
+  link: [styles.link, theme.text.body, { color: theme.brand.primary }],
+}));

@@ -12,7 +12,7 @@ import { AppIcons, Icon } from '../icons';
 import { Api, ApiException } from '../services/api';
 import { Fmt } from '../services/format';
 import { objects, text, type JsonObject } from '../services/json';
-import { palette } from '../theme';
+import { palette, themedStyles } from '../theme';
 import { PortalCard } from '../widgets/card';
 import { ListBody } from '../widgets/list-body';
 import { Screen } from '../widgets/screen';
@@ -63,11 +63,9 @@ function NotificationCard({ notification }: { notification: JsonObject }) {
         </View>
         <View style={styles.grow}>
           {/* An amount or a number in the text never breaks across lines. */}
-          <Text style={[styles.title, { fontSize: theme.fs(14.5) }]}>
-            {Fmt.unbroken(text(notification, 'title') ?? '')}
-          </Text>
-          {body !== '' ? <Text style={[styles.body, { fontSize: theme.fs(13.5) }]}>{Fmt.unbroken(body)}</Text> : null}
-          <Text style={[styles.ago, { fontSize: theme.fs(11.5) }]}>{text(notification, 'ago') ?? ''}</Text>
+          <Text style={roleStyles(theme).title}>{Fmt.unbroken(text(notification, 'title') ?? '')}</Text>
+          {body !== '' ? <Text style={roleStyles(theme).body}>{Fmt.unbroken(body)}</Text> : null}
+          <Text style={roleStyles(theme).ago}>{text(notification, 'ago') ?? ''}</Text>
         </View>
       </View>
     </PortalCard>
@@ -82,3 +80,10 @@ const styles = StyleSheet.create({
   body: { color: palette.muted },
   ago: { color: palette.muted },
 });
+
+/** The static styles joined with their text roles, made once per theme. */
+const roleStyles = themedStyles((theme) => ({
+  title: [styles.title, theme.text.body],
+  body: [styles.body, theme.text.label],
+  ago: [styles.ago, theme.text.small],
+}));

@@ -20,7 +20,7 @@ import { Fmt } from '../services/format';
 import { object, text } from '../services/json';
 import { callNumber } from '../services/links';
 import { Session } from '../services/session';
-import { palette } from '../theme';
+import { palette, themedStyles } from '../theme';
 import { BrandFooter } from '../widgets/brand';
 import { PortalCard, SectionHeader } from '../widgets/card';
 import { ErrorBanner, SuccessNote } from '../widgets/notices';
@@ -178,16 +178,12 @@ export function ProfileScreen() {
       <PortalCard>
         <View style={styles.header}>
           <View style={[styles.avatar, { backgroundColor: theme.brand.primary }]}>
-            <Text style={[styles.avatarText, { fontSize: theme.fs(20) }]}>{Session.initials}</Text>
+            <Text style={roleStyles(theme).avatarText}>{Session.initials}</Text>
           </View>
           <View style={styles.grow}>
-            <Text style={[styles.name, { fontSize: theme.fs(17) }]}>{Session.userName}</Text>
-            <Text style={[styles.muted, { fontSize: theme.fs(13) }]}>
-              {`${Session.userRole} · ${Session.userPhone}`}
-            </Text>
-            <Text style={[styles.balance, { color: theme.brand.primary, fontSize: theme.fs(14) }]}>
-              {`Wallet ${Fmt.money(Session.balance)}`}
-            </Text>
+            <Text style={roleStyles(theme).name}>{Session.userName}</Text>
+            <Text style={roleStyles(theme).muted}>{`${Session.userRole} · ${Session.userPhone}`}</Text>
+            <Text style={roleStyles(theme).balance}>{`Wallet ${Fmt.money(Session.balance)}`}</Text>
           </View>
         </View>
       </PortalCard>
@@ -244,7 +240,7 @@ function ActionEntry({ title, icon, onPress }: { title: string; icon: IconName; 
   return (
     <List.Item
       title={title}
-      titleStyle={[styles.entryTitle, { fontSize: theme.fs(15) }]}
+      titleStyle={roleStyles(theme).entryTitle}
       role="button"
       accessibilityLabel={title}
       onPress={onPress}
@@ -281,7 +277,7 @@ function SwitchEntry({
     <List.Item
       title={title}
       titleNumberOfLines={2}
-      titleStyle={[styles.entryTitle, { fontSize: theme.fs(15) }]}
+      titleStyle={roleStyles(theme).entryTitle}
       role="switch"
       accessibilityLabel={title}
       accessibilityState={{ checked: value, disabled }}
@@ -364,3 +360,12 @@ const styles = StyleSheet.create({
   entryIcon: { justifyContent: 'center', paddingHorizontal: 12 },
   footer: { marginTop: 6 },
 });
+
+/** The static styles joined with their text roles, made once per theme. */
+const roleStyles = themedStyles((theme) => ({
+  avatarText: [styles.avatarText, theme.text.title],
+  name: [styles.name, theme.text.heading],
+  muted: [styles.muted, theme.text.label],
+  balance: [styles.balance, theme.text.body, { color: theme.brand.primary }],
+  entryTitle: [styles.entryTitle, theme.text.bodyLarge],
+}));

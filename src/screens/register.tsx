@@ -17,7 +17,7 @@ import { clearTo } from '../navigation';
 import { Api } from '../services/api';
 import { keepSignIn } from '../services/auth';
 import { text } from '../services/json';
-import { palette } from '../theme';
+import { palette, themedStyles } from '../theme';
 import { ErrorBanner, SuccessNote } from '../widgets/notices';
 import { PrimaryButton } from '../widgets/buttons';
 import { EMAIL_KEYBOARD, TextField } from '../widgets/text-field';
@@ -138,9 +138,7 @@ export function RegisterScreen() {
 
   return (
     <Screen title="Create Account" back={leave} body="form" contentStyle={styles.content}>
-      <Text style={[styles.intro, { fontSize: theme.fs(14) }]}>
-        Your account is activated after a quick verification.
-      </Text>
+      <Text style={roleStyles(theme).intro}>Your account is activated after a quick verification.</Text>
       {submit.error !== null ? (
         <ErrorBanner
           message={submit.error}
@@ -173,3 +171,8 @@ const styles = StyleSheet.create({
   notice: { marginBottom: 16 },
   submit: { marginTop: 8 },
 });
+
+/** The static styles joined with their text roles, made once per theme. */
+const roleStyles = themedStyles((theme) => ({
+  intro: [styles.intro, theme.text.body],
+}));

@@ -18,7 +18,7 @@ import { Api } from '../services/api';
 import { Fmt, parseDecimal } from '../services/format';
 import { number, object, objects, text, textOr, type JsonObject } from '../services/json';
 import { Session } from '../services/session';
-import { palette } from '../theme';
+import { palette, themedStyles } from '../theme';
 import { PortalCard } from '../widgets/card';
 import { ErrorBanner } from '../widgets/notices';
 import { pillLabel } from '../widgets/pill';
@@ -257,12 +257,12 @@ export function ServiceFormScreen() {
       <PortalCard inset={{ horizontal: 16, vertical: 14 }} style={styles.block}>
         <View style={styles.balanceRow}>
           <Icon name={AppIcons.get('wallet')} size={20} color={palette.muted} />
-          <Text style={[styles.balanceLabel, { fontSize: theme.fs(14) }]}>Wallet balance</Text>
-          <Text style={[styles.balance, { fontSize: theme.fs(15) }]}>{Fmt.money(Session.balance)}</Text>
+          <Text style={roleStyles(theme).balanceLabel}>Wallet balance</Text>
+          <Text style={roleStyles(theme).balance}>{Fmt.money(Session.balance)}</Text>
         </View>
       </PortalCard>
       {charge !== undefined && charge > 0 ? (
-        <Text style={[styles.note, styles.block, { fontSize: theme.fs(12.5) }]}>
+        <Text style={roleStyles(theme).noteBlock}>
           {Fmt.unbroken(`Service charge ${Fmt.money(charge)} is added to the amount.`)}
         </Text>
       ) : null}
@@ -276,7 +276,7 @@ export function ServiceFormScreen() {
         onPress={() => void submit.run()}
         style={styles.submit}
       />
-      <Text style={[styles.note, styles.holdNote, { fontSize: theme.fs(12.5) }]}>{HOLD_NOTE}</Text>
+      <Text style={roleStyles(theme).noteHoldNote}>{HOLD_NOTE}</Text>
     </Screen>
   );
 }
@@ -291,3 +291,11 @@ const styles = StyleSheet.create({
   submit: { marginTop: 6 },
   holdNote: { marginTop: 14, textAlign: 'center' },
 });
+
+/** The static styles joined with their text roles, made once per theme. */
+const roleStyles = themedStyles((theme) => ({
+  balanceLabel: [styles.balanceLabel, theme.text.body],
+  balance: [styles.balance, theme.text.bodyLarge],
+  noteBlock: [styles.note, styles.block, theme.text.caption],
+  noteHoldNote: [styles.note, styles.holdNote, theme.text.caption],
+}));

@@ -13,7 +13,7 @@ import { openOnTop, signOutToLogin, type RootStackParamList } from '../navigatio
 import { type JsonObject } from '../services/json';
 import { menuTarget } from '../services/links';
 import { Session } from '../services/session';
-import { palette } from '../theme';
+import { palette, themedStyles } from '../theme';
 import { AppBarAction } from '../widgets/app-bar';
 import { DrawerContent } from '../widgets/drawer';
 import { showMessage, useMessageClearance } from '../widgets/messages';
@@ -155,7 +155,7 @@ export function AppShell() {
               style={styles.avatarBox}
             >
               <View style={[styles.avatar, { backgroundColor: theme.brand.primary }]}>
-                <Text style={[styles.avatarText, { fontSize: theme.fs(14) }]} aria-hidden>
+                <Text style={avatarTextStyle(theme)} aria-hidden>
                   {Session.initials}
                 </Text>
               </View>
@@ -200,6 +200,8 @@ export function AppShell() {
     </Drawer>
   );
 }
+
+const avatarTextStyle = themedStyles((theme) => [styles.avatarText, theme.text.body]);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -10,7 +10,7 @@ import { clearToShellWith, replace, takeStartRoute } from '../navigation';
 import { Api, ApiException } from '../services/api';
 import { asNumber, object, text, type JsonObject } from '../services/json';
 import { Session } from '../services/session';
-import { palette } from '../theme';
+import { palette, themedStyles } from '../theme';
 import { Screen } from '../widgets/screen';
 
 export const MAINTENANCE_DEFAULT = 'We are performing scheduled maintenance. Please try again shortly.';
@@ -92,9 +92,9 @@ export function SplashScreen() {
     <Screen body="fixed" background={theme.brand.primary}>
       <View style={styles.screen}>
         <View style={styles.badge}>
-          <Text style={[styles.badgeText, { fontSize: theme.fs(30) }]}>{Session.brandShortName}</Text>
+          <Text style={roleStyles(theme).badgeText}>{Session.brandShortName}</Text>
         </View>
-        <Text role="heading" style={[styles.name, { fontSize: theme.fs(24) }]}>
+        <Text role="heading" style={roleStyles(theme).name}>
           {Session.brandName}
         </Text>
         {body}
@@ -118,7 +118,7 @@ function Panel({
   return (
     <View style={styles.panel}>
       <Icon name={icon} size={34} color={palette.white} />
-      <Text style={[styles.panelText, { fontSize: theme.fs(14.5) }]}>{message}</Text>
+      <Text style={roleStyles(theme).panelText}>{message}</Text>
       {button && onPress ? (
         <Button
           mode="contained"
@@ -162,3 +162,10 @@ const styles = StyleSheet.create({
   panelText: { color: palette.white, textAlign: 'center' },
   panelButton: { marginTop: 4, borderRadius: 10 },
 });
+
+/** The static styles joined with their text roles, made once per theme. */
+const roleStyles = themedStyles((theme) => ({
+  badgeText: [styles.badgeText, theme.text.display],
+  name: [styles.name, theme.text.headline],
+  panelText: [styles.panelText, theme.text.body],
+}));

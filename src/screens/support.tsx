@@ -14,7 +14,7 @@ import { useSubmit } from '../hooks/use-submit';
 import { AppIcons } from '../icons';
 import { Api } from '../services/api';
 import { display, objects, text, type JsonObject } from '../services/json';
-import { palette } from '../theme';
+import { palette, themedStyles } from '../theme';
 import { PortalCard } from '../widgets/card';
 import { Pill, pillColours } from '../widgets/pill';
 import { TextField } from '../widgets/text-field';
@@ -95,10 +95,10 @@ function TicketCard({ ticket }: { ticket: JsonObject }) {
   return (
     <PortalCard inset={14}>
       <View style={styles.firstLine}>
-        <Text style={[styles.subject, { fontSize: theme.fs(14.5) }]}>{text(ticket, 'subject') ?? ''}</Text>
+        <Text style={roleStyles(theme).subject}>{text(ticket, 'subject') ?? ''}</Text>
         <Pill label={closed ? 'Closed' : 'Open'} background={colours.background} foreground={colours.foreground} />
       </View>
-      <Text style={[styles.secondLine, { fontSize: theme.fs(12) }]}>{ticketLine(ticket)}</Text>
+      <Text style={roleStyles(theme).secondLine}>{ticketLine(ticket)}</Text>
     </PortalCard>
   );
 }
@@ -160,3 +160,9 @@ const styles = StyleSheet.create({
   subject: { flex: 1, minWidth: 0, color: palette.ink, fontWeight: '600' },
   secondLine: { color: palette.muted, marginTop: 6 },
 });
+
+/** The static styles joined with their text roles, made once per theme. */
+const roleStyles = themedStyles((theme) => ({
+  subject: [styles.subject, theme.text.body],
+  secondLine: [styles.secondLine, theme.text.caption],
+}));

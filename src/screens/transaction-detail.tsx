@@ -16,7 +16,7 @@ import { Api } from '../services/api';
 import { Catalogue } from '../services/catalogue';
 import { Fmt } from '../services/format';
 import { lookup, number, object, text, textOr, type JsonObject } from '../services/json';
-import { palette } from '../theme';
+import { palette, themedStyles } from '../theme';
 import { BrandGradient } from '../widgets/brand';
 import { PortalCard, SectionHeader } from '../widgets/card';
 import { StatusPill } from '../widgets/pill';
@@ -171,10 +171,8 @@ function Header({ record }: { record: JsonObject }) {
   const theme = useAppTheme();
   return (
     <BrandGradient style={styles.header}>
-      <Text style={[styles.headerTitle, { fontSize: theme.fs(14.5) }]}>{textOr(record, 'title', '')}</Text>
-      <Text style={[styles.headerAmount, { fontSize: theme.fs(30), lineHeight: theme.fs(38) }]}>
-        {Fmt.money(number(record, 'amount'))}
-      </Text>
+      <Text style={roleStyles(theme).headerTitle}>{textOr(record, 'title', '')}</Text>
+      <Text style={roleStyles(theme).headerAmount}>{Fmt.money(number(record, 'amount'))}</Text>
       {/* The pill aligns itself to the end of its parent; a parent of its own width centres it. */}
       <View>
         <StatusPill status={(text(record, 'status') ?? 'pending').toLowerCase()} />
@@ -189,8 +187,8 @@ function Row({ label, value, mono = false }: { label: string; value: string | un
   if (value === undefined || value === '') return null;
   return (
     <View style={styles.row}>
-      <Text style={[styles.rowLabel, { fontSize: theme.fs(13.5) }]}>{label}</Text>
-      <Text style={[styles.rowValue, { fontSize: theme.fs(14) }, mono && { fontFamily: MONO }]}>{value}</Text>
+      <Text style={roleStyles(theme).rowLabel}>{label}</Text>
+      <Text style={mono ? roleStyles(theme).rowValueMono : roleStyles(theme).rowValue}>{value}</Text>
     </View>
   );
 }
@@ -200,7 +198,7 @@ function StatusNote({ status }: { status: string }) {
   const note = lookup(NOTES, status, SUCCESS_NOTE);
   return (
     <View style={[styles.note, { backgroundColor: note.background }]}>
-      <Text style={[{ color: note.foreground, fontSize: theme.fs(13.5), lineHeight: theme.fs(20) }]}>{note.text}</Text>
+      <Text style={[theme.text.paragraph, { color: note.foreground }]}>{note.text}</Text>
     </View>
   );
 }
@@ -222,3 +220,12 @@ const styles = StyleSheet.create({
   rowValue: { flex: 1, color: palette.ink, fontWeight: '500', flexWrap: 'wrap' },
   note: { borderRadius: 12, padding: 14 },
 });
+
+/** The static styles joined with their text roles, made once per theme. */
+const roleStyles = themedStyles((theme) => ({
+  rowValue: [styles.rowValue, theme.text.body],
+  rowValueMono: [styles.rowValue, theme.text.body, { fontFamily: MONO }],
+  headerTitle: [styles.headerTitle, theme.text.body],
+  headerAmount: [styles.headerAmount, theme.text.amount],
+  rowLabel: [styles.rowLabel, theme.text.label],
+}));

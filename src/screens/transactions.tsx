@@ -13,7 +13,7 @@ import { AppIcons, Icon } from '../icons';
 import { openTransaction } from '../navigation';
 import { Api } from '../services/api';
 import { number, object, objects, text, type JsonObject } from '../services/json';
-import { palette } from '../theme';
+import { palette, themedStyles } from '../theme';
 import { PortalCard } from '../widgets/card';
 import { TxnRow } from '../widgets/txn-row';
 import { HistoryList } from '../widgets/history-list';
@@ -90,11 +90,7 @@ function FilterChip({ label, selected, onPress }: { label: string; selected: boo
             : styles.chipIdle,
         ]}
       >
-        <Text
-          style={[styles.chipText, { fontSize: theme.fs(13.5), color: selected ? theme.brand.primary : palette.slate }]}
-        >
-          {label}
-        </Text>
+        <Text style={selected ? roleStyles(theme).chipTextSelected : roleStyles(theme).chipText}>{label}</Text>
       </View>
     </Pressable>
   );
@@ -178,7 +174,7 @@ export function TransactionsScreen({ ref }: { ref?: Ref<HistoryFilter> }) {
             enterKeyHint="search"
             autoCorrect={false}
             autoCapitalize="none"
-            style={[styles.searchInput, { fontSize: theme.fs(14.5) }]}
+            style={roleStyles(theme).searchInput}
           />
           {search !== '' ? (
             <IconButton
@@ -249,3 +245,10 @@ const styles = StyleSheet.create({
   chipText: { fontWeight: '600' },
   rowCard: { marginBottom: 10 },
 });
+
+/** The static styles joined with their text roles, made once per theme. */
+const roleStyles = themedStyles((theme) => ({
+  searchInput: [styles.searchInput, theme.text.body],
+  chipText: [styles.chipText, theme.text.label, { color: palette.slate }],
+  chipTextSelected: [styles.chipText, theme.text.label, { color: theme.brand.primary }],
+}));

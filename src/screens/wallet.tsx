@@ -14,7 +14,7 @@ import { Api } from '../services/api';
 import { Fmt } from '../services/format';
 import { display, lookup, number, objects, text, textOr, type JsonObject } from '../services/json';
 import { Session } from '../services/session';
-import { palette } from '../theme';
+import { palette, themedStyles } from '../theme';
 import { PortalCard, RecordsCard, SectionHeader } from '../widgets/card';
 import { ErrorBanner } from '../widgets/notices';
 import { Pill, pillLabel } from '../widgets/pill';
@@ -123,18 +123,16 @@ function LedgerRow({ entry }: { entry: JsonObject }) {
         <Icon name={credit ? 'arrow-bottom-left' : 'arrow-top-right'} size={17} color={ink} />
       </View>
       <View style={styles.grow}>
-        <Text numberOfLines={2} style={[styles.title, { fontSize: theme.fs(14) }]}>
+        <Text numberOfLines={2} style={roleStyles(theme).title}>
           {textOr(entry, 'description', '')}
         </Text>
-        <Text style={[styles.small, { fontSize: theme.fs(12) }]}>{textOr(entry, 'display_date', '')}</Text>
+        <Text style={roleStyles(theme).small}>{textOr(entry, 'display_date', '')}</Text>
       </View>
       <View style={styles.end}>
-        <Text style={[styles.amount, { color: ink, fontSize: theme.fs(14.5) }]}>
+        <Text style={[styles.amount, theme.text.body, { color: ink }]}>
           {`${credit ? '+' : '-'} ${Fmt.money(number(entry, 'amount'))}`}
         </Text>
-        <Text style={[styles.small, { fontSize: theme.fs(12) }]}>
-          {`Bal ${Fmt.money(number(entry, 'balance_after'))}`}
-        </Text>
+        <Text style={roleStyles(theme).small}>{`Bal ${Fmt.money(number(entry, 'balance_after'))}`}</Text>
       </View>
     </View>
   );
@@ -150,13 +148,11 @@ function TopupRow({ topup }: { topup: JsonObject }) {
   return (
     <View style={styles.row}>
       <View style={styles.grow}>
-        <Text style={[styles.title, { fontSize: theme.fs(14.5) }]}>{Fmt.money(number(topup, 'amount'))}</Text>
-        <Text style={[styles.small, { fontSize: theme.fs(12) }]}>
+        <Text style={roleStyles(theme).title}>{Fmt.money(number(topup, 'amount'))}</Text>
+        <Text style={roleStyles(theme).small}>
           {`${textOr(topup, 'mode', '').toUpperCase()} · UTR ${utr === '' ? '-' : utr}`}
         </Text>
-        {status === 'rejected' && remark ? (
-          <Text style={[styles.remark, { fontSize: theme.fs(12) }]}>{remark}</Text>
-        ) : null}
+        {status === 'rejected' && remark ? <Text style={roleStyles(theme).remark}>{remark}</Text> : null}
       </View>
       <View>
         <Pill label={pillLabel(status)} background={colours.background} foreground={colours.foreground} />
@@ -176,3 +172,10 @@ const styles = StyleSheet.create({
   amount: { fontWeight: '700' },
   remark: { color: palette.red, marginTop: 2 },
 });
+
+/** The static styles joined with their text roles, made once per theme. */
+const roleStyles = themedStyles((theme) => ({
+  title: [styles.title, theme.text.body],
+  small: [styles.small, theme.text.caption],
+  remark: [styles.remark, theme.text.caption],
+}));

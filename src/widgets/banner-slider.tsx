@@ -31,7 +31,7 @@ import { Text } from 'react-native-paper';
 import { useAppTheme } from '../app-context';
 import { useMounted } from '../hooks/use-mounted';
 import { text, type JsonObject } from '../services/json';
-import { palette } from '../theme';
+import { palette, themedStyles } from '../theme';
 
 export const ADVANCE_EVERY_MS = 5000;
 export const ADVANCE_MS = 450;
@@ -63,9 +63,9 @@ function DefaultSlide() {
       end={{ x: 1, y: 1 }}
       style={styles.defaultSlide}
     >
-      <Text style={[styles.defaultKicker, { fontSize: theme.fs(13) }]}>Recharge · Bill Payment · AEPS · DMT</Text>
-      <Text style={[styles.defaultTitle, { fontSize: theme.fs(19) }]}>All Services in One Platform</Text>
-      <Text style={[styles.defaultLine, { fontSize: theme.fs(12.5) }]}>Grow your business with ZENTARI.</Text>
+      <Text style={roleStyles(theme).defaultKicker}>Recharge · Bill Payment · AEPS · DMT</Text>
+      <Text style={roleStyles(theme).defaultTitle}>All Services in One Platform</Text>
+      <Text style={roleStyles(theme).defaultLine}>Grow your business with ZENTARI.</Text>
     </LinearGradient>
   );
 }
@@ -343,3 +343,10 @@ const styles = StyleSheet.create({
   dotActive: { backgroundColor: palette.white },
   dotIdle: { backgroundColor: 'rgba(255, 255, 255, 0.54)' },
 });
+
+/** The static styles joined with their text roles, made once per theme. */
+const roleStyles = themedStyles((theme) => ({
+  defaultKicker: [styles.defaultKicker, theme.text.label],
+  defaultTitle: [styles.defaultTitle, theme.text.title],
+  defaultLine: [styles.defaultLine, theme.text.caption],
+}));

@@ -9,7 +9,7 @@ import { Text } from 'react-native-paper';
 import { useAppTheme } from '../app-context';
 import { useBrandFooter } from '../hooks/use-session';
 import { Fmt } from '../services/format';
-import { palette } from '../theme';
+import { palette, themedStyles } from '../theme';
 
 /** A block filled with the brand colour, darkening towards the bottom-right corner. */
 export function BrandGradient({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
@@ -30,9 +30,13 @@ export function BrandGradient({ children, style }: { children: ReactNode; style?
 export function BrandFooter({ separator = '\n', style }: { separator?: string; style?: StyleProp<TextStyle> }) {
   const theme = useAppTheme();
   const footer = useBrandFooter(separator);
-  return <Text style={[styles.footer, { fontSize: theme.fs(12) }, style]}>{Fmt.unbroken(footer)}</Text>;
+  const own = footerStyle(theme);
+  return <Text style={style === undefined ? own : [own, style]}>{Fmt.unbroken(footer)}</Text>;
 }
 
 const styles = StyleSheet.create({
   footer: { color: palette.muted, textAlign: 'center' },
 });
+
+/** The footer's look with its text role, made once per theme. */
+const footerStyle = themedStyles((theme) => [styles.footer, theme.text.caption]);

@@ -7,7 +7,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
 import { type IconName } from '../icons';
-import { palette } from '../theme';
+import { palette, themedStyles } from '../theme';
 import { EmptyState } from './notices';
 
 export type Inset = number | { horizontal: number; vertical: number };
@@ -53,7 +53,7 @@ export function PortalCard({
 export function SectionHeader({ title }: { title: string }) {
   const theme = useAppTheme();
   return (
-    <Text role="heading" style={[styles.sectionHeader, { fontSize: theme.fs(16) }]}>
+    <Text role="heading" style={roleStyles(theme).sectionHeader}>
       {title}
     </Text>
   );
@@ -113,3 +113,8 @@ const styles = StyleSheet.create({
   recordsAction: { marginTop: -12, marginRight: -8 },
   recordsActionContent: { minHeight: 44 },
 });
+
+/** The static styles joined with their text roles, made once per theme. */
+const roleStyles = themedStyles((theme) => ({
+  sectionHeader: [styles.sectionHeader, theme.text.heading],
+}));

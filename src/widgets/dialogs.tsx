@@ -17,7 +17,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
 import { useEnterKey, useEscapeKey, useFocusTrap } from '../hooks/use-web-keys';
-import { palette } from '../theme';
+import { palette, themedStyles } from '../theme';
 import { ErrorBanner } from './notices';
 import { READABLE_WIDTH, WIDE_LAYOUT } from './layout';
 
@@ -87,7 +87,7 @@ export function FormDialog({
       >
         {/* Screen readers (and the browser) learn that this is a modal dialog, named by its title. */}
         <View ref={setBox} role="dialog" aria-modal accessibilityLabel={title} accessibilityViewIsModal>
-          <Dialog.Title style={[styles.title, { fontSize: theme.fs(18) }]}>{title}</Dialog.Title>
+          <Dialog.Title style={roleStyles(theme).title}>{title}</Dialog.Title>
           <Dialog.Content>
             {message !== null ? <ErrorBanner message={message} style={styles.banner} /> : null}
             {children}
@@ -119,3 +119,8 @@ const styles = StyleSheet.create({
   action: { minHeight: 44 },
   banner: { marginBottom: 14 },
 });
+
+/** The static styles joined with their text roles, made once per theme. */
+const roleStyles = themedStyles((theme) => ({
+  title: [styles.title, theme.text.title],
+}));

@@ -9,7 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppTheme } from '../app-context';
 import { AppIcons, Icon } from '../icons';
 import { asObjects, asText, objects, text, textOr, type JsonObject } from '../services/json';
-import { palette } from '../theme';
+import { palette, themedStyles } from '../theme';
 import { BrandFooter } from './brand';
 
 /** Who is signed in, as the drawer's header shows them. */
@@ -37,16 +37,16 @@ export function DrawerContent({
       <View style={[styles.drawerHeader, { backgroundColor: theme.brand.primary }]}>
         <View style={styles.drawerRow}>
           <View style={styles.drawerAvatar}>
-            <Text style={[styles.drawerAvatarText, { fontSize: theme.fs(18) }]}>{user.initials}</Text>
+            <Text style={textStyles(theme).avatar}>{user.initials}</Text>
           </View>
           <View style={styles.grow}>
-            <Text numberOfLines={1} style={[styles.drawerName, { fontSize: theme.fs(16) }]}>
+            <Text numberOfLines={1} style={textStyles(theme).name}>
               {user.name}
             </Text>
-            <Text style={[styles.drawerSub, { fontSize: theme.fs(13) }]}>{user.role}</Text>
+            <Text style={textStyles(theme).sub}>{user.role}</Text>
           </View>
         </View>
-        <Text style={[styles.drawerSub, styles.drawerPhone, { fontSize: theme.fs(13) }]}>{user.phone}</Text>
+        <Text style={textStyles(theme).phone}>{user.phone}</Text>
       </View>
       <ScrollView style={styles.fill}>
         {menu.map((entry, index) => (
@@ -108,6 +108,13 @@ function MenuTiles({ entry, onChoose }: { entry: JsonObject; onChoose: (url: str
     </List.Accordion>
   );
 }
+
+const textStyles = themedStyles((theme) => ({
+  avatar: [styles.drawerAvatarText, theme.text.title],
+  name: [styles.drawerName, theme.text.heading],
+  sub: [styles.drawerSub, theme.text.label],
+  phone: [styles.drawerSub, styles.drawerPhone, theme.text.label],
+}));
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -14,7 +14,7 @@ import { useAppTheme } from '../app-context';
 import { openingKeys, useListKeys } from '../hooks/use-web-keys';
 import { Icon } from '../icons';
 import { display, keysInOrder, object, text, textOr, type JsonObject } from '../services/json';
-import { palette } from '../theme';
+import { palette, themedStyles } from '../theme';
 import { FieldCaption, FieldError, TextField } from './text-field';
 
 /** The field's kind; an absent or non-text `type` counts as "text". */
@@ -150,8 +150,7 @@ function QuickAmountChip({ amount, onPress }: { amount: number; onPress: () => v
   const theme = useAppTheme();
   const label = `₹${amount}`;
   // The label's own margins fill the pressable part, so the label sits in its middle.
-  const lineHeight = Math.round(theme.fs(13) * 1.5);
-  const margin = Math.max(0, (CHIP_TARGET - lineHeight) / 2);
+  const textStyle = chipTextStyle(theme);
   return (
     <Chip
       mode="outlined"
@@ -160,12 +159,23 @@ function QuickAmountChip({ amount, onPress }: { amount: number; onPress: () => v
       accessibilityRole="button"
       compact
       style={styles.chip}
-      textStyle={{ fontSize: theme.fs(13), lineHeight, marginVertical: margin, color: palette.slate }}
+      textStyle={textStyle}
     >
       {label}
     </Chip>
   );
 }
+
+/** The chip label's look for a theme, made once per theme. */
+const chipTextStyle = themedStyles((theme) => {
+  const lineHeight = Math.round(theme.text.label.fontSize * 1.5);
+  return {
+    ...theme.text.label,
+    lineHeight,
+    marginVertical: Math.max(0, (CHIP_TARGET - lineHeight) / 2),
+    color: palette.slate,
+  };
+});
 
 function sameValue(a: unknown, b: unknown): boolean {
   // Operator ids may be of any JSON type; compare what would be sent.
@@ -230,7 +240,8 @@ export function DropDown({
         numberOfLines={1}
         style={[
           styles.dropDownText,
-          { fontSize: theme.fs(15), color: shown === undefined ? palette.muted : palette.ink },
+          theme.text.bodyLarge,
+          { color: shown === undefined ? palette.muted : palette.ink },
         ]}
       >
         {shown ?? hint}
@@ -261,7 +272,7 @@ export function DropDown({
                   onPick(choice.value);
                 }}
                 style={width > 0 ? { maxWidth: width } : undefined}
-                titleStyle={{ fontSize: theme.fs(15) }}
+                titleStyle={theme.text.bodyLarge}
               />
             ))}
           </View>

@@ -8,15 +8,15 @@ import { useAppTheme, useSignInAgain } from '../app-context';
 import { Icon, type IconName } from '../icons';
 import { ApiMessages } from '../services/texts';
 import { Fmt } from '../services/format';
-import { palette } from '../theme';
+import { palette, themedStyles } from '../theme';
 
 export function EmptyState({ title, subtitle, icon }: { title: string; subtitle: string; icon: IconName }) {
   const theme = useAppTheme();
   return (
     <View style={styles.empty}>
       <Icon name={icon} size={40} color={palette.faint} />
-      <Text style={[styles.emptyTitle, { fontSize: theme.fs(15) }]}>{title}</Text>
-      <Text style={[styles.emptySubtitle, { fontSize: theme.fs(13) }]}>{subtitle}</Text>
+      <Text style={roleStyles(theme).emptyTitle}>{title}</Text>
+      <Text style={roleStyles(theme).emptySubtitle}>{subtitle}</Text>
     </View>
   );
 }
@@ -51,9 +51,9 @@ export function ErrorBanner({
       <View style={styles.errorRow}>
         <Icon name="alert-circle-outline" size={20} color={palette.redInk} />
         <View style={styles.errorTexts}>
-          <Text style={[styles.errorText, { fontSize: theme.fs(13.5) }]}>{Fmt.unbroken(message)}</Text>
-          {unsure ? <Text style={[styles.errorText, { fontSize: theme.fs(13.5) }]}>{unsureLine}</Text> : null}
-          {detail !== null ? <Text style={[styles.errorText, { fontSize: theme.fs(13.5) }]}>{detail}</Text> : null}
+          <Text style={roleStyles(theme).errorText}>{Fmt.unbroken(message)}</Text>
+          {unsure ? <Text style={roleStyles(theme).errorText}>{unsureLine}</Text> : null}
+          {detail !== null ? <Text style={roleStyles(theme).errorText}>{detail}</Text> : null}
         </View>
       </View>
       {onSignIn || onRetry ? (
@@ -79,7 +79,7 @@ export function SuccessNote({ message, style }: { message: string; style?: Style
   const theme = useAppTheme();
   return (
     <View style={[styles.successNote, style]} role="status">
-      <Text style={[styles.successText, { fontSize: theme.fs(13.5) }]}>{Fmt.unbroken(message)}</Text>
+      <Text style={roleStyles(theme).successText}>{Fmt.unbroken(message)}</Text>
     </View>
   );
 }
@@ -104,3 +104,11 @@ const styles = StyleSheet.create({
   errorActions: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6, marginLeft: -8, gap: 8 },
   errorAction: { alignSelf: 'flex-start' },
 });
+
+/** The static styles joined with their text roles, made once per theme. */
+const roleStyles = themedStyles((theme) => ({
+  emptyTitle: [styles.emptyTitle, theme.text.bodyLarge],
+  emptySubtitle: [styles.emptySubtitle, theme.text.label],
+  errorText: [styles.errorText, theme.text.label],
+  successText: [styles.successText, theme.text.label],
+}));

@@ -29,7 +29,7 @@ export function Pill({ label, background, foreground }: { label: string; backgro
   const theme = useAppTheme();
   return (
     <View style={[styles.pill, { backgroundColor: background }]}>
-      <PlainText style={[styles.pillText, { color: foreground, fontSize: theme.fs(11.5) }]} numberOfLines={1}>
+      <PlainText style={[styles.pillText, theme.text.small, { color: foreground }]} numberOfLines={1}>
         {label}
       </PlainText>
     </View>

@@ -15,7 +15,7 @@ import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
 import { Fmt } from '../services/format';
-import { palette } from '../theme';
+import { palette, themedStyles } from '../theme';
 
 /** The keyboard of an e-mail address field (see `TextField` for the web). */
 export const EMAIL_KEYBOARD: KeyboardTypeOptions = 'email-address';
@@ -69,7 +69,7 @@ export interface TextFieldProps {
 /** The semi-bold caption above a form control. */
 export function FieldCaption({ children }: { children: string }) {
   const theme = useAppTheme();
-  return <Text style={[styles.caption, { fontSize: theme.fs(13.5) }]}>{children}</Text>;
+  return <Text style={captionStyle(theme)}>{children}</Text>;
 }
 
 /** The message under a control that failed its check; nothing when it passed. */
@@ -114,8 +114,9 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
         render={webEmail ? renderWebEmail : undefined}
         style={[
           styles.input,
-          { backgroundColor: input.background, fontSize: theme.fs(15) },
-          multiline && { height: lines * theme.fs(22) + 24 },
+          { backgroundColor: input.background, fontSize: theme.text.bodyLarge.fontSize },
+          // Each line of the input's 15-point text takes 22 points, at any text scale.
+          multiline && { height: (lines * theme.text.bodyLarge.fontSize * 22) / 15 + 24 },
         ]}
         contentStyle={{ paddingHorizontal: input.padding }}
         placeholderTextColor={palette.placeholder}
@@ -125,6 +126,8 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
     </View>
   );
 });
+
+const captionStyle = themedStyles((theme) => [styles.caption, theme.text.label]);
 
 const styles = StyleSheet.create({
   field: { marginBottom: 14 },

@@ -8,7 +8,7 @@ import { useAppTheme } from '../app-context';
 import { Icon, type IconName } from '../icons';
 import { Fmt } from '../services/format';
 import { number, text, textOr, type JsonObject } from '../services/json';
-import { palette } from '../theme';
+import { palette, themedStyles } from '../theme';
 import { StatusPill } from './pill';
 
 export const TxnRow = memo(function TxnRow({
@@ -37,15 +37,15 @@ export const TxnRow = memo(function TxnRow({
         <Icon name={icon} size={19} color={palette.blue} />
       </View>
       <View style={styles.grow}>
-        <PlainText numberOfLines={1} style={[styles.txnTitle, { fontSize: theme.fs(14.5) }]}>
+        <PlainText numberOfLines={1} style={roleStyles(theme).txnTitle}>
           {title}
         </PlainText>
-        <PlainText numberOfLines={1} style={[styles.muted, { fontSize: theme.fs(12) }]}>
+        <PlainText numberOfLines={1} style={roleStyles(theme).muted}>
           {date}
         </PlainText>
       </View>
       <View style={styles.txnEnd}>
-        <PlainText style={[styles.semibold, { fontSize: theme.fs(14.5) }]}>{amount}</PlainText>
+        <PlainText style={roleStyles(theme).semibold}>{amount}</PlainText>
         <StatusPill status={status} />
       </View>
     </Pressable>
@@ -68,3 +68,10 @@ const styles = StyleSheet.create({
   txnTitle: { color: palette.ink, fontWeight: '500', marginBottom: 2 },
   txnEnd: { alignItems: 'flex-end', gap: 4 },
 });
+
+/** The static styles joined with their text roles, made once per theme. */
+const roleStyles = themedStyles((theme) => ({
+  txnTitle: [styles.txnTitle, theme.text.body],
+  muted: [styles.muted, theme.text.caption],
+  semibold: [styles.semibold, theme.text.body],
+}));

@@ -7,7 +7,7 @@ import { Button, Text } from 'react-native-paper';
 import { useAppTheme } from '../app-context';
 import { AppIcons, Icon } from '../icons';
 import { Fmt } from '../services/format';
-import { palette } from '../theme';
+import { palette, themedStyles } from '../theme';
 import { BrandGradient } from './brand';
 
 export function WalletHero({ balance, onAddMoney }: { balance: number; onAddMoney: () => void }) {
@@ -17,10 +17,8 @@ export function WalletHero({ balance, onAddMoney }: { balance: number; onAddMone
       <View style={styles.heroWatermark}>
         <Icon name={AppIcons.get('wallet')} size={104} color="rgba(255, 255, 255, 0.18)" />
       </View>
-      <Text style={[styles.heroLabel, { fontSize: theme.fs(13.5) }]}>Wallet Balance</Text>
-      <Text style={[styles.heroAmount, { fontSize: theme.fs(32), lineHeight: theme.fs(40) }]}>
-        {Fmt.money(balance)}
-      </Text>
+      <Text style={roleStyles(theme).heroLabel}>Wallet Balance</Text>
+      <Text style={roleStyles(theme).heroAmount}>{Fmt.money(balance)}</Text>
       <Button
         mode="contained"
         onPress={onAddMoney}
@@ -43,3 +41,9 @@ const styles = StyleSheet.create({
   heroButton: { alignSelf: 'flex-start', borderRadius: 9, elevation: 0, shadowOpacity: 0 },
   heroButtonContent: { paddingHorizontal: 6, minHeight: 44 },
 });
+
+/** The static styles joined with their text roles, made once per theme. */
+const roleStyles = themedStyles((theme) => ({
+  heroLabel: [styles.heroLabel, theme.text.label],
+  heroAmount: [styles.heroAmount, theme.text.amountLarge],
+}));
