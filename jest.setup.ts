@@ -27,3 +27,37 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: jest.fn(async (key: string) => void store.delete(key)),
   };
 });
+
+// The device's check of its owner: what is set up (none by default) and how each check ends
+// (a success unless a test says otherwise).
+jest.mock('expo-local-authentication', () => ({
+  SecurityLevel: { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 },
+  getEnrolledLevelAsync: jest.fn(async () => 0),
+  authenticateAsync: jest.fn(async () => ({ success: true })),
+}));
+
+// The system's print dialog, the share sheet and the app's cache folder, recorded for tests.
+jest.mock('expo-print', () => ({ printAsync: jest.fn(async () => undefined) }));
+jest.mock('expo-sharing', () => ({
+  isAvailableAsync: jest.fn(async () => true),
+  shareAsync: jest.fn(async () => undefined),
+}));
+jest.mock('expo-file-system', () => {
+  const written = new Map<string, string>();
+  class Directory {
+    readonly uri: string;
+    constructor(path: string) {
+      this.uri = path;
+    }
+  }
+  class File {
+    readonly uri: string;
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = parts.map((p) => (typeof p === 'string' ? p : p.uri).replace(/\/+$/, '')).join('/');
+    }
+    write(content: string): void {
+      written.set(this.uri, content);
+    }
+  }
+  return { __written: written, File, Directory, Paths: { cache: new Directory('file:///cache/') } };
+});

@@ -1,10 +1,11 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   DEMO_PASSWORD,
   appBarTitle,
   dashboardTitle,
   expect,
   isApiCall,
+  loginInput,
   openDrawer,
   signIn,
   signInTitle,
@@ -167,6 +168,43 @@ test.describe('support tickets', () => {
     await expect(first).toHaveText(/^TKT-1041 · .+ · 0 reply\(s\)$/);
     await expect(shown(page, 'Wallet balance looks wrong')).toBeVisible();
   });
+
+  test('a refused ticket keeps the dialog and what was typed; the subject stops at 150 characters', async ({
+    page,
+    dev,
+  }) => {
+    await signIn(page);
+    await openProfile(page);
+    await button(page, 'Support Tickets').click();
+    await expect(appBarTitle(page, 'Support')).toBeVisible();
+    await button(page, 'New Ticket').click();
+    const dialog = page.getByRole('dialog');
+    const subject = dialog.getByLabel('Subject', { exact: true });
+    const long = `Recharge to 98765 43210 failed, wallet debited ${'and not refunded '.repeat(8)}`;
+    expect(long.length).toBeGreaterThan(150);
+    await subject.pressSequentially(long.slice(0, 151));
+    await expect(subject).toHaveValue(long.slice(0, 150));
+    await dialog.getByLabel('Describe the issue', { exact: true }).fill('   ');
+
+    // The description is empty once trimmed: the server refuses it.
+    await dialog.getByRole('button', { name: 'Submit', exact: true }).click();
+    await expect(dialog.getByRole('alert').getByText('The message field is required.', { exact: true })).toBeVisible();
+    const description = dialog.getByLabel('Describe the issue', { exact: true });
+    await expect(
+      description.locator('xpath=ancestor::*[.//*[text()="The message field is required."]][1]'),
+      'the message stands under its field',
+    ).toContainText('Describe the issue');
+    await expect(subject).toHaveValue(long.slice(0, 150));
+    expect(await dev.requests('POST /support/tickets')).toHaveLength(1);
+
+    await description.fill('The wallet was debited twice for one recharge.');
+    await dialog.getByRole('button', { name: 'Submit', exact: true }).click();
+    await expect(shown(page, 'Ticket created.')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(shown(page, long.slice(0, 150).trim())).toBeVisible();
+    const [, created] = await dev.requests('POST /support/tickets');
+    expect(created!.body).toMatchObject({ subject: long.slice(0, 150).trim(), priority: 'normal' });
+  });
 });
 
 test.describe('profile', () => {
@@ -200,7 +238,7 @@ test.describe('profile', () => {
     await expect(page.getByText('Arjun Mehta', { exact: true })).toHaveCount(0);
   });
 
-  test('a password change the server refuses shows its message; what was typed is sent as typed', async ({
+  test('a refused password change keeps the dialog and what was typed, with the messages in it', async ({
     page,
     dev,
   }) => {
@@ -212,12 +250,23 @@ test.describe('profile', () => {
     await dialog.getByLabel('Current password', { exact: true }).fill(' not-the-password ');
     await dialog.getByLabel('New password', { exact: true }).fill('new-pass-1 ');
     await dialog.getByLabel('Confirm new password', { exact: true }).fill('new-pass-1 ');
+    await dev.switches({ delays: { 'POST /profile/password': 800 } });
     const answer = page.waitForResponse(isApiCall('POST', '/profile/password'));
     await dialog.getByRole('button', { name: 'Update', exact: true }).click();
+    // On its way, the action is busy and the dialog cannot be closed.
+    await expect(dialog.getByRole('button', { name: 'Update', exact: true })).toBeDisabled();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeVisible();
     expect((await answer).status()).toBe(422);
 
-    await expect(shown(page, 'The current password is incorrect.')).toBeVisible();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
+    // The server's message above the fields, and the field's own under it.
+    await expect(
+      dialog.getByRole('alert').getByText('The current password is incorrect.', { exact: true }),
+    ).toBeVisible();
+    await expect(dialog.getByText('The current password is incorrect.', { exact: true })).toHaveCount(2);
+    await expect(dialog.getByLabel('Current password', { exact: true })).toHaveValue(' not-the-password ');
+    await expect(dialog.getByLabel('New password', { exact: true })).toHaveValue('new-pass-1 ');
+    await expect(dialog.getByLabel('Confirm new password', { exact: true })).toHaveValue('new-pass-1 ');
     const [request] = await dev.requests('POST /profile/password');
     expect(request!.body).toEqual({
       current_password: ' not-the-password ',
@@ -225,9 +274,42 @@ test.describe('profile', () => {
       password_confirmation: 'new-pass-1 ',
     });
     // The password is unchanged: the demo password still signs in.
-    const login = await page.request.post('/api/v1/login', {
-      data: { login: '9876543210', password: DEMO_PASSWORD, device_name: 'android-app' },
-    });
-    expect(login.status()).toBe(200);
+    const login = (password: string) =>
+      page.request.post('/api/v1/login', { data: { login: '9876543210', password, device_name: 'android-app' } });
+    expect((await login(DEMO_PASSWORD)).status()).toBe(200);
+
+    // Mended, the change goes through and only then the dialog closes.
+    await dialog.getByLabel('Current password', { exact: true }).fill(DEMO_PASSWORD);
+    await dialog.getByRole('button', { name: 'Update', exact: true }).click();
+    await expect(shown(page, 'Password changed.')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect((await login('new-pass-1 ')).status()).toBe(200);
+  });
+});
+
+test.describe('e-mail fields', () => {
+  test('sign-in, registration and profile bring up the e-mail keyboard and keep the text as typed', async ({
+    page,
+  }) => {
+    const typed = '  neha.rao@example.test ';
+    async function check(field: Locator) {
+      // A text input that asks for the e-mail keyboard: an e-mail input would trim the value.
+      await expect(field).toHaveAttribute('inputmode', 'email');
+      await expect(field).toHaveAttribute('type', 'text');
+      await field.clear();
+      await field.pressSequentially(typed);
+      await expect(field).toHaveValue(typed);
+    }
+
+    await page.goto('/');
+    await expect(signInTitle(page)).toBeVisible();
+    await check(loginInput(page));
+    await page.getByText('Create a retailer account', { exact: true }).click();
+    await expect(appBarTitle(page, 'Create Account')).toBeVisible();
+    await check(page.getByLabel('Email Address', { exact: true }).filter({ visible: true }));
+
+    await signIn(page);
+    await openProfile(page);
+    await check(page.getByLabel('Email Address', { exact: true }).filter({ visible: true }));
   });
 });

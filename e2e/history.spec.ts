@@ -145,16 +145,22 @@ test.describe('history', () => {
     await expect(page.getByText('Try a different filter or search term.', { exact: true })).toBeVisible();
   });
 
-  test('a menu link to the history shows the tab with its filter as it was', async ({ page }) => {
-    await openHistory(page);
+  test('a menu link to the history selects the status it names and loads it', async ({ page, dev }) => {
+    const token = await openHistory(page);
     await chip(page, 'Refunded').click();
     await expect(chip(page, 'Refunded')).toBeChecked();
+    await expectRowsOf(page, dev, token, { status: 'refunded' });
     await page.getByRole('tab', { name: 'Home', exact: true }).click();
     await openDrawer(page);
     await page.getByRole('button', { name: 'Pending Requests', exact: true }).click();
     await expect(appBarTitle(page, 'Transactions')).toBeVisible();
-    await expect(chip(page, 'Refunded')).toBeChecked();
-    await expect(chip(page, 'Pending')).not.toBeChecked();
+    await expect(chip(page, 'Pending')).toBeChecked();
+    await expect(chip(page, 'Refunded')).not.toBeChecked();
+    await expect
+      .poll(async () => (await appRequests(dev)).at(-1)!.query)
+      .toEqual({ page: '1', per_page: '20', status: 'pending' });
+    await expectRowsOf(page, dev, token, { status: 'pending' });
+    expect((await shownRows(page)).every((r) => r.status === 'Pending')).toBe(true);
   });
 
   test('scrolls through three pages, asking a failed page again, and stops at the last', async ({ page, dev }) => {

@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import {
+  type Dev,
   type RecordedRequest,
   amountAfter,
   appBarTitle,
@@ -392,5 +393,126 @@ test.describe('a service request that gets no answer', () => {
     expect([...keys][0]).toMatch(/^[0-9a-f-]{36}$/);
     expect((await dev.state()).balance, 'one debit').toBeCloseTo(startBalance - 120, 2);
     expect(await history(), 'one transaction').toBe(startCount + 1);
+  });
+});
+
+test.describe('no debit twice after an unknown outcome', () => {
+  /** What the server holds: the balance and how many transactions the retailer has. */
+  async function ledger(dev: Dev, token: string) {
+    const { balance } = await dev.state();
+    const { meta } = await dev.api<{ meta: { total: number } }>('/transactions?page=1&per_page=20', { token });
+    return { balance, count: meta.total };
+  }
+
+  async function fillMobile(page: Page, amount: string): Promise<void> {
+    await mobileInput(page).fill('9876505679');
+    await pickOperator(page, 'Airtel');
+    await amountInput(page).fill(amount);
+  }
+
+  async function submitUnanswered(page: Page): Promise<void> {
+    await submitButton(page).click();
+    await expect(
+      page.getByRole('alert').getByText('The request may still have gone through. Check History before you try again.'),
+    ).toBeVisible();
+    await expect(submitButton(page)).toBeEnabled();
+  }
+
+  for (const [way, meanwhile] of [
+    [
+      'the amount edited and edited back',
+      async (page: Page) => {
+        await amountInput(page).fill('150');
+        await amountInput(page).fill('120');
+      },
+    ],
+    [
+      'the form closed and opened again, filled anew',
+      async (page: Page) => {
+        await page.getByRole('button', { name: 'Back', exact: true }).click();
+        await expect(dashboardTitle(page)).toBeVisible();
+        await openMobileForm(page);
+        await fillMobile(page, '120');
+      },
+    ],
+  ] as const) {
+    test(`no answer, then ${way}: the same input sent again is debited once`, async ({ page, dev }) => {
+      const { token } = await signInToDashboard(page);
+      const before = await ledger(dev, token);
+      await openMobileForm(page);
+      await fillMobile(page, '120');
+      // The server takes the debit, then the connection ends unanswered.
+      await dev.switches({ failures: { 'POST /service/mobile': { dropAfter: true } } });
+      await submitUnanswered(page);
+      expect(await ledger(dev, token)).toEqual({
+        balance: expect.closeTo(before.balance - 120, 2),
+        count: before.count + 1,
+      });
+
+      await meanwhile(page);
+      await dev.switches({ failures: {} });
+      await submitButton(page).click();
+      await expect(appBarTitle(page, 'Transaction')).toBeVisible();
+      await expect(detailValue(page, 'Amount')).toHaveText(rupees(120));
+
+      expect(await ledger(dev, token), 'one debit, one transaction').toEqual({
+        balance: expect.closeTo(before.balance - 120, 2),
+        count: before.count + 1,
+      });
+      const keys = new Set((await dev.requests('POST /service/mobile')).map((r) => r.headers['idempotency-key']));
+      expect(keys.size, 'one submission, one key').toBe(1);
+    });
+  }
+
+  test('back while a submission is on its way: the dashboard tells its outcome, and View opens it', async ({
+    page,
+    dev,
+  }) => {
+    const { token } = await signInToDashboard(page);
+    const before = await ledger(dev, token);
+    await openMobileForm(page);
+    await fillMobile(page, '120');
+    await dev.switches({ delays: { 'POST /service/mobile': 1500 } });
+    const answer = page.waitForResponse(isApiCall('POST', '/service/mobile'));
+    await submitButton(page).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(dashboardTitle(page)).toBeVisible();
+    const { transaction } = (await (await answer).json()) as { transaction: Txn };
+
+    await expect(shown(page, `${SERVICE}, ${rupees(120)}: Success`)).toBeVisible();
+    await page.getByRole('button', { name: 'View', exact: true }).click();
+    await expect(appBarTitle(page, 'Transaction')).toBeVisible();
+    await expect(detailValue(page, 'Reference')).toHaveText(transaction.txn_id);
+    await expect(detailValue(page, 'Amount')).toHaveText(rupees(120));
+    expect(await ledger(dev, token)).toEqual({
+      balance: expect.closeTo(before.balance - 120, 2),
+      count: before.count + 1,
+    });
+  });
+
+  test('back while a submission is on its way: a refusal is told where the retailer is, nothing debited', async ({
+    page,
+    dev,
+  }) => {
+    const { token } = await signInToDashboard(page);
+    const before = await ledger(dev, token);
+    await openMobileForm(page);
+    await fillMobile(page, '120');
+    // The refusal comes late, when the retailer has moved on to another tab.
+    await dev.switches({
+      delays: { 'POST /service/mobile': 1500 },
+      failures: {
+        'POST /service/mobile': { status: 422, body: { success: false, message: 'Operator is not responding.' } },
+      },
+    });
+    await submitButton(page).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(dashboardTitle(page)).toBeVisible();
+    await page.getByRole('tab', { name: 'Wallet', exact: true }).click();
+    await expect(appBarTitle(page, 'Wallet')).toBeVisible();
+
+    await expect(shown(page, `${SERVICE}: Operator is not responding.`)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'View', exact: true })).toHaveCount(0);
+    expect(await ledger(dev, token)).toEqual(before);
   });
 });

@@ -96,7 +96,68 @@ function tab(page: Page, name: string) {
   return page.getByRole('tab', { name, exact: true });
 }
 
+/** A point in the middle of the tab's content, under the app bar. */
+const PROBE = { x: 195, y: 450 };
+
+/**
+ * Scrolls the box under the middle of the shown tab to `wanted` pixels (a list loads its pages on
+ * the way), or to its end; returns the offset reached and the text shown at that point. The box
+ * is marked with the tab's name, to be found again.
+ */
+async function scrollTab(page: Page, name: string, wanted: number | 'end'): Promise<{ offset: number; text: string }> {
+  const step = () =>
+    page.evaluate(
+      ({ x, y, name, wanted }) => {
+        let node = document.elementFromPoint(x, y) as HTMLElement | null;
+        while (node && !(node.scrollHeight > node.clientHeight && getComputedStyle(node).overflowY !== 'visible')) {
+          node = node.parentElement;
+        }
+        if (!node) throw new Error(`nothing scrolls in ${name}`);
+        node.dataset.tabScroller = name;
+        const end = node.scrollHeight - node.clientHeight;
+        node.scrollTop = wanted === 'end' ? end : Math.min(wanted, end);
+        return node.scrollTop > 0 && node.scrollTop >= (wanted === 'end' ? end : wanted) - 1;
+      },
+      { ...PROBE, name, wanted },
+    );
+  await expect.poll(step, { message: `${name} scrolls to ${wanted}` }).toBe(true);
+  return where(page, name);
+}
+
+/** Where the tab's marked box stands, and what is shown in the middle of the page. */
+async function where(page: Page, name: string): Promise<{ offset: number; text: string }> {
+  return page.evaluate(
+    ({ x, y, name }) => {
+      const box = document.querySelector<HTMLElement>(`[data-tab-scroller="${name}"]`);
+      return { offset: box?.scrollTop ?? -1, text: document.elementFromPoint(x, y)?.textContent ?? '' };
+    },
+    { ...PROBE, name },
+  );
+}
+
 test.describe('shell', () => {
+  test('every tab comes back where it was left, however far down it was', async ({ page, dev }) => {
+    await dev.history(200);
+    await signIn(page);
+    const tabs = [
+      ['Home', 'Dashboard', 'end'],
+      ['Wallet', 'Wallet', 'end'],
+      ['History', 'Transactions', 5000],
+      ['Profile', 'Profile', 'end'],
+    ] as const;
+    const left: Record<string, { offset: number; text: string }> = {};
+    for (const [name, title, wanted] of tabs) {
+      await tab(page, name).click();
+      await expect(appBarTitle(page, title)).toBeVisible();
+      left[name] = await scrollTab(page, name, wanted);
+    }
+    for (const [name, title] of [...tabs.slice(2), ...tabs.slice(0, 2)]) {
+      await tab(page, name).click();
+      await expect(appBarTitle(page, title)).toBeVisible();
+      expect.soft(await where(page, name), `${name} as it was left`).toEqual(left[name]);
+    }
+  });
+
   test('opens on Home; the tabs change the title and show each screen', async ({ page }) => {
     await signInToDashboard(page);
 
@@ -305,9 +366,25 @@ test.describe('notification badge', () => {
   });
 });
 
+/** Waits until the banner strip has taken the height of its first picture, which loads after the page. */
+async function bannersSettled(page: Page): Promise<void> {
+  const strip = page.getByLabel(/^Banner \d+ of \d+$/);
+  const picture = strip.locator('img').first();
+  await expect
+    .poll(async () => {
+      const ratio = await picture.evaluate((img: HTMLImageElement) =>
+        img.complete && img.naturalHeight > 0 ? img.naturalWidth / img.naturalHeight : 0,
+      );
+      const box = await strip.boundingBox();
+      return ratio > 0 && box !== null && Math.abs(box.height - box.width / ratio) < 1;
+    })
+    .toBe(true);
+}
+
 test.describe('dashboard', () => {
   test('a tab switch keeps the scroll position', async ({ page }) => {
     await signInToDashboard(page);
+    await bannersSettled(page);
     const anchor = page.getByRole('heading', { name: 'Wallet Summary', exact: true });
     await page.getByRole('button', { name: 'Add Money to Wallet', exact: true }).scrollIntoViewIfNeeded();
     await expect.poll(() => scrollTopOf(anchor)).toBeGreaterThan(200);

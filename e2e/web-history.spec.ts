@@ -1,12 +1,19 @@
 import type { Page } from '@playwright/test';
 import {
+  DEMO_LOGIN,
+  DEMO_PASSWORD,
   appBarTitle,
+  bell,
   dashboardSection,
   dashboardTitle,
   expect,
   isApiCall,
+  loginInput,
+  passwordInput,
   signIn,
+  signInButton,
   signInTitle,
+  signOut,
   test,
   serviceTile,
 } from './fixtures';
@@ -85,5 +92,134 @@ test.describe("the browser's history", () => {
     await page.goto('/transaction/TXN1');
     await expect(signInTitle(page)).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/sign-in');
+  });
+});
+
+/**
+ * Makes the page note whether any of these texts is ever drawn from now on, until it unloads;
+ * read the note with `drewAny`.
+ */
+async function watchFor(page: Page, texts: string[]): Promise<void> {
+  await page.evaluate((wanted) => {
+    const w = window as unknown as { __drew?: string[] };
+    w.__drew = [];
+    const check = () => {
+      const all = document.body.textContent ?? '';
+      for (const text of wanted) if (all.includes(text) && !w.__drew!.includes(text)) w.__drew!.push(text);
+    };
+    new MutationObserver(check).observe(document.body, { childList: true, subtree: true, characterData: true });
+    check();
+  }, texts);
+}
+
+async function drewAny(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __drew?: string[] }).__drew ?? ['(the page was not watched)']);
+}
+
+const SIGNED_OUT_TEXTS = ['Sign in to your account', 'Create Account'];
+
+async function openRegistration(page: Page): Promise<void> {
+  await page.getByText('Create a retailer account', { exact: true }).click();
+  await expect(appBarTitle(page, 'Create Account')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/register');
+}
+
+async function fillSignIn(page: Page): Promise<void> {
+  await loginInput(page).fill(DEMO_LOGIN);
+  await passwordInput(page).fill(DEMO_PASSWORD);
+}
+
+/**
+ * After a sign-in: the browser's forward (onto a screen closed before it) and back never draw the
+ * sign-in or registration screen; back from the shell leaves the app.
+ */
+async function expectNoWayBack(page: Page): Promise<void> {
+  await expect(dashboardTitle(page)).toBeVisible();
+  await watchFor(page, SIGNED_OUT_TEXTS);
+  await page.goForward();
+  await expect.poll(() => new URL(page.url()).pathname, { message: 'forward stays in the shell' }).toBe('/');
+  await expect(dashboardTitle(page)).toBeVisible();
+
+  // The history still follows the stack: a screen opened on top closes with back.
+  await bell(page).click();
+  await expect(appBarTitle(page, 'Notifications')).toBeVisible();
+  await page.goBack();
+  await expect(dashboardTitle(page)).toBeVisible();
+  await expect(appBarTitle(page, 'Notifications')).toHaveCount(0);
+  expect(await drewAny(page)).toEqual([]);
+
+  await page.goBack();
+  expect(page.url(), 'back from the shell leaves the app').toBe('about:blank');
+}
+
+test.describe("the browser's history across a sign-in or a sign-out", () => {
+  test('signing in on the sign-in screen, after a look at registration', async ({ page }) => {
+    await page.goto('/');
+    await expect(signInTitle(page)).toBeVisible();
+    await openRegistration(page);
+    await page.goBack();
+    await expect(signInTitle(page)).toBeVisible();
+    await fillSignIn(page);
+    await signInButton(page).click();
+    await expectNoWayBack(page);
+  });
+
+  test('a sign-in answer that arrives while registration is open', async ({ page }) => {
+    await page.goto('/');
+    await expect(signInTitle(page)).toBeVisible();
+    await fillSignIn(page);
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/v1/login', async (route) => {
+      await released;
+      await route.continue();
+    });
+    const answer = page.waitForResponse(isApiCall('POST', '/login'));
+    await signInButton(page).click();
+    await openRegistration(page);
+    release();
+    expect((await answer).status()).toBe(200);
+    await expectNoWayBack(page);
+  });
+
+  test('a registration that returns a token', async ({ page }) => {
+    await page.goto('/');
+    await expect(signInTitle(page)).toBeVisible();
+    await openRegistration(page);
+    const application = {
+      'Full Name': 'Ravi Kulkarni',
+      'Mobile Number': '9234567801',
+      'Email Address': 'ravi.k@example.test',
+      'Shop / Business Name': 'Kulkarni Stores',
+      City: 'Nashik',
+      State: 'Maharashtra',
+      Password: 'ravi-pass-1',
+    };
+    for (const [label, value] of Object.entries(application)) {
+      await page.getByLabel(label, { exact: true }).filter({ visible: true }).fill(value);
+    }
+    const answer = page.waitForResponse(isApiCall('POST', '/register'));
+    await page.getByRole('button', { name: 'Create Account', exact: true }).click();
+    expect(((await (await answer).json()) as { token?: unknown }).token).toEqual(expect.any(String));
+    await expectNoWayBack(page);
+  });
+
+  test('after Logout neither forward nor back draws the shell again', async ({ page }) => {
+    await signIn(page);
+    await bell(page).click();
+    await expect(appBarTitle(page, 'Notifications')).toBeVisible();
+    await page.goBack();
+    await expect(dashboardTitle(page)).toBeVisible();
+
+    await signOut(page);
+    await expect(signInTitle(page)).toBeVisible();
+    await watchFor(page, ['Dashboard', 'Notifications']);
+    await page.goForward();
+    await expect.poll(() => new URL(page.url()).pathname, { message: 'forward stays on sign-in' }).toBe('/sign-in');
+    await expect(signInTitle(page)).toBeVisible();
+    expect(await drewAny(page)).toEqual([]);
+
+    await page.goBack();
+    expect(page.url(), 'back from the sign-in screen leaves the app').toBe('about:blank');
   });
 });

@@ -5,17 +5,17 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { registerRootComponent } from 'expo';
-import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
+import { Animated, Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppRootContext, ThemeContext, type AppRoot } from './app-context';
+import { AppRootContext, LeadingInContext, ThemeContext, type AppRoot } from './app-context';
 import { useMounted } from './hooks/use-mounted';
 import { AppIcons, Icon, type IconName } from './icons';
-import { navigationRef, webLinking, type RootStackParamList } from './navigation';
+import { navigationRef, signOutToLogin, webLinking, type RootStackParamList } from './navigation';
 import { LoginScreen } from './screens/login';
 import { RegisterScreen } from './screens/register';
 import { SplashScreen } from './screens/splash';
@@ -23,8 +23,10 @@ import { AddMoneyScreen } from './screens/add-money';
 import { NotificationsScreen } from './screens/notifications';
 import { ServiceFormScreen } from './screens/service-form';
 import { SupportScreen } from './screens/support';
+import { LockGate } from './screens/lock';
 import { AppShell } from './screens/shell';
 import { TransactionDetailScreen } from './screens/transaction-detail';
+import { AppLock } from './services/app-lock';
 import { Session } from './services/session';
 import { text as readText, type JsonObject } from './services/json';
 import { AppTheme, DEFAULT_PRIMARY, mix, type Argb, type AppThemeData } from './theme';
@@ -40,6 +42,11 @@ const PAPER_SETTINGS = {
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Around a screen that leads in: no session is there to end, so its messages offer no "Sign in". */
+function leadingIn({ children }: { children: ReactElement }) {
+  return <LeadingInContext.Provider value>{children}</LeadingInContext.Provider>;
+}
 
 function initialPrimary(): Argb {
   return AppTheme.parse(readText(Session.brand, 'primary_color'), DEFAULT_PRIMARY);
@@ -93,7 +100,9 @@ export function ZentariApp({ initialRoute = 'Splash', initialParams }: ZentariAp
     },
     [isShown],
   );
-  const root = useMemo<AppRoot>(() => ({ applyBrand }), [applyBrand]);
+  // After the server has ended the sign-in: out the way Logout goes, to the sign-in screen.
+  const signInAgain = useCallback(() => void signOutToLogin(isShown), [isShown]);
+  const root = useMemo<AppRoot>(() => ({ applyBrand, signInAgain }), [applyBrand, signInAgain]);
 
   const { fontScale } = useWindowDimensions();
   const shownPrimary = useAnimatedPrimary(primary);
@@ -104,7 +113,7 @@ export function ZentariApp({ initialRoute = 'Splash', initialParams }: ZentariAp
   const paramsOf = <R extends keyof RootStackParamList>(route: R) =>
     initialRoute === route ? (initialParams as RootStackParamList[R]) : undefined;
 
-  return (
+  const app = (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <AppRootContext.Provider value={root}>
@@ -121,8 +130,8 @@ export function ZentariApp({ initialRoute = 'Splash', initialParams }: ZentariAp
                   screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.background } }}
                 >
                   <Stack.Screen name="Splash" component={SplashScreen} />
-                  <Stack.Screen name="Login" component={LoginScreen} />
-                  <Stack.Screen name="Register" component={RegisterScreen} />
+                  <Stack.Screen name="Login" component={LoginScreen} layout={leadingIn} />
+                  <Stack.Screen name="Register" component={RegisterScreen} layout={leadingIn} />
                   <Stack.Screen name="Shell" component={AppShell} initialParams={paramsOf('Shell')} />
                   <Stack.Screen
                     name="ServiceForm"
@@ -147,6 +156,17 @@ export function ZentariApp({ initialRoute = 'Splash', initialParams }: ZentariAp
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
+  // With the lock on, the lock screen stands over all of it (dialogs and messages included).
+  return (
+    <LockGate theme={theme} onSignOut={signOutFromLock}>
+      {app}
+    </LockGate>
+  );
+}
+
+/** Sign-out from the lock screen: the app under it may not have been built yet. */
+function signOutFromLock(): Promise<void> {
+  return signOutToLogin();
 }
 
 function toNavigationTheme(theme: AppThemeData): NavigationTheme {
@@ -163,9 +183,13 @@ function toNavigationTheme(theme: AppThemeData): NavigationTheme {
   };
 }
 
-/** A ring around whatever the keyboard has focused, in the browser; pointer taps draw none. */
+/**
+ * A ring around whatever the keyboard has focused, in the browser; pointer taps draw none. A
+ * field marked to show its focus on the box around it draws no ring of its own.
+ */
 const FOCUS_RING_CSS =
-  ':focus-visible { outline: 2px solid #0F172A !important; outline-offset: 2px; border-radius: 4px; }';
+  ':focus-visible { outline: 2px solid #0F172A !important; outline-offset: 2px; border-radius: 4px; }' +
+  ' [data-focus-ring="box"]:focus-visible { outline: none !important; }';
 
 function installFocusRing(): void {
   if (Platform.OS !== 'web' || typeof document === 'undefined') return;
@@ -174,12 +198,40 @@ function installFocusRing(): void {
   document.head.appendChild(style);
 }
 
+/**
+ * The browser has no native animation driver: every animation runs on the JavaScript one. The
+ * toolkit asks for the native driver throughout, which react-native-web answers by falling back
+ * with a warning on the console at every page load; on the web the request is dropped before it
+ * gets there, so the animations run exactly as before and nothing is printed.
+ */
+function runAnimationsOnJs(): void {
+  if (Platform.OS !== 'web') return;
+  const animated = Animated as unknown as Record<
+    'timing' | 'spring' | 'decay' | 'event',
+    (...args: unknown[]) => unknown
+  >;
+  for (const name of ['timing', 'spring', 'decay'] as const) {
+    const start = animated[name];
+    animated[name] = (value, config) => start(value, { ...(config as object), useNativeDriver: false });
+  }
+  const event = animated.event;
+  animated.event = (mapping, config) => event(mapping, { ...(config as object), useNativeDriver: false });
+}
+
 /** The process entry point: restores the stored session, then shows the app root. */
 export function main(): void {
   installFocusRing();
+  runAnimationsOnJs();
   // Restoring starts at once; the root waits for it. A store that cannot be read restores nothing.
   // The icon font loads alongside; one that fails to load leaves the icons blank, nothing more.
-  const restoring = Promise.all([Session.init().catch(() => undefined), AppIcons.loadFont().catch(() => undefined)]);
+  // The lock's setting is read once the sign-in it belongs to is known.
+  const restoring = Promise.all([
+    Session.init()
+      .catch(() => undefined)
+      .then(() => AppLock.init())
+      .catch(() => undefined),
+    AppIcons.loadFont().catch(() => undefined),
+  ]);
 
   function Entry() {
     const [restored, setRestored] = useState(false);

@@ -8,6 +8,7 @@ import {
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
+import { signOut } from './services/auth';
 import { text, type JsonObject } from './services/json';
 
 /** Every screen of the one navigation stack, with what it is opened with. */
@@ -16,7 +17,8 @@ export type RootStackParamList = {
   Login: undefined;
   Register: undefined;
   Shell: { tab: number };
-  ServiceForm: { slug: string };
+  /** A repeated transaction starts the form with its amount and, where it is known, its account. */
+  ServiceForm: { slug: string; amount?: string; account?: string };
   TransactionDetail: { txnId: string };
   AddMoney: undefined;
   Notifications: undefined;
@@ -76,10 +78,64 @@ export function replace<R extends RouteName>(route: R, ...[params]: Args<R>): vo
   navigationRef.dispatch(StackActions.replace(route, params));
 }
 
-/** Makes the given screen the only one in the stack. */
+/**
+ * Keeps the browser's history from leading across a sign-in or a sign-out (web build only).
+ * The app's first entry is the one the page was loaded at, and `clearTo` brings the browser back
+ * to it, so nothing of the app lies behind the new screen. Screens that were closed before it
+ * may still lie ahead, until the next screen opens on top and the browser drops them: a step
+ * forward onto one of them is taken back here before the navigation sees it.
+ */
+const webHistory = (() => {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return null;
+  const entryId = (): unknown => (window.history.state as { id?: unknown } | null)?.id;
+  let firstEntry: unknown;
+  let staleAhead = false;
+  let returning = false;
+  // Added before the navigation's own listeners, and in the capture phase: it runs first.
+  window.addEventListener(
+    'popstate',
+    (event) => {
+      if (!returning && !(staleAhead && entryId() !== firstEntry)) return;
+      event.stopImmediatePropagation();
+      returning = entryId() !== firstEntry;
+      if (returning) window.history.go(-1);
+    },
+    true,
+  );
+  navigationRef.addListener('state', () => {
+    // The first change (the splash giving way) happens on the first entry.
+    if (firstEntry === undefined) firstEntry = entryId();
+    if ((navigationRef.getRootState()?.routes.length ?? 0) > 1) staleAhead = false;
+  });
+  return {
+    cleared() {
+      staleAhead = true;
+    },
+  };
+})();
+
+/**
+ * Makes the given screen the only one in the stack: the move across a sign-in or a sign-out.
+ * The stack keeps its identity, so that the browser's history sees the screens above the first
+ * one leave and steps back to the app's first entry, which the new screen then takes over.
+ */
 export function clearTo<R extends RouteName>(route: R, ...[params]: Args<R>): void {
-  if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params }] }));
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  if (!state) return;
+  webHistory?.cleared();
+  const { key, routeNames, type } = state;
+  // A whole state, not a partial one, so that the stack keeps its key (a stack's state also
+  // lists the screens it has loaded ahead: none).
+  const next = {
+    key,
+    routeNames,
+    type,
+    stale: false as const,
+    index: 0,
+    routes: [{ name: route, params }],
+    preloadedRoutes: [],
+  };
+  navigationRef.dispatch(CommonActions.reset(next));
 }
 
 /** The screens' web addresses. */
@@ -97,8 +153,9 @@ const screenPaths = {
 
 /**
  * The web build's tie to the browser's history: each screen opened on top is an entry, so the
- * browser's back closes it as the app bar's back does, and a replaced or cleared stack replaces
- * the entry (back never returns to the splash or to the sign-in form of a signed-in retailer).
+ * browser's back closes it as the app bar's back does; a replaced screen replaces its entry, and
+ * a cleared stack takes over the app's first entry (back never returns to the splash, and never
+ * crosses a sign-in or a sign-out: see `clearTo`).
  * An address never opens a screen by itself: the app always starts at the splash, and the
  * boot decides (see `takeStartRoute`).
  */
@@ -155,4 +212,13 @@ export function clearToShellWith(route: StartRoute): void {
     setTimeout(() => navigationRef.dispatch(StackActions.push(route.name, route.params)), 0);
   });
   navigationRef.dispatch(StackActions.replace('Shell', { tab: 0 }));
+}
+
+/**
+ * Ends the session the way Logout does (the server told, the stored sign-in forgotten), then
+ * makes the sign-in screen the only one, unless the screen that asked has gone meanwhile.
+ */
+export async function signOutToLogin(isShown: () => boolean = () => true): Promise<void> {
+  await signOut();
+  if (isShown()) clearTo('Login');
 }

@@ -28,7 +28,16 @@ export interface FakeApi {
   on(key: string, route: Route): void;
   /** Requests received for one "METHOD /path". */
   calls(key: string): FakeRequest[];
+  /** Requests that no route of the table answered (each got a 404). */
+  unanswered(): FakeRequest[];
   restore(): void;
+}
+
+let latest: FakeApi | null = null;
+
+/** The fake made last: the one answering the test that runs now. */
+export function currentFake(): FakeApi | null {
+  return latest;
 }
 
 /** An answer that only comes when the test says so. */
@@ -89,6 +98,7 @@ async function readBody(body: unknown): Promise<unknown> {
 export function fakeApi(routes: Record<string, Route> = {}): FakeApi {
   const table = new Map<string, Route>(Object.entries(routes));
   const requests: FakeRequest[] = [];
+  const unanswered: FakeRequest[] = [];
   const original = globalThis.fetch;
 
   function find(method: string, path: string): Route | undefined {
@@ -109,6 +119,7 @@ export function fakeApi(routes: Record<string, Route> = {}): FakeApi {
     const req: FakeRequest = { method, path, query: parseQuery(url.search), headers, body: await readBody(init.body) };
     requests.push(req);
     const route = find(method, path);
+    if (!route) unanswered.push(req);
     const answer: FakeAnswer = route
       ? typeof route === 'function'
         ? await route(req)
@@ -119,12 +130,15 @@ export function fakeApi(routes: Record<string, Route> = {}): FakeApi {
     return response(answer);
   }) as typeof fetch;
 
-  return {
+  const fake: FakeApi = {
     requests,
     on: (key, route) => void table.set(key, route),
     calls: (key) => requests.filter((r) => `${r.method} ${r.path}` === key),
+    unanswered: () => [...unanswered],
     restore: () => {
       globalThis.fetch = original;
     },
   };
+  latest = fake;
+  return fake;
 }

@@ -1,33 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+// The whole app, booted as the entry point boots it: for the tests whose point is a journey
+// across screens (the boot, the lock, the shell and its tabs). A test of one screen mounts it
+// alone (see mount-screen.tsx).
 import { render, screen } from '@testing-library/react-native';
 
-import { AppIcons } from '../src/icons';
 import { ZentariApp } from '../src/main';
 import type { RootStackParamList } from '../src/navigation';
-import { Session } from '../src/services/session';
+import { restore, type Stored } from './stores';
 
-/** The secure store's in-memory contents (see jest.setup.ts). */
-export function secureStore(): Map<string, string> {
-  return (jest.requireMock('expo-secure-store') as { __store: Map<string, string> }).__store;
-}
-
-export interface Stored {
-  token?: string;
-  user?: object | string;
-  brand?: object | string;
-}
-
-/** Fills the device's stores as a previous run would have left them, then restores the session. */
-export async function restore(stored: Stored = {}): Promise<void> {
-  await AsyncStorage.clear();
-  secureStore().clear();
-  if (stored.token !== undefined) secureStore().set('auth_token', stored.token);
-  const asText = (v: object | string) => (typeof v === 'string' ? v : JSON.stringify(v));
-  if (stored.user !== undefined) await AsyncStorage.setItem('auth_user', asText(stored.user));
-  if (stored.brand !== undefined) await AsyncStorage.setItem('brand_cache', asText(stored.brand));
-  // As the entry point does before it shows the app.
-  await Promise.all([Session.init(), AppIcons.loadFont()]);
-}
+export { restore, secureStore, type Stored } from './stores';
 
 /** Starts the app as the entry point does once the session is restored. */
 export async function startApp(stored: Stored = {}) {

@@ -131,6 +131,46 @@ describe('list load', () => {
     expect(ids()).toEqual(['all-1', 'all-2', 'all-3']);
   });
 
+  describe('a failed reset gives the rows back their own page and query', () => {
+    it("when page 2 was still on its way: the next page asked for is page 2 of the rows' query", async () => {
+      const { asked, current, ids } = mount();
+      await asked[0]!.answer(['all-1'], 3);
+      await act(async () => void current().loadMore());
+      await act(async () => void current().reload({ status: 'failed' }));
+      await asked[2]!.fail('Down');
+      // The page that was on its way belongs to a superseded load and is dropped.
+      await asked[1]!.answer(['all-2'], 3);
+      expect(ids()).toEqual(['all-1']);
+      expect(current().hasMore).toBe(true);
+
+      await act(async () => void current().loadMore());
+      expect([asked[3]!.page, asked[3]!.query]).toEqual([2, { status: '' }]);
+      await asked[3]!.answer(['all-2'], 3);
+      expect(ids()).toEqual(['all-1', 'all-2']);
+    });
+
+    it.each([
+      ['in order', [1, 2]],
+      ['the later first', [2, 1]],
+    ])('when two resets both fail (%s): the next page follows the rows held', async (_, order) => {
+      const { asked, current, ids } = mount();
+      await asked[0]!.answer(['all-1'], 3);
+      await act(async () => {
+        void current().reload({ status: 'success' });
+        void current().reload({ status: 'pending' });
+      });
+      for (const i of order) await asked[i]!.fail('Down');
+      expect(ids()).toEqual(['all-1']);
+      expect(current().error).toBe('Down');
+      expect(current().query).toEqual({ status: '' });
+
+      await act(async () => void current().loadMore());
+      expect([asked[3]!.page, asked[3]!.query]).toEqual([2, { status: '' }]);
+      await asked[3]!.answer(['all-2'], 3);
+      expect(ids()).toEqual(['all-1', 'all-2']);
+    });
+  });
+
   it.each([
     ['while-empty', true],
     ['first-load', false],

@@ -26,6 +26,8 @@ export interface ListLoadOptions<T, P extends ListPage<T>, Q> {
 export interface ListLoad<T, P extends ListPage<T>, Q> {
   /** Every row loaded so far, in the order received. */
   items: T[];
+  /** The query in force: that of the latest reset load, or of the rows held once a reset failed. */
+  query: Q;
   /** The latest answer taken over by a reset load (the first page), for what a screen shows beside the rows. */
   answer: P | null;
   /** The full-screen spinner is shown. */
@@ -52,11 +54,19 @@ export interface ListLoad<T, P extends ListPage<T>, Q> {
   loadMore(): Promise<void>;
 }
 
+/** The query and the last page that the rows held were loaded with. */
+interface RowsOf<Q> {
+  query: Q;
+  page: number;
+}
+
 interface Held<T, P, Q> {
   query: Q;
   items: T[];
   answer: P | null;
   page: number;
+  /** Set each time an answer's rows are taken over; what a failed reset goes back to. */
+  rowsOf: RowsOf<Q>;
   lastPage: number;
   loading: boolean;
   loadingMore: boolean;
@@ -75,6 +85,8 @@ interface Held<T, P, Q> {
  * that a later reset load has superseded (a next page asked for before a new filter, a first
  * page of a filter tapped before another one) is dropped, whichever order they arrive in.
  * A failed next page steps the page number back, so that the next trigger asks for it again.
+ * A failed reset leaves the rows held with the query and page they were loaded with, whatever
+ * loads were started or dropped in between, so the next page that follows them is theirs.
  */
 export function useListLoad<T, P extends ListPage<T> = ListPage<T>, Q = undefined>(
   fetchPage: (page: number, query: Q) => Promise<P>,
@@ -92,6 +104,7 @@ export function useListLoad<T, P extends ListPage<T> = ListPage<T>, Q = undefine
     items: [],
     answer: null,
     page: 1,
+    rowsOf: { query: options.query as Q, page: 1 },
     lastPage: 1,
     loading: true,
     loadingMore: false,
@@ -113,8 +126,6 @@ export function useListLoad<T, P extends ListPage<T> = ListPage<T>, Q = undefine
 
   const run = useCallback(
     async (reset: boolean, query?: { value: Q }) => {
-      // The rows held belong to this query and page; a reset that fails leaves them so.
-      const shownWith = { query: held.current.query, page: held.current.page };
       if (reset) {
         generation.current += 1;
         const respin = spinner === 'while-empty' && held.current.items.length === 0;
@@ -134,9 +145,9 @@ export function useListLoad<T, P extends ListPage<T> = ListPage<T>, Q = undefine
         if (!(e instanceof ApiException)) throw e;
         if (!isShown() || mine !== generation.current) return;
         // A next page that failed is asked for again by the next trigger. After a failed reset
-        // the rows still on screen go on with their own query, so that the next page that
-        // follows them is theirs.
-        const back = !reset ? { page: page - 1 } : held.current.items.length > 0 ? shownWith : {};
+        // the rows still on screen go on with their own query and page, so that the next page
+        // that follows them is theirs; with no rows held the reset's query stays in force.
+        const back = !reset ? { page: page - 1 } : held.current.items.length > 0 ? held.current.rowsOf : {};
         commit({ error: e.message, loading: false, loadingMore: false, ...back });
         return;
       }
@@ -144,6 +155,7 @@ export function useListLoad<T, P extends ListPage<T> = ListPage<T>, Q = undefine
       commit({
         items: reset ? answer.items : [...held.current.items, ...answer.items],
         answer: reset ? answer : held.current.answer,
+        rowsOf: { query: asked, page },
         lastPage: answer.lastPage ?? page,
         loading: false,
         loadingMore: false,
@@ -174,6 +186,7 @@ export function useListLoad<T, P extends ListPage<T> = ListPage<T>, Q = undefine
   return useMemo(
     () => ({
       items: shown.items,
+      query: shown.query,
       answer: shown.answer,
       loading: shown.loading,
       loadingMore: shown.loadingMore,

@@ -14,3 +14,9 @@ function currentVersion(): number {
 export function useSessionChanges(): void {
   useSyncExternalStore(Session.subscribe, currentVersion, currentVersion);
 }
+
+/** The brand's footer line, redrawn when the session's brand changes. */
+export function useBrandFooter(separator: string): string {
+  useSessionChanges();
+  return Session.brandFooter(separator);
+}

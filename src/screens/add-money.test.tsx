@@ -4,11 +4,12 @@ import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { deferred, fakeApi, type FakeApi, type Route } from '../../test/fake-api';
+import { mountScreen } from '../../test/mount-screen';
 import { renderScreen } from '../../test/render-app';
 import { backgroundOf } from '../../test/styles';
 import { navigationRef, openOnTop } from '../navigation';
 import { palette } from '../theme';
-import { localDay, screenshotName } from './add-money';
+import { NOT_A_PICTURE, localDay, screenshotName } from './add-money';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
@@ -45,23 +46,41 @@ afterEach(() => {
   jest.clearAllMocks();
 });
 
-async function open(methods: Route = { body: { success: true, methods: METHODS } }, post?: Route) {
-  api = fakeApi({
+const SIGNED_IN = { token: 'tok', user: { name: 'Ravi' } };
+
+/** The calls of add money itself: its accounts, its request, and the picture it reads to send. */
+function addMoneyApi(methods: Route, post: Route) {
+  return fakeApi({
     'GET /wallet/payment-methods': methods,
-    [POST]: post ?? { status: 201, body: { success: true } },
+    [POST]: post,
     'GET /cache/ImageManipulator/*': { raw: 'JPEG-BYTES', contentType: 'image/jpeg' },
-    'GET /dashboard': { status: 503, body: { success: false, message: 'Later' } },
-    'GET /wallet': { status: 503, body: { success: false, message: 'Later' } },
   });
-  // Opened on top of the shell, as the wallet and the dashboard open it.
-  await renderScreen('Shell', { tab: 1 }, { token: 'tok', user: { name: 'Ravi' } });
-  await screen.findAllByText('Later');
-  await act(async () => void openOnTop('AddMoney'));
+}
+
+async function ready() {
   await screen.findByText('Submit Request');
   // The text fields show their hints a moment after they are drawn.
   for (const hint of ['Minimum 100', 'Transaction reference', 'Optional']) {
     await waitFor(() => expect(screen.getByPlaceholderText(hint).props.placeholderTextColor).toBe(palette.placeholder));
   }
+}
+
+/** Add money alone, opened on top of the shell as the wallet and the dashboard open it. */
+async function open(methods: Route = { body: { success: true, methods: METHODS } }, post?: Route) {
+  api = addMoneyApi(methods, post ?? { status: 201, body: { success: true } });
+  await mountScreen('AddMoney', undefined, { stored: SIGNED_IN, over: { route: 'Shell', params: { tab: 1 } } });
+  await ready();
+}
+
+/** The whole app, with add money opened on top of the shell's wallet tab. */
+async function openOverShell(post: Route) {
+  api = addMoneyApi({ body: { success: true, methods: METHODS } }, post);
+  api.on('GET /dashboard', { status: 503, body: { success: false, message: 'Later' } });
+  api.on('GET /wallet', { status: 503, body: { success: false, message: 'Later' } });
+  await renderScreen('Shell', { tab: 1 }, SIGNED_IN);
+  await screen.findAllByText('Later');
+  await act(async () => void openOnTop('AddMoney'));
+  await ready();
 }
 
 function fill({ amount = '500', utr = 'UTR123456', remark = '' } = {}) {
@@ -227,6 +246,21 @@ describe('add money', () => {
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Shell'));
   });
 
+  it("the keyboard's action key in the last field sends the request", async () => {
+    await open();
+    fill({ remark: 'Paid at noon' });
+    expect(screen.getByLabelText('Remark').props.returnKeyType).toBe('send');
+    fireEvent(screen.getByLabelText('UTR / Reference Number'), 'submitEditing');
+    await act(async () => {});
+    expect(sent()).toHaveLength(0);
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Remark'), 'submitEditing');
+    });
+    expect(await screen.findByText('Request submitted. It will reflect after admin approval.')).toBeTruthy();
+    expect(sent()).toHaveLength(1);
+    expect(lastBody().remark).toBe('Paid at noon');
+  });
+
   it('attaches a screenshot scaled to 1600 pixels wide at quality 80, shows it and sends it', async () => {
     await open();
     pickerGives(3000);
@@ -253,8 +287,11 @@ describe('add money', () => {
     await attach();
     launch.mockResolvedValueOnce({ canceled: true, assets: null });
     await attach();
-    launch.mockRejectedValueOnce(new Error('picker broke'));
+    expect(screen.queryByText(NOT_A_PICTURE)).toBeNull();
+    // A file that is no picture is refused with a message; the picture chosen before stays.
+    launch.mockRejectedValueOnce(new Error('Unsupported file type: application/pdf'));
     await attach();
+    expect(screen.getByText(NOT_A_PICTURE)).toBeTruthy();
     expect(screen.getByText('Screenshot attached')).toBeTruthy();
     fill();
     await submit();
@@ -262,8 +299,56 @@ describe('add money', () => {
     expect(api.calls('GET /cache/ImageManipulator/shot-1.jpg')).toHaveLength(0);
   });
 
+  it.each([
+    [
+      'the picker refuses the file',
+      () =>
+        launch.mockRejectedValueOnce(
+          new Error('Unsupported file type: text/plain. Only images and videos are supported.'),
+        ),
+    ],
+    [
+      'a video',
+      () =>
+        launch.mockResolvedValueOnce({
+          canceled: false,
+          assets: [{ uri: 'blob:x/1', type: 'video', width: 640, height: 360, fileName: 'clip.mp4' }],
+        }),
+    ],
+    [
+      'a file named as a picture that no picture can be read from',
+      () =>
+        launch.mockResolvedValueOnce({
+          canceled: false,
+          assets: [{ uri: 'blob:x/2', type: 'image', width: 0, height: 0, fileName: 'pay.png' }],
+        }),
+    ],
+    [
+      'a picture the scaler cannot decode',
+      () => {
+        pickerGives(900);
+        saveAsync.mockReset();
+        saveAsync.mockRejectedValueOnce(new Error('Could not decode'));
+      },
+    ],
+  ])('%s: says what went wrong, attaches nothing, and a good picture then clears the message', async (_name, give) => {
+    await open();
+    give();
+    await attach();
+    expect(screen.getByText(NOT_A_PICTURE)).toBeTruthy();
+    expect(screen.getByText('Attach payment screenshot')).toBeTruthy();
+    expect(screen.queryByLabelText('Payment screenshot')).toBeNull();
+
+    pickerGives(1000);
+    await attach();
+    expect(screen.queryByText(NOT_A_PICTURE)).toBeNull();
+    expect(screen.getByText('Screenshot attached')).toBeTruthy();
+  });
+
   it('a screenshot that can no longer be read ends the attempt before anything is sent, and says so', async () => {
     await open();
+    // The picture's file is gone: reading it fails.
+    api.on('GET /gone/*', { status: 404, raw: 'Not found', contentType: 'text/plain' });
     pickerGives(800, 'file:///gone/shot.jpg');
     await attach();
     fill();
@@ -278,9 +363,11 @@ describe('add money', () => {
     fill();
     await submit();
     expect(await screen.findByText('No internet connection. Please check your network and try again.')).toBeTruthy();
+    // A top-up is listed with the wallet's requests, not in the History.
     expect(
-      screen.getByText('The request may still have gone through. Check History before you try again.'),
+      screen.getByText("The request may still have gone through. Check the Wallet's requests before you try again."),
     ).toBeTruthy();
+    expect(screen.queryByText(/Check History/)).toBeNull();
     await submit();
     fill({ utr: 'UTR999999' });
     await submit();
@@ -289,6 +376,68 @@ describe('add money', () => {
     expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
     expect(keys[1]).toBe(keys[0]);
     expect(keys[2]).not.toBe(keys[0]);
+  });
+
+  it('keeps the key of a request without an answer through other tries and a new opening, until an answer', async () => {
+    // A reference of its own: the keys of other tests' requests live on for the whole run too.
+    const utr = 'UTR-KEPT-1';
+    await open(undefined, { drop: true });
+    fill({ utr });
+    await submit();
+    fill({ utr, amount: '600' });
+    await submit();
+    fill({ utr });
+    await submit();
+    // Closed and opened anew; a screenshot attached this time, which is not part of the request's input.
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Shell'));
+    await act(async () => void openOnTop('AddMoney'));
+    await screen.findByText('Submit Request');
+    fill({ utr });
+    pickerGives(800);
+    await attach();
+    api.on(POST, { status: 422, body: { success: false, message: 'UTR already used.' } });
+    await submit();
+    expect(await screen.findByText('UTR already used.')).toBeTruthy();
+    // That answer settled it: the same request is a new one now.
+    api.on(POST, { drop: true });
+    await submit();
+
+    const [first, other, again, reopened, afterAnswer] = sent().map((r) => r.headers['Idempotency-Key']);
+    expect(sent()).toHaveLength(5);
+    expect(other).not.toBe(first);
+    expect(again).toBe(first);
+    expect(reopened).toBe(first);
+    expect(new Set([first, other, afterAnswer]).size).toBe(3);
+  });
+
+  it.each([
+    [
+      'that it was submitted',
+      { status: 201, body: { success: true } },
+      'Request submitted. It will reflect after admin approval.',
+    ],
+    [
+      "the server's refusal",
+      { status: 422, body: { success: false, message: 'Invalid.', errors: { utr: ['UTR taken'] } } },
+      'Top-up request of ₹ 500.00: UTR taken',
+    ],
+    [
+      'that no answer came',
+      { drop: true },
+      'Top-up request of ₹ 500.00: No internet connection. Please check your network and try again. ' +
+        "The request may still have gone through. Check the Wallet's requests before you try again.",
+    ],
+  ])('closed while sending, tells %s wherever the retailer now is', async (_name, answer, message) => {
+    const pending = deferred();
+    await openOverShell(pending.route);
+    fill({ utr: 'UTR-LEFT-1' });
+    await submit();
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Shell'));
+    await act(async () => pending.resolve(answer));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Shell');
   });
 
   it('without the list of accounts shows the banner and no accounts, and the form still sends', async () => {

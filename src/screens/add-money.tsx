@@ -15,14 +15,16 @@ import { useAppTheme } from '../app-context';
 import { useBusy } from '../hooks/use-busy';
 import { useMounted } from '../hooks/use-mounted';
 import { useScrolledUnder } from '../hooks/use-scrolled-under';
-import { useSubmissionKey } from '../hooks/use-submission-key';
+import { radioKeys } from '../hooks/use-web-keys';
 import { AppIcons, Icon } from '../icons';
-import { Api, ApiException, fileNameOf, type UploadFile } from '../services/api';
-import { parseDecimal } from '../services/format';
+import { Api, ApiException, ApiMessages, fileNameOf, type UploadFile } from '../services/api';
+import { Fmt, parseDecimal } from '../services/format';
 import { objects, text, textOr, type JsonObject } from '../services/json';
+import { Submissions } from '../services/submissions';
 import { cssColor, palette } from '../theme';
-import { ErrorBanner, PortalCard, SectionHeader } from '../widgets/common';
-import { AppBar, CenteredSpinner, FormScroll, PrimaryButton, TextField } from '../widgets/controls';
+import { PortalCard, SectionHeader } from '../widgets/card';
+import { ErrorBanner } from '../widgets/notices';
+import { AppBar, CenteredSpinner, FieldError, FormScroll, PrimaryButton, TextField } from '../widgets/controls';
 import { DropDown } from '../widgets/form-field';
 import { copyText, showMessage } from '../widgets/messages';
 
@@ -75,25 +77,41 @@ export function topupFields(form: TopupForm, today: Date): Record<string, string
   return fields;
 }
 
+/** Said under the attach button when the chosen file is no picture that can be read. */
+export const NOT_A_PICTURE = 'Choose a picture of the payment (JPEG or PNG).';
+
+/** What came of a choice in the gallery. */
+export type PickedScreenshot = { file: UploadFile } | 'cancelled' | 'not-a-picture';
+
 /**
  * Lets the retailer choose one picture from the gallery, scaled down to the maximum width and
- * re-encoded; null when the choice was cancelled or the picture could not be had.
+ * re-encoded. A cancelled choice is no failure; a file that is not a picture (a browser's file
+ * chooser lets any file through) or one that cannot be read as one is.
  */
-export async function pickScreenshot(): Promise<UploadFile | null> {
+export async function pickScreenshot(): Promise<PickedScreenshot> {
+  let asset: ImagePicker.ImagePickerAsset | undefined;
   try {
     const picked = await ImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
       allowsMultipleSelection: false,
     });
-    const asset = picked.canceled ? undefined : picked.assets[0];
-    if (asset === undefined) return null;
+    asset = picked.canceled ? undefined : picked.assets[0];
+  } catch {
+    // The browser's picker refuses a chosen file that is neither a picture nor a video.
+    return 'not-a-picture';
+  }
+  if (asset === undefined) return 'cancelled';
+  if ((asset.type !== undefined && asset.type !== 'image') || !asset.width || !asset.height) {
+    return 'not-a-picture';
+  }
+  try {
     const context = ImageManipulator.manipulate(asset.uri);
     if (asset.width > SCREENSHOT_MAX_WIDTH) context.resize({ width: SCREENSHOT_MAX_WIDTH });
     const rendered = await context.renderAsync();
     const saved = await rendered.saveAsync({ compress: SCREENSHOT_QUALITY, format: SaveFormat.JPEG });
-    return { uri: saved.uri, name: screenshotName(saved.uri, asset.fileName) };
+    return { file: { uri: saved.uri, name: screenshotName(saved.uri, asset.fileName) } };
   } catch {
-    return null;
+    return 'not-a-picture';
   }
 }
 
@@ -118,21 +136,15 @@ export function AddMoneyScreen() {
   const [utr, setUtr] = useState('');
   const [remark, setRemark] = useState('');
   const [screenshot, setScreenshot] = useState<UploadFile | null>(null);
+  /** The last file chosen was no picture; the screenshot attached before it, if any, stays. */
+  const [fileError, setFileError] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   /** The last request got no answer: it may have been recorded. */
   const [unsure, setUnsure] = useState(false);
   const [checks, setChecks] = useState<{ amount?: string; utr?: string }>({});
   const { busy, start, stop } = useBusy();
-  const submission = useSubmissionKey();
   const { scrolled, onScroll } = useScrolledUnder();
-  /** A setter that also makes the next request a new submission. */
-  const edited =
-    <T,>(set: (value: T) => void) =>
-    (value: T) => {
-      submission.forget();
-      set(value);
-    };
 
   const load = useCallback(async () => {
     try {
@@ -154,7 +166,13 @@ export function AddMoneyScreen() {
 
   async function attach() {
     const picked = await pickScreenshot();
-    if (picked !== null && isShown()) edited(setScreenshot)(picked);
+    if (picked === 'cancelled' || !isShown()) return;
+    if (picked === 'not-a-picture') {
+      setFileError(NOT_A_PICTURE);
+      return;
+    }
+    setFileError(null);
+    setScreenshot(picked.file);
   }
 
   /** The one request of this screen: checked, sent once, and the screen closed on success. */
@@ -166,22 +184,33 @@ export function AddMoneyScreen() {
     setError(null);
     setUnsure(false);
     let leaving = false;
-    const idempotencyKey = submission.forInput(JSON.stringify([form, screenshot?.uri ?? null]));
+    const fields = topupFields(form, new Date());
+    // The day of sending is not part of what the retailer asks for.
+    const { paid_on: _day, ...input } = fields;
+    const submission = Submissions.start('/wallet/topup', input);
     try {
-      await Api.upload('/wallet/topup', topupFields(form, new Date()), {
+      await Api.upload('/wallet/topup', fields, {
         ...(screenshot ? { file: screenshot } : {}),
-        idempotencyKey,
+        idempotencyKey: submission.key,
       });
       submission.settle();
+      // Told also when the screen was closed meanwhile, wherever the retailer now is.
+      showMessage(SUBMITTED);
       if (!isShown()) return;
       leaving = true;
-      showMessage(SUBMITTED);
       navigation.goBack();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       submission.settle(e);
-      if (!isShown()) return;
-      setError(e.fieldError('utr') ?? e.fieldError('amount') ?? e.message);
+      const message = e.fieldError('utr') ?? e.fieldError('amount') ?? e.message;
+      if (!isShown()) {
+        const amountText = Fmt.money(parseDecimal(fields.amount!));
+        showMessage(
+          `Top-up request of ${amountText}: ${message}${e.noAnswer ? ` ${ApiMessages.topupMayHaveGoneThrough}` : ''}`,
+        );
+        return;
+      }
+      setError(message);
       setUnsure(e.noAnswer);
     } finally {
       // Once leaving, the screen stays busy so that nothing is sent twice while it animates away.
@@ -207,18 +236,25 @@ export function AddMoneyScreen() {
                     method={method}
                     selected={Number.isInteger(method.id) && method.id === methodId}
                     onSelect={() => {
-                      if (Number.isInteger(method.id)) edited(setMethodId)(method.id as number);
+                      if (Number.isInteger(method.id)) setMethodId(method.id as number);
                     }}
                   />
                 ))}
               </View>
             </PortalCard>
           ) : null}
-          {error !== null ? <ErrorBanner message={error} unsure={unsure} style={styles.block} /> : null}
+          {error !== null ? (
+            <ErrorBanner
+              message={error}
+              unsure={unsure}
+              unsureLine={ApiMessages.topupMayHaveGoneThrough}
+              style={styles.block}
+            />
+          ) : null}
           <TextField
             label="Amount Deposited"
             value={amount}
-            onChangeText={edited(setAmount)}
+            onChangeText={setAmount}
             placeholder="Minimum 100"
             keyboardType="decimal-pad"
             error={checks.amount}
@@ -228,17 +264,25 @@ export function AddMoneyScreen() {
             caption="Payment Mode"
             choices={[...PAYMENT_MODES]}
             chosen={{ value: mode }}
-            onPick={(value) => edited(setMode)(String(value))}
+            onPick={(value) => setMode(String(value))}
           />
           <TextField
             label="UTR / Reference Number"
             value={utr}
-            onChangeText={edited(setUtr)}
+            onChangeText={setUtr}
             placeholder="Transaction reference"
             error={checks.utr}
             autoComplete="off"
           />
-          <TextField label="Remark" value={remark} onChangeText={edited(setRemark)} placeholder="Optional" />
+          <TextField
+            label="Remark"
+            value={remark}
+            onChangeText={setRemark}
+            placeholder="Optional"
+            // The keyboard's action key (Enter) in the last field sends the request.
+            returnKeyType="send"
+            onSubmitEditing={() => void submit()}
+          />
           <Button
             mode="outlined"
             icon="image-outline"
@@ -249,6 +293,11 @@ export function AddMoneyScreen() {
           >
             {screenshot ? 'Screenshot attached' : 'Attach payment screenshot'}
           </Button>
+          {fileError !== null ? (
+            <View role="alert" style={styles.fileError}>
+              <FieldError message={fileError} />
+            </View>
+          ) : null}
           {screenshot ? (
             <Image
               source={{ uri: screenshot.uri }}
@@ -298,7 +347,13 @@ function MethodTile({ method, selected, onSelect }: { method: JsonObject; select
           : styles.tileIdle,
       ]}
     >
-      <Pressable role="radio" aria-checked={selected} onPress={onSelect} style={styles.tileChoice}>
+      <Pressable
+        role="radio"
+        aria-checked={selected}
+        onPress={onSelect}
+        {...radioKeys(onSelect)}
+        style={styles.tileChoice}
+      >
         <Icon name={AppIcons.get(upi ? 'transfer' : 'building')} size={22} color={theme.brand.primary} />
         <View style={styles.grow}>
           <Text style={[styles.tileLabel, { fontSize: theme.fs(14.5) }]}>{label}</Text>
@@ -343,6 +398,7 @@ const styles = StyleSheet.create({
   tileLine: { color: palette.muted, marginTop: 2 },
   copy: { margin: 0, width: 44, height: 44 },
   attach: { borderRadius: 10, marginBottom: 12 },
+  fileError: { marginTop: -8, marginBottom: 8 },
   attachContent: { minHeight: 44 },
   preview: { width: '100%', height: 140, borderRadius: 10, marginBottom: 12 },
   submit: { marginTop: 6 },

@@ -2,8 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { deferred, fakeApi, type FakeApi } from '../../test/fake-api';
+import { mountTab, standIn } from '../../test/mount-screen';
 import { renderScreen } from '../../test/render-app';
-import { navigationRef } from '../navigation';
+import { navigationRef, type RouteName } from '../navigation';
 import { Session } from '../services/session';
 import { gridColumns } from './dashboard';
 
@@ -38,12 +39,15 @@ function answer(extra: object = {}) {
 let api: FakeApi;
 afterEach(() => api?.restore());
 
-async function openDashboard(first: object = answer()) {
-  api = fakeApi({
-    'GET /dashboard': first,
-    'GET /service/*': { body: { success: true, service: { name: 'Mobile' }, fields: [] } },
-    'GET /transactions/*': { body: { success: true, transaction: txn(1) } },
-  });
+/** The dashboard tab alone; `draw` names the screens a test follows it onto. */
+async function openDashboard(first: object = answer(), draw: readonly RouteName[] = []) {
+  api = fakeApi({ 'GET /dashboard': first });
+  await mountTab('home', { stored: SIGNED_IN, draw });
+}
+
+/** The dashboard in the shell, which shows what the dashboard hands it (the unread count). */
+async function openInShell() {
+  api = fakeApi({ 'GET /dashboard': answer() });
   await renderScreen('Shell', { tab: 0 }, SIGNED_IN);
 }
 
@@ -131,24 +135,49 @@ describe('dashboard', () => {
     expect(await screen.findByText('Gas Cylinder')).toBeTruthy();
   });
 
+  it('drops a load that a later one has overtaken: its page, balance and unread count are not taken', async () => {
+    await openInShell();
+    await screen.findByText('Wallet Summary');
+    const overtaken = deferred();
+    api.on('GET /dashboard', overtaken.route);
+    await refresh();
+    api.on('GET /dashboard', answer({ summary: { balance: 200 }, unread_notifications: 2 }));
+    await refresh();
+    expect(await screen.findAllByText('₹ 200.00')).toHaveLength(2);
+    expect(Session.balance).toBe(200);
+
+    await act(async () =>
+      overtaken.resolve(
+        answer({ summary: { balance: 100 }, unread_notifications: 7, services: [service('gas', 'Gas')] }),
+      ),
+    );
+    await waitFor(() => expect(screen.UNSAFE_getAllByType(RefreshControl)[0]!.props.refreshing).toBe(false));
+    expect(screen.getAllByText('₹ 200.00')).toHaveLength(2);
+    expect(screen.queryByText('Gas')).toBeNull();
+    expect(Session.balance).toBe(200);
+    expect(screen.getByLabelText('Notifications, 2 unread')).toBeTruthy();
+  });
+
   it('reloads when a service form it opened closes, and when add money closes', async () => {
     await openDashboard();
     await screen.findByText('Wallet Summary');
     fireEvent.press(screen.getByText('Mobile Recharge'));
-    await waitFor(() => expect(api.calls('GET /service/mobile')).toHaveLength(1));
+    expect(await screen.findByText(standIn('ServiceForm'))).toBeTruthy();
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ slug: 'mobile' });
     expect(api.calls('GET /dashboard')).toHaveLength(1);
     await goBack();
     await waitFor(() => expect(api.calls('GET /dashboard')).toHaveLength(2));
 
     fireEvent.press(screen.getByText('Add Money to Wallet'));
-    await screen.findByText('Add Money');
+    expect(await screen.findByText(standIn('AddMoney'))).toBeTruthy();
     await goBack();
     await waitFor(() => expect(api.calls('GET /dashboard')).toHaveLength(3));
   });
 
   it('reloads as soon as a submitted form gives way to the detail, and not again when the detail closes', async () => {
-    await openDashboard();
+    await openDashboard(answer(), ['ServiceForm']);
     await screen.findByText('Wallet Summary');
+    api.on('GET /service/mobile', { body: { success: true, service: { name: 'Mobile' }, fields: [] } });
     api.on('POST /service/mobile', {
       body: { success: true, wallet_balance: 4000, transaction: { txn_id: 'TXN77' } },
     });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { UpdateChrome } from '../chrome';
@@ -8,23 +8,21 @@ import { useScrolledUnder } from '../hooks/use-scrolled-under';
 import { AppIcons } from '../icons';
 import { openOnTop, openTransaction } from '../navigation';
 import { Api, ApiException } from '../services/api';
+import { Catalogue } from '../services/catalogue';
 import { asNumber, asObjects, list, number, object, objects, text, type JsonObject } from '../services/json';
+import { openBannerLink } from '../services/links';
 import { Session } from '../services/session';
 import { BannerSlider } from '../widgets/banner-slider';
-import {
-  BrandFooter,
-  EmptyState,
-  ErrorBanner,
-  PortalCard,
-  QuickAction,
-  RecordsCard,
-  SectionHeader,
-  ServiceTile,
-  SummaryGrid,
-  TxnRow,
-  WalletHero,
-} from '../widgets/common';
-import { CenteredSpinner, PrimaryButton, RefreshScroll } from '../widgets/controls';
+import { QuickAction, ServiceTile, SummaryGrid } from './dashboard-widgets';
+import { BrandFooter } from '../widgets/brand';
+import { PortalCard, RecordsCard, SectionHeader } from '../widgets/card';
+import { EmptyState, ErrorBanner } from '../widgets/notices';
+import { TxnRow } from '../widgets/txn-row';
+import { WalletHero } from '../widgets/wallet-hero';
+import { CenteredSpinner, DASHBOARD_WIDTH, PrimaryButton, RefreshScroll, useReadableColumn } from '../widgets/controls';
+
+/** A banner's tap opens its link in the browser, or the portal's page for a relative one. */
+const openLink = (link: string | undefined) => void openBannerLink(link);
 
 export const DASHBOARD_FAILED = 'Could not load your dashboard.';
 const TILE_SPAN = 220;
@@ -45,21 +43,27 @@ interface State {
 export function DashboardScreen({ onChrome }: { onChrome: UpdateChrome }) {
   const isShown = useMounted();
   const [state, setState] = useState<State>({ answer: null, error: null, loading: true });
+  /** Counts the loads; an answer is taken, and its balance stored, only from the latest one. */
+  const latest = useRef(0);
 
   const load = useCallback(async () => {
+    const mine = ++latest.current;
+    const overtaken = () => !isShown() || mine !== latest.current;
     setState((s) => ({ ...s, error: null, loading: s.answer === null }));
     try {
       const answer = await Api.get('/dashboard');
+      if (overtaken()) return;
+      Catalogue.take(answer);
       const balance = number(object(answer, 'summary'), 'balance');
       if (balance !== undefined) await Session.setBalance(balance);
-      if (!isShown()) return;
+      if (overtaken()) return;
       setState({ answer, error: null, loading: false });
       const menu = list(answer, 'menu');
       const unread = asNumber(answer.unread_notifications);
       onChrome({ menu: menu && asObjects(menu), unread: unread === undefined ? 0 : Math.trunc(unread) });
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (isShown()) setState((s) => ({ ...s, error: e.message, loading: false }));
+      if (!overtaken()) setState((s) => ({ ...s, error: e.message, loading: false }));
     }
   }, [isShown, onChrome]);
 
@@ -69,6 +73,8 @@ export function DashboardScreen({ onChrome }: { onChrome: UpdateChrome }) {
 
   const { onScroll } = useScrolledUnder();
   const { refreshing, refresh } = useRefresh(load);
+  // On a wide screen the cards stand in a centred column, as the forms do.
+  const column = useReadableColumn(DASHBOARD_WIDTH);
 
   const addMoney = useCallback(() => {
     void openOnTop('AddMoney').then(load);
@@ -95,7 +101,12 @@ export function DashboardScreen({ onChrome }: { onChrome: UpdateChrome }) {
 
   const summary = object(answer, 'summary') ?? {};
   return (
-    <RefreshScroll refreshing={refreshing} onRefresh={refresh} onScroll={onScroll} contentContainerStyle={styles.page}>
+    <RefreshScroll
+      refreshing={refreshing}
+      onRefresh={refresh}
+      onScroll={onScroll}
+      contentContainerStyle={[styles.page, column]}
+    >
       {error !== null ? <ErrorBanner message={error} onRetry={() => void load()} /> : null}
       <Banners answer={answer} />
       <WalletHero balance={number(summary, 'balance') ?? 0} onAddMoney={addMoney} />
@@ -118,7 +129,7 @@ export function DashboardScreen({ onChrome }: { onChrome: UpdateChrome }) {
 /** The slider gets the same list object for as long as the answer stays, so a reload of anything else leaves it alone. */
 function Banners({ answer }: { answer: JsonObject }) {
   const banners = useMemo(() => objects(answer, 'banners'), [answer]);
-  return <BannerSlider banners={banners} />;
+  return <BannerSlider banners={banners} onOpenLink={openLink} />;
 }
 
 function QuickActions({ entries, onOpen }: { entries: JsonObject[]; onOpen: (entry: JsonObject) => void }) {

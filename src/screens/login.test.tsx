@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { deferred, fakeApi, type FakeApi } from '../../test/fake-api';
+import { mountScreen, standIn } from '../../test/mount-screen';
 import { secureStore, startApp } from '../../test/render-app';
 import { navigationRef } from '../navigation';
 import { Session } from '../services/session';
@@ -10,8 +11,16 @@ afterEach(() => api?.restore());
 
 const USER = { name: 'Ravi Kumar', initials: 'RK' };
 
+/** The sign-in screen alone, with the brand a boot stored. */
 async function openSignIn(brand?: object) {
-  api = fakeApi({ 'GET /bootstrap': { body: { success: true, ...(brand ? { brand } : {}), app: {} } } });
+  api = fakeApi();
+  await mountScreen('Login', undefined, { stored: brand ? { brand } : {} });
+  await screen.findByText('Sign in to your account');
+}
+
+/** The whole app, booted signed out: it leads to the sign-in screen, and from it into the app. */
+async function bootToSignIn() {
+  api = fakeApi({ 'GET /bootstrap': { body: { success: true, app: {} } } });
   await startApp();
   await screen.findByText('Sign in to your account');
 }
@@ -33,7 +42,7 @@ describe('sign-in', () => {
   });
 
   it('sends the trimmed login, the password as typed, and the device name, then opens the app', async () => {
-    await openSignIn();
+    await bootToSignIn();
     api.on('POST /login', { body: { success: true, token: 'tok-9', user: USER } });
     type('  98765 43210  ', '  pass word ');
     fireEvent.press(screen.getByText('Sign In'));
@@ -65,6 +74,11 @@ describe('sign-in', () => {
       { status: 502, raw: '<html>Bad gateway</html>', contentType: 'text/html' },
       'The server returned an unexpected response (HTTP 502).',
     ],
+    [
+      'a token without a user record, with its own status',
+      { status: 202, body: { success: true, token: 'tok' } },
+      'The server returned an unexpected response (HTTP 202).',
+    ],
   ])('shows %s in the banner and keeps what was typed', async (_name, answer, message) => {
     await openSignIn();
     api.on('POST /login', answer);
@@ -74,6 +88,8 @@ describe('sign-in', () => {
     expect(screen.getByPlaceholderText('Enter mobile number or email').props.value).toBe('ravi@example.com');
     expect(screen.getByPlaceholderText('Enter your password').props.value).toBe('secret1');
     expect(screen.getByText('Sign in to your account')).toBeTruthy();
+    // The sign-in screen is already the way in: even the expired-session text offers no "Sign in".
+    expect(screen.queryByRole('button', { name: 'Sign in' })).toBeNull();
   });
 
   it('ignores a second submit while the first is in flight, and clears the banner when a new attempt starts', async () => {
@@ -93,11 +109,11 @@ describe('sign-in', () => {
     await act(async () => {});
     expect(api.calls('POST /login')).toHaveLength(2);
     await act(async () => pending.resolve({ body: { success: true, token: 't', user: USER } }));
-    expect(await screen.findByText('Dashboard')).toBeTruthy();
+    expect(await screen.findByText(standIn('Shell'))).toBeTruthy();
   });
 
   it('leaves the shell as the only screen when registration was opened while the answer was on its way', async () => {
-    await openSignIn();
+    await bootToSignIn();
     const pending = deferred();
     api.on('POST /login', pending.route);
     type('ravi', 'pw');

@@ -11,7 +11,8 @@ import { Api, ApiException } from '../services/api';
 import { keepSignIn } from '../services/auth';
 import { Session } from '../services/session';
 import { palette } from '../theme';
-import { BrandFooter, ErrorBanner } from '../widgets/common';
+import { BrandFooter } from '../widgets/brand';
+import { ErrorBanner } from '../widgets/notices';
 import { EMAIL_KEYBOARD, FormScroll, PrimaryButton, TextField } from '../widgets/controls';
 
 export function LoginScreen() {

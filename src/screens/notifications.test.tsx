@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { RefreshControl } from 'react-native';
 
 import { deferred, fakeApi, type FakeApi } from '../../test/fake-api';
-import { renderScreen } from '../../test/render-app';
+import { mountScreen } from '../../test/mount-screen';
 import { styleOf } from '../../test/styles';
 
 const SIGNED_IN = { token: 'tok', user: { name: 'Arjun Mehta' } };
@@ -21,7 +21,7 @@ afterEach(() => api?.restore());
 
 async function open(answer: Parameters<FakeApi['on']>[1]) {
   api = fakeApi({ 'GET /notifications': answer, 'POST /notifications/read': { body: { success: true } } });
-  await renderScreen('Notifications', undefined, SIGNED_IN);
+  await mountScreen('Notifications', undefined, { stored: SIGNED_IN });
 }
 
 /** The card holding a title: the nearest ancestor that also holds the read or unread badge. */
@@ -86,7 +86,7 @@ describe('notifications', () => {
       'GET /notifications': { body: { success: true, notifications: NOTIFICATIONS } },
       'POST /notifications/read': read.route,
     });
-    await renderScreen('Notifications', undefined, SIGNED_IN);
+    await mountScreen('Notifications', undefined, { stored: SIGNED_IN });
     await screen.findByText('Wallet credited');
     await waitFor(() => expect(api.calls('POST /notifications/read')).toHaveLength(1));
     expect(api.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
@@ -112,7 +112,7 @@ describe('notifications', () => {
       'GET /notifications': { body: { success: true, notifications: NOTIFICATIONS } },
       'POST /notifications/read': { status: 500, body: { success: false, message: 'Could not mark.' } },
     });
-    await renderScreen('Notifications', undefined, SIGNED_IN);
+    await mountScreen('Notifications', undefined, { stored: SIGNED_IN });
     await screen.findByText('Wallet credited');
     await waitFor(() => expect(api.calls('POST /notifications/read')).toHaveLength(1));
     await act(async () => {});

@@ -12,9 +12,10 @@ import { useListLoad, type ListPage } from '../hooks/use-list-load';
 import { useScrolledUnder } from '../hooks/use-scrolled-under';
 import { AppIcons, Icon } from '../icons';
 import { Api, ApiException } from '../services/api';
+import { Fmt } from '../services/format';
 import { objects, text, type JsonObject } from '../services/json';
 import { palette } from '../theme';
-import { PortalCard } from '../widgets/common';
+import { PortalCard } from '../widgets/card';
 import { AppBar } from '../widgets/controls';
 import { ListBody } from '../widgets/list-body';
 
@@ -71,8 +72,11 @@ function NotificationCard({ notification }: { notification: JsonObject }) {
           <Icon name={AppIcons.get(text(notification, 'icon'))} size={18} color={read ? palette.muted : palette.blue} />
         </View>
         <View style={styles.grow}>
-          <Text style={[styles.title, { fontSize: theme.fs(14.5) }]}>{text(notification, 'title') ?? ''}</Text>
-          {body !== '' ? <Text style={[styles.body, { fontSize: theme.fs(13.5) }]}>{body}</Text> : null}
+          {/* An amount or a number in the text never breaks across lines. */}
+          <Text style={[styles.title, { fontSize: theme.fs(14.5) }]}>
+            {Fmt.unbroken(text(notification, 'title') ?? '')}
+          </Text>
+          {body !== '' ? <Text style={[styles.body, { fontSize: theme.fs(13.5) }]}>{Fmt.unbroken(body)}</Text> : null}
           <Text style={[styles.ago, { fontSize: theme.fs(11.5) }]}>{text(notification, 'ago') ?? ''}</Text>
         </View>
       </View>

@@ -1,11 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
 import { deferred, fakeApi, type FakeAnswer, type FakeApi } from '../../test/fake-api';
 import { backgroundOf } from '../../test/styles';
+import { mountTab, standIn } from '../../test/mount-screen';
 import { renderScreen, type Stored } from '../../test/render-app';
+import { navigationRef } from '../navigation';
 import { Session } from '../services/session';
 
 const USER = {
@@ -27,12 +29,32 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** The box of a labelled field: the nearest one around its input that also holds its caption. */
+function fieldBox(label: string) {
+  let node = screen.getByLabelText(label).parent;
+  while (node && within(node).queryAllByText(label).length === 0) node = node.parent;
+  return within(node!);
+}
+
 /** The drawer slides with native animations that do not run here, so its content counts as hidden. */
 const withHidden = { includeHiddenElements: true } as const;
 
-async function openProfile(stored: Stored = {}, dashboardBalance = 1200) {
+const SIGNED_IN: Stored = { token: 'tok', user: USER, brand: BRAND };
+
+/** The profile tab alone. */
+async function openProfile(stored: Stored = {}) {
+  api = fakeApi();
+  await mountTab('profile', { stored: { ...SIGNED_IN, ...stored } });
+  await screen.findByText('Account Details');
+}
+
+/**
+ * The profile tab in the shell, with the dashboard loaded beside it: what the other tabs store
+ * shows in the profile, and what the profile saves shows in the shell's app bar and drawer.
+ */
+async function openInShell(dashboardBalance = 1200) {
   api = fakeApi({ 'GET /dashboard': { body: { success: true, summary: { balance: dashboardBalance } } } });
-  await renderScreen('Shell', { tab: 3 }, { token: 'tok', user: USER, brand: BRAND, ...stored });
+  await renderScreen('Shell', { tab: 3 }, SIGNED_IN);
   await screen.findByText('Account Details');
   await waitFor(() => expect(api.calls('GET /dashboard')).toHaveLength(1));
 }
@@ -41,9 +63,28 @@ function input(label: string) {
   return screen.getByLabelText(label);
 }
 
+/** Every text of the screen in the order drawn, top to bottom. */
+function textsInOrder(): string[] {
+  const out: string[] = [];
+  const visit = (node: unknown): void => {
+    if (typeof node === 'string') out.push(node);
+    else if (Array.isArray(node)) node.forEach(visit);
+    else if (node !== null && typeof node === 'object' && 'children' in node) visit(node.children);
+  };
+  visit(screen.toJSON());
+  return out;
+}
+
+/** Where a text stands among the others: between which two, counted from the top. */
+function standsBetween(text: string, before: string, after: string): boolean {
+  const texts = textsInOrder();
+  const at = texts.lastIndexOf(text);
+  return at > texts.indexOf(before) && at < texts.indexOf(after);
+}
+
 describe('profile header and fields', () => {
   it('shows the user from the session, with the balance the dashboard stored', async () => {
-    await openProfile({}, 2500);
+    await openInShell(2500);
     expect(screen.getAllByText('AM').length).toBeGreaterThan(0);
     expect(screen.getByText('Arjun Mehta')).toBeTruthy();
     expect(screen.getByText('Retailer · 9876543210')).toBeTruthy();
@@ -65,7 +106,7 @@ describe('profile header and fields', () => {
 
 describe('saving the profile', () => {
   it('sends the five fields trimmed in order, shows the note and the new name in the header and the drawer', async () => {
-    await openProfile();
+    await openInShell();
     const updated = { ...USER, name: 'Arjun K Mehta', initials: 'AK', city: 'Mumbai' };
     api.on('POST /profile', { body: { success: true, user: updated } });
     fireEvent.changeText(input('Full Name'), '  Arjun K Mehta ');
@@ -74,6 +115,8 @@ describe('saving the profile', () => {
 
     expect(await screen.findByText('Profile updated.')).toBeTruthy();
     expect(backgroundOf('Profile updated.')).toBe('#DCFCE7');
+    // Shown where the retailer is looking: after the last field, just above the button.
+    expect(standsBetween('Profile updated.', 'State', 'Save Changes')).toBe(true);
     const [request] = api.calls('POST /profile');
     expect(request!.headers['Content-Type']).toBeUndefined();
     expect(Object.entries(request!.body as object)).toEqual([
@@ -92,7 +135,7 @@ describe('saving the profile', () => {
     expect(JSON.parse((await AsyncStorage.getItem('auth_user'))!)).toEqual(updated);
   });
 
-  it.each<[string, FakeAnswer, string]>([
+  it.each<[string, FakeAnswer, string, boolean]>([
     [
       "the email field's first error",
       {
@@ -104,27 +147,54 @@ describe('saving the profile', () => {
         },
       },
       'The email has already been taken.',
+      true,
     ],
     [
       'the message when only the name failed',
       { status: 422, body: { success: false, message: 'The name field is required.', errors: { name: ['Req.'] } } },
       'The name field is required.',
+      false,
     ],
-    ['the network failure', { drop: true }, 'No internet connection. Please check your network and try again.'],
+    ['the network failure', { drop: true }, 'No internet connection. Please check your network and try again.', false],
     [
-      'an answer without the user record as unexpected',
-      { body: { success: true } },
-      'The server returned an unexpected response (HTTP 200).',
+      'an answer without the user record as unexpected, with its own status',
+      { status: 201, body: { success: true } },
+      'The server returned an unexpected response (HTTP 201).',
+      false,
     ],
-  ])('a failed save shows %s in the banner and keeps the fields', async (_name, answer, message) => {
+  ])(
+    'a failed save shows %s in the banner above the button and keeps the fields',
+    async (_name, answer, message, email) => {
+      await openProfile();
+      api.on('POST /profile', answer);
+      fireEvent.changeText(input('Full Name'), '');
+      fireEvent.press(screen.getByLabelText('Save Changes'));
+      // The banner just above the button; a refused address also under its own field.
+      expect(await screen.findAllByText(message)).toHaveLength(email ? 2 : 1);
+      expect(standsBetween(message, 'State', 'Save Changes')).toBe(true);
+      const texts = textsInOrder();
+      expect(texts[texts.indexOf('Email Address') + 1] === message).toBe(email);
+      expect(screen.queryByText('Profile updated.')).toBeNull();
+      expect(input('Full Name').props.value).toBe('');
+      expect(Session.userName).toBe('Arjun Mehta');
+
+      // The next save clears the mark with the banner.
+      api.on('POST /profile', { body: { success: true, user: USER } });
+      fireEvent.press(screen.getByLabelText('Save Changes'));
+      expect(await screen.findByText('Profile updated.')).toBeTruthy();
+      expect(screen.queryByText(message)).toBeNull();
+    },
+  );
+
+  it("the keyboard's action key in the last field saves", async () => {
     await openProfile();
-    api.on('POST /profile', answer);
-    fireEvent.changeText(input('Full Name'), '');
-    fireEvent.press(screen.getByLabelText('Save Changes'));
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(screen.queryByText('Profile updated.')).toBeNull();
-    expect(input('Full Name').props.value).toBe('');
-    expect(Session.userName).toBe('Arjun Mehta');
+    api.on('POST /profile', { body: { success: true, user: USER } });
+    fireEvent(input('City'), 'submitEditing');
+    await act(async () => {});
+    expect(api.calls('POST /profile')).toHaveLength(0);
+    fireEvent(input('State'), 'submitEditing');
+    expect(await screen.findByText('Profile updated.')).toBeTruthy();
+    expect(api.calls('POST /profile')).toHaveLength(1);
   });
 
   it('sends nothing while a save runs, and a new save clears the previous note', async () => {
@@ -173,21 +243,69 @@ describe('password change', () => {
     expect(Session.token).toBe('tok');
   });
 
-  it("shows the server's refusal as a transient message; the next opening starts empty", async () => {
-    await openProfile();
-    api.on('POST /profile/password', {
-      status: 422,
-      body: { success: false, message: 'The current password is incorrect.' },
-    });
-    openDialog();
-    fireEvent.changeText(input('Current password'), 'wrong');
-    fireEvent.press(screen.getByText('Update'));
-    expect(await screen.findByText('The current password is incorrect.')).toBeTruthy();
-    openDialog();
-    expect(input('Current password').props.value).toBe('');
-    fireEvent.press(screen.getByText('Cancel'));
-    expect(screen.queryByLabelText('Current password')).toBeNull();
-  });
+  it.each([
+    [
+      'a refusal',
+      {
+        status: 422,
+        body: {
+          success: false,
+          message: 'The current password is incorrect. (and 1 more error)',
+          errors: {
+            current_password: ['The current password is incorrect.'],
+            password: ['The password confirmation does not match.'],
+          },
+        },
+      },
+      'The current password is incorrect. (and 1 more error)',
+      {
+        'Current password': 'The current password is incorrect.',
+        'New password': 'The password confirmation does not match.',
+      },
+    ],
+    ['a lost connection', { drop: true }, 'No internet connection. Please check your network and try again.', {}],
+  ])(
+    'stays open while sending; after %s it keeps what was typed and shows the messages, until the change is taken',
+    async (_name, failure: FakeAnswer, message, underFields: Record<string, string>) => {
+      await openProfile();
+      const pending = deferred();
+      api.on('POST /profile/password', pending.route);
+      openDialog();
+      fireEvent.changeText(input('Current password'), 'wrong');
+      fireEvent.changeText(input('New password'), 'new-pass-1');
+      fireEvent.changeText(input('Confirm new password'), 'new-pass-2');
+      fireEvent.press(screen.getByText('Update'));
+      await waitFor(() => expect(api.calls('POST /profile/password')).toHaveLength(1));
+
+      // On its way: the action is busy, nothing closes the dialog and nothing is sent twice.
+      expect(screen.getByRole('button', { name: 'Update' })).toBeDisabled();
+      expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
+      fireEvent.press(screen.getByText('Update'));
+      await act(async () => screen.UNSAFE_getByType(Dialog).props.onDismiss());
+      expect(input('Current password')).toBeTruthy();
+      expect(api.calls('POST /profile/password')).toHaveLength(1);
+
+      await act(async () => pending.resolve(failure));
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(within(screen.UNSAFE_getByType(Dialog)).getByText(message)).toBeTruthy();
+      for (const [label, error] of Object.entries(underFields)) {
+        expect(fieldBox(label).getByText(error)).toBeTruthy();
+      }
+      expect(input('Current password').props.value).toBe('wrong');
+      expect(input('New password').props.value).toBe('new-pass-1');
+      expect(input('Confirm new password').props.value).toBe('new-pass-2');
+      expect(screen.queryByText('Password changed.')).toBeNull();
+
+      api.on('POST /profile/password', { body: { success: true } });
+      fireEvent.changeText(input('Current password'), 'demo1234');
+      fireEvent.press(screen.getByText('Update'));
+      expect(await screen.findByText('Password changed.')).toBeTruthy();
+      expect(screen.queryByLabelText('Current password')).toBeNull();
+      expect(screen.queryByText(message)).toBeNull();
+      openDialog();
+      expect(input('Current password').props.value).toBe('');
+    },
+  );
 
   it('sends nothing when cancelled or dismissed', async () => {
     await openProfile();
@@ -208,10 +326,9 @@ describe('password change', () => {
 describe('support entries', () => {
   it('opens the support tickets on top of the shell', async () => {
     await openProfile();
-    api.on('GET /support/tickets', { body: { success: true, tickets: [] } });
     fireEvent.press(screen.getByLabelText('Support Tickets'));
-    expect(await screen.findByText('No tickets yet')).toBeTruthy();
-    expect(screen.getByText('Support')).toBeTruthy();
+    expect(await screen.findByText(standIn('Support'))).toBeTruthy();
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Shell', 'Support']);
   });
 
   it.each([

@@ -2,9 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { deferred, fakeApi, type FakeAnswer, type FakeApi } from '../../test/fake-api';
 import { backgroundOf } from '../../test/styles';
+import { mountScreen, standIn } from '../../test/mount-screen';
 import { secureStore, startApp } from '../../test/render-app';
 import { navigationRef } from '../navigation';
 import { Session } from '../services/session';
+import { MAY_HAVE_BEEN_CREATED } from './register';
 
 let api: FakeApi;
 afterEach(() => api?.restore());
@@ -22,8 +24,15 @@ type Label = keyof typeof VALID;
 
 const USER = { name: 'Neha Rao', initials: 'NR', phone: '9123456789' };
 
-/** Opens registration the way a retailer does: from the sign-in screen's link. */
+/** Registration alone, opened on top of the sign-in screen as its link opens it. */
 async function openRegistration() {
+  api = fakeApi();
+  await mountScreen('Register', undefined, { over: { route: 'Login' } });
+  await screen.findByText('Your account is activated after a quick verification.');
+}
+
+/** The whole app, booted signed out, then registration from the sign-in screen's link, the way a retailer opens it. */
+async function bootToRegistration() {
   api = fakeApi({
     'GET /bootstrap': { body: { success: true, app: {} } },
     'GET /dashboard': { body: { success: true, summary: { balance: 0 } } },
@@ -35,6 +44,13 @@ async function openRegistration() {
   }
   fireEvent.press(screen.getByText('Create a retailer account'));
   await screen.findByText('Your account is activated after a quick verification.');
+}
+
+/** Registration has closed, and the sign-in screen it was opened from is the only one left. */
+async function expectBackOnSignIn() {
+  await waitFor(() => expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']));
+  expect(screen.getByText(standIn('Login'))).toBeTruthy();
+  expect(screen.queryByText('Your account is activated after a quick verification.')).toBeNull();
 }
 
 function fill(values: Partial<Record<Label, string>>) {
@@ -70,6 +86,10 @@ describe('registration', () => {
     ['a name of spaces', { 'Full Name': '   ' }, ['Enter your name']],
     ['nine digits', { 'Mobile Number': '912345678' }, ['Enter a 10 digit mobile number']],
     ['nine digits padded with spaces', { 'Mobile Number': ' 912345678' }, ['Enter a 10 digit mobile number']],
+    ['ten characters, letters among them', { 'Mobile Number': '98765abcde' }, ['Enter a 10 digit mobile number']],
+    ['ten letters', { 'Mobile Number': 'abcdefghij' }, ['Enter a 10 digit mobile number']],
+    ['digits in groups', { 'Mobile Number': '98765 4321' }, ['Enter a 10 digit mobile number']],
+    ['a sign in front', { 'Mobile Number': '+919876543' }, ['Enter a 10 digit mobile number']],
     ['an address without the at sign', { 'Email Address': 'neha.example.com' }, ['Enter a valid email address']],
     ['seven characters', { Password: 'secret1' }, ['Use at least 8 characters']],
   ])('refuses %s on submit and sends nothing', async (_name, values, messages) => {
@@ -84,10 +104,10 @@ describe('registration', () => {
   it('sends the values trimmed in their order, the password exactly as typed', async () => {
     await openRegistration();
     api.on('POST /register', { body: { success: true } });
-    // Ten letters pass the length check; seven characters and a space make eight.
+    // Ten digits with spaces around pass the check; seven characters and a space make eight.
     fill({
       'Full Name': '  Neha Rao ',
-      'Mobile Number': 'abcdefghij',
+      'Mobile Number': ' 9123456789 ',
       'Email Address': ' @ ',
       'Shop / Business Name': ' Rao Telecom ',
       City: ' Nagpur',
@@ -100,7 +120,7 @@ describe('registration', () => {
     expect(JSON.stringify(request!.body)).toBe(
       JSON.stringify({
         name: 'Neha Rao',
-        phone: 'abcdefghij',
+        phone: '9123456789',
         email: '@',
         shop_name: 'Rao Telecom',
         city: 'Nagpur',
@@ -113,7 +133,7 @@ describe('registration', () => {
   it.each([
     ['the server message', { message: 'Registration received. Your account is awaiting approval.' }],
     ['the fixed text without one', {}],
-  ])('an answer without a token shows %s in the green note and keeps the form', async (_name, extra) => {
+  ])('an answer without a token shows %s in the green note, and the form is done', async (_name, extra) => {
     await openRegistration();
     api.on('POST /register', { status: 201, body: { success: true, ...extra } });
     fill(VALID);
@@ -124,11 +144,32 @@ describe('registration', () => {
     expect(screen.getByLabelText('Full Name').props.value).toBe('Neha Rao');
     expect(screen.getByLabelText('Password').props.value).toBe('secret-12');
     expect(Session.isSignedIn).toBe(false);
-    expect(screen.getByLabelText('Create Account')).toBeTruthy();
+    // The way back to sign in stands where the button was; nothing can be sent again.
+    expect(screen.queryByLabelText('Create Account')).toBeNull();
+    for (const label of Object.keys(VALID)) expect(screen.getByLabelText(label).props.editable).toBe(false);
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await act(async () => {});
+    expect(api.calls('POST /register')).toHaveLength(1);
+
+    fireEvent.press(screen.getByLabelText('Back to sign in'));
+    await expectBackOnSignIn();
+  });
+
+  it("the keyboard's action key in the password field sends the form", async () => {
+    await openRegistration();
+    api.on('POST /register', { status: 201, body: { success: true } });
+    fill(VALID);
+    expect(screen.getByLabelText('Password').props.returnKeyType).toBe('go');
+    fireEvent(screen.getByLabelText('City'), 'submitEditing');
+    await act(async () => {});
+    expect(api.calls('POST /register')).toHaveLength(0);
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await screen.findByText('Registration successful. Your account is awaiting approval.');
+    expect(api.calls('POST /register')).toHaveLength(1);
   });
 
   it('an answer with a token signs in and leaves the app shell as the only screen', async () => {
-    await openRegistration();
+    await bootToRegistration();
     api.on('POST /register', { status: 201, body: { success: true, token: 'tok-new', user: USER } });
     fill(VALID);
     submit();
@@ -181,11 +222,7 @@ describe('registration', () => {
       'The city is too long.',
     ],
     ['the network failure', { drop: true }, 'No internet connection. Please check your network and try again.'],
-    [
-      'a token without a user record as unexpected',
-      { body: { success: true, token: 'tok' } },
-      'The server returned an unexpected response (HTTP 200).',
-    ],
+    ['a 401', { status: 401, body: { success: false } }, 'Your session has expired. Please sign in again.'],
   ])('a failed attempt shows %s in the banner', async (_name, answer, message) => {
     await openRegistration();
     api.on('POST /register', answer);
@@ -194,38 +231,55 @@ describe('registration', () => {
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByLabelText('Email Address').props.value).toBe('neha@example.com');
     expect(Session.isSignedIn).toBe(false);
+    expect(screen.queryByText(MAY_HAVE_BEEN_CREATED)).toBeNull();
+    // Registration leads in: no session to end, no "Sign in" on its banner.
+    expect(screen.queryByRole('button', { name: 'Sign in' })).toBeNull();
   });
 
-  it('ignores a submit while busy; a new submit clears the note and the banner first', async () => {
-    await openRegistration();
-    api.on('POST /register', { body: { success: true, message: 'Awaiting approval.' } });
-    fill(VALID);
-    submit();
-    await screen.findByText('Awaiting approval.');
+  it.each<[string, FakeAnswer, number, boolean]>([
+    ['a token without a user record', { status: 201, body: { success: true, token: 'tok' } }, 201, true],
+    ['a body that is not JSON', { status: 201, raw: 'Created', contentType: 'text/plain' }, 201, true],
+    ['an empty body', { status: 200, raw: '' }, 200, true],
+    ['a gateway page', { status: 502, raw: '<html>Bad gateway</html>', contentType: 'text/html' }, 502, false],
+  ])(
+    'an unexpected answer (%s) names its status; one with a success status says the account may exist',
+    async (_name, answer, status, mayExist) => {
+      await openRegistration();
+      api.on('POST /register', answer);
+      fill(VALID);
+      submit();
+      expect(await screen.findByText(`The server returned an unexpected response (HTTP ${status}).`)).toBeTruthy();
+      expect(screen.queryByText(MAY_HAVE_BEEN_CREATED) !== null).toBe(mayExist);
+      expect(Session.isSignedIn).toBe(false);
+      expect(screen.getByLabelText('Email Address').props.value).toBe('neha@example.com');
+    },
+  );
 
+  it('ignores a submit while busy; a new submit clears the banner first', async () => {
+    await openRegistration();
     const pending = deferred();
     api.on('POST /register', pending.route);
+    fill(VALID);
     submit();
-    expect(screen.queryByText('Awaiting approval.')).toBeNull();
-    await waitFor(() => expect(api.calls('POST /register')).toHaveLength(2));
+    await waitFor(() => expect(api.calls('POST /register')).toHaveLength(1));
     submit();
     await act(async () => {});
-    expect(api.calls('POST /register')).toHaveLength(2);
+    expect(api.calls('POST /register')).toHaveLength(1);
     await act(async () => pending.resolve({ status: 500, body: { success: false, message: 'Try later.' } }));
     expect(await screen.findByText('Try later.')).toBeTruthy();
 
-    const third = deferred();
-    api.on('POST /register', third.route);
+    const second = deferred();
+    api.on('POST /register', second.route);
     submit();
     expect(screen.queryByText('Try later.')).toBeNull();
-    await waitFor(() => expect(api.calls('POST /register')).toHaveLength(3));
-    await act(async () => third.resolve({ body: { success: true } }));
+    await waitFor(() => expect(api.calls('POST /register')).toHaveLength(2));
+    await act(async () => second.resolve({ body: { success: true } }));
     expect(await screen.findByText('Registration successful. Your account is awaiting approval.')).toBeTruthy();
   });
 
   it('goes back to the sign-in screen with the back action', async () => {
     await openRegistration();
     fireEvent.press(screen.getByLabelText('Back'));
-    expect(await screen.findByText('Sign in to your account')).toBeTruthy();
+    await expectBackOnSignIn();
   });
 });

@@ -1,10 +1,12 @@
 /**
  * The application for a retailer account. The server decides what it leads to: an answer with a
  * token signs the retailer in at once and opens the app as the only screen; an answer without one
- * means the account waits for the operator's approval, told in a green note on this screen.
+ * means the account waits for the operator's approval. The application is then done: a green
+ * note says so where the "Create Account" button was, with the way back to sign in instead, and
+ * the form is left as it was sent, no longer to be edited or sent again.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -12,12 +14,13 @@ import { useAppTheme } from '../app-context';
 import { useBusy } from '../hooks/use-busy';
 import { useMounted } from '../hooks/use-mounted';
 import { useScrolledUnder } from '../hooks/use-scrolled-under';
+import { focusInView, tabStops } from '../hooks/use-web-keys';
 import { clearTo } from '../navigation';
 import { Api, ApiException } from '../services/api';
 import { keepSignIn } from '../services/auth';
 import { text } from '../services/json';
 import { palette } from '../theme';
-import { ErrorBanner, SuccessNote } from '../widgets/common';
+import { ErrorBanner, SuccessNote } from '../widgets/notices';
 import { AppBar, EMAIL_KEYBOARD, FormScroll, PrimaryButton, TextField } from '../widgets/controls';
 
 /** The inputs, in the order their values are sent. */
@@ -29,14 +32,15 @@ type Inputs = Record<Key, string>;
 const SERVER_ERROR_ORDER: Key[] = ['phone', 'email', 'password', 'name'];
 
 export const AWAITING_APPROVAL = 'Registration successful. Your account is awaiting approval.';
+/** Under the message of a registration that the server took but answered with nothing usable. */
+export const MAY_HAVE_BEEN_CREATED = 'Your account may have been created. Try signing in.';
 
 const EMPTY: Inputs = { name: '', phone: '', email: '', shop_name: '', city: '', state: '', password: '' };
 
 /** The checks made on submit; a key without a check always passes. */
 const CHECKS: Partial<Record<Key, (value: string) => string | undefined>> = {
   name: (v) => (v.trim() === '' ? 'Enter your name' : undefined),
-  // The length only: the kind of characters is the server's to judge.
-  phone: (v) => (v.trim().length !== 10 ? 'Enter a 10 digit mobile number' : undefined),
+  phone: (v) => (/^\d{10}$/.test(v.trim()) ? undefined : 'Enter a 10 digit mobile number'),
   email: (v) => (v.includes('@') ? undefined : 'Enter a valid email address'),
   // Counted as typed, spaces included, because it is also sent as typed.
   password: (v) => (v.length < 8 ? 'Use at least 8 characters' : undefined),
@@ -67,12 +71,25 @@ export function RegisterScreen() {
   const isShown = useMounted();
   const [inputs, setInputs] = useState<Inputs>(EMPTY);
   const [fieldErrors, setFieldErrors] = useState<Partial<Record<Key, string>>>({});
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<{ message: string; detail: string | null } | null>(null);
   const [success, setSuccess] = useState<string | null>(null);
   const { busy, start, stop } = useBusy();
   const { scrolled, onScroll } = useScrolledUnder();
+  /** The server has taken the application and it awaits approval: nothing more to send. */
+  const done = success !== null;
+  // In the browser the focus goes on to the way back, brought into view, as the button it stood on is gone.
+  const backToSignIn = useRef<View>(null);
+  useEffect(() => {
+    if (done) focusInView(tabStops(backToSignIn.current)[0]);
+  }, [done]);
+
+  function leave() {
+    if (navigation.canGoBack()) navigation.goBack();
+    else clearTo('Login');
+  }
 
   async function submit() {
+    if (done) return;
     const errors = checkRegistration(inputs);
     setFieldErrors(errors);
     if (Object.keys(errors).length > 0 || !start()) return;
@@ -91,7 +108,7 @@ export function RegisterScreen() {
       if (!(e instanceof ApiException)) throw e;
       if (!isShown()) return;
       const first = SERVER_ERROR_ORDER.map((key) => e.fieldError(key)).find((m) => m !== null);
-      setError(first ?? e.message);
+      setError({ message: first ?? e.message, detail: e.accepted ? MAY_HAVE_BEEN_CREATED : null });
     } finally {
       stop();
     }
@@ -105,7 +122,8 @@ export function RegisterScreen() {
       type = 'default',
       maxLength,
       obscure = false,
-    }: { type?: KeyboardTypeOptions; maxLength?: number; obscure?: boolean } = {},
+      last = false,
+    }: { type?: KeyboardTypeOptions; maxLength?: number; obscure?: boolean; last?: boolean } = {},
   ) {
     return (
       <TextField
@@ -117,27 +135,37 @@ export function RegisterScreen() {
         maxLength={maxLength}
         secureTextEntry={obscure}
         autoComplete={obscure ? 'new-password' : 'off'}
+        editable={!done}
+        // The keyboard's action key (Enter) in the last field sends the form.
+        returnKeyType={last ? 'go' : undefined}
+        onSubmitEditing={last ? () => void submit() : undefined}
       />
     );
   }
 
   return (
     <View style={styles.fill}>
-      <AppBar title="Create Account" onBack={() => navigation.goBack()} scrolled={scrolled} />
+      <AppBar title="Create Account" onBack={leave} scrolled={scrolled} />
       <FormScroll contentStyle={styles.content} onScroll={onScroll}>
         <Text style={[styles.intro, { fontSize: theme.fs(14) }]}>
           Your account is activated after a quick verification.
         </Text>
-        {error !== null ? <ErrorBanner message={error} style={styles.notice} /> : null}
-        {success !== null ? <SuccessNote message={success} style={styles.notice} /> : null}
+        {error !== null ? <ErrorBanner message={error.message} detail={error.detail} style={styles.notice} /> : null}
         {input('name', 'Full Name')}
         {input('phone', 'Mobile Number', { type: 'phone-pad', maxLength: 10 })}
         {input('email', 'Email Address', { type: EMAIL_KEYBOARD })}
         {input('shop_name', 'Shop / Business Name')}
         {input('city', 'City')}
         {input('state', 'State')}
-        {input('password', 'Password', { obscure: true })}
-        <PrimaryButton label="Create Account" busy={busy} onPress={() => void submit()} style={styles.submit} />
+        {input('password', 'Password', { obscure: true, last: true })}
+        {success !== null ? (
+          <View ref={backToSignIn} style={styles.submit}>
+            <SuccessNote message={success} style={styles.notice} />
+            <PrimaryButton label="Back to sign in" onPress={leave} />
+          </View>
+        ) : (
+          <PrimaryButton label="Create Account" busy={busy} onPress={() => void submit()} style={styles.submit} />
+        )}
       </FormScroll>
     </View>
   );

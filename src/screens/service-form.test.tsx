@@ -4,14 +4,17 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ScrollView, Text, TextInput } from 'react-native';
 
 import { deferred, fakeApi, type FakeAnswer, type FakeApi, type Route } from '../../test/fake-api';
+import { mountScreen, standIn } from '../../test/mount-screen';
 import { renderScreen } from '../../test/render-app';
-import { navigationRef } from '../navigation';
+import { navigationRef, openOnTop } from '../navigation';
 import { Session } from '../services/session';
+import { repeatedInputs } from './service-form';
 
 let api: FakeApi;
 afterEach(() => api?.restore());
 
 const USER = { name: 'Ravi Kumar', initials: 'RK', wallet_balance: 2500 };
+const SIGNED_IN = { token: 'tok-1', user: USER };
 const SERVICE = { name: 'Mobile', subtitle: 'Prepaid', min_amount: 10, max_amount: 500 };
 const OPERATORS = [
   { id: 1, name: 'Airtel' },
@@ -38,7 +41,7 @@ const CREATED: FakeAnswer = {
 async function openRoute(load: Route, post?: Route) {
   api = fakeApi({ 'GET /service/mobile': load });
   if (post) api.on(POST, post);
-  await renderScreen('ServiceForm', { slug: 'mobile' }, { token: 'tok-1', user: USER });
+  await mountScreen('ServiceForm', { slug: 'mobile' }, { stored: SIGNED_IN });
   await screen.findByText('Submit Request');
 }
 
@@ -79,8 +82,8 @@ function expectDropDown(caption: string, shown: string) {
   expect(within(screen.getByLabelText(caption)).getByText(shown)).toBeTruthy();
 }
 
-function fillRecharge() {
-  fireEvent.changeText(screen.getByPlaceholderText('Enter mobile number'), '9876543210');
+function fillRecharge(mobile = '9876543210') {
+  fireEvent.changeText(screen.getByPlaceholderText('Enter mobile number'), mobile);
   choose('Operator', 'Jio');
   fireEvent.changeText(screen.getByPlaceholderText('Enter amount'), '250');
 }
@@ -89,7 +92,7 @@ describe('service form: loading and layout', () => {
   it('shows "Service" and a spinner while loading, then the trimmed name and subtitle with the form', async () => {
     const pending = deferred();
     api = fakeApi({ 'GET /service/mobile': pending.route });
-    await renderScreen('ServiceForm', { slug: 'mobile' }, { token: 'tok-1', user: USER });
+    await mountScreen('ServiceForm', { slug: 'mobile' }, { stored: SIGNED_IN });
     expect(screen.getByText('Service')).toBeTruthy();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByText('Submit Request')).toBeNull();
@@ -446,19 +449,46 @@ describe('service form: submitting', () => {
     expect(new Set([first, third, fourth]).size).toBe(3);
   });
 
-  it('starts with a new key when the form is opened again', async () => {
+  it('keeps the key of an input without an answer through other tries and a new opening, until an answer', async () => {
+    // A number of its own: the keys of other tests' inputs live on for the whole run too.
+    const mobile = '9876500011';
+    const amount = () => screen.getByPlaceholderText('Enter amount');
+    const sendAndWait = async (count: number) => {
+      submit();
+      await waitFor(() => expect(api.calls(POST)).toHaveLength(count));
+      await waitFor(() => expect(screen.getByLabelText('Submit Request')).not.toBeDisabled());
+    };
     await open(RECHARGE, { drop: true });
-    fillRecharge();
-    submit();
-    await screen.findByText(UNSURE);
-    const firstKey = keys()[0];
+    fillRecharge(mobile);
+    await sendAndWait(1);
+    // Another amount, then the first one again, with no answer to either.
+    fireEvent.changeText(amount(), '300');
+    await sendAndWait(2);
+    fireEvent.changeText(amount(), '250');
+    await sendAndWait(3);
+
+    // The form closed and opened anew, the same input typed in another order.
+    const earlier = keys();
+    screen.unmount();
     api.restore();
     await open(RECHARGE, { drop: true });
-    fillRecharge();
-    submit();
-    await screen.findByText(UNSURE);
-    expect(keys()).toHaveLength(1);
-    expect(keys()[0]).not.toBe(firstKey);
+    choose('Operator', 'Jio');
+    fireEvent.changeText(amount(), '250');
+    fireEvent.changeText(screen.getByPlaceholderText('Enter mobile number'), mobile);
+    api.on(POST, { status: 422, body: { success: false, message: 'Operator is busy.' } });
+    await sendAndWait(1);
+    expect(await screen.findByText('Operator is busy.')).toBeTruthy();
+    // That answer settled it: the same input is a new submission now.
+    api.on(POST, { drop: true });
+    await sendAndWait(2);
+
+    const [first, other, again] = earlier;
+    const [reopened, afterAnswer] = keys();
+    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(other).not.toBe(first);
+    expect(again).toBe(first);
+    expect(reopened).toBe(first);
+    expect(new Set([first, other, afterAnswer]).size).toBe(3);
   });
 
   it('sends the picks first in pick order with their JSON types, then the trimmed texts in field order', async () => {
@@ -548,11 +578,29 @@ describe('service form: submitting', () => {
     expect(screen.getByLabelText('Submit Request')).not.toBeDisabled();
   });
 
+  it.each<[string, object[], string, string | null]>([
+    ['the amount after a drop-down', [MOBILE, OPERATOR, AMOUNT], 'Amount', 'Mobile Number'],
+    ['a text field followed only by a drop-down', [AMOUNT, MOBILE, OPERATOR], 'Mobile Number', 'Amount'],
+  ])("the keyboard's action key in the last text field (%s) sends the form", async (_name, fields, last, other) => {
+    await open({ ...RECHARGE, fields }, CREATED);
+    fillRecharge();
+    expect(screen.getByLabelText(last).props.returnKeyType).toBe('send');
+    if (other !== null) {
+      expect(screen.getByLabelText(other).props.returnKeyType).toBeUndefined();
+      fireEvent(screen.getByLabelText(other), 'submitEditing');
+      await act(async () => {});
+      expect(api.calls(POST)).toHaveLength(0);
+    }
+    fireEvent(screen.getByLabelText(last), 'submitEditing');
+    expect(await screen.findByText(standIn('TransactionDetail'))).toBeTruthy();
+    expect(api.calls(POST)).toHaveLength(1);
+  });
+
   it('replaces itself with the detail of the created transaction and stores the new balance', async () => {
     await open(RECHARGE, CREATED);
     fillRecharge();
     submit();
-    expect(await screen.findByText('Transaction')).toBeTruthy();
+    expect(await screen.findByText(standIn('TransactionDetail'))).toBeTruthy();
     expect(screen.queryByText('Submit Request')).toBeNull();
     expect(screen.queryByText('Mobile Prepaid')).toBeNull();
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ txnId: 'TXN1001' });
@@ -590,7 +638,7 @@ describe('service form: submitting', () => {
     expect(bannerTexts()).toEqual([]);
     expect(screen.getByPlaceholderText('Enter mobile number').props.value).toBe('9876543210');
     expectDropDown('Operator', 'Jio');
-    expect(screen.queryByText('Transaction')).toBeNull();
+    expect(screen.queryByText(standIn('TransactionDetail'))).toBeNull();
     submit();
     await waitFor(() => expect(api.calls(POST)).toHaveLength(2));
   });
@@ -635,6 +683,141 @@ describe('service form: submitting', () => {
     submit();
     expect(screen.queryByText('Operator is down.')).toBeNull();
     await act(async () => pending.resolve(CREATED));
-    expect(await screen.findByText('Transaction')).toBeTruthy();
+    expect(await screen.findByText(standIn('TransactionDetail'))).toBeTruthy();
+  });
+});
+
+describe('service form: left while submitting', () => {
+  const LATER = { status: 503, body: { success: false, message: 'Later' } };
+
+  /**
+   * Opens the form on top of the shell, as the dashboard does, fills it and sends it. The whole
+   * app: where the answer is told is the point, and the message is drawn over the shell.
+   */
+  async function sendFromShell(post: Route) {
+    api = fakeApi({
+      'GET /service/mobile': { body: RECHARGE },
+      [POST]: post,
+      'GET /dashboard': LATER,
+      'GET /wallet': LATER,
+      'GET /transactions': LATER,
+      'GET /transactions/*': LATER,
+    });
+    await renderScreen('Shell', { tab: 0 }, SIGNED_IN);
+    await screen.findAllByText('Later');
+    await act(async () => void openOnTop('ServiceForm', { slug: 'mobile' }));
+    await screen.findByText('Submit Request');
+    fillRecharge('9876500022');
+    submit();
+    await waitFor(() => expect(api.calls(POST)).toHaveLength(1));
+  }
+
+  it.each([
+    [
+      'the transaction, with View',
+      {
+        body: {
+          success: true,
+          wallet_balance: 2250,
+          transaction: { txn_id: 'TXN3003', amount: 250, status: 'success' },
+        },
+      },
+      'Mobile Prepaid, ₹ 250.00: Success',
+      'TXN3003',
+    ],
+    [
+      "the server's refusal",
+      { status: 422, body: { success: false, message: 'Operator is down.' } },
+      'Mobile Prepaid: Operator is down.',
+      null,
+    ],
+    [
+      'a field message first',
+      { status: 422, body: { success: false, message: 'Invalid.', errors: { amount: ['Amount too high'] } } },
+      'Mobile Prepaid: Amount too high',
+      null,
+    ],
+    [
+      'that no answer came',
+      { drop: true },
+      'Mobile Prepaid: No internet connection. Please check your network and try again. ' +
+        'The request may still have gone through. Check History before you try again.',
+      null,
+    ],
+  ])('tells %s wherever the retailer now is', async (_name, answer: FakeAnswer, message, opens: string | null) => {
+    const pending = deferred();
+    await sendFromShell(pending.route);
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Shell'));
+    await act(async () => pending.resolve(answer));
+
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Shell');
+    if (opens === null) {
+      expect(screen.queryByText('View')).toBeNull();
+      return;
+    }
+    fireEvent.press(screen.getByText('View'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.params).toEqual({ txnId: opens }));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('TransactionDetail');
+    await waitFor(() => expect(api.calls(`GET /transactions/${opens}`)).toHaveLength(1));
+  });
+
+  it('an answer to a form that is still open shows nothing at the bottom of the screen', async () => {
+    await sendFromShell({ status: 422, body: { success: false, message: 'Operator is down.' } });
+    expect(await screen.findByText('Operator is down.')).toBeTruthy();
+    expect(screen.queryByText('Mobile Prepaid: Operator is down.')).toBeNull();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('ServiceForm');
+  });
+});
+
+describe('the inputs a repeated transaction fills in', () => {
+  const field = (name: string, type?: string) => ({ name, label: name, ...(type ? { type } : {}) });
+  const START = { amount: '250', account: '9876543210' };
+
+  it.each([
+    [
+      'a mobile recharge',
+      [field('mobile', 'tel'), field('operator', 'operator'), field('amount', 'amount')],
+      { mobile: '9876543210', amount: '250' },
+    ],
+    [
+      'a bill: the first text field after the drop-down',
+      [field('board', 'select'), field('consumer_no', 'text'), field('remark', 'text'), field('amount', 'amount')],
+      { consumer_no: '9876543210', amount: '250' },
+    ],
+    [
+      'a field without a type, which is a text field',
+      [field('customer_id'), field('amount', 'amount')],
+      { customer_id: '9876543210', amount: '250' },
+    ],
+    [
+      'no e-mail field, and only the first amount field',
+      [field('email', 'email'), field('amount', 'amount'), field('tip', 'amount')],
+      { amount: '250' },
+    ],
+    ['nothing in a form without such fields', [field('operator', 'operator')], {}],
+  ])('for %s', (_name, fields, filled) => {
+    expect(Object.fromEntries(repeatedInputs(fields, START))).toEqual(filled);
+  });
+
+  it('starts the form with them; the retailer changes what they like and submits as usual', async () => {
+    api = fakeApi({ 'GET /service/mobile': { body: RECHARGE }, [POST]: CREATED });
+    await mountScreen('ServiceForm', { slug: 'mobile', ...START }, { stored: SIGNED_IN });
+    await screen.findByText('Submit Request');
+    expect(screen.getByPlaceholderText('Enter mobile number').props.value).toBe('9876543210');
+    expect(screen.getByPlaceholderText('Enter amount').props.value).toBe('250');
+    expect(api.calls(POST)).toHaveLength(0);
+    fireEvent.changeText(screen.getByPlaceholderText('Enter amount'), '300');
+    choose('Operator', 'Jio');
+    submit();
+    await waitFor(() => expect(api.calls(POST)).toHaveLength(1));
+    expect(api.calls(POST)[0]!.body).toEqual({ operator: 2, mobile: '9876543210', amount: '300' });
+  });
+
+  it('fills only what the record gave', () => {
+    const fields = [field('mobile', 'tel'), field('amount', 'amount')];
+    expect(Object.fromEntries(repeatedInputs(fields, { amount: '99' }))).toEqual({ amount: '99' });
+    expect(Object.fromEntries(repeatedInputs(fields, {}))).toEqual({});
   });
 });

@@ -13,17 +13,20 @@ import { useAppTheme } from '../app-context';
 import { useBusy } from '../hooks/use-busy';
 import { useMounted } from '../hooks/use-mounted';
 import { useScrolledUnder } from '../hooks/use-scrolled-under';
-import { useSubmissionKey } from '../hooks/use-submission-key';
 import { AppIcons, Icon } from '../icons';
-import { replace, type RootStackParamList } from '../navigation';
-import { Api, ApiException } from '../services/api';
+import { openOnTop, replace, type RootStackParamList } from '../navigation';
+import { Api, ApiException, ApiMessages } from '../services/api';
 import { Fmt, parseDecimal } from '../services/format';
 import { number, object, objects, text, textOr, type JsonObject } from '../services/json';
 import { Session } from '../services/session';
+import { Submissions } from '../services/submissions';
 import { palette } from '../theme';
-import { ErrorBanner, PortalCard } from '../widgets/common';
+import { PortalCard } from '../widgets/card';
+import { ErrorBanner } from '../widgets/notices';
+import { pillLabel } from '../widgets/pill';
 import { AppBar, CenteredSpinner, FormScroll, PrimaryButton } from '../widgets/controls';
 import { FormField, fieldCaption, fieldType, isChoiceField } from '../widgets/form-field';
+import { showMessage } from '../widgets/messages';
 
 const HOLD_NOTE =
   'The amount is held from your wallet when you submit. A failed request is refunded automatically to the same wallet.';
@@ -72,11 +75,34 @@ export function validate(field: JsonObject, input: string, service: JsonObject |
   return null;
 }
 
+/** What a submission came to, told once its form is gone: "Mobile Prepaid, ₹ 250.00: Success". */
+export function outcomeText(serviceName: string, txn: JsonObject): string {
+  return `${serviceName}, ${Fmt.money(number(txn, 'amount'))}: ${pillLabel(text(txn, 'status') ?? 'pending')}`;
+}
+
 /** The check of one drop-down field; null when it passes. */
 function validateChoice(field: JsonObject, chosen: { value: unknown } | undefined): string | null {
   if (!textOr(field, 'rules', '').includes('required')) return null;
   const empty = chosen === undefined || (fieldType(field) === 'select' && chosen.value === '');
   return empty ? `Select ${fieldCaption(field)}` : null;
+}
+
+/**
+ * The inputs that a repeated transaction fills in: the first amount field with the amount, and
+ * the first field for a mobile number, an account or a customer ID (a phone-keypad or a plain
+ * text field) with the account. Nothing else is filled, and nothing is sent.
+ */
+export function repeatedInputs(
+  fields: JsonObject[],
+  start: { amount?: string; account?: string },
+): Map<string, string> {
+  const filled = new Map<string, string>();
+  const first = (types: string[]) => fields.find((f) => types.includes(fieldType(f)));
+  const amountField = first(['amount']);
+  if (start.amount !== undefined && amountField) filled.set(text(amountField, 'name')!, start.amount);
+  const accountField = first(['tel', 'text']);
+  if (start.account !== undefined && accountField) filled.set(text(accountField, 'name')!, start.account);
+  return filled;
 }
 
 /** A map as an object with the same keys in the same order (any name becomes an own key). */
@@ -90,6 +116,8 @@ export function ServiceFormScreen() {
   const { scrolled, onScroll } = useScrolledUnder();
   const route = useRoute<RouteProp<RootStackParamList, 'ServiceForm'>>();
   const slug = typeof route.params?.slug === 'string' ? route.params.slug : '';
+  const startAmount = typeof route.params?.amount === 'string' ? route.params.amount : undefined;
+  const startAccount = typeof route.params?.account === 'string' ? route.params.account : undefined;
   const isShown = useMounted();
 
   const [service, setService] = useState<JsonObject | undefined>(undefined);
@@ -105,7 +133,6 @@ export function ServiceFormScreen() {
   /** The last submission got no answer: it may have been applied. */
   const [unsure, setUnsure] = useState(false);
   const { busy, start, stop } = useBusy();
-  const submission = useSubmissionKey();
 
   const load = useCallback(async () => {
     try {
@@ -115,6 +142,9 @@ export function ServiceFormScreen() {
       const list = objects(answer, 'fields').filter((f) => text(f, 'name') !== undefined);
       const created = new Map<string, string>();
       for (const f of list) if (!isChoiceField(f)) created.set(text(f, 'name')!, '');
+      for (const [name, value] of repeatedInputs(list, { amount: startAmount, account: startAccount })) {
+        created.set(name, value);
+      }
       setService(object(answer, 'service'));
       setFields(list);
       setOperators(objects(answer, 'operators'));
@@ -126,7 +156,7 @@ export function ServiceFormScreen() {
       setError(e.message);
       setLoading(false);
     }
-  }, [slug, isShown]);
+  }, [slug, startAmount, startAccount, isShown]);
 
   useEffect(() => {
     void load();
@@ -157,9 +187,11 @@ export function ServiceFormScreen() {
 
     let leaving = false;
     const request = toObject(body);
-    const idempotencyKey = submission.forInput(JSON.stringify(request));
+    const path = `/service/${slug}`;
+    const submission = Submissions.start(path, request);
+    const name = serviceTitle(service);
     try {
-      const answer = await Api.post(`/service/${slug}`, request, { idempotencyKey });
+      const answer = await Api.post(path, request, { idempotencyKey: submission.key });
       submission.settle();
       // Stored even when the form has been closed meanwhile: every later screen reads it.
       const balance = number(answer, 'wallet_balance');
@@ -170,8 +202,18 @@ export function ServiceFormScreen() {
           // The new balance is already held in memory; only the copy for the next start is lost.
         }
       }
-      const txnId = text(object(answer, 'transaction'), 'txn_id');
-      if (!isShown()) return;
+      const txn = object(answer, 'transaction');
+      const txnId = text(txn, 'txn_id');
+      if (!isShown()) {
+        // The retailer left while it was on its way: the outcome is told wherever they are now.
+        if (txnId !== undefined && txnId !== '') {
+          showMessage(outcomeText(name, txn!), {
+            label: 'View',
+            onPress: () => void openOnTop('TransactionDetail', { txnId }),
+          });
+        }
+        return;
+      }
       // An answer naming no transaction leaves the form as it was.
       if (txnId === undefined || txnId === '') return;
       leaving = true;
@@ -179,13 +221,17 @@ export function ServiceFormScreen() {
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       submission.settle(e);
-      if (!isShown()) return;
       let message: string | null = null;
       for (const f of fields) {
         message = e.fieldError(text(f, 'name')!);
         if (message !== null) break;
       }
-      setError(message ?? e.message);
+      message ??= e.message;
+      if (!isShown()) {
+        showMessage(`${name}: ${message}${e.noAnswer ? ` ${ApiMessages.mayHaveGoneThrough}` : ''}`);
+        return;
+      }
+      setError(message);
       setUnsure(e.noAnswer);
     } finally {
       // Once replaced the form is no longer shown: it stays busy so that nothing is sent twice
@@ -195,18 +241,19 @@ export function ServiceFormScreen() {
   }
 
   function setInput(name: string, value: string) {
-    submission.forget();
     setInputs((current) => new Map(current).set(name, value));
   }
 
   function pick(name: string, value: unknown) {
-    submission.forget();
     setChoices((current) => new Map(current).set(name, value));
   }
 
   const minAmount = number(service, 'min_amount') ?? 0;
   const chipMax = number(service, 'max_amount') ?? CHIP_MAX_DEFAULT;
   const charge = number(service, 'charge');
+
+  // The keyboard's action key (Enter) in the last text field sends the form.
+  const lastText = fields.findLastIndex((f) => !isChoiceField(f));
 
   function buildField(f: JsonObject, index: number) {
     const name = text(f, 'name')!;
@@ -222,6 +269,7 @@ export function ServiceFormScreen() {
         chipMin={minAmount}
         chipMax={chipMax}
         error={fieldErrors.get(name)}
+        onSubmit={index === lastText ? () => void submit() : undefined}
       />
     );
   }
@@ -242,7 +290,7 @@ export function ServiceFormScreen() {
           </PortalCard>
           {charge !== undefined && charge > 0 ? (
             <Text style={[styles.note, styles.block, { fontSize: theme.fs(12.5) }]}>
-              {`Service charge ${Fmt.money(charge)} is added to the amount.`}
+              {Fmt.unbroken(`Service charge ${Fmt.money(charge)} is added to the amount.`)}
             </Text>
           ) : null}
           {error !== null ? <ErrorBanner message={error} unsure={unsure} style={styles.block} /> : null}

@@ -6,6 +6,7 @@ import { fakeApi, type FakeApi } from '../../test/fake-api';
 import { renderScreen, secureStore } from '../../test/render-app';
 import { appBarElevation, scrollTo, styleOf } from '../../test/styles';
 import { Session } from '../services/session';
+import { showMessage } from '../widgets/messages';
 
 const USER = {
   name: 'Ravi Kumar',
@@ -35,6 +36,12 @@ function dashboard(extra: object = {}) {
   return { body: { success: true, summary: { balance: 1200 }, menu: MENU, unread_notifications: 3, ...extra } };
 }
 
+/** One transaction whose title names the filter it was asked for. */
+function rowOf(status: string | undefined) {
+  const label = { success: 'Success', pending: 'Pending', failed: 'Failed', refunded: 'Refunded' }[status ?? ''];
+  return { txn_id: 'TXN1', title: `Row of ${label ?? 'All'}`, amount: 10, status: status ?? 'success' };
+}
+
 let api: FakeApi;
 afterEach(() => api?.restore());
 
@@ -53,6 +60,7 @@ async function openShell(answer = dashboard()) {
   api = fakeApi({
     'GET /dashboard': answer,
     'GET /service/*': { body: { success: true, service: { name: 'DTH' }, fields: [] } },
+    'GET /transactions': (req) => ({ body: { success: true, transactions: [rowOf(req.query.status)], meta: {} } }),
   });
   await renderScreen('Shell', { tab: 0 }, SIGNED_IN);
   await screen.findByText('Wallet Summary');
@@ -134,9 +142,10 @@ describe('app shell', () => {
 
     fireEvent.press(screen.getByText('Pending Requests', inDrawer));
     await waitFor(() => expect(screen.getByPlaceholderText('Search by reference or number')).toBeVisible());
-    // The link's query is not read: the filter stays as it was.
-    expect(screen.getByLabelText('All', { exact: true })).toBeChecked();
-    expect(api.calls('GET /transactions')).toHaveLength(1);
+    // The link's status selects its chip and loads it.
+    expect(screen.getByLabelText('Pending', { exact: true })).toBeChecked();
+    await waitFor(() => expect(api.calls('GET /transactions')).toHaveLength(2));
+    expect(api.calls('GET /transactions')[1]!.query).toEqual({ page: '1', per_page: '20', status: 'pending' });
 
     fireEvent.press(screen.getByText('Plain', inDrawer));
     await waitFor(() => expect(screen.getByText('Account Details')).toBeVisible());
@@ -152,6 +161,44 @@ describe('app shell', () => {
     await waitFor(() => expect(api.calls('GET /service/dth')).toHaveLength(1));
     // A form opened from the drawer does not reload the dashboard.
     expect(api.calls('GET /dashboard')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a known status', '/transactions?status=failed', 'Failed', { status: 'failed' }],
+    ['an unknown status', '/transactions?status=cancelled', 'All', {}],
+    ['an empty status', '/transactions?status=', 'All', {}],
+  ])('a history link with %s selects its chip and loads it', async (_, url, chip, query) => {
+    await openShell(dashboard({ menu: [{ title: 'History link', url }] }));
+    await waitFor(() => expect(api.calls('GET /transactions')).toHaveLength(1));
+    pressTab('History');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Refunded', { exact: true }));
+    });
+    await waitFor(() => expect(api.calls('GET /transactions')).toHaveLength(2));
+    pressTab('Home');
+
+    fireEvent.press(screen.getByText('History link', inDrawer));
+    await waitFor(() => expect(screen.getByPlaceholderText('Search by reference or number')).toBeVisible());
+    expect(screen.getByLabelText(chip, { exact: true })).toBeChecked();
+    expect(screen.getByLabelText('Refunded', { exact: true })).not.toBeChecked();
+    await waitFor(() => expect(api.calls('GET /transactions')).toHaveLength(3));
+    expect(api.calls('GET /transactions')[2]!.query).toEqual({ page: '1', per_page: '20', ...query });
+    expect(await screen.findByText(`Row of ${chip}`)).toBeTruthy();
+  });
+
+  it('a history link without a status shows the tab with its filter and rows as they were', async () => {
+    await openShell(dashboard({ menu: [{ title: 'History link', url: '/transactions?page=3' }] }));
+    pressTab('History');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Refunded', { exact: true }));
+    });
+    await waitFor(() => expect(api.calls('GET /transactions')).toHaveLength(2));
+    pressTab('Home');
+    fireEvent.press(screen.getByText('History link', inDrawer));
+    await waitFor(() => expect(screen.getByPlaceholderText('Search by reference or number')).toBeVisible());
+    expect(screen.getByLabelText('Refunded', { exact: true })).toBeChecked();
+    await act(async () => {});
+    expect(api.calls('GET /transactions')).toHaveLength(2);
   });
 
   it('keeps the menu when a later answer has none, and shows only "Logout" before any menu arrived', async () => {
@@ -181,5 +228,69 @@ describe('app shell', () => {
     expect(Session.user).toBeNull();
     expect(secureStore().has('auth_token')).toBe(false);
     expect(within(screen.root).queryByText('Dashboard')).toBeNull();
+  });
+});
+
+describe('an expired session', () => {
+  const EXPIRED = 'Your session has expired. Please sign in again.';
+  const signInAction = () => screen.queryByRole('button', { name: 'Sign in' });
+
+  async function expectSignedOutOnSignIn() {
+    await act(async () => {
+      fireEvent.press(signInAction()!);
+    });
+    expect(await screen.findByText('Sign in to your account')).toBeTruthy();
+    // Ended the way Logout ends it: the server is told, the stored sign-in is gone, nothing of the app is left.
+    expect(api.calls('POST /logout')).toHaveLength(1);
+    expect(Session.isSignedIn).toBe(false);
+    expect(Session.user).toBeNull();
+    expect(secureStore().has('auth_token')).toBe(false);
+    expect(within(screen.root).queryByText('Dashboard')).toBeNull();
+    expect(signInAction()).toBeNull();
+  }
+
+  it.each([
+    ['the dashboard', async () => undefined],
+    [
+      'a screen opened on top of the shell',
+      async () => {
+        api.on('GET /notifications', { status: 401, body: { success: false } });
+        fireEvent.press(screen.getByLabelText(/^Notifications/));
+        expect(await screen.findByText(EXPIRED)).toBeTruthy();
+      },
+    ],
+  ])('a banner of %s that shows it has a "Sign in" that signs out to the sign-in screen', async (_, go) => {
+    api = fakeApi({
+      'GET /dashboard': { status: 401, body: { success: false, message: 'Unauthenticated.' } },
+      'POST /logout': { status: 401, body: { success: false } },
+    });
+    await renderScreen('Shell', { tab: 0 }, SIGNED_IN);
+    expect(await screen.findByText(EXPIRED)).toBeTruthy();
+    // The 401 has cleared the stored sign-in; the retailer is still in the app.
+    expect(Session.isSignedIn).toBe(false);
+    await go();
+    expect(signInAction()).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Try again' }).length).toBeGreaterThan(0);
+    await expectSignedOutOnSignIn();
+  });
+
+  it('a message that shows it has a "Sign in"; one with another text has none', async () => {
+    await openShell();
+    await act(async () => showMessage('Ticket created.'));
+    expect(await screen.findByText('Ticket created.')).toBeTruthy();
+    expect(signInAction()).toBeNull();
+
+    await act(async () => showMessage(EXPIRED));
+    expect(await screen.findByText(EXPIRED)).toBeTruthy();
+    expect(signInAction()).toBeTruthy();
+    await expectSignedOutOnSignIn();
+  });
+
+  it('a banner with another message has no "Sign in"', async () => {
+    api = fakeApi({ 'GET /dashboard': { status: 500, body: { success: false, message: 'Down' } } });
+    await renderScreen('Shell', { tab: 0 }, SIGNED_IN);
+    expect(await screen.findByText('Down')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(signInAction()).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useIsFocused, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Badge, BottomNavigation, Divider, List, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,21 +9,20 @@ import { useAppTheme } from '../app-context';
 import type { UpdateChrome } from '../chrome';
 import { useMounted } from '../hooks/use-mounted';
 import { ScrolledUnderContext } from '../hooks/use-scrolled-under';
-import { useEscapeKey, useInert } from '../hooks/use-web-keys';
+import { useEscapeKey, useInert, usePanelFocus } from '../hooks/use-web-keys';
 import { useSessionChanges } from '../hooks/use-session';
 import { AppIcons, Icon } from '../icons';
-import { clearTo, openOnTop, type RootStackParamList } from '../navigation';
-import { signOut } from '../services/auth';
+import { openOnTop, signOutToLogin, type RootStackParamList } from '../navigation';
 import { asObjects, asText, objects, text, textOr, type JsonObject } from '../services/json';
 import { menuTarget } from '../services/links';
 import { Session } from '../services/session';
 import { palette } from '../theme';
-import { BrandFooter } from '../widgets/common';
+import { BrandFooter } from '../widgets/brand';
 import { AppBar, AppBarAction } from '../widgets/controls';
-import { showMessage } from '../widgets/messages';
+import { showMessage, useMessageClearance } from '../widgets/messages';
 import { DashboardScreen } from './dashboard';
 import { ProfileScreen } from './profile';
-import { TransactionsScreen } from './transactions';
+import { TransactionsScreen, type HistoryFilter } from './transactions';
 // The shell composes the four tab screens; no other screen imports a screen.
 import { WalletScreen } from './wallet';
 
@@ -58,6 +57,8 @@ export function AppShell() {
   const [menu, setMenu] = useState<JsonObject[]>([]);
   const [unread, setUnread] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // Messages stand above the bottom tabs while the shell is the screen shown.
+  useMessageClearance(BOTTOM_BAR_HEIGHT, useIsFocused());
 
   const updateChrome = useCallback<UpdateChrome>(
     ({ menu: nextMenu, unread: nextUnread }) => {
@@ -68,21 +69,31 @@ export function AppShell() {
     [isShown],
   );
 
+  const history = useRef<HistoryFilter>(null);
+
   /** A menu entry was chosen: the drawer closes, then its link is followed. */
   const choose = useCallback((url: string | undefined) => {
     setDrawerOpen(false);
     const target = menuTarget(url);
     if (target === 'nothing') return;
     if (target === 'portal') showMessage(PORTAL_ONLY_MESSAGE);
-    else if ('tab' in target) setTab(target.tab);
-    else void openOnTop('ServiceForm', { slug: target.slug });
+    else if ('tab' in target) {
+      setTab(target.tab);
+      if (target.status !== undefined) history.current?.showStatus(target.status);
+    } else void openOnTop('ServiceForm', { slug: target.slug });
   }, []);
 
   const navigationState = useMemo(() => ({ index: tab, routes: TAB_ROUTES }), [tab]);
 
-  // While the drawer is open the page under it takes no keys, and Escape closes the drawer.
+  // While the drawer is open the page under it takes no keys, and Escape closes the drawer; while
+  // it is closed nothing in it can be reached. Opening it moves the focus to its first entry, and
+  // closing it hands the focus back to the avatar.
   const page = useRef<View>(null);
+  const drawer = useRef<View>(null);
+  const avatar = useRef<View>(null);
   useInert(page, drawerOpen);
+  useInert(drawer, !drawerOpen);
+  usePanelFocus(drawer, avatar, drawerOpen);
   useEscapeKey(drawerOpen, () => setDrawerOpen(false));
 
   // Whether each tab's content has scrolled under the shared app bar.
@@ -98,7 +109,7 @@ export function AppShell() {
   const [screens] = useState(() => [
     <DashboardScreen key="home" onChrome={updateChrome} />,
     <WalletScreen key="wallet" />,
-    <TransactionsScreen key="history" />,
+    <TransactionsScreen key="history" ref={history} />,
     <ProfileScreen key="profile" />,
   ]);
 
@@ -112,17 +123,16 @@ export function AppShell() {
       // The closed drawer waits past the edge; the page must not scroll sideways to it.
       style={styles.clip}
       renderDrawerContent={() => (
-        <DrawerContent
-          menu={menu}
-          onChoose={choose}
-          onSignOut={() => {
-            setDrawerOpen(false);
-            // Once signed out, the sign-in screen becomes the only screen.
-            void signOut().then(() => {
-              if (isShown()) clearTo('Login');
-            });
-          }}
-        />
+        <View ref={drawer} style={styles.fill}>
+          <DrawerContent
+            menu={menu}
+            onChoose={choose}
+            onSignOut={() => {
+              setDrawerOpen(false);
+              void signOutToLogin(isShown);
+            }}
+          />
+        </View>
       )}
     >
       <View ref={page} style={[styles.fill, { backgroundColor: theme.background }]}>
@@ -145,6 +155,7 @@ export function AppShell() {
                 ) : null}
               </View>
               <Pressable
+                ref={avatar}
                 role="button"
                 accessibilityLabel={`Open menu, ${Session.initials}`}
                 onPress={() => setDrawerOpen(true)}
@@ -294,7 +305,13 @@ function MenuTiles({ entry, onChoose }: { entry: JsonObject; onChoose: (url: str
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flex: 1, minWidth: 0 },
-  hidden: { display: 'none' },
+  // A tab out of sight. In the browser it stays laid out at its full size, only unseen (and so
+  // out of reach of pointer, keyboard and screen reader): a box taken out of the layout loses
+  // its scroll offset, and a long list in it measures itself as empty and starts again at the top.
+  hidden:
+    Platform.OS === 'web'
+      ? ({ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, visibility: 'hidden' } as ViewStyle)
+      : { display: 'none' },
   clip: { overflow: 'hidden' },
   // Inside the bar's top border.
   tab: { height: BOTTOM_BAR_HEIGHT - 1, paddingVertical: 0, justifyContent: 'center' },

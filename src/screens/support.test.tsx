@@ -4,7 +4,7 @@ import { Dialog } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { deferred, fakeApi, type FakeApi, type Route } from '../../test/fake-api';
-import { renderScreen } from '../../test/render-app';
+import { mountScreen } from '../../test/mount-screen';
 import { styleOf } from '../../test/styles';
 import { ticketLine } from './support';
 
@@ -29,7 +29,14 @@ afterEach(() => api?.restore());
 
 async function open(list: Route) {
   api = fakeApi({ 'GET /support/tickets': list });
-  await renderScreen('Support', undefined, SIGNED_IN);
+  await mountScreen('Support', undefined, { stored: SIGNED_IN });
+}
+
+/** The box of a labelled field: the nearest one around its input that also holds its caption. */
+function fieldBox(label: string) {
+  let node = screen.getByLabelText(label).parent;
+  while (node && within(node).queryAllByText(label).length === 0) node = node.parent;
+  return within(node!);
 }
 
 function openDialog() {
@@ -178,21 +185,69 @@ describe('new ticket', () => {
     expect(screen.getByText(NO_INTERNET)).toBeTruthy();
   });
 
-  it("shows the server's refusal as a transient message and does not reload", async () => {
-    await open({ body: { success: true, tickets: TICKETS } });
-    await screen.findByText('Refund missing');
-    api.on('POST /support/tickets', {
-      status: 422,
-      body: { success: false, message: 'The subject field is required.', errors: { subject: ['Required.'] } },
-    });
+  it.each([
+    [
+      'a refusal',
+      {
+        status: 422,
+        body: {
+          success: false,
+          message: 'The given data was invalid.',
+          errors: { subject: ['The subject is taken.'], message: ['Say a little more.'], category: ['Unknown.'] },
+        },
+      },
+      'The given data was invalid.',
+      { Subject: 'The subject is taken.', 'Describe the issue': 'Say a little more.' },
+    ],
+    ['a lost connection', { drop: true }, NO_INTERNET, {}],
+  ])(
+    'stays open while sending; after %s it keeps what was typed and shows the messages, until a ticket is taken',
+    async (_name, failure, message, underFields: Record<string, string>) => {
+      await open({ body: { success: true, tickets: TICKETS } });
+      await screen.findByText('Refund missing');
+      const pending = deferred();
+      api.on('POST /support/tickets', pending.route);
+      openDialog();
+      fireEvent.changeText(screen.getByLabelText('Subject'), 'Refund missing');
+      fireEvent.changeText(screen.getByLabelText('Describe the issue'), 'A long story of a failed recharge.');
+      fireEvent.press(screen.getByText('Submit'));
+      await waitFor(() => expect(api.calls('POST /support/tickets')).toHaveLength(1));
+
+      // On its way: the action is busy, nothing closes the dialog and nothing is sent twice.
+      expect(screen.getByRole('button', { name: 'Submit' })).toBeDisabled();
+      expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
+      fireEvent.press(screen.getByText('Submit'));
+      await act(async () => screen.UNSAFE_getByType(Dialog).props.onDismiss());
+      expect(screen.getByLabelText('Subject')).toBeTruthy();
+      expect(api.calls('POST /support/tickets')).toHaveLength(1);
+
+      await act(async () => pending.resolve(failure));
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(within(screen.UNSAFE_getByType(Dialog)).getByText(message)).toBeTruthy();
+      for (const [label, error] of Object.entries(underFields)) {
+        expect(fieldBox(label).getByText(error)).toBeTruthy();
+      }
+      expect(screen.queryByText('Unknown.')).toBeNull();
+      expect(screen.getByLabelText('Subject').props.value).toBe('Refund missing');
+      expect(screen.getByLabelText('Describe the issue').props.value).toBe('A long story of a failed recharge.');
+      expect(screen.getByRole('button', { name: 'Submit' })).not.toBeDisabled();
+      expect(api.calls('GET /support/tickets')).toHaveLength(1);
+
+      // The next try is taken: the dialog closes, and the list reloads before the message.
+      api.on('POST /support/tickets', { status: 201, body: { success: true } });
+      fireEvent.press(screen.getByText('Submit'));
+      expect(await screen.findByText('Ticket created.')).toBeTruthy();
+      expect(screen.queryByLabelText('Subject')).toBeNull();
+      expect(screen.queryByText(message)).toBeNull();
+      expect(api.calls('GET /support/tickets')).toHaveLength(2);
+    },
+  );
+
+  it('stops the subject at the length the server takes', async () => {
+    await open({ body: { success: true, tickets: [] } });
+    await screen.findByText('No tickets yet');
     openDialog();
-    fireEvent.press(screen.getByText('Submit'));
-    expect(await screen.findByText('The subject field is required.')).toBeTruthy();
-    expect(api.calls('GET /support/tickets')).toHaveLength(1);
-    // What was typed is not kept: the next opening starts afresh.
-    openDialog();
-    expect(screen.getByLabelText('Subject').props.value).toBe('');
-    expect(screen.getByLabelText('Priority').props.accessibilityValue).toEqual({ text: 'Normal' });
+    expect(screen.getByLabelText('Subject').props.maxLength).toBe(150);
   });
 
   it('sends nothing when cancelled; the next opening starts afresh', async () => {

@@ -1,9 +1,9 @@
 /**
  * The retailer's support tickets with their state, number, date and reply count, and the dialog
- * that raises a new one. The floating "New Ticket" button is there in every state, also while a
- * ticket is being sent; each request runs on its own.
+ * that raises a new one. The floating "New Ticket" button is there in every state; the dialog
+ * stays open while its ticket is on its way and closes once the ticket is taken.
  */
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
@@ -17,12 +17,13 @@ import { AppIcons } from '../icons';
 import { Api, ApiException } from '../services/api';
 import { display, objects, text, type JsonObject } from '../services/json';
 import { palette } from '../theme';
-import { Pill, PortalCard, pillColours } from '../widgets/common';
+import { PortalCard } from '../widgets/card';
+import { Pill, pillColours } from '../widgets/pill';
 import { AppBar, TextField } from '../widgets/controls';
-import { FormDialog, useDialog } from '../widgets/dialogs';
+import { FormDialog, refusal, useDialog, type DialogControl, type Refusal } from '../widgets/dialogs';
 import { DropDown } from '../widgets/form-field';
 import { ListBody } from '../widgets/list-body';
-import { showMessage } from '../widgets/messages';
+import { showMessage, useMessageClearance } from '../widgets/messages';
 
 const EMPTY = {
   title: 'No tickets yet',
@@ -30,11 +31,18 @@ const EMPTY = {
   icon: AppIcons.get('headset'),
 };
 
+/** The floating button's height (the toolkit's) and its distance from the window's edges. */
+const FAB_HEIGHT = 56;
+const FAB_MARGIN = 16;
+
 const PRIORITIES = [
   { label: 'Low', value: 'low' },
   { label: 'Normal', value: 'normal' },
   { label: 'High', value: 'high' },
 ];
+
+/** The longest subject the server takes. */
+export const SUBJECT_MAX_LENGTH = 150;
 
 /** What a new ticket sends, in this order. */
 export interface NewTicket {
@@ -67,25 +75,25 @@ export function SupportScreen() {
   const isShown = useMounted();
   const list = useListLoad<JsonObject>(fetchTickets);
   const { scrolled, onScroll } = useScrolledUnder();
+  // Messages stand above the floating button.
+  useMessageClearance(FAB_MARGIN + FAB_HEIGHT, useIsFocused());
 
-  async function send(ticket: NewTicket) {
+  async function send(ticket: NewTicket): Promise<Refusal | null> {
     try {
       await Api.post('/support/tickets', { ...ticket });
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (isShown()) showMessage(e.message);
-      return;
+      return refusal(e.message, ['subject', 'priority', 'message'], (name) => e.fieldError(name));
     }
-    // The list is reloaded before the message; a failed reload shows as any failed load, and the
-    // ticket was created all the same.
-    await list.retry();
-    if (isShown()) showMessage('Ticket created.');
+    // The dialog closes at once; the list is reloaded before the message. A failed reload shows
+    // as any failed load, and the ticket was created all the same.
+    void list.retry().then(() => {
+      if (isShown()) showMessage('Ticket created.');
+    });
+    return null;
   }
 
-  const dialog = useDialog<NewTicket>(
-    (close) => <TicketDialog onClose={close} />,
-    (ticket) => void send(ticket),
-  );
+  const dialog = useDialog<NewTicket>((control) => <TicketDialog control={control} />, send);
 
   return (
     <View style={styles.fill}>
@@ -103,7 +111,7 @@ export function SupportScreen() {
         accessibilityLabel="New Ticket"
         onPress={dialog.open}
         // Above the system's gesture or button area.
-        style={[styles.fab, { bottom: 16 + insets.bottom }]}
+        style={[styles.fab, { bottom: FAB_MARGIN + insets.bottom }]}
       />
       {dialog.element}
     </View>
@@ -126,30 +134,43 @@ function TicketCard({ ticket }: { ticket: JsonObject }) {
   );
 }
 
-/** The new-ticket dialog; it closes with the request on "Submit", or with null. */
-function TicketDialog({ onClose }: { onClose: (ticket: NewTicket | null) => void }) {
+/** The new-ticket dialog; "Submit" sends the request, trimmed. */
+function TicketDialog({ control }: { control: DialogControl<NewTicket> }) {
   const [subject, setSubject] = useState('');
   const [priority, setPriority] = useState('normal');
   const [message, setMessage] = useState('');
+  const errors = control.refused?.fields ?? {};
   return (
     <FormDialog
       title="New Ticket"
       confirmLabel="Submit"
-      onClose={(yes) =>
-        onClose(yes ? { subject: subject.trim(), category: 'general', priority, message: message.trim() } : null)
+      busy={control.busy}
+      message={control.refused?.message ?? null}
+      onConfirm={() =>
+        control.confirm({ subject: subject.trim(), category: 'general', priority, message: message.trim() })
       }
+      onCancel={control.cancel}
     >
-      <TextField label="Subject" value={subject} onChangeText={setSubject} autoComplete="off" />
+      <TextField
+        label="Subject"
+        value={subject}
+        onChangeText={setSubject}
+        maxLength={SUBJECT_MAX_LENGTH}
+        error={errors.subject}
+        autoComplete="off"
+      />
       <DropDown
         caption="Priority"
         choices={PRIORITIES}
         chosen={{ value: priority }}
         onPick={(value) => setPriority(typeof value === 'string' && value !== '' ? value : 'normal')}
+        error={errors.priority}
       />
       <TextField
         label="Describe the issue"
         value={message}
         onChangeText={setMessage}
+        error={errors.message}
         lines={4}
         autoComplete="off"
         // Free prose: sentences and corrections help here.
@@ -162,7 +183,7 @@ function TicketDialog({ onClose }: { onClose: (ticket: NewTicket | null) => void
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
+  fab: { position: 'absolute', right: FAB_MARGIN, bottom: FAB_MARGIN },
   firstLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   subject: { flex: 1, minWidth: 0, color: palette.ink, fontWeight: '600' },
   secondLine: { color: palette.muted, marginTop: 6 },

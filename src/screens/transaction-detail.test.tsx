@@ -1,12 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
+import * as Print from 'expo-print';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Platform, RefreshControl, Share } from 'react-native';
 
 import { deferred, fakeApi, type FakeApi, type Route } from '../../test/fake-api';
-import { renderScreen } from '../../test/render-app';
+import { mountScreen } from '../../test/mount-screen';
+import { Session } from '../services/session';
 import { AppTheme, DEFAULT_PRIMARY } from '../theme';
-import { receiptText } from './transaction-detail';
+import { Catalogue } from '../services/catalogue';
+import { receiptText, repeatValues } from './transaction-detail';
 import { appBarElevation, backgroundOf, scrollTo, styleOf } from '../../test/styles';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
@@ -16,6 +19,8 @@ let api: FakeApi;
 afterEach(() => {
   api.restore();
   setString.mockClear();
+  // The platform's name, where a test has replaced it.
+  jest.restoreAllMocks();
 });
 
 const RECORD = {
@@ -57,7 +62,7 @@ function found(record: object) {
 
 async function open(answer: Route, txnId = 'TXN1') {
   api = fakeApi({ [`GET /transactions/${txnId}`]: answer });
-  await renderScreen('TransactionDetail', { txnId }, { token: 't' });
+  await mountScreen('TransactionDetail', { txnId }, { stored: { token: 't' } });
 }
 
 async function openWith(record: object) {
@@ -109,7 +114,11 @@ describe('transaction detail', () => {
 
   it('draws the header on a gradient of the brand colour towards its darker shade', async () => {
     api = fakeApi({ 'GET /transactions/TXN1': found(RECORD) });
-    await renderScreen('TransactionDetail', { txnId: 'TXN1' }, { token: 't', brand: { primary_color: '#0F766E' } });
+    await mountScreen(
+      'TransactionDetail',
+      { txnId: 'TXN1' },
+      { stored: { token: 't', brand: { primary_color: '#0F766E' } } },
+    );
     await screen.findByText('Details');
     const { brand } = AppTheme.build(AppTheme.parse('#0F766E', DEFAULT_PRIMARY));
     expect(brand.primary).toBe('#0F766E');
@@ -357,6 +366,99 @@ describe('transaction detail', () => {
       expect(screen.queryByLabelText('Share receipt')).toBeNull();
       await act(async () => pending.resolve(found(RECORD)));
       expect(await screen.findByLabelText('Share receipt')).toBeTruthy();
+    });
+  });
+
+  describe('printing the receipt', () => {
+    const printAsync = jest.mocked(Print.printAsync);
+    afterEach(() => printAsync.mockClear());
+
+    it("opens the system's print dialog on the slip of the record", async () => {
+      await openWith({ ...RECORD, operator_ref: 'OP-77' });
+      fireEvent.press(screen.getByLabelText('Print receipt'));
+      await waitFor(() => expect(printAsync).toHaveBeenCalledTimes(1));
+      const { html } = printAsync.mock.calls[0]![0];
+      for (const shown of ['ZENTARI', 'Jio Prepaid Recharge', '₹ 1,234.50', 'Success', 'TXN1', 'OP-77', '9876543210'])
+        expect(html).toContain(`>${shown}<`);
+      expect(html).toMatch(/>Printed \d{1,2} [A-Z][a-z]{2} \d{4}, \d\d:\d\d [AP]M</);
+    });
+
+    it('offers the print action once a record is held, and takes a closed dialog calmly', async () => {
+      printAsync.mockRejectedValueOnce(new Error('Printing did not complete'));
+      const pending = deferred();
+      await open(pending.route);
+      expect(screen.queryByLabelText('Print receipt')).toBeNull();
+      await act(async () => pending.resolve(found(RECORD)));
+      fireEvent.press(await screen.findByLabelText('Print receipt'));
+      await waitFor(() => expect(printAsync).toHaveBeenCalledTimes(1));
+      expect(screen.getByText('Details')).toBeTruthy();
+    });
+  });
+
+  describe('repeating the transaction', () => {
+    const MOBILE_FORM = {
+      success: true,
+      service: { name: 'Mobile', subtitle: 'Prepaid Recharge', min_amount: 10, max_amount: 5000 },
+      fields: [
+        { name: 'mobile', label: 'Mobile Number', type: 'tel', rules: 'required|digits:10' },
+        { name: 'operator', label: 'Operator', type: 'operator', rules: 'required' },
+        { name: 'amount', label: 'Amount', type: 'amount', rules: 'required|numeric' },
+      ],
+      operators: [{ id: 1, name: 'Jio' }],
+    };
+    const offered = (...slugs: string[]) => act(() => Catalogue.take({ services: slugs.map((slug) => ({ slug })) }));
+    beforeEach(() => Catalogue.clear());
+
+    it.each([
+      [
+        'a whole amount and a full number',
+        { amount: 499, account: '9876543210' },
+        { amount: '499', account: '9876543210' },
+      ],
+      [
+        'paise and spaces around the account',
+        { amount: 199.5, account: ' 1234 5678 ' },
+        { amount: '199.50', account: '1234 5678' },
+      ],
+      ['a masked number', { amount: 10, account: '98xxxxxx10' }, { amount: '10' }],
+      ['a number masked in capitals', { amount: 10, account: '98XXXXXX10' }, { amount: '10' }],
+      ['an account masked with stars', { amount: 10, account: '****4321' }, { amount: '10' }],
+      ['no amount and no account', {}, {}],
+      ['a zero amount and an empty account', { amount: 0, account: '' }, {}],
+    ])('starts the form from %s', (_name, record, values) => {
+      expect(repeatValues(record)).toEqual(values);
+    });
+
+    it('opens the service form with the amount and the number filled in, and sends nothing by itself', async () => {
+      api = fakeApi({ 'GET /transactions/TXN1': found(RECORD), 'GET /service/mobile': { body: MOBILE_FORM } });
+      await mountScreen('TransactionDetail', { txnId: 'TXN1' }, { stored: { token: 't' }, draw: ['ServiceForm'] });
+      await screen.findByText('Details');
+      await offered('mobile', 'dth');
+      fireEvent.press(screen.getByText('Repeat'));
+      expect(await screen.findByText('Mobile Prepaid Recharge')).toBeTruthy();
+      expect(screen.getByLabelText('Mobile Number').props.value).toBe('9876543210');
+      expect(screen.getByLabelText('Amount').props.value).toBe('1234.50');
+      expect(api.calls('POST /service/mobile')).toHaveLength(0);
+    });
+
+    it.each([
+      ['a record without a service', { ...RECORD, service_slug: undefined }, ['mobile']],
+      ['a service the operator does not offer', { ...RECORD, service_slug: 'lottery' }, ['mobile']],
+      ['a slug of another kind', { ...RECORD, service_slug: 7 }, ['7']],
+      ['a service while none are known yet', RECORD, []],
+    ])('is not offered for %s', async (_name, record, slugs) => {
+      await openWith(record);
+      await offered(...slugs);
+      expect(screen.queryByText('Repeat')).toBeNull();
+    });
+
+    it('is offered once the dashboard has named the service, and no longer after the session ends', async () => {
+      await openWith(RECORD);
+      expect(screen.queryByText('Repeat')).toBeNull();
+      await offered('mobile');
+      expect(screen.getByText('Repeat')).toBeTruthy();
+      await act(() => Session.clear());
+      expect(screen.queryByText('Repeat')).toBeNull();
     });
   });
 

@@ -4,24 +4,35 @@
  * the server for the current record.
  */
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, Share, StyleSheet, View } from 'react-native';
-import { Text, Tooltip } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../app-context';
 import { useMounted } from '../hooks/use-mounted';
 import { useRefresh } from '../hooks/use-refresh';
 import { useScrolledUnder } from '../hooks/use-scrolled-under';
-import type { RootStackParamList } from '../navigation';
+import { openOnTop, type RootStackParamList } from '../navigation';
 import { Api, ApiException } from '../services/api';
+import { Catalogue } from '../services/catalogue';
 import { Fmt } from '../services/format';
 import { lookup, number, object, text, textOr, type JsonObject } from '../services/json';
-import { Session } from '../services/session';
 import { palette } from '../theme';
-import { BrandGradient, ErrorBanner, PortalCard, SectionHeader, StatusPill, pillLabel } from '../widgets/common';
-import { AppBar, AppBarAction, CenteredSpinner, RefreshScroll, useReadableColumn } from '../widgets/controls';
+import { BrandGradient } from '../widgets/brand';
+import { PortalCard, SectionHeader } from '../widgets/card';
+import { ErrorBanner } from '../widgets/notices';
+import { StatusPill } from '../widgets/pill';
+import {
+  AppBar,
+  AppBarAction,
+  CenteredSpinner,
+  PrimaryButton,
+  RefreshScroll,
+  useReadableColumn,
+} from '../widgets/controls';
 import { copyText } from '../widgets/messages';
+import { printReceipt, receiptText } from './receipt';
 
 const MONO = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
 
@@ -49,21 +60,28 @@ const SUCCESS_NOTE = {
   text: 'Completed successfully. Quote the reference number in any query about this transaction.',
 };
 
-/** The record as plain text for the customer: one fact a line, empty ones left out. */
-export function receiptText(record: JsonObject): string {
-  const labelled = (label: string, value: string | undefined) => (value ? `${label}: ${value}` : '');
-  return [
-    Session.brandName,
-    textOr(record, 'title', ''),
-    labelled('Amount', Fmt.money(number(record, 'amount'))),
-    labelled('Status', pillLabel((text(record, 'status') ?? 'pending').toLowerCase())),
-    labelled('Date', text(record, 'display_date')),
-    labelled('Reference', text(record, 'txn_id')),
-    labelled('Operator reference', text(record, 'operator_ref')),
-    labelled('Account / Number', text(record, 'account')),
-  ]
-    .filter((line) => line.trim() !== '')
-    .join('\n');
+export { receiptText };
+
+/** An account shown masked ("98xxxxxx10", "****4321") cannot fill a form. */
+const MASKED = /[xX*]/;
+
+/**
+ * What a repeat of the record starts its service's form with: the amount, written as a person
+ * types it, and the account unless it is masked.
+ */
+export function repeatValues(record: JsonObject): { amount?: string; account?: string } {
+  const values: { amount?: string; account?: string } = {};
+  const amount = number(record, 'amount');
+  if (amount !== undefined && Number.isFinite(amount) && amount > 0) {
+    values.amount = Number.isInteger(amount) ? String(amount) : amount.toFixed(2);
+  }
+  const account = text(record, 'account')?.trim();
+  if (account && !MASKED.test(account)) values.account = account;
+  return values;
+}
+
+function catalogueVersion(): number {
+  return Catalogue.version;
 }
 
 /**
@@ -117,6 +135,14 @@ export function TransactionDetailScreen() {
     await copyText(text(record, 'txn_id') ?? txnId, 'Reference copied', isShown);
   }, [isShown, record, txnId]);
 
+  // A record of a service that the operator offers can be repeated.
+  useSyncExternalStore(Catalogue.subscribe, catalogueVersion, catalogueVersion);
+  const serviceSlug = text(record, 'service_slug');
+  const repeat =
+    record !== null && serviceSlug !== undefined && Catalogue.knows(serviceSlug)
+      ? () => void openOnTop('ServiceForm', { slug: serviceSlug, ...repeatValues(record) })
+      : null;
+
   const share = useCallback(async () => {
     if (record !== null) await shareReceipt(receiptText(record), isShown);
   }, [isShown, record]);
@@ -127,12 +153,19 @@ export function TransactionDetailScreen() {
   const actions =
     record !== null ? (
       <>
-        <Tooltip title="Copy reference">
-          <AppBarAction icon="content-copy" label="Copy reference" onPress={() => void copy()} />
-        </Tooltip>
-        <Tooltip title="Share receipt">
-          <AppBarAction icon="share-variant-outline" label="Share receipt" onPress={() => void share()} />
-        </Tooltip>
+        <AppBarAction icon="content-copy" label="Copy reference" tooltip="Copy reference" onPress={() => void copy()} />
+        <AppBarAction
+          icon="share-variant-outline"
+          label="Share receipt"
+          tooltip="Share receipt"
+          onPress={() => void share()}
+        />
+        <AppBarAction
+          icon="printer-outline"
+          label="Print receipt"
+          tooltip="Print receipt"
+          onPress={() => record !== null && void printReceipt(record)}
+        />
       </>
     ) : null;
 
@@ -167,6 +200,7 @@ export function TransactionDetailScreen() {
           <Row label="Message" value={text(record, 'message')} />
         </PortalCard>
         <StatusNote status={(status ?? '').toLowerCase()} />
+        {repeat !== null ? <PrimaryButton label="Repeat" onPress={repeat} /> : null}
       </RefreshScroll>
     );
   }

@@ -3,7 +3,7 @@ import { FlashList } from '@shopify/flash-list';
 import type { NativeScrollEvent } from 'react-native';
 
 import { deferred, fakeApi, type FakeApi, type FakeRequest, type Route } from '../../test/fake-api';
-import { renderScreen } from '../../test/render-app';
+import { mountTab } from '../../test/mount-screen';
 import { nearEnd } from './transactions';
 
 const SIGNED_IN = { token: 'tok', user: { name: 'Ravi', wallet_balance: 10 } };
@@ -26,13 +26,8 @@ let api: FakeApi;
 afterEach(() => api?.restore());
 
 async function openHistory(history: Route = page(1, 1)) {
-  api = fakeApi({
-    'GET /dashboard': { body: { success: true, summary: { balance: 10 }, recent_transactions: [] } },
-    'GET /wallet': { body: { success: true, balance: 10, ledger: [] } },
-    'GET /wallet/topups': { body: { success: true, topups: [] } },
-    'GET /transactions': history,
-  });
-  await renderScreen('Shell', { tab: 2 }, SIGNED_IN);
+  api = fakeApi({ 'GET /transactions': history });
+  await mountTab('history', { stored: SIGNED_IN });
   await waitFor(() => expect(api.calls('GET /transactions')).toHaveLength(1));
 }
 
@@ -188,6 +183,41 @@ describe('transactions list', () => {
     expect(screen.getByPlaceholderText(SEARCH).props.value).toBe('');
     expect(screen.queryByLabelText('Clear search')).toBeNull();
     expect(lastQuery()).toEqual({ page: '1', per_page: '20' });
+  });
+
+  it.each([
+    ['emptied', ''],
+    ['left with spaces only', '   '],
+  ])('a searched field %s with the keyboard reloads the filter without the search', async (_, emptied) => {
+    await openHistory((req) => (req.query.q ? page(1, 1, 0) : page(1, 1)));
+    await tap('Failed');
+    await search('TXN12');
+    expect(await screen.findByText('No transactions found')).toBeTruthy();
+    expect(history()).toHaveLength(3);
+
+    const field = screen.getByPlaceholderText(SEARCH);
+    await act(async () => fireEvent.changeText(field, 'TXN1'));
+    expect(history()).toHaveLength(3);
+    await act(async () => fireEvent.changeText(field, emptied));
+    expect(history()).toHaveLength(4);
+    expect(lastQuery()).toEqual({ page: '1', per_page: '20', status: 'failed' });
+    await waitFor(() => expect(heldIds()).toHaveLength(20));
+    expect(screen.queryByText('No transactions found')).toBeNull();
+    expect(field.props.value).toBe(emptied);
+    expect(chip('Failed')).toBeChecked();
+
+    // The list is no longer searched: typing and emptying again sends nothing.
+    await act(async () => fireEvent.changeText(field, 'x'));
+    await act(async () => fireEvent.changeText(field, ''));
+    expect(history()).toHaveLength(4);
+  });
+
+  it('a field emptied before its text was searched sends nothing', async () => {
+    await openHistory();
+    const field = screen.getByPlaceholderText(SEARCH);
+    await act(async () => fireEvent.changeText(field, 'TXN'));
+    await act(async () => fireEvent.changeText(field, ''));
+    expect(history()).toHaveLength(1);
   });
 
   it('with three pages, scrolling to the end asks for page 2, then 3, then nothing more', async () => {

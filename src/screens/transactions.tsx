@@ -3,8 +3,9 @@
  * arrives page by page while the retailer scrolls. A tap on a row opens the transaction.
  */
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useImperativeHandle, useState, type Ref } from 'react';
 import {
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -17,13 +18,16 @@ import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
 import { useListLoad, type ListPage } from '../hooks/use-list-load';
+import { radioKeys } from '../hooks/use-web-keys';
 import { useScrolledUnder } from '../hooks/use-scrolled-under';
 import { AppIcons, Icon } from '../icons';
 import { openTransaction } from '../navigation';
 import { Api } from '../services/api';
 import { number, object, objects, text, type JsonObject } from '../services/json';
 import { palette } from '../theme';
-import { EmptyState, ErrorBanner, PortalCard, TxnRow } from '../widgets/common';
+import { PortalCard } from '../widgets/card';
+import { EmptyState, ErrorBanner } from '../widgets/notices';
+import { TxnRow } from '../widgets/txn-row';
 import { CenteredSpinner, RefreshScroll, useRefreshControl } from '../widgets/controls';
 
 export const PER_PAGE = '20';
@@ -81,7 +85,14 @@ const rowKey = (txn: JsonObject, index: number) => `${index}:${text(txn, 'txn_id
 function FilterChip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
   const theme = useAppTheme();
   return (
-    <Pressable role="radio" aria-checked={selected} accessibilityLabel={label} onPress={onPress} style={styles.chipBox}>
+    <Pressable
+      role="radio"
+      aria-checked={selected}
+      accessibilityLabel={label}
+      onPress={onPress}
+      {...radioKeys(onPress)}
+      style={styles.chipBox}
+    >
       <View
         style={[
           styles.chip,
@@ -100,10 +111,28 @@ function FilterChip({ label, selected, onPress }: { label: string; selected: boo
   );
 }
 
-export function TransactionsScreen() {
+/** What the shell asks of the history: a menu link that names a status filter. */
+export interface HistoryFilter {
+  /** Selects the chip of a status and loads it, as a tap on it does; an unknown status selects "All". */
+  showStatus(status: string): void;
+}
+
+/** The filter key of a status text: one of the chips' keys, or "" (All) for any other text. */
+export function filterKey(status: string): string {
+  return FILTERS.some((f) => f.key === status) ? status : '';
+}
+
+/**
+ * In the browser the search input draws no focus ring of its own, which would stand out past the
+ * corners of its rounded box: the box itself shows the focus.
+ */
+const RING_ON_BOX = Platform.OS === 'web' ? ({ dataSet: { focusRing: 'box' } } as object) : {};
+
+export function TransactionsScreen({ ref }: { ref?: Ref<HistoryFilter> }) {
   const theme = useAppTheme();
   const [status, setStatus] = useState('');
   const [search, setSearch] = useState('');
+  const [searchFocused, setSearchFocused] = useState(false);
   const list = useListLoad<JsonObject, ListPage<JsonObject>, HistoryQuery>(fetchHistory, {
     query: { status: '', search: '' },
     spinner: 'while-empty',
@@ -114,7 +143,14 @@ export function TransactionsScreen() {
     setStatus(key);
     void reload({ status: key, search });
   };
+  useImperativeHandle(ref, () => ({ showStatus: (text) => chooseFilter(filterKey(text)) }));
   const submitSearch = () => void reload({ status, search });
+  const typeSearch = (text: string) => {
+    setSearch(text);
+    // Emptied with the keyboard while the list is searched: the list comes back without the
+    // search, as with the clear button.
+    if (text.trim() === '' && list.query.search.trim() !== '') void reload({ status, search: text });
+  };
   const clearSearch = () => {
     setSearch('');
     void reload({ status, search: '' });
@@ -175,11 +211,22 @@ export function TransactionsScreen() {
   return (
     <View style={styles.fill}>
       <View style={styles.panel}>
-        <View style={styles.search}>
+        <View
+          style={[
+            styles.search,
+            searchFocused && {
+              borderColor: theme.components.input.focusedBorderColor,
+              borderWidth: theme.components.input.focusedBorderWidth,
+            },
+          ]}
+        >
           <Icon name={AppIcons.get('search')} size={20} color={palette.muted} />
           <TextInput
+            {...RING_ON_BOX}
             value={search}
-            onChangeText={setSearch}
+            onChangeText={typeSearch}
+            onFocus={() => setSearchFocused(true)}
+            onBlur={() => setSearchFocused(false)}
             onSubmitEditing={submitSearch}
             placeholder="Search by reference or number"
             placeholderTextColor={palette.placeholder}

@@ -1,13 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as Sharing from 'expo-sharing';
 import { ScrollView } from 'react-native';
 
 import { deferred, fakeApi, type FakeApi, type Route } from '../../test/fake-api';
-import { renderScreen } from '../../test/render-app';
+import { mountTab } from '../../test/mount-screen';
 import { backgroundOf, styleOf } from '../../test/styles';
-import { navigationRef } from '../navigation';
+import { navigationRef, type RouteName } from '../navigation';
 import { Session } from '../services/session';
 import { palette } from '../theme';
+import { SHARING_UNAVAILABLE } from './statement';
 
 const SIGNED_IN = { token: 'tok', user: { name: 'Ravi', wallet_balance: 750 } };
 
@@ -29,18 +31,17 @@ function topups(list: object[]) {
 let api: FakeApi;
 afterEach(() => api?.restore());
 
-async function openWallet(first: Route = wallet(), requests: Route = topups([topup('pending')])) {
-  api = fakeApi({
-    'GET /dashboard': { status: 503, body: { success: false, message: 'Dashboard later' } },
-    'GET /wallet': first,
-    'GET /wallet/topups': requests,
-    'GET /wallet/payment-methods': { body: { success: true, methods: [] } },
-    'GET /transactions': { body: { success: true, transactions: [], meta: { last_page: 1 } } },
-  });
-  await renderScreen('Shell', { tab: 1 }, SIGNED_IN);
+/** The wallet tab alone; `draw` names the screens a test follows it onto. */
+async function openWallet(
+  first: Route = wallet(),
+  requests: Route = topups([topup('pending')]),
+  draw: readonly RouteName[] = [],
+) {
+  api = fakeApi({ 'GET /wallet': first, 'GET /wallet/topups': requests });
+  await mountTab('wallet', { stored: SIGNED_IN, draw });
 }
 
-/** The wallet tab's scroll view (the dashboard's is there too, hidden). */
+/** The wallet tab's scroll view. */
 function walletScroll() {
   return screen
     .UNSAFE_getAllByType(ScrollView)
@@ -167,6 +168,27 @@ describe('wallet', () => {
     expect(Session.balance).toBe(12251.5);
   });
 
+  it('a load that a later one has overtaken stores no balance: the balance kept is the one shown', async () => {
+    await openWallet();
+    await screen.findByText('Wallet Statement');
+    const overtaken = deferred();
+    api.on('GET /wallet', overtaken.route);
+    await pull();
+    await waitFor(() => expect(api.calls('GET /wallet')).toHaveLength(2));
+    api.on('GET /wallet', wallet(200));
+    await pull();
+    expect(await screen.findByText('₹ 200.00')).toBeTruthy();
+    expect(Session.balance).toBe(200);
+
+    await act(async () => overtaken.resolve(wallet(100)));
+    await waitFor(() => expect(walletScroll().props.refreshControl.props.refreshing).toBe(false));
+    expect(api.calls('GET /wallet/topups')).toHaveLength(3);
+    expect(screen.getByText('₹ 200.00')).toBeTruthy();
+    expect(screen.queryByText('₹ 100.00')).toBeNull();
+    expect(Session.balance).toBe(200);
+    expect(JSON.parse((await AsyncStorage.getItem('auth_user'))!).wallet_balance).toBe(200);
+  });
+
   it.each([
     ['goes back', () => act(async () => navigationRef.goBack())],
     [
@@ -182,8 +204,9 @@ describe('wallet', () => {
       },
     ],
   ])('loads again when add money closes after it %s', async (_, leave) => {
-    await openWallet();
+    await openWallet(wallet(), undefined, ['AddMoney']);
     await screen.findByText('Wallet Statement');
+    api.on('GET /wallet/payment-methods', { body: { success: true, methods: [] } });
     api.on('POST /wallet/topup', { status: 201, body: { success: true } });
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Add Money' }));
@@ -200,5 +223,53 @@ describe('wallet', () => {
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Shell'));
     await waitFor(() => expect(api.calls('GET /wallet/topups')).toHaveLength(2));
     expect(await screen.findByText('UPI · UTR UTR500')).toBeTruthy();
+  });
+});
+
+describe('sharing the statement', () => {
+  const shareAsync = jest.mocked(Sharing.shareAsync);
+  const isAvailable = jest.mocked(Sharing.isAvailableAsync);
+  const written = (jest.requireMock('expo-file-system') as { __written: Map<string, string> }).__written;
+  afterEach(() => {
+    shareAsync.mockClear();
+    written.clear();
+  });
+
+  function today(): string {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  }
+
+  it('shares the loaded entries as a CSV file named with the brand and the date', async () => {
+    await openWallet();
+    fireEvent.press(await screen.findByLabelText('Share statement'));
+    await waitFor(() => expect(shareAsync).toHaveBeenCalledTimes(1));
+    const file = `file:///cache/ZENTARI-statement-${today()}.csv`;
+    expect(shareAsync).toHaveBeenCalledWith(file, {
+      mimeType: 'text/csv',
+      UTI: 'public.comma-separated-values-text',
+      dialogTitle: 'Share statement',
+    });
+    expect(written.get(file)).toBe(
+      '\uFEFFDate,Description,Credit,Debit,Balance\r\n' +
+        '"19 Dec, 10:00",Top-up approved,5000.00,,12500.00\r\n' +
+        '"19 Dec, 11:00",Jio recharge,,239.00,12261.00\r\n' +
+        ',Shouted credit,,10.00,12251.00\r\n',
+    );
+  });
+
+  it('says so where the device cannot share files, and writes nothing', async () => {
+    isAvailable.mockResolvedValueOnce(false);
+    await openWallet();
+    fireEvent.press(await screen.findByLabelText('Share statement'));
+    expect(await screen.findByText(SHARING_UNAVAILABLE)).toBeTruthy();
+    expect(shareAsync).not.toHaveBeenCalled();
+    expect(written.size).toBe(0);
+  });
+
+  it('is not offered for an empty statement', async () => {
+    await openWallet(wallet(10, []));
+    await screen.findByText('No wallet entries yet');
+    expect(screen.queryByLabelText('Share statement')).toBeNull();
   });
 });

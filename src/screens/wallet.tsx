@@ -16,28 +16,43 @@ import { Fmt } from '../services/format';
 import { display, lookup, number, objects, text, textOr, type JsonObject } from '../services/json';
 import { Session } from '../services/session';
 import { palette } from '../theme';
-import { ErrorBanner, Pill, PortalCard, RecordsCard, SectionHeader, WalletHero, pillLabel } from '../widgets/common';
+import { PortalCard, RecordsCard, SectionHeader } from '../widgets/card';
+import { ErrorBanner } from '../widgets/notices';
+import { Pill, pillLabel } from '../widgets/pill';
+import { WalletHero } from '../widgets/wallet-hero';
 import { CenteredSpinner, RefreshScroll } from '../widgets/controls';
+import { shareStatement } from './statement';
 
 /** The requests card shows this many of the server's list. */
 export const TOPUPS_SHOWN = 5;
 
 interface WalletAnswer extends ListPage<JsonObject> {
+  /** The balance to show: the answer's, or the one last known when it gives none. */
   balance: number;
+  /** The answer's own balance, to store once the answer is shown. */
+  answered: number | undefined;
   topups: JsonObject[];
 }
 
-/**
- * The statement, then the requests: one after the other, never together. The balance is stored
- * only once both have answered, so a failed second request changes nothing anywhere.
- */
+/** The statement, then the requests: one after the other, never together. */
 async function fetchWallet(): Promise<WalletAnswer> {
   const wallet = await Api.get('/wallet', { query: { per_page: '30' } });
   const requests = await Api.get('/wallet/topups');
-  const balance = number(wallet, 'balance');
-  // An answer without a balance leaves the one last known.
-  if (balance !== undefined) await Session.setBalance(balance);
-  return { items: objects(wallet, 'ledger'), balance: balance ?? Session.balance, topups: objects(requests, 'topups') };
+  const answered = number(wallet, 'balance');
+  return {
+    items: objects(wallet, 'ledger'),
+    balance: answered ?? Session.balance,
+    answered,
+    topups: objects(requests, 'topups'),
+  };
+}
+
+/**
+ * The balance is stored only from the answer that is shown: not when the second request fails,
+ * and not from a load that a later one has overtaken.
+ */
+async function storeBalance(answer: WalletAnswer): Promise<void> {
+  if (answer.answered !== undefined) await Session.setBalance(answer.answered);
 }
 
 const TOPUP_COLOURS: Record<string, { background: string; foreground: string }> = {
@@ -57,7 +72,7 @@ export function WalletScreen() {
     refreshing,
     refresh,
     retry,
-  } = useListLoad<JsonObject, WalletAnswer>(fetchWallet);
+  } = useListLoad<JsonObject, WalletAnswer>(fetchWallet, { afterShown: storeBalance });
 
   const addMoney = () => {
     // Back, a submitted request, any way it closes: the wallet loads again.
@@ -88,6 +103,11 @@ export function WalletScreen() {
           icon: AppIcons.get('wallet'),
         }}
         renderRecord={(entry, index) => <LedgerRow key={index} entry={entry} />}
+        action={{
+          label: 'Share statement',
+          icon: 'share-variant-outline',
+          onPress: () => void shareStatement(ledger, Session.brandName),
+        }}
       />
     </RefreshScroll>
   );

@@ -221,6 +221,47 @@ describe('answers and their outcome', () => {
   });
 });
 
+describe('answers that the caller cannot use', () => {
+  test.each<[string, number, string, boolean]>([
+    ['a JSON list with 201', 201, '[1]', true],
+    ['an empty body with 204', 204, '', true],
+    ['broken JSON with 200', 200, '{"success":', true],
+    ['an HTML page with 502', 502, '<html></html>', false],
+    ['an empty body with 304', 304, '', false],
+    ['broken JSON with 401', 401, '{', false],
+  ])('%s: unexpected, and taken by the server only with a success status', async (_name, status, body, accepted) => {
+    answer(status, body, JSON_TYPE);
+    const error = await failure(Api.post('/register', {}));
+    expect(error.message).toBe(ApiMessages.unexpected(status));
+    expect(error.accepted).toBe(accepted);
+    expect(error.noAnswer).toBe(false);
+  });
+
+  test.each([
+    ['post', 200, () => Api.post('/login', {})],
+    ['post', 201, () => Api.post('/register', {})],
+    ['upload', 202, () => Api.upload('/profile', { name: 'A' })],
+    ['get', 203, () => Api.get('/me')],
+  ])(
+    'a successful %s answer of status %i that lacks what is needed fails with that status',
+    async (_, status, call) => {
+      answer(status, '{"success":true,"token":"tok"}', JSON_TYPE);
+      const got = await call();
+      expect(got).toEqual({ success: true, token: 'tok' });
+      const error = Api.unusable(got);
+      expect(error).toBeInstanceOf(ApiException);
+      expect(error.message).toBe(`The server returned an unexpected response (HTTP ${status}).`);
+      expect(error.accepted).toBe(true);
+    },
+  );
+
+  test('an object that no answer brought names no status', () => {
+    const error = Api.unusable({ success: true });
+    expect(error.message).toBe('The server returned an unexpected response.');
+    expect(error.accepted).toBe(false);
+  });
+});
+
 describe('422 with per-field errors', () => {
   const body = {
     success: false,
@@ -575,13 +616,22 @@ describe('failures to get an answer', () => {
     expect(Session.token).toBe('kept');
   });
 
-  test('only a request that was sent and got no answer counts as one of unknown outcome', async () => {
+  test('only a request that was sent and got no answer counts as one of unknown outcome; an answer gives its status', async () => {
+    const outcome = async () => {
+      const e = await failure(Api.post('/service/mobile', {}));
+      return { noAnswer: e.noAnswer, status: e.status };
+    };
     handler = (req) => req.socket.destroy();
-    expect((await failure(Api.post('/service/mobile', {}))).noAnswer).toBe(true);
+    expect(await outcome()).toEqual({ noAnswer: true, status: null });
     answer(422, '{"success":false,"message":"No."}', JSON_TYPE);
-    expect((await failure(Api.post('/service/mobile', {}))).noAnswer).toBe(false);
+    expect(await outcome()).toEqual({ noAnswer: false, status: 422 });
+    answer(502, '<html>Bad gateway</html>', { 'Content-Type': 'text/html' });
+    expect(await outcome()).toEqual({ noAnswer: false, status: 502 });
+    answer(401, '{"success":false,"message":"Unauthenticated."}', JSON_TYPE);
+    expect(await outcome()).toEqual({ noAnswer: false, status: 401 });
+    // Nothing was sent: no answer, and no doubt about the outcome either.
     (Config as { apiBaseUrl: string | null }).apiBaseUrl = null;
-    expect((await failure(Api.post('/service/mobile', {}))).noAnswer).toBe(false);
+    expect(await outcome()).toEqual({ noAnswer: false, status: null });
   });
 
   test('a malformed HTTP answer → unreachable', async () => {

@@ -15,21 +15,9 @@ import { classifyFailure } from './http/failures';
 import { buildUrl } from './http/url';
 import { type JsonObject, isObject, parseJson } from './json';
 import { Session } from './session';
+import { ApiMessages } from './texts';
 
-export const ApiMessages = {
-  noInternet: 'No internet connection. Please check your network and try again.',
-  unreachable: 'Could not reach the server. Please try again in a moment.',
-  expired: 'Your session has expired. Please sign in again.',
-  unreadableFile: 'The screenshot could not be read. Please choose it again.',
-  unexpected(status: number): string {
-    return `The server returned an unexpected response (HTTP ${status}).`;
-  },
-  failed(status: number): string {
-    return `Request failed (HTTP ${status}). Please try again.`;
-  },
-  /** Shown under the message of a request that moves money and got no answer. */
-  mayHaveGoneThrough: 'The request may still have gone through. Check History before you try again.',
-};
+export { ApiMessages };
 
 export class ApiException extends Error {
   readonly errors: JsonObject | null;
@@ -38,14 +26,30 @@ export class ApiException extends Error {
    * not have acted on it.
    */
   readonly noAnswer: boolean;
+  /**
+   * The server answered with a success status (2xx), but with nothing the client can use: what
+   * was asked may have been done all the same.
+   */
+  readonly accepted: boolean;
+  /**
+   * The HTTP status of the server's answer that failed; null when no answer came, because the
+   * request got none or was never sent.
+   */
+  readonly status: number | null;
 
-  constructor(message: string, errors: JsonObject | null = null, opts: { noAnswer?: boolean } = {}) {
+  constructor(
+    message: string,
+    errors: JsonObject | null = null,
+    opts: { noAnswer?: boolean; accepted?: boolean; status?: number } = {},
+  ) {
     super(message);
     // Keeps `instanceof` working where classes extending Error are compiled down.
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'ApiException';
     this.errors = errors;
     this.noAnswer = opts.noAnswer ?? false;
+    this.accepted = opts.accepted ?? false;
+    this.status = opts.status ?? null;
   }
 
   /** The first server message for one form field, or null when there is none. */
@@ -130,6 +134,18 @@ async function exchange(
   }
 }
 
+/** The HTTP status of each answer handed out, for a caller that finds the answer unusable. */
+const answerStatus = new WeakMap<JsonObject, number>();
+
+function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status < 300;
+}
+
+/** The failure of an answer whose body is not what the caller can use, named by its status. */
+function unexpected(status: number): ApiException {
+  return new ApiException(ApiMessages.unexpected(status), null, { accepted: isSuccessStatus(status), status });
+}
+
 async function send(
   url: string,
   method: 'GET' | 'POST',
@@ -147,7 +163,7 @@ async function send(
       parsed = undefined;
     }
   }
-  if (!isObject(parsed)) throw new ApiException(ApiMessages.unexpected(status));
+  if (!isObject(parsed)) throw unexpected(status);
 
   if (status === 401) {
     try {
@@ -155,14 +171,17 @@ async function send(
     } catch {
       // The session is already cleared in memory; a failing store write must not hide the 401.
     }
-    throw new ApiException(ApiMessages.expired);
+    throw new ApiException(ApiMessages.expired, null, { status });
   }
 
-  if (status < 400 && parsed.success !== false) return parsed;
+  if (status < 400 && parsed.success !== false) {
+    answerStatus.set(parsed, status);
+    return parsed;
+  }
 
   const message = parsed.message;
   const text = typeof message === 'string' && message.trim() !== '' ? message : ApiMessages.failed(status);
-  throw new ApiException(text, isObject(parsed.errors) ? parsed.errors : null);
+  throw new ApiException(text, isObject(parsed.errors) ? parsed.errors : null, { status });
 }
 
 function baseUrl(): string {
@@ -259,11 +278,22 @@ export const Api: {
     opts?: { file?: UploadFile; idempotencyKey?: string },
   ): Promise<JsonObject>;
   headers(opts?: HeaderOptions): Record<string, string>;
+  unusable(answer: JsonObject): ApiException;
   TIMEOUT_MS: number;
 } = {
   TIMEOUT_MS: 45_000,
 
   headers,
+
+  /**
+   * The failure for a successful answer that lacks what the caller needs (a sign-in without its
+   * user record, say): the unexpected-response text with that answer's own status.
+   */
+  unusable(answer) {
+    const status = answerStatus.get(answer);
+    if (status === undefined) return new ApiException(ApiMessages.unexpected(null));
+    return unexpected(status);
+  },
 
   async get(path, opts) {
     const url = buildUrl(baseUrl(), path, opts?.query);

@@ -2,7 +2,7 @@
  * Keeping a sign-in and ending it. Both only change what the app holds; where the app goes
  * afterwards is the caller's to decide.
  */
-import { Api, ApiException, ApiMessages } from './api';
+import { Api, ApiException } from './api';
 import { object, text, type JsonObject } from './json';
 import { Session } from './session';
 
@@ -13,7 +13,7 @@ import { Session } from './session';
 export async function keepSignIn(answer: JsonObject): Promise<void> {
   const token = text(answer, 'token');
   const user = object(answer, 'user');
-  if (!token || !user) throw new ApiException(ApiMessages.unexpected(200));
+  if (!token || !user) throw Api.unusable(answer);
   await Session.save(user, { token });
 }
 

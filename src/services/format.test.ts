@@ -65,3 +65,49 @@ describe('Fmt.money against a reference', () => {
     }
   });
 });
+
+describe('Fmt.plain', () => {
+  test.each([
+    [1234.5, '1234.50'],
+    [1234567.891, '1234567.89'],
+    [1.005, '1.01'],
+    [0, '0.00'],
+    [-0.001, '0.00'],
+    [-250, '-250.00'],
+    [undefined, '0.00'],
+    [NaN, '0.00'],
+    [Infinity, '0.00'],
+  ])('%p → %p', (value, expected) => {
+    expect(Fmt.plain(value)).toBe(expected);
+  });
+});
+
+describe('Fmt.unbroken', () => {
+  const NB = '\u00A0';
+  test.each<[string, string, string]>([
+    [
+      'an amount in a sentence',
+      'Recharge for ₹ 99.00 is awaiting confirmation.',
+      `Recharge for ₹${NB}99.00 is awaiting confirmation.`,
+    ],
+    ['every amount of the text', 'Between ₹ 10.00 and ₹ 1,00,000.00', `Between ₹${NB}10.00 and ₹${NB}1,00,000.00`],
+    ['a negative amount', '-₹ 50.00 back', `-₹${NB}50.00 back`],
+    ['a sign standing before the amount', '+ ₹ 500.00', `+${NB}₹${NB}500.00`],
+    ['a minus standing before the amount', 'Paid - ₹ 20.00', `Paid -${NB}₹${NB}20.00`],
+    [
+      'a phone number in groups',
+      'Support 1800 210 5566 · 9 AM to 9 PM',
+      `Support 1800${NB}210${NB}5566 · 9 AM to 9 PM`,
+    ],
+    ['a dash between words stays breakable', 'Recharge - mobile', 'Recharge - mobile'],
+    ['no amount: unchanged', 'Services may be slow on Sunday.', 'Services may be slow on Sunday.'],
+    ['the empty text', '', ''],
+  ])('%s', (_name, text, expected) => {
+    expect(Fmt.unbroken(text)).toBe(expected);
+  });
+
+  it('changes what a reader sees nowhere but in where the line may break', () => {
+    const text = 'Mobile recharge for ₹ 1,234.50 to 98765 43210 done.';
+    expect(Fmt.unbroken(text).replace(/\u00A0/g, ' ')).toBe(text);
+  });
+});

@@ -68,6 +68,17 @@ function money(value: number | null | undefined): string {
   return sign + RUPEE + groupIndian(whole) + '.' + cents;
 }
 
+/**
+ * An amount as a plain number with two decimals, rounded as `money` rounds, for files that other
+ * programs read: no rupee sign, no grouping ("-1234.50").
+ */
+function plain(value: number | null | undefined): string {
+  const amount = typeof value === 'number' && Number.isFinite(value) ? value : 0;
+  const [whole, cents] = toCents(Math.abs(amount));
+  const sign = amount < 0 && (whole !== '0' || cents !== '00') ? '-' : '';
+  return `${sign}${whole}.${cents}`;
+}
+
 /** Optional sign, digits with an optional decimal point, optional exponent. */
 const DECIMAL_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
@@ -76,4 +87,24 @@ export function parseDecimal(typed: string): number | undefined {
   return DECIMAL_NUMBER.test(typed) ? Number(typed) : undefined;
 }
 
-export const Fmt: { money(value: number | null | undefined): string } = { money };
+/** The space that a line never breaks at. */
+const NO_BREAK = '\u00A0';
+
+/**
+ * A text to show in which no amount and no number breaks across lines: the space after the
+ * rupee sign ("₹ 99.00"), the one between a sign and the rupee sign ("+ ₹ 500.00") and those
+ * between groups of digits (a phone number written "1800 210 5566") become spaces that do not
+ * break. Everything else stays as it is, and the text reads the same.
+ */
+function unbroken(text: string): string {
+  return text
+    .replace(/₹ (?=[-\d∞])/g, '₹' + NO_BREAK)
+    .replace(/(^|[\s(])([-+]) (?=₹)/g, '$1$2' + NO_BREAK)
+    .replace(/(\d) (?=\d)/g, '$1' + NO_BREAK);
+}
+
+export const Fmt: {
+  money(value: number | null | undefined): string;
+  plain(value: number | null | undefined): string;
+  unbroken(text: string): string;
+} = { money, plain, unbroken };

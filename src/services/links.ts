@@ -63,14 +63,43 @@ export async function callNumber(phone: string): Promise<void> {
   await launch(`tel:${phone}`);
 }
 
-/** Where a menu link leads: a tab, a service form, nowhere, or the portal only. */
-export type MenuTarget = { tab: number } | { slug: string } | 'nothing' | 'portal';
+/**
+ * Where a menu link leads: a tab (the history with the status filter that its link names, if
+ * it names one), a service form, nowhere, or the portal only.
+ */
+export type MenuTarget = { tab: number; status?: string } | { slug: string } | 'nothing' | 'portal';
+
+function decodeQueryPart(part: string): string {
+  const spaced = part.replace(/\+/g, ' ');
+  try {
+    return decodeURIComponent(spaced);
+  } catch {
+    // A broken escape: the text as written.
+    return spaced;
+  }
+}
+
+/** The first value of one parameter of a link's query, decoded; undefined when it has none. */
+export function queryValue(url: string, name: string): string | undefined {
+  const bare = url.replace(/#.*$/s, '');
+  const start = bare.indexOf('?');
+  if (start < 0) return undefined;
+  for (const pair of bare.slice(start + 1).split('&')) {
+    const eq = pair.indexOf('=');
+    if (decodeQueryPart(eq < 0 ? pair : pair.slice(0, eq)) !== name) continue;
+    return eq < 0 ? '' : decodeQueryPart(pair.slice(eq + 1));
+  }
+  return undefined;
+}
 
 /** Plain prefix tests on the link as it is; the first that matches wins. */
 export function menuTarget(url: string | undefined): MenuTarget {
   if (url === undefined || url === '') return 'nothing';
   if (url.startsWith('/wallet')) return { tab: 1 };
-  if (url.startsWith('/transactions')) return { tab: 2 };
+  if (url.startsWith('/transactions')) {
+    const status = queryValue(url, 'status');
+    return status === undefined ? { tab: 2 } : { tab: 2, status };
+  }
   if (url.startsWith('/profile')) return { tab: 3 };
   if (url.startsWith('/dashboard')) return { tab: 0 };
   if (url.startsWith('/service/')) return { slug: url.slice('/service/'.length) };

@@ -7,6 +7,10 @@ import { Config } from '../config';
 import type { JsonObject } from '../services/json';
 import { useMounted } from '../hooks/use-mounted';
 import { BannerSlider } from './banner-slider';
+import { openBannerLink } from '../services/links';
+
+/** What the dashboard hands the slider: open the banner's link. */
+const openLink = (link: string | undefined) => void openBannerLink(link);
 
 // The slider asks this hook once per render: wrapped, it counts the slider's renders.
 jest.mock('../hooks/use-mounted', () => {
@@ -104,7 +108,7 @@ function lastOffset(): number {
 
 describe('BannerSlider without banners', () => {
   it('shows the default slide with its three lines, no dots, no pager and no timer', () => {
-    render(<BannerSlider banners={[]} />);
+    render(<BannerSlider onOpenLink={openLink} banners={[]} />);
     expect(screen.getByText('Recharge · Bill Payment · AEPS · DMT')).toBeTruthy();
     expect(screen.getByText('All Services in One Platform')).toBeTruthy();
     expect(screen.getByText('Grow your business with ZENTARI.')).toBeTruthy();
@@ -117,7 +121,7 @@ describe('BannerSlider without banners', () => {
 
 describe('BannerSlider with one banner', () => {
   it('shows the picture without dots and never moves by itself', () => {
-    render(<BannerSlider banners={[{ image: 'https://cdn.example.com/one.jpg' }]} />);
+    render(<BannerSlider onOpenLink={openLink} banners={[{ image: 'https://cdn.example.com/one.jpg' }]} />);
     layOut();
     expect(screen.queryByText('All Services in One Platform')).toBeNull();
     expect(pager().props.accessibilityLabel).toBe('Banner 1 of 1');
@@ -137,9 +141,9 @@ describe('BannerSlider with one banner', () => {
   });
 
   it('keeps the decision made at creation when the list later grows', () => {
-    const { rerender } = render(<BannerSlider banners={[THREE[0]!]} />);
+    const { rerender } = render(<BannerSlider onOpenLink={openLink} banners={[THREE[0]!]} />);
     layOut();
-    rerender(<BannerSlider banners={THREE} />);
+    rerender(<BannerSlider onOpenLink={openLink} banners={THREE} />);
     advance(20_000);
     expect(scrollTo).not.toHaveBeenCalled();
     expect(pager().props.accessibilityLabel).toBe('Banner 1 of 3');
@@ -148,7 +152,7 @@ describe('BannerSlider with one banner', () => {
 
 describe('BannerSlider with three banners', () => {
   it('moves 0, 1, 2, 0 every 5 seconds, the wide dot following, and glides over 450 ms with an ease-out', () => {
-    render(<BannerSlider banners={THREE} />);
+    render(<BannerSlider onOpenLink={openLink} banners={THREE} />);
     layOut();
     expect(pager().props.accessibilityLabel).toBe('Banner 1 of 3');
     expect(dotWidths()).toEqual([18, 6, 6]);
@@ -182,7 +186,7 @@ describe('BannerSlider with three banners', () => {
   });
 
   it('draws each picture once its page comes into view, and keeps it', () => {
-    render(<BannerSlider banners={THREE} />);
+    render(<BannerSlider onOpenLink={openLink} banners={THREE} />);
     layOut();
     expect(pictures()).toEqual(['https://cdn.example.com/a.jpg']);
     expect(screen.UNSAFE_getByType(Image).props.contentFit).toBe('cover');
@@ -197,7 +201,7 @@ describe('BannerSlider with three banners', () => {
   });
 
   it('changes the dot widths smoothly over 200 ms', () => {
-    render(<BannerSlider banners={THREE} />);
+    render(<BannerSlider onOpenLink={openLink} banners={THREE} />);
     layOut();
     advance(5_000 + 200);
     // The index has moved on (past half-way of the glide) and the dots are on their way.
@@ -212,7 +216,7 @@ describe('BannerSlider with three banners', () => {
   });
 
   it('follows a swipe without restarting the timer', () => {
-    render(<BannerSlider banners={THREE} />);
+    render(<BannerSlider onOpenLink={openLink} banners={THREE} />);
     layOut();
     advance(2_000);
     fireEvent(pager(), 'scrollBeginDrag', scrolledTo(0));
@@ -230,16 +234,16 @@ describe('BannerSlider with three banners', () => {
   });
 
   it('does not move while it has not been laid out', () => {
-    render(<BannerSlider banners={THREE} />);
+    render(<BannerSlider onOpenLink={openLink} banners={THREE} />);
     advance(10_000);
     expect(scrollTo).not.toHaveBeenCalled();
     expect(pager().props.accessibilityLabel).toBe('Banner 1 of 3');
   });
 
   it('does nothing on a tick once the list has become empty', () => {
-    const { rerender } = render(<BannerSlider banners={THREE} />);
+    const { rerender } = render(<BannerSlider onOpenLink={openLink} banners={THREE} />);
     layOut();
-    rerender(<BannerSlider banners={[]} />);
+    rerender(<BannerSlider onOpenLink={openLink} banners={[]} />);
     expect(screen.getByText('All Services in One Platform')).toBeTruthy();
     advance(10_000);
     expect(scrollTo).not.toHaveBeenCalled();
@@ -247,7 +251,7 @@ describe('BannerSlider with three banners', () => {
 
   it('cancels its timer on unmount, so nothing runs afterwards', () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-    const { unmount } = render(<BannerSlider banners={THREE} />);
+    const { unmount } = render(<BannerSlider onOpenLink={openLink} banners={THREE} />);
     layOut();
     expect(intervals).toHaveBeenCalledTimes(1);
     expect(intervals.mock.calls[0]![1]).toBe(5_000);
@@ -264,6 +268,66 @@ describe('BannerSlider with three banners', () => {
   });
 });
 
+describe("the strip's height", () => {
+  /** The height of the rounded box that clips the pages. */
+  function stripHeight(): number | undefined {
+    const boxes = screen.UNSAFE_root.findAll(
+      (node) =>
+        typeof node.type === 'string' &&
+        (StyleSheet.flatten(node.props.style) as { borderRadius?: number } | undefined)?.borderRadius === 14,
+    );
+    expect(boxes).toHaveLength(1);
+    return (StyleSheet.flatten(boxes[0]!.props.style) as { height?: number }).height;
+  }
+
+  function loaded(index: number, width: number, height: number) {
+    const image = screen.UNSAFE_getAllByType(Image)[index]!;
+    act(() => {
+      image.props.onLoad({ source: { url: image.props.source.uri, width, height }, cacheType: 'none' });
+    });
+  }
+
+  function layOutAt(width: number) {
+    fireEvent(pager(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 170 } } });
+  }
+
+  it('is 170 until a picture has loaded, then takes its proportions at every width', () => {
+    const banners = [{ image: 'https://cdn.example.com/wide-1.jpg' }, { image: 'https://cdn.example.com/wide-2.jpg' }];
+    render(<BannerSlider onOpenLink={openLink} banners={banners} />);
+    layOut();
+    expect(stripHeight()).toBe(170);
+    loaded(0, 1170, 510);
+    expect(stripHeight()).toBe(Math.round(WIDTH / (1170 / 510)));
+    // A later picture of other proportions changes nothing.
+    fireEvent(pager(), 'scroll', scrolledTo(WIDTH));
+    loaded(1, 1000, 1000);
+    expect(stripHeight()).toBe(Math.round(WIDTH / (1170 / 510)));
+    layOutAt(688);
+    expect(stripHeight()).toBe(Math.round(688 / (1170 / 510)));
+    // Hidden (a tab in the background), it keeps the height it is shown at.
+    layOutAt(0);
+    expect(stripHeight()).toBe(Math.round(688 / (1170 / 510)));
+  });
+
+  it('a picture that reports no size leaves the height at 170', () => {
+    render(<BannerSlider onOpenLink={openLink} banners={[{ image: 'https://cdn.example.com/sizeless.svg' }]} />);
+    layOut();
+    loaded(0, 0, 0);
+    expect(stripHeight()).toBe(170);
+  });
+
+  it('a slider made again starts at the height of a picture it has already loaded', () => {
+    const banners = [{ image: 'https://cdn.example.com/again.jpg' }];
+    const first = render(<BannerSlider onOpenLink={openLink} banners={banners} />);
+    layOut();
+    loaded(0, 800, 400);
+    first.unmount();
+    render(<BannerSlider onOpenLink={openLink} banners={banners} />);
+    layOut();
+    expect(stripHeight()).toBe(WIDTH / 2);
+  });
+});
+
 describe('rendering', () => {
   it('re-renders the slider alone, never the screen around it', () => {
     const parentRenders = jest.fn();
@@ -272,7 +336,7 @@ describe('rendering', () => {
       const [banners] = useState(THREE);
       return (
         <View>
-          <BannerSlider banners={banners} />
+          <BannerSlider onOpenLink={openLink} banners={banners} />
         </View>
       );
     }
@@ -302,7 +366,7 @@ describe('rendering', () => {
       return (
         <View>
           <Text onPress={() => setCount(count + 1)}>{`Reloaded ${count}`}</Text>
-          <BannerSlider banners={banners} />
+          <BannerSlider onOpenLink={openLink} banners={banners} />
         </View>
       );
     }
@@ -324,7 +388,7 @@ describe('opening a banner link', () => {
   });
 
   async function tapFirst(banners: JsonObject[]) {
-    render(<BannerSlider banners={banners} />);
+    render(<BannerSlider onOpenLink={openLink} banners={banners} />);
     layOut();
     fireEvent.press(screen.getByLabelText('Banner 1'));
     await act(async () => {});

@@ -1,6 +1,10 @@
 /**
  * The strip of promotional pictures at the top of the dashboard: one banner at a time across the
  * full width, swiped by hand or moved on every 5 seconds, with a row of dots for the current one.
+ * The strip takes the proportions of the pictures (of the first one that has loaded), so that a
+ * picture fills it whole at any width without its text being cut off; until one has loaded it is
+ * 170 points high. The proportions of a picture are kept for the rest of the run, so a slider
+ * made again (the next sign-in) starts at its height and does not move what lies under it.
  *
  * The current index lives here and nowhere else, and the component is memoised, so a timer tick
  * re-renders the slider alone and never the dashboard around it (which hands over a list that
@@ -27,7 +31,6 @@ import { Text } from 'react-native-paper';
 import { useAppTheme } from '../app-context';
 import { useMounted } from '../hooks/use-mounted';
 import { text, type JsonObject } from '../services/json';
-import { openBannerLink } from '../services/links';
 import { palette } from '../theme';
 
 export const ADVANCE_EVERY_MS = 5000;
@@ -83,26 +86,36 @@ function Dot({ active }: { active: boolean }) {
   return <Animated.View style={[styles.dot, { width }, active ? styles.dotActive : styles.dotIdle]} />;
 }
 
+/** The width-to-height ratios of the pictures loaded so far, by address. */
+const knownProportions = new Map<string, number>();
+
 /** One page: the whole page is the tap target; its picture is drawn once the page has been in view. */
 const Page = memo(function Page({
   banner,
   width,
+  height,
   position,
   drawn,
+  onProportions,
+  onOpenLink,
 }: {
   banner: JsonObject;
   width: number;
+  height: number;
   position: number;
   drawn: boolean;
+  /** Told the width-to-height ratio of the picture once it has loaded. */
+  onProportions: (uri: string, ratio: number) => void;
+  onOpenLink: (link: string | undefined) => void;
 }) {
   const uri = text(banner, 'image');
   const link = text(banner, 'link');
   return (
     <Pressable
-      onPress={() => void openBannerLink(link)}
+      onPress={() => onOpenLink(link)}
       role={link ? 'link' : 'img'}
       accessibilityLabel={`Banner ${position + 1}`}
-      style={[styles.page, { width }, WEB && webSnap.page]}
+      style={[{ width, height }, WEB && webSnap.page]}
     >
       {drawn && uri ? (
         // The page itself is named; the picture adds nothing for a screen reader.
@@ -112,6 +125,9 @@ const Page = memo(function Page({
           style={StyleSheet.absoluteFill}
           accessible={false}
           accessibilityLabel=""
+          onLoad={({ source }) => {
+            if (source.width > 0 && source.height > 0) onProportions(uri, source.width / source.height);
+          }}
         />
       ) : null}
     </Pressable>
@@ -134,10 +150,29 @@ interface Drawn {
   pages: ReadonlySet<number>;
 }
 
-export const BannerSlider = memo(function BannerSlider({ banners }: { banners: JsonObject[] }) {
+export const BannerSlider = memo(function BannerSlider({
+  banners,
+  onOpenLink,
+}: {
+  banners: JsonObject[];
+  /** A tap on a page: its link, if it has one. */
+  onOpenLink: (link: string | undefined) => void;
+}) {
   const isShown = useMounted();
   const [index, setIndex] = useState(0);
   const [width, setWidth] = useState(0);
+  /** The width-to-height ratio of the first picture that loaded; none until then. */
+  const [proportions, setProportions] = useState<number | null>(() => {
+    const first = banners.map((banner) => knownProportions.get(text(banner, 'image') ?? ''));
+    return first.find((ratio) => ratio !== undefined) ?? null;
+  });
+  const keepProportions = useCallback(
+    (uri: string, ratio: number) => {
+      knownProportions.set(uri, ratio);
+      if (isShown()) setProportions((known) => known ?? ratio);
+    },
+    [isShown],
+  );
   const [drawn, setDrawn] = useState<Drawn>(() => ({ list: banners, pages: new Set([0]) }));
   /** Set while the timer moves the pager; the browser's scroll snapping would fight each step. */
   const [gliding, setGliding] = useState(false);
@@ -227,6 +262,9 @@ export const BannerSlider = memo(function BannerSlider({ banners }: { banners: J
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const next = e.nativeEvent.layout.width;
+    // A tab that is hidden lays the slider out at no width: it keeps the one it is shown at, and
+    // with it its height, so the page under it stays where it was scrolled to.
+    if (next <= 0 && widthRef.current > 0) return;
     widthRef.current = next;
     setWidth(next);
   }, []);
@@ -240,9 +278,10 @@ export const BannerSlider = memo(function BannerSlider({ banners }: { banners: J
   if (count === 0) return <DefaultSlide />;
   const shown = Math.min(index, count - 1);
   const pages = drawn.list === banners ? drawn.pages : new Set([shown]);
+  const height = proportions !== null && width > 0 ? Math.round(width / proportions) : SLIDER_HEIGHT;
 
   return (
-    <View style={styles.box}>
+    <View style={[styles.box, { height }]}>
       <ScrollView
         ref={scrollRef}
         horizontal
@@ -257,7 +296,16 @@ export const BannerSlider = memo(function BannerSlider({ banners }: { banners: J
         style={[styles.fill, WEB && (gliding ? webSnap.off : webSnap.on)]}
       >
         {banners.map((banner, position) => (
-          <Page key={position} banner={banner} width={width} position={position} drawn={pages.has(position)} />
+          <Page
+            key={position}
+            banner={banner}
+            width={width}
+            height={height}
+            position={position}
+            drawn={pages.has(position)}
+            onProportions={keepProportions}
+            onOpenLink={onOpenLink}
+          />
         ))}
       </ScrollView>
       {count > 1 ? (
@@ -289,8 +337,7 @@ const styles = StyleSheet.create({
   defaultKicker: { color: palette.white, fontWeight: '600' },
   defaultTitle: { color: palette.white, fontWeight: '700' },
   defaultLine: { color: 'rgba(255, 255, 255, 0.7)' },
-  box: { height: SLIDER_HEIGHT, borderRadius: 14, overflow: 'hidden' },
-  page: { height: SLIDER_HEIGHT },
+  box: { borderRadius: 14, overflow: 'hidden' },
   dots: { position: 'absolute', left: 0, right: 0, bottom: 10, flexDirection: 'row', justifyContent: 'center' },
   dot: { height: DOT, borderRadius: 3, marginHorizontal: 3 },
   dotActive: { backgroundColor: palette.white },

@@ -2,13 +2,22 @@
  * The app's own controls: the app bar, labelled text fields, the busy button and the
  * full-screen spinner. Screens compose these instead of styling toolkit parts themselves.
  */
-import { forwardRef, useState, type ReactNode } from 'react';
+import {
+  forwardRef,
+  useCallback,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
   RefreshControl,
   ScrollView,
   StyleSheet,
+  TextInput as NativeInput,
   View,
   useWindowDimensions,
   type NativeScrollEvent,
@@ -19,11 +28,13 @@ import {
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
-import { ActivityIndicator, Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, HelperText, Text, TextInput, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../app-context';
+import { useWrapperOffTabOrder } from '../hooks/use-web-keys';
 import type { IconName } from '../icons';
+import { Fmt } from '../services/format';
 import { palette } from '../theme';
 
 /**
@@ -63,10 +74,23 @@ export function AppBar({
   );
 }
 
-/** An icon button of the app bar, in a box a finger can hit (44 points). */
-export function AppBarAction({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+/**
+ * An icon button of the app bar, in a box a finger can hit (44 points); with a `tooltip`, that
+ * text shows on a long press (or, in the browser, while the pointer rests on it).
+ */
+export function AppBarAction({
+  icon,
+  label,
+  onPress,
+  tooltip,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  tooltip?: string;
+}) {
   const { appBar } = useAppTheme().components;
-  return (
+  const action = (
     <Appbar.Action
       icon={icon}
       color={appBar.foreground}
@@ -75,13 +99,47 @@ export function AppBarAction({ icon, label, onPress }: { icon: IconName; label: 
       style={styles.appBarAction}
     />
   );
+  return tooltip === undefined ? action : <WithTooltip title={tooltip}>{action}</WithTooltip>;
 }
 
 /**
- * The keyboard of an e-mail address field. A browser's e-mail input drops surrounding spaces by
- * itself, so the web keeps the plain keyboard and the text stays as typed.
+ * The toolkit's tooltip around a control. In the browser the tooltip's own hover box is a tab
+ * stop without a name in front of the control; it is taken out of the keyboard's order, and the
+ * control inside it keeps its stop.
  */
-export const EMAIL_KEYBOARD: KeyboardTypeOptions = Platform.OS === 'web' ? 'default' : 'email-address';
+function WithTooltip({ title, children }: { title: string; children: ReactElement }) {
+  const box = useRef<View>(null);
+  useWrapperOffTabOrder(box);
+  return (
+    <View ref={box}>
+      <Tooltip title={title}>{children}</Tooltip>
+    </View>
+  );
+}
+
+/** The keyboard of an e-mail address field (see `TextField` for the web). */
+export const EMAIL_KEYBOARD: KeyboardTypeOptions = 'email-address';
+
+type InputRenderer = NonNullable<ComponentProps<typeof TextInput>['render']>;
+
+/**
+ * The web's input of an e-mail address field: a plain text input that asks for the e-mail
+ * keyboard through `inputmode`. A browser's e-mail input (what the toolkit makes of the e-mail
+ * keyboard) drops the spaces around its value by itself, and the text must stay as typed.
+ */
+function WebEmailInput({ ref, ...props }: Parameters<InputRenderer>[0]) {
+  const own = useCallback(
+    (node: NativeTextInput | null) => {
+      // On the web the input's node is the DOM element itself.
+      (node as unknown as Partial<HTMLElement> | null)?.setAttribute?.('inputmode', 'email');
+      ref(node);
+    },
+    [ref],
+  );
+  return <NativeInput {...props} keyboardType="default" ref={own} />;
+}
+
+const renderWebEmail: InputRenderer = (props) => <WebEmailInput {...props} />;
 
 export interface TextFieldProps {
   label: string;
@@ -104,6 +162,8 @@ export interface TextFieldProps {
   autoComplete?: TextInputProps['autoComplete'];
   /** More than one makes a multi-line input this many lines tall; longer text scrolls inside it. */
   lines?: number;
+  /** False shows the text without letting it be changed (a form that has been sent for good). */
+  editable?: boolean;
 }
 
 /** The semi-bold caption above a form control. */
@@ -117,7 +177,7 @@ export function FieldError({ message }: { message?: string | null }) {
   if (!message) return null;
   return (
     <HelperText type="error" visible style={styles.helper}>
-      {message}
+      {Fmt.unbroken(message)}
     </HelperText>
   );
 }
@@ -129,6 +189,7 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
   const [focused, setFocused] = useState(false);
   const { label, error, blurOnSubmit, autoCapitalize = 'none', autoCorrect = false, lines = 1, ...rest } = props;
   const multiline = lines > 1;
+  const webEmail = Platform.OS === 'web' && rest.keyboardType === 'email-address';
   return (
     <View style={styles.field}>
       <FieldCaption>{label}</FieldCaption>
@@ -150,6 +211,7 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
         }}
         multiline={multiline}
         numberOfLines={multiline ? lines : undefined}
+        render={webEmail ? renderWebEmail : undefined}
         style={[
           styles.input,
           { backgroundColor: input.background, fontSize: theme.fs(15) },
@@ -266,13 +328,18 @@ export const WIDE_LAYOUT = 720;
 /** The width of that column: lines of a comfortable length. */
 export const READABLE_WIDTH = 560;
 
+/** The width of the dashboard's column on a wide screen: room for its grid of services. */
+export const DASHBOARD_WIDTH = 720;
+
 /**
  * The style that centres a form or a record at a readable width on a tablet or a desktop
- * browser; nothing on a phone, where the content takes the whole width.
+ * browser (or a page of cards, such as the dashboard, at a width of its own); nothing on a
+ * phone, where the content takes the whole width.
  */
-export function useReadableColumn(): ViewStyle | null {
+export function useReadableColumn(maxWidth: number = READABLE_WIDTH): ViewStyle | null {
   const { width } = useWindowDimensions();
-  return width > WIDE_LAYOUT ? styles.readable : null;
+  if (width <= WIDE_LAYOUT) return null;
+  return maxWidth === READABLE_WIDTH ? styles.readable : { ...styles.readable, maxWidth };
 }
 
 /** The standard circular spinner, centred in the space it is given. */

@@ -6,11 +6,12 @@
  * The widget draws what it is handed and reports edits and picks through its callbacks; the
  * screen holds the values, runs the checks and passes the messages back in.
  */
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Chip, Menu, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
+import { openingKeys, useListKeys } from '../hooks/use-web-keys';
 import { Icon } from '../icons';
 import { display, keysInOrder, object, text, textOr, type JsonObject } from '../services/json';
 import { palette } from '../theme';
@@ -90,6 +91,8 @@ export interface FormFieldProps {
   chipMin: number;
   chipMax: number;
   error?: string | null;
+  /** Set on the form's last text field: the keyboard's action key (Enter) sends the form. */
+  onSubmit?: () => void;
 }
 
 export function FormField(props: FormFieldProps) {
@@ -119,6 +122,8 @@ export function FormField(props: FormFieldProps) {
       keyboardType={keyboardFor(type)}
       autoCapitalize={capitalizeFor(field)}
       autoComplete="off"
+      returnKeyType={props.onSubmit ? 'send' : undefined}
+      onSubmitEditing={props.onSubmit}
     />
   );
   if (type !== 'amount') return input;
@@ -138,9 +143,15 @@ export function FormField(props: FormFieldProps) {
   );
 }
 
+/** The height of a chip's pressable part: a finger's width. */
+const CHIP_TARGET = 44;
+
 function QuickAmountChip({ amount, onPress }: { amount: number; onPress: () => void }) {
   const theme = useAppTheme();
   const label = `₹${amount}`;
+  // The label's own margins fill the pressable part, so the label sits in its middle.
+  const lineHeight = Math.round(theme.fs(13) * 1.5);
+  const margin = Math.max(0, (CHIP_TARGET - lineHeight) / 2);
   return (
     <Chip
       mode="outlined"
@@ -149,7 +160,7 @@ function QuickAmountChip({ amount, onPress }: { amount: number; onPress: () => v
       accessibilityRole="button"
       compact
       style={styles.chip}
-      textStyle={{ fontSize: theme.fs(13), color: palette.slate }}
+      textStyle={{ fontSize: theme.fs(13), lineHeight, marginVertical: margin, color: palette.slate }}
     >
       {label}
     </Chip>
@@ -186,6 +197,13 @@ export function DropDown({
   // The menu is mounted at the first open only: mounted closed, it runs its closing routine
   // once, which on the web moves the focus to the button and can swallow the first open.
   const [menuMounted, setMenuMounted] = useState(false);
+  const openMenu = () => {
+    setMenuMounted(true);
+    setOpen(true);
+  };
+  // In the browser the arrows move along the open list, and Escape or Tab close it.
+  const list = useRef<View>(null);
+  useListKeys(list, open, () => setOpen(false));
 
   const button = (
     <Pressable
@@ -194,10 +212,8 @@ export function DropDown({
       accessibilityValue={{ text: shown ?? hint }}
       accessibilityState={{ expanded: open }}
       aria-expanded={open}
-      onPress={() => {
-        setMenuMounted(true);
-        setOpen(true);
-      }}
+      onPress={openMenu}
+      {...openingKeys(openMenu)}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       style={[
         styles.dropDown,
@@ -230,22 +246,25 @@ export function DropDown({
         <Menu
           visible={open}
           onDismiss={() => setOpen(false)}
-          anchorPosition="bottom"
+          // The list opens over its own button, which it covers whole, as a picker does.
+          anchorPosition="top"
           contentStyle={[styles.menu, width > 0 && { width }]}
           anchor={button}
         >
-          {choices.map((choice, index) => (
-            <Menu.Item
-              key={index}
-              title={choice.label}
-              onPress={() => {
-                setOpen(false);
-                onPick(choice.value);
-              }}
-              style={width > 0 ? { maxWidth: width } : undefined}
-              titleStyle={{ fontSize: theme.fs(15) }}
-            />
-          ))}
+          <View ref={list}>
+            {choices.map((choice, index) => (
+              <Menu.Item
+                key={index}
+                title={choice.label}
+                onPress={() => {
+                  setOpen(false);
+                  onPick(choice.value);
+                }}
+                style={width > 0 ? { maxWidth: width } : undefined}
+                titleStyle={{ fontSize: theme.fs(15) }}
+              />
+            ))}
+          </View>
         </Menu>
       ) : (
         button
@@ -262,5 +281,5 @@ const styles = StyleSheet.create({
   menu: { backgroundColor: palette.white },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: -4, marginBottom: 14 },
   // The chip's border sits outside its pressable part, which keeps the 44-point minimum.
-  chip: { backgroundColor: palette.white, minHeight: 46, justifyContent: 'center' },
+  chip: { backgroundColor: palette.white, justifyContent: 'center' },
 });

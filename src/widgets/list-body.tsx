@@ -8,7 +8,7 @@ import { FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheti
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IconName } from '../icons';
-import { EmptyState, ErrorBanner } from './common';
+import { EmptyState, ErrorBanner } from './notices';
 import { CenteredSpinner, RefreshScroll, useRefreshControl } from './controls';
 
 /** What the body needs of a list's load. */

@@ -3,16 +3,51 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { useAppTheme } from '../app-context';
+import { useAppTheme, useSignInAgain } from '../app-context';
+import { ApiMessages } from '../services/texts';
 
 export const MESSAGE_DURATION_MS = 4000;
 
-type Listener = (text: string) => void;
+/** A button of a message, such as "View": a tap runs it and dismisses the message. */
+export interface MessageAction {
+  label: string;
+  onPress: () => void;
+}
+
+type Listener = (text: string, action: MessageAction | undefined) => void;
 let listener: Listener | null = null;
 
-/** Shows a transient message at the bottom of the screen for four seconds. */
-export function showMessage(text: string): void {
-  listener?.(text);
+/**
+ * The room that shown screens keep free at the bottom of the window (a tab bar, a floating
+ * button), each under a key of its own; messages stand above the highest of them.
+ */
+const clearances = new Map<symbol, number>();
+let onClearance: ((height: number) => void) | null = null;
+
+function clearance(): number {
+  return Math.max(0, ...clearances.values());
+}
+
+/**
+ * While `active` (the screen is the one shown), transient messages stand at least `height` points
+ * above the bottom edge of the window, never over what the screen keeps there.
+ */
+export function useMessageClearance(height: number, active: boolean): void {
+  useEffect(() => {
+    if (!active) return undefined;
+    const key = Symbol('clearance');
+    clearances.set(key, height);
+    onClearance?.(clearance());
+    return () => {
+      clearances.delete(key);
+      onClearance?.(clearance());
+    };
+  }, [height, active]);
+}
+
+/** Shows a transient message at the bottom of the screen for four seconds, with an optional action. */
+export function showMessage(text: string, action?: MessageAction): void {
+  listener?.(text, action);
 }
 
 /**
@@ -32,16 +67,24 @@ export async function copyText(text: string, message: string, isShown: () => boo
 /** The one place transient messages are drawn; mounted once by the app root. */
 export function MessageHost() {
   const theme = useAppTheme();
-  const [message, setMessage] = useState<{ text: string; id: number } | null>(null);
+  const signInAgain = useSignInAgain();
+  const [message, setMessage] = useState<{ text: string; action?: MessageAction; id: number } | null>(null);
+  // A message of an expired session offers the way back in.
+  const action =
+    message?.text === ApiMessages.expired && signInAgain ? { label: 'Sign in', onPress: signInAgain } : message?.action;
+  const [bottom, setBottom] = useState(clearance);
 
   useEffect(() => {
     let id = 0;
-    listener = (text) => {
+    listener = (text, action) => {
       id += 1;
-      setMessage({ text, id });
+      setMessage({ text, action, id });
     };
+    onClearance = setBottom;
+    setBottom(clearance());
     return () => {
       listener = null;
+      onClearance = null;
     };
   }, []);
 
@@ -51,6 +94,8 @@ export function MessageHost() {
       visible={message !== null}
       onDismiss={() => setMessage(null)}
       duration={MESSAGE_DURATION_MS}
+      action={action}
+      wrapperStyle={{ bottom }}
       style={[styles.snack, { borderRadius: theme.components.snackbar.radius }]}
     >
       {message?.text ?? ''}

@@ -1,0 +1,109 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { AppState, BackHandler, Keyboard, Platform, type AppStateStatus } from 'react-native';
+
+import { AppLock, LOCK_AFTER_MS } from '../services/app-lock';
+
+/**
+ * What the lock shows over the app: nothing (`open`), the lock screen while the app is out of
+ * the foreground (`cover`: for the app switcher's snapshot; it goes by itself on a quick return),
+ * or the lock screen that only the device's check opens (`locked`).
+ */
+export type LockView = 'open' | 'cover' | 'locked';
+
+export interface LockGate {
+  view: LockView;
+  /** False until the app below has been let through once: before that it is not even built. */
+  drawApp: boolean;
+  /** The device's check is running. */
+  checking: boolean;
+  /** Why the last check did not unlock; null after a cancel. */
+  message: string | null;
+  unlock(): Promise<void>;
+}
+
+function lockVersion(): number {
+  return AppLock.version;
+}
+
+/**
+ * The app lock's state over the app's life: locked at a start with the lock on, covered as soon
+ * as the app leaves the foreground, locked again on a return after more than a minute away,
+ * open after the device's check succeeds, and open for good once the lock is turned off.
+ */
+export function useLockGate(): LockGate {
+  useSyncExternalStore(AppLock.subscribe, lockVersion, lockVersion);
+  const lockOn = AppLock.enabled;
+  const [state, setState] = useState<LockView>(() => (lockOn ? 'locked' : 'open'));
+  const [drawApp, setDrawApp] = useState(!lockOn);
+  const [checking, setChecking] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  /** When the app left the foreground; null while it is in it. */
+  const leftAt = useRef<number | null>(null);
+  /** The device's own prompt takes the foreground for a moment: that is no leaving. */
+  const inCheck = useRef(false);
+
+  // A lock turned off (a sign-out) opens everything; turned on again later, it starts open.
+  if (!lockOn && state !== 'open') setState('open');
+  const view: LockView = lockOn ? state : 'open';
+  if (view === 'open' && !drawApp) setDrawApp(true);
+
+  useEffect(() => {
+    if (!lockOn) return;
+    const leave = () => {
+      Keyboard.dismiss();
+      setMessage(null);
+      setState((s) => (s === 'open' ? 'cover' : s));
+    };
+    const subscriptions = [
+      AppState.addEventListener('change', (next: AppStateStatus) => {
+        if (inCheck.current) return;
+        if (next !== 'active') {
+          leftAt.current ??= Date.now();
+          leave();
+          return;
+        }
+        const since = leftAt.current;
+        leftAt.current = null;
+        if (since === null) return;
+        const away = Date.now() - since;
+        setState((s) => (s === 'cover' ? (away > LOCK_AFTER_MS ? 'locked' : 'open') : s));
+      }),
+    ];
+    if (Platform.OS === 'android') {
+      // Android's app switcher takes the window's focus before the app goes to the background.
+      subscriptions.push(
+        AppState.addEventListener('blur', () => {
+          if (!inCheck.current) leave();
+        }),
+        AppState.addEventListener('focus', () => {
+          if (!inCheck.current && leftAt.current === null) setState((s) => (s === 'cover' ? 'open' : s));
+        }),
+      );
+    }
+    return () => {
+      for (const subscription of subscriptions) subscription.remove();
+    };
+  }, [lockOn]);
+
+  // While the lock screen shows, the back key cannot reach the screens under it.
+  useEffect(() => {
+    if (view === 'open') return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, [view]);
+
+  const unlock = useCallback(async () => {
+    if (inCheck.current) return;
+    inCheck.current = true;
+    setChecking(true);
+    setMessage(null);
+    const outcome = await AppLock.authenticate('Unlock');
+    inCheck.current = false;
+    leftAt.current = null;
+    setChecking(false);
+    if (outcome.unlocked) setState('open');
+    else setMessage(outcome.message);
+  }, []);
+
+  return { view, drawApp, checking, message, unlock };
+}

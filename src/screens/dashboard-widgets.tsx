@@ -1,0 +1,158 @@
+/**
+ * The dashboard's own tiles: quick actions, service tiles and the summary of the day.
+ */
+import { memo } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useAppTheme } from '../app-context';
+import { AppIcons, Icon } from '../icons';
+import { Fmt } from '../services/format';
+import { number, text, textOr, type JsonObject } from '../services/json';
+import { AppTheme, cssColor, palette } from '../theme';
+
+/** What a service tile shows of a service entry, with the fallback colours of a tile. */
+function serviceLook(entry: JsonObject) {
+  return {
+    name: textOr(entry, 'name', ''),
+    subtitle: textOr(entry, 'subtitle', ''),
+    icon: AppIcons.get(text(entry, 'icon')),
+    background: cssColor(AppTheme.parse(text(entry, 'icon_bg'), 0xffeff6ff)),
+    foreground: cssColor(AppTheme.parse(text(entry, 'icon_color'), 0xff2563eb)),
+  };
+}
+
+export const QuickAction = memo(function QuickAction({ entry, onPress }: { entry: JsonObject; onPress: () => void }) {
+  const theme = useAppTheme();
+  const { name, subtitle, icon, background, foreground } = serviceLook(entry);
+  return (
+    <Pressable
+      onPress={onPress}
+      role="button"
+      android_ripple={{ color: 'rgba(15, 23, 42, 0.08)', borderless: false, radius: 12 }}
+      style={styles.quick}
+    >
+      <View style={[styles.quickCircle, { backgroundColor: background }]}>
+        <Icon name={icon} size={24} color={foreground} />
+      </View>
+      <Text style={[styles.quickName, { fontSize: theme.fs(12.5) }]}>{name}</Text>
+      <Text numberOfLines={1} style={[styles.quickSubtitle, { fontSize: theme.fs(11) }]}>
+        {subtitle}
+      </Text>
+    </Pressable>
+  );
+});
+
+export const ServiceTile = memo(function ServiceTile({
+  entry,
+  onPress,
+  style,
+}: {
+  entry: JsonObject;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const theme = useAppTheme();
+  const { name, subtitle, icon, background, foreground } = serviceLook(entry);
+  return (
+    <Pressable
+      onPress={onPress}
+      role="button"
+      android_ripple={{ color: 'rgba(15, 23, 42, 0.08)' }}
+      style={[styles.tile, style]}
+    >
+      <View style={[styles.tileIcon, { backgroundColor: background }]}>
+        <Icon name={icon} size={20} color={foreground} />
+      </View>
+      <View style={styles.grow}>
+        <Text numberOfLines={1} style={[styles.semibold, { fontSize: theme.fs(14) }]}>
+          {name}
+        </Text>
+        <Text numberOfLines={1} style={[styles.muted, { fontSize: theme.fs(12) }]}>
+          {subtitle}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const SUMMARY_CELLS = [
+  { label: 'Total Balance', key: 'balance', colour: 'primary', right: true, bottom: true },
+  { label: "Today's Spend", key: 'today_spend', colour: palette.ink, right: false, bottom: true },
+  { label: 'This Month Spend', key: 'month_spend', colour: palette.ink, right: true, bottom: false },
+  { label: 'This Month Earning', key: 'month_earning', colour: palette.green, right: false, bottom: false },
+] as const;
+
+export function SummaryGrid({ summary }: { summary: JsonObject }) {
+  const theme = useAppTheme();
+  const cell = (index: number) => {
+    const c = SUMMARY_CELLS[index]!;
+    return (
+      <View key={c.key} style={[styles.summaryCell, c.right && styles.lineRight, c.bottom && styles.lineBottom]}>
+        <Text style={[styles.muted, { fontSize: theme.fs(12) }]}>{c.label}</Text>
+        <Text
+          style={[
+            styles.summaryAmount,
+            { fontSize: theme.fs(17), color: c.colour === 'primary' ? theme.brand.primary : c.colour },
+          ]}
+        >
+          {Fmt.unbroken(Fmt.money(number(summary, c.key)))}
+        </Text>
+      </View>
+    );
+  };
+  return (
+    <View style={styles.summary}>
+      <View style={styles.summaryRow}>
+        {cell(0)}
+        {cell(1)}
+      </View>
+      <View style={styles.summaryRow}>
+        {cell(2)}
+        {cell(3)}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1, minWidth: 0 },
+  muted: { color: palette.muted },
+  semibold: { color: palette.ink, fontWeight: '600' },
+  quick: {
+    flex: 1,
+    alignItems: 'center',
+    borderRadius: 12,
+    paddingVertical: 6,
+    paddingHorizontal: 2,
+    gap: 6,
+    overflow: 'hidden',
+  },
+  quickCircle: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
+  quickName: { color: palette.ink, fontWeight: '600', textAlign: 'center' },
+  quickSubtitle: { color: palette.muted, textAlign: 'center', alignSelf: 'stretch' },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 12,
+    backgroundColor: palette.white,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.border,
+    overflow: 'hidden',
+  },
+  tileIcon: { width: 40, height: 40, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
+  summary: {
+    borderRadius: 12,
+    backgroundColor: palette.summaryFill,
+    borderWidth: 1,
+    borderColor: palette.divider,
+    overflow: 'hidden',
+  },
+  summaryRow: { flexDirection: 'row', alignItems: 'stretch' },
+  summaryCell: { flex: 1, padding: 16, gap: 4 },
+  summaryAmount: { fontWeight: '600' },
+  lineRight: { borderRightWidth: 1, borderRightColor: palette.border },
+  lineBottom: { borderBottomWidth: 1, borderBottomColor: palette.border },
+});

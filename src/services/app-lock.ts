@@ -1,0 +1,140 @@
+/**
+ * The app lock: a setting of the signed-in retailer, kept in the secure store beside the token,
+ * and the device's own check (fingerprint, face or the screen lock's passcode) that opens it.
+ *
+ * The lock exists only on Android and iOS; the web build never has it on. It belongs to one
+ * sign-in: whenever the session ends (a sign-out, or the server ending it), the lock goes off, so
+ * a new sign-in always starts without it.
+ */
+import * as LocalAuthentication from 'expo-local-authentication';
+import * as SecureStore from 'expo-secure-store';
+import { Platform } from 'react-native';
+
+import { Session } from './session';
+
+const LOCK_KEY = 'app_lock';
+const ON = 'on';
+
+/** Away from the foreground for longer than this, the app locks again. */
+export const LOCK_AFTER_MS = 60_000;
+
+/** How a check of the device ended; a refusal carries what to tell the retailer (nothing after a cancel). */
+export type UnlockOutcome = { unlocked: true } | { unlocked: false; message: string | null };
+
+export const LOCKED_OUT = 'Too many attempts. Unlock the phone itself, then try again.';
+export const NOT_UNLOCKED = 'Not unlocked. Try again.';
+
+let enabled = false;
+let version = 0;
+const listeners = new Set<() => void>();
+
+function changed(): void {
+  version += 1;
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function supported(): boolean {
+  return Platform.OS !== 'web';
+}
+
+async function forget(): Promise<void> {
+  try {
+    await SecureStore.deleteItemAsync(LOCK_KEY);
+  } catch {
+    // Nothing stored under the key reads as off all the same.
+  }
+}
+
+/**
+ * Reads the stored setting; runs at start, after the session has been restored. An entry that
+ * can no longer be read keeps the app locked: only the device's check (or a sign-out) opens it.
+ */
+async function init(): Promise<void> {
+  let stored: string | null = null;
+  if (supported()) {
+    try {
+      stored = await SecureStore.getItemAsync(LOCK_KEY);
+    } catch {
+      stored = ON;
+    }
+  }
+  const on = stored === ON && Session.isSignedIn;
+  if (stored !== null && !on) await forget();
+  if (on === enabled) return;
+  enabled = on;
+  changed();
+}
+
+/**
+ * Turns the lock on or off and stores the setting; on the web it stays off. A lock that cannot
+ * be stored is not turned on (the failure reaches the caller): it would be gone at the next start.
+ */
+async function setEnabled(on: boolean): Promise<void> {
+  const next = on && supported() && Session.isSignedIn;
+  if (next === enabled) return;
+  enabled = next;
+  changed();
+  if (!next) {
+    await forget();
+    return;
+  }
+  try {
+    await SecureStore.setItemAsync(LOCK_KEY, ON);
+  } catch (e) {
+    enabled = false;
+    changed();
+    throw e;
+  }
+}
+
+// The lock belongs to the sign-in: the end of the session turns it off.
+Session.subscribe(() => {
+  if (enabled && !Session.isSignedIn) void setEnabled(false);
+});
+
+/** Whether the device can check its owner: a fingerprint, a face or a screen-lock passcode is set up. */
+async function available(): Promise<boolean> {
+  if (!supported()) return false;
+  try {
+    return (await LocalAuthentication.getEnrolledLevelAsync()) > LocalAuthentication.SecurityLevel.NONE;
+  } catch {
+    return false;
+  }
+}
+
+const CANCELLED: readonly string[] = ['user_cancel', 'system_cancel', 'app_cancel'];
+
+/** Asks the device to check its owner, with the screen lock's passcode allowed in place of biometrics. */
+async function authenticate(prompt: string): Promise<UnlockOutcome> {
+  try {
+    const result = await LocalAuthentication.authenticateAsync({ promptMessage: prompt, disableDeviceFallback: false });
+    if (result.success) return { unlocked: true };
+    if (CANCELLED.includes(result.error)) return { unlocked: false, message: null };
+    return { unlocked: false, message: result.error === 'lockout' ? LOCKED_OUT : NOT_UNLOCKED };
+  } catch {
+    return { unlocked: false, message: NOT_UNLOCKED };
+  }
+}
+
+export const AppLock = {
+  /** True while the lock is on for the signed-in retailer. */
+  get enabled(): boolean {
+    return enabled;
+  },
+  /** Rises by one at every change of the setting. */
+  get version(): number {
+    return version;
+  },
+  subscribe,
+  init,
+  setEnabled,
+  available,
+  authenticate,
+};

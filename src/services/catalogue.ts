@@ -1,0 +1,76 @@
+/**
+ * The services that the operator offers the signed-in retailer, as the dashboard's last answer
+ * names them: its services grid, its quick actions and the service links of its menu. A record
+ * can be repeated only in a service found here. It is forgotten when the session ends.
+ */
+import { objects, text, type JsonObject } from './json';
+import { Session } from './session';
+
+const SERVICE_LINK = '/service/';
+
+let slugs: ReadonlySet<string> = new Set();
+let version = 0;
+const listeners = new Set<() => void>();
+
+function changed(): void {
+  version += 1;
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** The slugs of the service entries and the menu's service links (children included) of a dashboard answer. */
+export function serviceSlugs(dashboard: JsonObject): Set<string> {
+  const found = new Set<string>();
+  for (const entry of [...objects(dashboard, 'services'), ...objects(dashboard, 'quick_actions')]) {
+    const slug = text(entry, 'slug');
+    if (slug) found.add(slug);
+  }
+  // The menu is a tree of two levels; a group's own link is never followed.
+  for (const entry of objects(dashboard, 'menu')) {
+    const children = objects(entry, 'children');
+    for (const item of children.length > 0 ? children : [entry]) {
+      const url = text(item, 'url');
+      if (url?.startsWith(SERVICE_LINK) && url.length > SERVICE_LINK.length) found.add(url.slice(SERVICE_LINK.length));
+    }
+  }
+  return found;
+}
+
+/** Takes the services of a dashboard answer in place of those held. */
+function take(dashboard: JsonObject): void {
+  const next = serviceSlugs(dashboard);
+  if (next.size === slugs.size && [...next].every((slug) => slugs.has(slug))) return;
+  slugs = next;
+  changed();
+}
+
+function clear(): void {
+  if (slugs.size === 0) return;
+  slugs = new Set();
+  changed();
+}
+
+// Another retailer may be offered other services.
+Session.subscribe(() => {
+  if (!Session.isSignedIn) clear();
+});
+
+export const Catalogue = {
+  /** Rises by one at every change of the services held. */
+  get version(): number {
+    return version;
+  },
+  subscribe,
+  take,
+  clear,
+  /** Whether the operator offers the service of this slug. */
+  knows(slug: string | undefined): boolean {
+    return slug !== undefined && slugs.has(slug);
+  },
+};

@@ -1,0 +1,106 @@
+/**
+ * What a screen says about its state: the empty state, the error banner and the success note.
+ */
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { useAppTheme, useSignInAgain } from '../app-context';
+import { Icon, type IconName } from '../icons';
+import { ApiMessages } from '../services/texts';
+import { Fmt } from '../services/format';
+import { palette } from '../theme';
+
+export function EmptyState({ title, subtitle, icon }: { title: string; subtitle: string; icon: IconName }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.empty}>
+      <Icon name={icon} size={40} color={palette.faint} />
+      <Text style={[styles.emptyTitle, { fontSize: theme.fs(15) }]}>{title}</Text>
+      <Text style={[styles.emptySubtitle, { fontSize: theme.fs(13) }]}>{subtitle}</Text>
+    </View>
+  );
+}
+
+export function ErrorBanner({
+  message,
+  unsure = false,
+  unsureLine = ApiMessages.mayHaveGoneThrough,
+  detail = null,
+  onRetry,
+  style,
+}: {
+  message: string;
+  /**
+   * The request behind the message moved money and got no answer: a second line says it may
+   * have gone through.
+   */
+  unsure?: boolean;
+  /** That second line, where the retailer should look instead of the History. */
+  unsureLine?: string;
+  /** A line under the message that says what the failure may mean for the retailer. */
+  detail?: string | null;
+  onRetry?: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const theme = useAppTheme();
+  const signInAgain = useSignInAgain();
+  // A message of an expired session offers the way back in.
+  const onSignIn = message === ApiMessages.expired ? signInAgain : null;
+  return (
+    <View style={[styles.errorBanner, style]} role="alert">
+      <View style={styles.errorRow}>
+        <Icon name="alert-circle-outline" size={20} color={palette.redInk} />
+        <View style={styles.errorTexts}>
+          <Text style={[styles.errorText, { fontSize: theme.fs(13.5) }]}>{Fmt.unbroken(message)}</Text>
+          {unsure ? <Text style={[styles.errorText, { fontSize: theme.fs(13.5) }]}>{unsureLine}</Text> : null}
+          {detail !== null ? <Text style={[styles.errorText, { fontSize: theme.fs(13.5) }]}>{detail}</Text> : null}
+        </View>
+      </View>
+      {onSignIn || onRetry ? (
+        <View style={styles.errorActions}>
+          {onSignIn ? (
+            <Button mode="text" onPress={onSignIn} compact style={styles.errorAction} textColor={palette.redInk}>
+              Sign in
+            </Button>
+          ) : null}
+          {onRetry ? (
+            <Button mode="text" onPress={onRetry} compact style={styles.errorAction} textColor={palette.redInk}>
+              Try again
+            </Button>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The full-width light-green note that reports a finished form. */
+export function SuccessNote({ message, style }: { message: string; style?: StyleProp<ViewStyle> }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.successNote, style]} role="status">
+      <Text style={[styles.successText, { fontSize: theme.fs(13.5) }]}>{Fmt.unbroken(message)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { alignItems: 'center', paddingVertical: 34, paddingHorizontal: 16, gap: 6 },
+  emptyTitle: { color: palette.ink, fontWeight: '600', marginTop: 6, textAlign: 'center' },
+  emptySubtitle: { color: palette.muted, textAlign: 'center' },
+  errorBanner: {
+    backgroundColor: palette.redTint,
+    borderColor: palette.redBorder,
+    borderWidth: 1,
+    borderRadius: 10,
+    padding: 14,
+    alignSelf: 'stretch',
+  },
+  errorRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  errorTexts: { flex: 1, gap: 4 },
+  errorText: { color: palette.redInk, flexWrap: 'wrap' },
+  successNote: { backgroundColor: palette.greenTint, borderRadius: 10, padding: 14, alignSelf: 'stretch' },
+  successText: { color: palette.greenInk },
+  errorActions: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6, marginLeft: -8, gap: 8 },
+  errorAction: { alignSelf: 'flex-start' },
+});

@@ -1,0 +1,52 @@
+/**
+ * The small coloured label of a status or a kind.
+ */
+import { StyleSheet, Text as PlainText, View } from 'react-native';
+
+import { useAppTheme } from '../app-context';
+import { lookup } from '../services/json';
+import { palette } from '../theme';
+
+const PILL_COLOURS: Record<string, { background: string; foreground: string }> = {
+  success: { background: palette.greenTint, foreground: palette.green },
+  failed: { background: palette.redTint, foreground: palette.red },
+  refunded: { background: palette.redTint, foreground: palette.red },
+};
+
+const PILL_DEFAULT = { background: palette.amberTint, foreground: palette.amber };
+
+/** "pending" reads "Pending"; the empty word reads "-". */
+export function pillLabel(word: string): string {
+  return word === '' ? '-' : word.charAt(0).toUpperCase() + word.slice(1);
+}
+
+/**
+ * A small rounded label; its own words and colours make the status pill and its cousins. It and
+ * the transaction row draw plain text: they are the rows of the long history list, recycled as it
+ * scrolls, where the toolkit's themed text costs frames.
+ */
+export function Pill({ label, background, foreground }: { label: string; background: string; foreground: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.pill, { backgroundColor: background }]}>
+      <PlainText style={[styles.pillText, { color: foreground, fontSize: theme.fs(11.5) }]} numberOfLines={1}>
+        {label}
+      </PlainText>
+    </View>
+  );
+}
+
+/** The colour pair of a status word, by exact comparison; every other word reads amber. */
+export function pillColours(status: string): { background: string; foreground: string } {
+  return lookup(PILL_COLOURS, status, PILL_DEFAULT);
+}
+
+export function StatusPill({ status }: { status: string }) {
+  const colours = pillColours(status);
+  return <Pill label={pillLabel(status)} background={colours.background} foreground={colours.foreground} />;
+}
+
+const styles = StyleSheet.create({
+  pill: { borderRadius: 7, paddingHorizontal: 8, paddingVertical: 3, alignSelf: 'flex-end' },
+  pillText: { fontWeight: '600' },
+});

@@ -1,0 +1,70 @@
+/**
+ * One transaction in a list: what it was, when, its amount and its status.
+ */
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text as PlainText, View } from 'react-native';
+
+import { useAppTheme } from '../app-context';
+import { Icon, type IconName } from '../icons';
+import { Fmt } from '../services/format';
+import { number, text, textOr, type JsonObject } from '../services/json';
+import { palette } from '../theme';
+import { StatusPill } from './pill';
+
+export const TxnRow = memo(function TxnRow({
+  txn,
+  icon,
+  onPress,
+}: {
+  txn: JsonObject;
+  icon: IconName;
+  onPress: () => void;
+}) {
+  const theme = useAppTheme();
+  const title = textOr(txn, 'title', '');
+  const date = textOr(txn, 'display_date', '');
+  const amount = Fmt.money(number(txn, 'amount'));
+  const status = text(txn, 'status') ?? 'pending';
+  return (
+    <Pressable
+      onPress={onPress}
+      role="button"
+      // Named by what it shows (title, date, amount, status), so that speech and sight agree.
+      android_ripple={{ color: 'rgba(15, 23, 42, 0.08)' }}
+      style={styles.txnRow}
+    >
+      <View style={styles.txnIcon}>
+        <Icon name={icon} size={19} color={palette.blue} />
+      </View>
+      <View style={styles.grow}>
+        <PlainText numberOfLines={1} style={[styles.txnTitle, { fontSize: theme.fs(14.5) }]}>
+          {title}
+        </PlainText>
+        <PlainText numberOfLines={1} style={[styles.muted, { fontSize: theme.fs(12) }]}>
+          {date}
+        </PlainText>
+      </View>
+      <View style={styles.txnEnd}>
+        <PlainText style={[styles.semibold, { fontSize: theme.fs(14.5) }]}>{amount}</PlainText>
+        <StatusPill status={status} />
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  grow: { flex: 1, minWidth: 0 },
+  muted: { color: palette.muted },
+  semibold: { color: palette.ink, fontWeight: '600' },
+  txnRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 12 },
+  txnIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: palette.blueTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  txnTitle: { color: palette.ink, fontWeight: '500', marginBottom: 2 },
+  txnEnd: { alignItems: 'flex-end', gap: 4 },
+});

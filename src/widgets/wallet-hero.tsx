@@ -1,0 +1,45 @@
+/**
+ * The wallet's balance on the brand's gradient, with the way to add money.
+ */
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { useAppTheme } from '../app-context';
+import { AppIcons, Icon } from '../icons';
+import { Fmt } from '../services/format';
+import { palette } from '../theme';
+import { BrandGradient } from './brand';
+
+export function WalletHero({ balance, onAddMoney }: { balance: number; onAddMoney: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <BrandGradient style={styles.hero}>
+      <View style={styles.heroWatermark}>
+        <Icon name={AppIcons.get('wallet')} size={104} color="rgba(255, 255, 255, 0.18)" />
+      </View>
+      <Text style={[styles.heroLabel, { fontSize: theme.fs(13.5) }]}>Wallet Balance</Text>
+      <Text style={[styles.heroAmount, { fontSize: theme.fs(32), lineHeight: theme.fs(40) }]}>
+        {Fmt.money(balance)}
+      </Text>
+      <Button
+        mode="contained"
+        onPress={onAddMoney}
+        buttonColor={palette.white}
+        textColor={theme.brand.primary}
+        style={styles.heroButton}
+        contentStyle={styles.heroButtonContent}
+      >
+        Add Money
+      </Button>
+    </BrandGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  hero: { borderRadius: 14, padding: 20, overflow: 'hidden' },
+  heroWatermark: { position: 'absolute', top: -14, right: -18 },
+  heroLabel: { color: 'rgba(255, 255, 255, 0.88)' },
+  heroAmount: { color: palette.white, fontWeight: '700', marginTop: 4, marginBottom: 14 },
+  heroButton: { alignSelf: 'flex-start', borderRadius: 9, elevation: 0, shadowOpacity: 0 },
+  heroButtonContent: { paddingHorizontal: 6, minHeight: 44 },
+});
