@@ -143,6 +143,9 @@ describe('sign-in', () => {
     expect(screen.getByText('ZT')).toBeTruthy();
     expect(screen.getByText('  ', { normalizer: (t) => t })).toBeTruthy();
     api.restore();
+    // The first screen goes before the stores are filled again: restoring them tells every
+    // screen still mounted that the session changed.
+    screen.unmount();
     await openSignIn({ name: 'Acme Pay', footer_text: 2026, footer_sub_text: 'Acme Ltd' });
     expect(screen.getByText('2026  Acme Ltd', { normalizer: (t) => t })).toBeTruthy();
   });
