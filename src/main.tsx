@@ -164,7 +164,8 @@ function signOutFromLock(): Promise<void> {
   return signOutToLogin();
 }
 
-function toNavigationTheme(theme: AppThemeData): NavigationTheme {
+/** The navigation's own colours, from the app's theme. */
+export function toNavigationTheme(theme: AppThemeData): NavigationTheme {
   return {
     ...NavigationDefaultTheme,
     colors: {

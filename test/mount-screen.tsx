@@ -3,12 +3,7 @@
 // and the message host), and fakes only that screen's calls. The other screens of the stack are
 // stand-ins, unless the test follows the screen onto one of them and asks for it to be drawn.
 // The whole app, booted, is for the tests of a journey (see render-app.tsx).
-import {
-  NavigationContainer,
-  DefaultTheme as NavigationDefaultTheme,
-  useRoute,
-  type Theme as NavigationTheme,
-} from '@react-navigation/native';
+import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen } from '@testing-library/react-native';
 import { useMemo, useState, type ComponentType, type ReactElement } from 'react';
@@ -17,6 +12,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { toNavigationTheme } from '../src/main';
 import { AppRootContext, LeadingInContext, ThemeContext, type AppRoot } from '../src/app-context';
 import { Icon, type IconName } from '../src/icons';
 import { navigationRef, signOutToLogin, type RootStackParamList, type RouteName } from '../src/navigation';
@@ -35,7 +31,7 @@ import { TransactionsScreen } from '../src/screens/transactions';
 import { WalletScreen } from '../src/screens/wallet';
 import { text, type JsonObject } from '../src/services/json';
 import { Session } from '../src/services/session';
-import { AppTheme, DEFAULT_PRIMARY, type AppThemeData, type Argb } from '../src/theme';
+import { AppTheme, DEFAULT_PRIMARY, type Argb } from '../src/theme';
 import { MessageHost } from '../src/widgets/messages';
 import { currentFake } from './fake-api';
 import { restore, type Stored } from './stores';
@@ -101,20 +97,6 @@ export interface MountOptions {
   over?: Opened;
   /** The other screens the test follows the mounted one onto, drawn as they are. */
   draw?: readonly RouteName[];
-}
-
-function toNavigationTheme(theme: AppThemeData): NavigationTheme {
-  return {
-    ...NavigationDefaultTheme,
-    colors: {
-      ...NavigationDefaultTheme.colors,
-      primary: theme.brand.primary,
-      background: theme.background,
-      card: theme.components.appBar.background,
-      text: theme.components.appBar.foreground,
-      border: theme.components.divider.color,
-    },
-  };
 }
 
 const PAPER_SETTINGS = {

@@ -3,19 +3,13 @@
  * rows and scrolls on the UI thread. The web build has a list of its own beside this file.
  */
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, type ReactElement } from 'react';
-import { StyleSheet, type NativeScrollEvent, type NativeSyntheticEvent, type RefreshControlProps } from 'react-native';
+import { useCallback } from 'react';
+import { StyleSheet } from 'react-native';
 
-export interface HistoryListProps<T> {
-  items: T[];
-  renderItem: (item: T) => ReactElement;
-  keyOf: (item: T, index: number) => string;
-  /** Drawn after the last row: the spinner row while more pages exist. */
-  footer: ReactElement | null;
-  /** Told on every change of the scroll position. */
-  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
-  refreshControl: ReactElement<RefreshControlProps>;
-}
+import type { RowsProps } from './list-body';
+
+/** What the list is handed by the list body that draws it. */
+export type HistoryListProps<T> = RowsProps<T>;
 
 export function HistoryList<T>({ items, renderItem, keyOf, footer, onScroll, refreshControl }: HistoryListProps<T>) {
   const renderCell = useCallback<ListRenderItem<T>>(({ item }) => renderItem(item), [renderItem]);
