@@ -9,6 +9,7 @@ import { StyleSheet, type NativeScrollEvent, type NativeSyntheticEvent, type Ref
 export interface HistoryListProps<T> {
   items: T[];
   renderItem: (item: T) => ReactElement;
+  /** A row's key; the web list keys its rows by the slot they are drawn in instead. */
   keyOf: (item: T, index: number) => string;
   /** Drawn after the last row: the spinner row while more pages exist. */
   footer: ReactElement | null;
