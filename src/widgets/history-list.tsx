@@ -8,7 +8,10 @@ import { StyleSheet } from 'react-native';
 
 import type { RowsProps } from './list-body';
 
-/** What the list is handed by the list body that draws it. */
+/**
+ * What the list is handed by the list body that draws it. The web list keys its rows by the slot
+ * they are drawn in, not by `keyOf`.
+ */
 export type HistoryListProps<T> = RowsProps<T>;
 
 export function HistoryList<T>({ items, renderItem, keyOf, footer, onScroll, refreshControl }: HistoryListProps<T>) {

@@ -21,6 +21,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -198,6 +199,14 @@ export function HistoryList<T>({ items, renderItem, footer, onScroll }: HistoryL
     };
   }, [drawRowsInView, measure]);
 
+  const cards = useMemo<CSSProperties | null>(
+    () =>
+      measured === null
+        ? null
+        : { ...cardsStyle, backgroundImage: emptyCards(measured, card), backgroundSize: `100% ${measured.pitch}px` },
+    [measured, card],
+  );
+
   const count = items.length;
   const rows: number[] = [];
   for (let i = range.first; i < Math.min(range.last, count); i++) rows.push(i);
@@ -212,16 +221,8 @@ export function HistoryList<T>({ items, renderItem, footer, onScroll }: HistoryL
   return (
     <div ref={box} style={boxStyle}>
       <div style={contentStyle}>
-        {measured !== null ? (
-          <div
-            aria-hidden
-            style={{
-              ...cardsStyle,
-              height: Math.max(0, rowsHeight - (measured.pitch - measured.card)),
-              backgroundImage: emptyCards(measured, card),
-              backgroundSize: `100% ${measured.pitch}px`,
-            }}
-          />
+        {cards !== null && measured !== null ? (
+          <div aria-hidden style={{ ...cards, height: Math.max(0, rowsHeight - (measured.pitch - measured.card)) }} />
         ) : null}
         <div
           ref={rowsBox}
