@@ -11,6 +11,7 @@ import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
 import { Session } from './session';
+import { createChanges } from './changes';
 
 const LOCK_KEY = 'app_lock';
 const ON = 'on';
@@ -25,20 +26,9 @@ export const LOCKED_OUT = 'Too many attempts. Unlock the phone itself, then try 
 export const NOT_UNLOCKED = 'Not unlocked. Try again.';
 
 let enabled = false;
-let version = 0;
-const listeners = new Set<() => void>();
-
-function changed(): void {
-  version += 1;
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+/** Counts the changes of what this module holds; readers that show it redraw on each. */
+const changes = createChanges();
+const changed = () => changes.changed();
 
 function supported(): boolean {
   return Platform.OS !== 'web';
@@ -130,9 +120,9 @@ export const AppLock = {
   },
   /** Rises by one at every change of the setting. */
   get version(): number {
-    return version;
+    return changes.version;
   },
-  subscribe,
+  subscribe: changes.subscribe,
   init,
   setEnabled,
   available,

@@ -5,24 +5,14 @@
  */
 import { objects, text, type JsonObject } from './json';
 import { Session } from './session';
+import { createChanges } from './changes';
 
 const SERVICE_LINK = '/service/';
 
 let slugs: ReadonlySet<string> = new Set();
-let version = 0;
-const listeners = new Set<() => void>();
-
-function changed(): void {
-  version += 1;
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+/** Counts the changes of what this module holds; readers that show it redraw on each. */
+const changes = createChanges();
+const changed = () => changes.changed();
 
 /** The slugs of the service entries and the menu's service links (children included) of a dashboard answer. */
 export function serviceSlugs(dashboard: JsonObject): Set<string> {
@@ -64,9 +54,9 @@ Session.subscribe(() => {
 export const Catalogue = {
   /** Rises by one at every change of the services held. */
   get version(): number {
-    return version;
+    return changes.version;
   },
-  subscribe,
+  subscribe: changes.subscribe,
   take,
   clear,
   /** Whether the operator offers the service of this slug. */

@@ -12,6 +12,7 @@ import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
 import { type JsonObject, display, number, parseObject, text } from './json';
+import { createChanges } from './changes';
 
 const TOKEN_KEY = 'auth_token';
 const USER_KEY = 'auth_user';
@@ -23,22 +24,9 @@ let brand: JsonObject | null = null;
 /** False until `init` has run: before that the writers change memory only. */
 let storeOpen = false;
 
-/** Counts the changes of the token and user record; screens that show them redraw on each. */
-let version = 0;
-const listeners = new Set<() => void>();
-
-function changed(): void {
-  version += 1;
-  for (const listener of [...listeners]) listener();
-}
-
-/** Calls the listener after every change of the token or the user record; returns the way to stop. */
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+/** Counts the changes of what this module holds; readers that show it redraw on each. */
+const changes = createChanges();
+const changed = () => changes.changed();
 
 /** Where the token is kept: read at each call so that the platform is never cached wrongly. */
 function tokenInSecureStore(): boolean {
@@ -143,9 +131,9 @@ export const Session = {
   },
   /** Rises by one at every change of the token or the user record. */
   get version(): number {
-    return version;
+    return changes.version;
   },
-  subscribe,
+  subscribe: changes.subscribe,
   init,
   decode,
   save,
