@@ -140,25 +140,24 @@ export async function measureRows(page: Page): Promise<RowPlaces> {
 
 /**
  * A page function, as text, that tells whether every row that shows in the list's view (two
- * pixels of it or more) is drawn at its place: `window.__drawn(list, places, rows)`. It looks at
- * the middle of each row's visible part as a tap would (the check's own work does not change with
- * how many rows the list holds): a row missing there (not drawn yet, or an empty card in its
- * place) makes it false.
+ * pixels of it or more) is drawn at its place: `window.__drawn(list, places, rows)`. A row
+ * missing there (not drawn yet, or an empty card in its place) makes it false. It reads only the
+ * boxes of the rows the list holds, which the frame lays out anyway: looking at the page as a
+ * tap would (hit testing) would cost each frame a paint pass of its own, and lower the figures.
  */
 export const DRAWN_CHECK = `window.__drawn = (list, places, rows) => {
   const { offset, pitch, height } = places;
   const top = list.scrollTop;
   const box = list.getBoundingClientRect();
-  const x = box.left + box.width / 2;
+  const base = box.top - top + offset;
+  const drawn = new Set();
+  for (const row of list.querySelectorAll('[role="button"]')) {
+    const at = row.getBoundingClientRect().top - base;
+    const index = Math.round(at / pitch);
+    if (Math.abs(at - index * pitch) < 2) drawn.add(index);
+  }
   const first = Math.max(0, Math.ceil((top - offset - height + 2) / pitch));
   const last = Math.min(rows - 1, Math.floor((top + box.height - offset - 2) / pitch));
-  for (let i = first; i <= last; i++) {
-    const rowTop = offset + i * pitch - top;
-    const middle = (Math.max(rowTop, 0) + Math.min(rowTop + height, box.height)) / 2;
-    const row = document.elementFromPoint(x, box.top + middle)?.closest('[role="button"]');
-    if (!row || !list.contains(row)) return false;
-    const at = row.getBoundingClientRect().top - box.top + top - offset;
-    if (Math.abs(at - i * pitch) >= 2) return false;
-  }
+  for (let i = first; i <= last; i++) if (!drawn.has(i)) return false;
   return true;
 };`;

@@ -84,7 +84,13 @@ interface Pass {
 async function scrollPass(
   page: Page,
   places: RowPlaces,
-  { list = LIST, from = 0, distance, speed }: { list?: string; from?: number; distance?: number; speed: number },
+  {
+    list = LIST,
+    from = 0,
+    distance,
+    speed,
+    check = true,
+  }: { list?: string; from?: number; distance?: number; speed: number; check?: boolean },
 ): Promise<Pass> {
   const [start, room] = (await page.evaluate(
     `(() => { const l = ${list}; l.scrollTop = ${from}; return [l.scrollTop, l.scrollHeight - l.clientHeight - l.scrollTop]; })()`,
@@ -101,7 +107,7 @@ async function scrollPass(
     window.__counting = true;
     const tick = (t) => {
       if (!window.__counting) return;
-      window.__frames.push([t, list.scrollTop, window.__drawn(list, places, ${ROWS})]);
+      window.__frames.push([t, list.scrollTop, ${check ? `window.__drawn(list, places, ${ROWS})` : 'true'}]);
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
@@ -214,9 +220,9 @@ async function measureBuild(build: string): Promise<Figures> {
 }
 
 /**
- * The same top-to-bottom gesture over a static box of plain rows in the list's geometry (with
- * the same check of the rows in view on every frame): what this browser and machine draw at
- * best under the same slowdown, to read the figures above against.
+ * The same top-to-bottom gesture over a static box of plain rows in the list's geometry: what
+ * this browser and machine draw at best under the same slowdown, to read the figures above
+ * against. Its rows are always there, so no frame looks for them.
  */
 async function measureReference(places: RowPlaces): Promise<Pass> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: BENCH_CHROMIUM_ARGS });
@@ -224,7 +230,7 @@ async function measureReference(places: RowPlaces): Promise<Pass> {
     const context = await browser.newContext({ ...PHONE });
     const page = await context.newPage();
     const gap = places.pitch - places.height;
-    const row = `<div role="button" style="height:${places.height}px;margin-bottom:${gap}px;border:1px solid #ddd;box-sizing:border-box">row</div>`;
+    const row = `<div style="height:${places.height}px;margin-bottom:${gap}px;border:1px solid #ddd;box-sizing:border-box">row</div>`;
     await page.setContent(
       `<div id="list" style="height:600px;overflow:auto"><div style="height:${places.offset}px"></div>${row.repeat(ROWS)}</div>`,
     );
@@ -233,6 +239,7 @@ async function measureReference(places: RowPlaces): Promise<Pass> {
     return await scrollPass(page, places, {
       list: "document.getElementById('list')",
       speed: (ROWS * places.pitch) / SCROLL_SECONDS,
+      check: false,
     });
   } finally {
     await browser.close();
@@ -290,7 +297,11 @@ async function main(): Promise<void> {
         `(${(f.nodesAtAll / f.nodesAt20).toFixed(2)}×)`,
     );
   }
-  console.log(`  the same scroll over ${ROWS} static plain boxes: ${describe(reference)} (reference)`);
+  console.log(
+    `  the same scroll over ${ROWS} static plain boxes (reference): ${reference.fps.toFixed(1)} fps, ` +
+      `${reference.longFrames} frames > ${LONG_FRAME_MS} ms (longest ${reference.worstMs.toFixed(0)} ms); ` +
+      `${Math.round(reference.pxPerSecond)} px/s`,
+  );
 
   const scroll = medianPass(mine.topToBottom);
   const pace = (speed: number) => medianPass(mine.paces[PACES.indexOf(speed)]!);
