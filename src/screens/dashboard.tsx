@@ -19,7 +19,7 @@ import { TxnRow } from '../widgets/txn-row';
 import { WalletHero } from '../widgets/wallet-hero';
 import { PrimaryButton } from '../widgets/buttons';
 import { DASHBOARD_WIDTH } from '../widgets/layout';
-import { Screen } from '../widgets/screen';
+import { Screen, useOnScreen } from '../widgets/screen';
 
 /** A banner's tap opens its link in the browser, or the portal's page for a relative one. */
 const openLink = (link: string | undefined) => void openBannerLink(link);
@@ -106,7 +106,8 @@ export function DashboardScreen({ onChrome }: { onChrome: UpdateChrome }) {
 /** The slider gets the same list object for as long as the answer stays, so a reload of anything else leaves it alone. */
 function Banners({ answer }: { answer: JsonObject }) {
   const banners = useMemo(() => objects(answer, 'banners'), [answer]);
-  return <BannerSlider banners={banners} onOpenLink={openLink} />;
+  const onScreen = useOnScreen();
+  return <BannerSlider banners={banners} onOpenLink={openLink} paused={!onScreen} />;
 }
 
 function QuickActions({ entries, onOpen }: { entries: JsonObject[]; onOpen: (entry: JsonObject) => void }) {

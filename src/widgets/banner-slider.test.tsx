@@ -249,6 +249,19 @@ describe('BannerSlider with three banners', () => {
     expect(scrollTo).not.toHaveBeenCalled();
   });
 
+  it('lets the ticks pass while paused, out of sight, and goes on from where it stood after', () => {
+    const { rerender } = render(<BannerSlider onOpenLink={openLink} banners={THREE} paused />);
+    layOut();
+    advance(10_600);
+    expect(scrollTo).not.toHaveBeenCalled();
+    expect(pager().props.accessibilityLabel).toBe('Banner 1 of 3');
+    // Back in sight: the next tick, on the timer's own beat, moves one page on.
+    rerender(<BannerSlider onOpenLink={openLink} banners={THREE} />);
+    advance(5_000);
+    expect(lastOffset()).toBe(WIDTH);
+    expect(pager().props.accessibilityLabel).toBe('Banner 2 of 3');
+  });
+
   it('cancels its timer on unmount, so nothing runs afterwards', () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     const { unmount } = render(<BannerSlider onOpenLink={openLink} banners={THREE} />);

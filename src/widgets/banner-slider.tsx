@@ -153,12 +153,20 @@ interface Drawn {
 export const BannerSlider = memo(function BannerSlider({
   banners,
   onOpenLink,
+  paused = false,
 }: {
   banners: JsonObject[];
   /** A tap on a page: its link, if it has one. */
   onOpenLink: (link: string | undefined) => void;
+  /**
+   * Set while the slider is out of sight (its tab hidden, a screen opened over it): the timer's
+   * ticks then move nothing, so no animation runs behind the screen in front and costs it frames.
+   */
+  paused?: boolean;
 }) {
   const isShown = useMounted();
+  const pausedRef = useRef(paused);
+  pausedRef.current = paused;
   const [index, setIndex] = useState(0);
   const [width, setWidth] = useState(0);
   /** The width-to-height ratio of the first picture that loaded; none until then. */
@@ -214,7 +222,7 @@ export const BannerSlider = memo(function BannerSlider({
   }, []);
 
   const advance = useCallback(() => {
-    if (!isShown()) return;
+    if (!isShown() || pausedRef.current) return;
     const pageWidth = widthRef.current;
     const count = bannersRef.current.length;
     if (scrollRef.current === null || pageWidth <= 0 || count === 0) return;

@@ -65,6 +65,18 @@ const FrameContext = createContext<Frame>({ onScroll: () => undefined, bottomIns
 /** Set by a frame around the tabs it draws: each tab tells it whether its content has scrolled under the bar. */
 const TabContext = createContext<((scrolled: boolean) => void) | null>(null);
 
+/** Set by a frame around the tabs it draws: whether this tab is the one shown. */
+const TabShownContext = createContext(true);
+
+/**
+ * Whether the screen is the one in front: its navigator's focused screen and, within tabs, the
+ * tab shown. Work that only the eye can use (a moving picture) waits while it is not.
+ */
+export function useOnScreen(): boolean {
+  const focused = useIsFocused();
+  return useContext(TabShownContext) && focused;
+}
+
 /** The frame around a scrolling body. */
 export function useFrame(): Frame {
   return useContext(FrameContext);
@@ -339,7 +351,9 @@ function Tabs({
             accessibilityElementsHidden={index !== shown}
             importantForAccessibility={index === shown ? 'auto' : 'no-hide-descendants'}
           >
-            <TabContext.Provider value={reporters[index]!}>{node}</TabContext.Provider>
+            <TabShownContext.Provider value={index === shown}>
+              <TabContext.Provider value={reporters[index]!}>{node}</TabContext.Provider>
+            </TabShownContext.Provider>
           </View>
         ))}
       </View>
