@@ -87,6 +87,63 @@ test.describe("the history's list in the browser", () => {
     }
   });
 
+  test("rows look as the dashboard's transaction rows do, element by element", async ({ page }) => {
+    // The browser's History rows are drawn without the toolkit's views; the dashboard's recent
+    // transactions use the shared row. The same look shows in the same computed styles.
+    const look = (row: Element) => {
+      const keys = [
+        'display',
+        'flex-direction',
+        'align-items',
+        'justify-content',
+        'gap',
+        'padding',
+        'border-radius',
+        'background-color',
+        'color',
+        'font-family',
+        'font-size',
+        'font-weight',
+        'line-height',
+        'white-space',
+        'overflow',
+        'text-overflow',
+        'text-align',
+        'cursor',
+        'height',
+      ];
+      const out: string[][] = [];
+      const walk = (el: Element, depth: number) => {
+        const style = getComputedStyle(el);
+        const kind = el.children.length > 0 ? 'box' : el.textContent === '' ? 'empty' : 'text';
+        out.push([`${depth} ${kind}`, ...keys.map((key) => `${key}: ${style.getPropertyValue(key)}`)]);
+        for (const child of el.children) walk(child, depth + 1);
+      };
+      walk(row, 0);
+      return out;
+    };
+    await signIn(page);
+    const recent = page
+      .getByRole('button', { name: / ₹ [\d,]+\.\d\d / })
+      .filter({ visible: true })
+      .first();
+    await expect(recent).toBeVisible();
+    const dashboard = await recent.evaluate(look);
+    await page.getByRole('tab', { name: 'History', exact: true }).click();
+    await expect(rows(page).first()).toBeVisible();
+    const history = await rows(page).first().evaluate(look);
+    expect(history.length).toBe(10);
+    expect(history).toEqual(dashboard);
+    // The card around the row is the app's card.
+    const card = await rows(page)
+      .first()
+      .evaluate((row) => {
+        const style = getComputedStyle(row.parentElement!);
+        return [style.backgroundColor, style.borderRadius, style.borderTop, style.padding];
+      });
+    expect(card).toEqual(['rgb(255, 255, 255)', '14px', '1px solid rgb(233, 237, 245)', '2px 14px']);
+  });
+
   test("a fling shows empty cards of the rows' size in their place, and the rows once the list stops", async ({
     dev,
     page,

@@ -2,7 +2,7 @@
  * The transaction history, as the History tab: a search and a status filter over the list, which
  * arrives page by page while the retailer scrolls. A tap on a row opens the transaction.
  */
-import { memo, useImperativeHandle, useState, type Ref } from 'react';
+import { useImperativeHandle, useState, type Ref } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
@@ -14,8 +14,7 @@ import { openTransaction } from '../navigation';
 import { Api } from '../services/api';
 import { number, object, objects, text, type JsonObject } from '../services/json';
 import { palette, themedStyles } from '../theme';
-import { PortalCard } from '../widgets/card';
-import { TxnRow } from '../widgets/txn-row';
+import { HistoryCard } from '../widgets/history-card';
 import { HistoryList } from '../widgets/history-list';
 import { ListBody } from '../widgets/list-body';
 import { Screen } from '../widgets/screen';
@@ -59,15 +58,9 @@ async function fetchHistory(page: number, query: HistoryQuery): Promise<ListPage
   };
 }
 
-const TxnCard = memo(function TxnCard({ txn }: { txn: JsonObject }) {
-  return (
-    <PortalCard inset={{ horizontal: 14, vertical: 2 }} style={styles.rowCard}>
-      <TxnRow txn={txn} icon={AppIcons.get(text(txn, 'service_slug'))} onPress={() => openTransaction(txn)} />
-    </PortalCard>
-  );
-});
-
-const renderRow = (txn: JsonObject) => <TxnCard txn={txn} />;
+const renderRow = (txn: JsonObject) => (
+  <HistoryCard txn={txn} icon={AppIcons.get(text(txn, 'service_slug'))} onPress={() => openTransaction(txn)} />
+);
 const rowKey = (txn: JsonObject, index: number) => `${index}:${text(txn, 'txn_id') ?? ''}`;
 
 /** One choice of the status filter; it reloads also when it is already the one chosen. */
@@ -243,7 +236,6 @@ const styles = StyleSheet.create({
   chip: { borderRadius: 16, borderWidth: 1, paddingHorizontal: 14, height: 32, justifyContent: 'center' },
   chipIdle: { backgroundColor: palette.white, borderColor: palette.inputBorder },
   chipText: { fontWeight: '600' },
-  rowCard: { marginBottom: 10 },
 });
 
 /** The static styles joined with their text roles, made once per theme. */

@@ -1,0 +1,28 @@
+/**
+ * One transaction of the History list: the transaction row in a card of its own.
+ */
+import { memo } from 'react';
+import { StyleSheet } from 'react-native';
+
+import type { IconName } from '../icons';
+import type { JsonObject } from '../services/json';
+import { PortalCard } from './card';
+import { TxnRow } from './txn-row';
+
+export interface HistoryCardProps {
+  txn: JsonObject;
+  icon: IconName;
+  onPress: () => void;
+}
+
+export const HistoryCard = memo(function HistoryCard({ txn, icon, onPress }: HistoryCardProps) {
+  return (
+    <PortalCard inset={{ horizontal: 14, vertical: 2 }} style={styles.card}>
+      <TxnRow txn={txn} icon={icon} onPress={onPress} />
+    </PortalCard>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 10 },
+});
