@@ -529,6 +529,19 @@ test.describe('banner slider', () => {
     }
   });
 
+  test('stands still while the dashboard is out of sight, and goes on once it is back', async ({ page }) => {
+    test.setTimeout(60_000);
+    await signInToDashboard(page);
+    await expect(pager(page)).toHaveAttribute('aria-label', 'Banner 1 of 3');
+    await page.getByRole('tab', { name: 'History', exact: true }).click();
+    // Two ticks of the timer pass behind the History tab.
+    await page.waitForTimeout(11_000);
+    await page.getByRole('tab', { name: 'Home', exact: true }).click();
+    await expect(pager(page)).toHaveAttribute('aria-label', 'Banner 1 of 3');
+    await expect.poll(() => dotWidths(page)).toEqual([18, 6, 6]);
+    await expect(pager(page)).toHaveAttribute('aria-label', 'Banner 2 of 3', { timeout: 7_000 });
+  });
+
   test('an answer without banners shows the default slide, without dots', async ({ page, dev }) => {
     const { token } = await signInToDashboard(page);
     const real = await dev.api<Json>('/dashboard', { token });
