@@ -16,6 +16,7 @@ import { number, text, textOr } from '../services/json';
 import { palette, type AppThemeData } from '../theme';
 import type { HistoryCardProps } from './history-card';
 import { pillColours, pillLabel } from './pill';
+import { TXN_ICON } from './txn-row';
 
 export type { HistoryCardProps } from './history-card';
 
@@ -117,16 +118,7 @@ function cardStyles(theme: AppThemeData): Styles {
       // No wait for a double tap on a touch screen: a tap opens at once.
       touchAction: 'manipulation',
     },
-    icon: {
-      ...box,
-      flexShrink: 0,
-      width: 40,
-      height: 40,
-      borderRadius: 20,
-      backgroundColor: palette.blueTint,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
+    icon: { ...box, flexShrink: 0, ...TXN_ICON },
     glyph: {
       fontFamily: ICON_FONT,
       fontSize: 19,

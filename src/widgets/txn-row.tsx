@@ -52,19 +52,22 @@ export const TxnRow = memo(function TxnRow({
   );
 });
 
+/** The round icon at the row's start, as plain values that the browser's History rows take too. */
+export const TXN_ICON = {
+  width: 40,
+  height: 40,
+  borderRadius: 20,
+  backgroundColor: palette.blueTint,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
 const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   muted: { color: palette.muted },
   semibold: { color: palette.ink, fontWeight: '600' },
   txnRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 12 },
-  txnIcon: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: palette.blueTint,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  txnIcon: TXN_ICON,
   txnTitle: { color: palette.ink, fontWeight: '500', marginBottom: 2 },
   txnEnd: { alignItems: 'flex-end', gap: 4 },
 });
