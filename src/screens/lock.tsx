@@ -12,6 +12,7 @@ import { ThemeContext, useAppTheme } from '../app-context';
 import { useLockGate } from '../hooks/use-lock-gate';
 import { Session } from '../services/session';
 import { palette, type AppThemeData, themedStyles } from '../theme';
+import { BrandMark } from '../widgets/brand';
 import { Screen } from '../widgets/screen';
 
 interface LockGateProps {
@@ -79,12 +80,7 @@ export function LockScreen({
   return (
     <Screen body="fixed" background={theme.brand.primary}>
       <View style={styles.screen}>
-        <View style={styles.badge}>
-          <Text style={roleStyles(theme).badgeText}>{Session.brandShortName}</Text>
-        </View>
-        <Text role="heading" style={roleStyles(theme).name}>
-          {Session.brandName}
-        </Text>
+        <BrandMark shortName={Session.brandShortName} name={Session.brandName} />
         <Text style={roleStyles(theme).note}>The app is locked.</Text>
         {message !== null ? (
           <Text role="alert" style={roleStyles(theme).message}>
@@ -124,19 +120,6 @@ export function LockScreen({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28 },
-  badge: {
-    width: 84,
-    height: 84,
-    borderRadius: 22,
-    backgroundColor: 'rgba(255, 255, 255, 0.16)',
-    borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.35)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 18,
-  },
-  badgeText: { color: palette.white, fontWeight: '800' },
-  name: { color: palette.white, fontWeight: '700', textAlign: 'center' },
   note: { color: 'rgba(255, 255, 255, 0.88)', textAlign: 'center', marginTop: 10 },
   message: { color: palette.white, fontWeight: '600', textAlign: 'center', marginTop: 14 },
   actions: { flexDirection: 'row', gap: 12, marginTop: 28 },
@@ -147,8 +130,6 @@ const styles = StyleSheet.create({
 
 /** The static styles joined with their text roles, made once per theme. */
 const roleStyles = themedStyles((theme) => ({
-  badgeText: [styles.badgeText, theme.text.display],
-  name: [styles.name, theme.text.headline],
   note: [styles.note, theme.text.body],
   message: [styles.message, theme.text.body],
 }));

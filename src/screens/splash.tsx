@@ -11,6 +11,7 @@ import { Api, ApiException } from '../services/api';
 import { asNumber, object, text, type JsonObject } from '../services/json';
 import { Session } from '../services/session';
 import { palette, themedStyles } from '../theme';
+import { BrandMark } from '../widgets/brand';
 import { Screen } from '../widgets/screen';
 
 export const MAINTENANCE_DEFAULT = 'We are performing scheduled maintenance. Please try again shortly.';
@@ -91,12 +92,7 @@ export function SplashScreen() {
   return (
     <Screen body="fixed" background={theme.brand.primary}>
       <View style={styles.screen}>
-        <View style={styles.badge}>
-          <Text style={roleStyles(theme).badgeText}>{Session.brandShortName}</Text>
-        </View>
-        <Text role="heading" style={roleStyles(theme).name}>
-          {Session.brandName}
-        </Text>
+        <BrandMark shortName={Session.brandShortName} name={Session.brandName} />
         {body}
       </View>
     </Screen>
@@ -136,19 +132,6 @@ function Panel({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28 },
-  badge: {
-    width: 84,
-    height: 84,
-    borderRadius: 22,
-    backgroundColor: 'rgba(255, 255, 255, 0.16)',
-    borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.35)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 18,
-  },
-  badgeText: { color: palette.white, fontWeight: '800' },
-  name: { color: palette.white, fontWeight: '700', textAlign: 'center' },
   spinner: { marginTop: 28 },
   panel: {
     marginTop: 28,
@@ -165,7 +148,5 @@ const styles = StyleSheet.create({
 
 /** The static styles joined with their text roles, made once per theme. */
 const roleStyles = themedStyles((theme) => ({
-  badgeText: [styles.badgeText, theme.text.display],
-  name: [styles.name, theme.text.headline],
   panelText: [styles.panelText, theme.text.body],
 }));
