@@ -11,12 +11,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, type CSSProperties } from 'react';
 
 import { useAppTheme } from '../app-context';
-import { Fmt } from '../services/format';
-import { number, text, textOr } from '../services/json';
-import { palette, type AppThemeData } from '../theme';
+import { palette, themedStyles } from '../theme';
 import type { HistoryCardProps } from './history-card';
 import { pillColours, pillLabel } from './pill';
-import { TXN_ICON } from './txn-row';
+import { TXN_ICON, txnRowTexts } from './txn-row';
 
 export type { HistoryCardProps } from './history-card';
 
@@ -24,7 +22,7 @@ const ICON_FONT = MaterialCommunityIcons.getFontFamily();
 
 export const HistoryCard = memo(function HistoryCard({ txn, icon, onPress }: HistoryCardProps) {
   const css = cardStyles(useAppTheme());
-  const status = text(txn, 'status') ?? 'pending';
+  const { title, date, amount, status } = txnRowTexts(txn);
   const colours = pillColours(status);
   const glyph = MaterialCommunityIcons.glyphMap[icon];
   return (
@@ -37,15 +35,15 @@ export const HistoryCard = memo(function HistoryCard({ txn, icon, onPress }: His
         </div>
         <div style={css.grow}>
           <div dir="auto" style={css.title}>
-            {textOr(txn, 'title', '')}
+            {title}
           </div>
           <div dir="auto" style={css.date}>
-            {textOr(txn, 'display_date', '')}
+            {date}
           </div>
         </div>
         <div style={css.end}>
           <div dir="auto" style={css.amount}>
-            {Fmt.money(number(txn, 'amount'))}
+            {amount}
           </div>
           <div style={{ ...css.pill, backgroundColor: colours.background }}>
             <div dir="auto" style={{ ...css.pillText, color: colours.foreground }}>
@@ -63,12 +61,8 @@ type Styles = Record<
   CSSProperties
 >;
 
-const made = new WeakMap<AppThemeData, Styles>();
-
 /** The card's styles for a theme, made once: the same object each render lets React skip them. */
-function cardStyles(theme: AppThemeData): Styles {
-  const known = made.get(theme);
-  if (known) return known;
+const cardStyles = themedStyles((theme): Styles => {
   const { card } = theme.components;
   const font = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
   // As react-native-web's views: a column that stretches its children.
@@ -144,6 +138,5 @@ function cardStyles(theme: AppThemeData): Styles {
     pill: { ...box, borderRadius: 7, padding: '3px 8px', alignSelf: 'flex-end' },
     pillText: line(theme.text.small.fontSize, 600, ''),
   };
-  made.set(theme, styles);
   return styles;
-}
+});

@@ -11,6 +11,16 @@ import { number, text, textOr, type JsonObject } from '../services/json';
 import { palette, themedStyles } from '../theme';
 import { StatusPill } from './pill';
 
+/** What a transaction row shows of its record; the browser's History rows show the same. */
+export function txnRowTexts(txn: JsonObject): { title: string; date: string; amount: string; status: string } {
+  return {
+    title: textOr(txn, 'title', ''),
+    date: textOr(txn, 'display_date', ''),
+    amount: Fmt.money(number(txn, 'amount')),
+    status: text(txn, 'status') ?? 'pending',
+  };
+}
+
 export const TxnRow = memo(function TxnRow({
   txn,
   icon,
@@ -21,10 +31,7 @@ export const TxnRow = memo(function TxnRow({
   onPress: () => void;
 }) {
   const theme = useAppTheme();
-  const title = textOr(txn, 'title', '');
-  const date = textOr(txn, 'display_date', '');
-  const amount = Fmt.money(number(txn, 'amount'));
-  const status = text(txn, 'status') ?? 'pending';
+  const { title, date, amount, status } = txnRowTexts(txn);
   return (
     <Pressable
       onPress={onPress}
