@@ -7,6 +7,7 @@ import {
   isApiCall,
   isOnScreen,
   openDrawer,
+  openRegistration,
   serviceTile,
   signIn,
   signInTitle,
@@ -381,22 +382,6 @@ test.describe('add money', () => {
 });
 
 test.describe('registration', () => {
-  async function openRegistration(page: Page, phone: string): Promise<void> {
-    await page.goto('/');
-    await expect(signInTitle(page)).toBeVisible();
-    await page.getByRole('link', { name: 'Create a retailer account' }).click();
-    await expect(appBarTitle(page, 'Create Account')).toBeVisible();
-    const form = {
-      'Full Name': 'Kiran Rao',
-      'Mobile Number': phone,
-      'Email Address': 'kiran@example.test',
-      Password: 'kiran-pass',
-    };
-    for (const [label, value] of Object.entries(form)) {
-      await page.getByLabel(label, { exact: true }).filter({ visible: true }).fill(value);
-    }
-  }
-
   test('once the account awaits approval the form is done: a way back to sign in replaces the button', async ({
     page,
     dev,

@@ -220,6 +220,23 @@ export async function signIn(page: Page, credentials: { login?: string; password
 }
 
 /** A predicate for page.waitForResponse / page.on('request') matching one API call. */
+/** Opens registration from sign-in and fills in its required fields, with this mobile number. */
+export async function openRegistration(page: Page, phone: string): Promise<void> {
+  await page.goto('/');
+  await expect(signInTitle(page)).toBeVisible();
+  await page.getByRole('link', { name: 'Create a retailer account' }).click();
+  await expect(appBarTitle(page, 'Create Account')).toBeVisible();
+  const form = {
+    'Full Name': 'Kiran Rao',
+    'Mobile Number': phone,
+    'Email Address': 'kiran@example.test',
+    Password: 'kiran-pass',
+  };
+  for (const [label, value] of Object.entries(form)) {
+    await page.getByLabel(label, { exact: true }).filter({ visible: true }).fill(value);
+  }
+}
+
 export function isApiCall(method: string, apiPath: string) {
   return (item: Request | Response): boolean => {
     const request = 'method' in item ? item : item.request();

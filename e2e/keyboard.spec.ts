@@ -5,9 +5,9 @@ import {
   expect,
   expectDrawer,
   isApiCall,
+  openRegistration,
   serviceTile,
   signIn,
-  signInTitle,
   test,
 } from './fixtures';
 
@@ -303,19 +303,7 @@ test.describe('controls and the keyboard', () => {
     page,
     dev,
   }) => {
-    await page.goto('/');
-    await expect(signInTitle(page)).toBeVisible();
-    await page.getByRole('link', { name: 'Create a retailer account' }).click();
-    await expect(appBarTitle(page, 'Create Account')).toBeVisible();
-    const form = {
-      'Full Name': 'Kiran Rao',
-      'Mobile Number': '8123456781',
-      'Email Address': 'kiran@example.test',
-      Password: 'kiran-pass',
-    };
-    for (const [label, value] of Object.entries(form)) {
-      await page.getByLabel(label, { exact: true }).filter({ visible: true }).fill(value);
-    }
+    await openRegistration(page, '8123456781');
     const registered = page.waitForResponse(isApiCall('POST', '/register'));
     await page.getByLabel('Password', { exact: true }).filter({ visible: true }).press('Enter');
     expect((await registered).status()).toBeLessThan(300);
