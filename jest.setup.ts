@@ -28,6 +28,11 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// The platform's cryptographic source: the test process's own.
+jest.mock('expo-crypto', () => ({
+  randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),
+}));
+
 // The device's check of its owner: what is set up (none by default) and how each check ends
 // (a success unless a test says otherwise).
 jest.mock('expo-local-authentication', () => ({

@@ -23,6 +23,7 @@ import { LockGate } from './screens/lock';
 import { AppShell } from './screens/shell';
 import { AppLock } from './services/app-lock';
 import { Session } from './services/session';
+import { Submissions } from './services/submissions';
 import { text as readText, type JsonObject } from './services/json';
 import { AppTheme, DEFAULT_PRIMARY, mix, type Argb, type AppThemeData } from './theme';
 import { MessageHost } from './widgets/messages';
@@ -226,6 +227,7 @@ export function main(): void {
       .catch(() => undefined)
       .then(() => AppLock.init())
       .catch(() => undefined),
+    Submissions.init().catch(() => undefined),
     AppIcons.loadFont().catch(() => undefined),
   ]);
 

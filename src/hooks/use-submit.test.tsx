@@ -147,32 +147,47 @@ describe('submit of a form', () => {
 
   describe('the idempotency key', () => {
     /** A form that sends `input` under its key to a server that answers as the test says. */
-    function keyed(input: () => Record<string, unknown>, outcome: { current: () => Promise<void> }) {
+    function keyed(input: () => Record<string, unknown>, outcome: { current: () => Promise<string> }) {
       const keys: string[] = [];
       const form = mount(
-        (sending) =>
-          sending.keyed('/service/mobile', input(), async (key) => {
-            keys.push(key);
-            await outcome.current();
-          }),
+        async (sending) => {
+          await sending.keyed(
+            '/service/mobile',
+            input(),
+            async (key) => {
+              keys.push(key);
+              return outcome.current();
+            },
+            { about: { kind: 'service' }, usable: (answer) => answer !== 'no transaction' },
+          );
+        },
         { idempotent: true },
       );
-      return { keys, press: form.press };
+      return { keys, press: form.press, current: form.current };
     }
     const fails = (e: unknown) => async () => {
       throw e;
     };
 
-    it.each([
-      ['no answer came', 'kept', noAnswer()],
-      ['it was refused', 'retired', refused()],
-      ['it was answered', 'retired', undefined],
-    ])('when %s, the key of that input is %s', async (_name, fate, failure) => {
+    const answered = (status: number) => new ApiException('Unexpected answer.', null, { accepted: true, status });
+    const failed = (status: number) => new ApiException('Gateway error.', null, { status });
+
+    it.each<[string, 'kept' | 'retired', boolean, unknown]>([
+      ['no answer came', 'kept', true, noAnswer()],
+      ["a gateway's 504 page came", 'kept', true, failed(504)],
+      ['a server error came', 'kept', true, failed(500)],
+      ['a success came that could not be read', 'kept', true, answered(200)],
+      ['a success came that the form cannot use', 'kept', false, 'no transaction'],
+      ['it was refused', 'retired', false, refused()],
+      ['the session had expired', 'retired', false, new ApiException('Expired.', null, { status: 401 })],
+      ['it was answered', 'retired', false, 'ok'],
+    ])('when %s, the key of that input is %s', async (_name, fate, unsure, outcome) => {
       const input = freshInput();
-      const outcome = { current: failure === undefined ? async () => {} : fails(failure) };
-      const { keys, press } = keyed(() => input, outcome);
+      const result = { current: typeof outcome === 'string' ? async () => outcome : fails(outcome) };
+      const { keys, press, current } = keyed(() => input, result);
       await press();
-      outcome.current = async () => {};
+      expect(current().unsure).toBe(unsure);
+      result.current = async () => 'ok';
       await press();
       expect(keys[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
       expect(keys[1] === keys[0] ? 'kept' : 'retired').toBe(fate);
@@ -195,7 +210,7 @@ describe('submit of a form', () => {
       let thrown: unknown;
       const { press } = mount(async (sending) => {
         try {
-          await sending.keyed('/login', {}, async () => {});
+          await sending.keyed('/login', {}, async () => {}, { about: { kind: 'service' } });
         } catch (e) {
           thrown = e;
         }

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { ApiException, ApiMessages } from '../services/api';
-import { Submissions } from '../services/submissions';
+import { Submissions, outcomeOf, type PaymentAbout } from '../services/submissions';
 import { useMounted } from './use-mounted';
 
 /** The message under each control that failed its check or that the server refused, by its field. */
@@ -24,9 +24,16 @@ export interface Sending {
   /**
    * Makes the request that sends this input to this path under its Idempotency-Key: the key of
    * the same input whose outcome is still unknown, else a new one; the request's outcome then
-   * settles the key (forms made with `idempotent` only).
+   * settles the key (forms made with `idempotent` only). `about` says what the payment is, should
+   * it have to be told at a later start; an answer that `usable` turns down keeps the key, as
+   * one that does not say what happened.
    */
-  keyed<A>(path: string, input: Record<string, unknown>, request: (key: string) => Promise<A>): Promise<A>;
+  keyed<A>(
+    path: string,
+    input: Record<string, unknown>,
+    request: (key: string) => Promise<A>,
+    opts: { about: PaymentAbout; usable?: (answer: A) => boolean },
+  ): Promise<A>;
   /**
    * How a failure is told should the screen have closed before the answer: the retailer left
    * while it was on its way, so it is told wherever they are now. Given the banner's text.
@@ -47,7 +54,7 @@ export interface SubmitOptions<F extends string> {
    * `underFields`, each field's first message goes under it.
    */
   serverFields?: { names: readonly F[]; inBanner?: boolean; underFields?: boolean };
-  /** Whether a refusal may have been carried out all the same; by default: no answer came. */
+  /** Whether a failure may have been carried out all the same; by default: its answer does not say. */
   unsureWhen?: (failure: ApiException) => boolean;
   /** The line that says so after the message told once the screen has closed; the general one by default. */
   unsureLine?: string;
@@ -76,7 +83,8 @@ export interface Submit<F extends string> {
  * shown in the banner while the screen is shown, or told through `Sending.ifClosed` once it has
  * closed. The busy flag is held in a ref as well as in state, so that a second press arriving
  * before the next render is refused too. An idempotent request's key is settled by its outcome:
- * any answer retires it, no answer keeps it for the same input (see `Submissions`).
+ * a usable success or a refusal retires it; an answer that does not say what happened keeps it
+ * for the same input (see `Submissions`).
  */
 export function useSubmit<F extends string = string>(
   send: (sending: Sending) => Promise<void>,
@@ -105,17 +113,18 @@ export function useSubmit<F extends string = string>(
     let leaving = false;
     const sending: Sending = {
       isShown,
-      async keyed(path, input, request) {
+      async keyed(path, input, request, opts) {
         if (!options.idempotent) throw new Error('Only an idempotent form sends an idempotency key');
-        const submission = Submissions.start(path, input);
+        const submission = await Submissions.start(path, input, opts.about);
+        let answer: Awaited<ReturnType<typeof request>>;
         try {
-          const answer = await request(submission.key);
-          submission.settle();
-          return answer;
+          answer = await request(submission.key);
         } catch (e) {
-          submission.settle(e);
+          submission.settle(outcomeOf(e));
           throw e;
         }
+        submission.settle(opts.usable === undefined || opts.usable(answer) ? 'settled' : 'unknown');
+        return answer;
       },
       ifClosed(tell) {
         closed.tell = tell;
@@ -149,8 +158,8 @@ export function useSubmit<F extends string = string>(
   return useMemo(() => ({ busy, error, unsure, fieldErrors, run }), [busy, error, unsure, fieldErrors, run]);
 }
 
-function noAnswer(failure: ApiException): boolean {
-  return failure.noAnswer;
+function outcomeUnknown(failure: ApiException): boolean {
+  return failure.outcomeUnknown;
 }
 
 /** What a refusal shows: the banner's message, whether it may have been done, each field's message. */
@@ -168,5 +177,5 @@ function refusal<F extends string>(
     first ??= message;
   }
   const error = server?.inBanner ? (first ?? e.message) : e.message;
-  return { error, unsure: (options.unsureWhen ?? noAnswer)(e), fields };
+  return { error, unsure: (options.unsureWhen ?? outcomeUnknown)(e), fields };
 }

@@ -199,7 +199,12 @@ describe('add money', () => {
   it.each([
     ['99.99', 'UTR1', ['Enter at least 100']],
     ['', 'UTR1', ['Enter at least 100']],
-    ['abc', 'UTR1', ['Enter at least 100']],
+    ['abc', 'UTR1', ['Enter a valid amount']],
+    ['1e2', 'UTR1', ['Enter a valid amount']],
+    ['+100', 'UTR1', ['Enter a valid amount']],
+    ['100.005', 'UTR1', ['Enter a valid amount']],
+    ['0x10', 'UTR1', ['Enter a valid amount']],
+    ['1,000', 'UTR1', ['Enter a valid amount']],
     ['500', '   ', ['Enter the UTR or reference']],
     ['5', '', ['Enter at least 100', 'Enter the UTR or reference']],
   ])('the amount %j with the reference %j shows %j and sends nothing', async (amount, utr, messages) => {
@@ -207,7 +212,9 @@ describe('add money', () => {
     fill({ amount, utr });
     await submit();
     for (const m of messages) expect(screen.getByText(m)).toBeTruthy();
-    expect(screen.queryAllByText(/^Enter (at least 100|the UTR or reference)$/)).toHaveLength(messages.length);
+    expect(screen.queryAllByText(/^Enter (at least 100|a valid amount|the UTR or reference)$/)).toHaveLength(
+      messages.length,
+    );
     expect(sent()).toHaveLength(0);
   });
 

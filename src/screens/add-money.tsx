@@ -18,7 +18,7 @@ import { useSubmit, type FieldErrors } from '../hooks/use-submit';
 import { radioKeys } from '../hooks/use-web-keys';
 import { AppIcons, Icon } from '../icons';
 import { Api, ApiMessages, fileNameOf, type UploadFile } from '../services/api';
-import { Fmt, parseDecimal } from '../services/format';
+import { Fmt, parseAmount } from '../services/format';
 import { objects, text, textOr, type JsonObject } from '../services/json';
 import { cssColor, palette, themedStyles } from '../theme';
 import { PortalCard, SectionHeader } from '../widgets/card';
@@ -58,8 +58,11 @@ export interface TopupForm {
 /** The messages of the two checks; an empty object when both pass. */
 export function checkTopup(form: TopupForm): FieldErrors<'amount' | 'utr'> {
   const errors: FieldErrors<'amount' | 'utr'> = {};
-  const amount = parseDecimal(form.amount.trim());
-  if (amount === undefined || amount < MIN_TOPUP) errors.amount = 'Enter at least 100';
+  const typed = form.amount.trim();
+  // Digits with at most two decimals, sent as typed: "1e2" or "1,000" is no amount to send.
+  const amount = parseAmount(typed);
+  if (typed !== '' && amount === undefined) errors.amount = 'Enter a valid amount';
+  else if (amount === undefined || amount < MIN_TOPUP) errors.amount = 'Enter at least 100';
   if (form.utr.trim() === '') errors.utr = 'Enter the UTR or reference';
   return errors;
 }
@@ -155,10 +158,14 @@ export function AddMoneyScreen() {
       const fields = topupFields(form, new Date());
       // The day of sending is not part of what the retailer asks for.
       const { paid_on: _day, ...input } = fields;
-      const amountText = Fmt.money(parseDecimal(fields.amount!));
+      const amountText = Fmt.money(parseAmount(fields.amount!));
       sending.ifClosed((failure) => showMessage(`Top-up request of ${amountText}: ${failure}`));
-      await sending.keyed('/wallet/topup', input, (key) =>
-        Api.upload('/wallet/topup', fields, { ...(screenshot ? { file: screenshot } : {}), idempotencyKey: key }),
+      await sending.keyed(
+        '/wallet/topup',
+        input,
+        (key) =>
+          Api.upload('/wallet/topup', fields, { ...(screenshot ? { file: screenshot } : {}), idempotencyKey: key }),
+        { about: { kind: 'topup', amount: parseAmount(fields.amount!) } },
       );
       // Told also when the screen was closed meanwhile, wherever the retailer now is.
       showMessage(SUBMITTED);

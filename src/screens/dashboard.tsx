@@ -3,13 +3,16 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { UpdateChrome } from '../chrome';
 import { useLoad } from '../hooks/use-load';
+import { useUnsettledPayments } from '../hooks/use-unsettled';
 import { AppIcons } from '../icons';
 import { openOnTop, openTransaction } from '../navigation';
 import { Api } from '../services/api';
 import { Catalogue } from '../services/catalogue';
 import { asNumber, asObjects, list, number, object, objects, text, type JsonObject } from '../services/json';
 import { openBannerLink } from '../services/links';
+import { Fmt } from '../services/format';
 import { Session } from '../services/session';
+import { Submissions, type PaymentAbout } from '../services/submissions';
 import { BannerSlider } from '../widgets/banner-slider';
 import { QuickAction, ServiceTile, SummaryGrid } from './dashboard-widgets';
 import { BrandFooter } from '../widgets/brand';
@@ -34,17 +37,41 @@ export function gridColumns(width: number): number {
   return Math.max(1, Math.ceil(width / TILE_SPAN));
 }
 
+/** The mark of each answer's request start, so that an older balance never replaces a newer one. */
+const balanceMarks = new WeakMap<JsonObject, number>();
+
 async function fetchDashboard(): Promise<JsonObject> {
-  return Api.get('/dashboard');
+  const mark = Session.markBalanceRead();
+  const answer = await Api.get('/dashboard');
+  balanceMarks.set(answer, mark);
+  return answer;
 }
 
-export function DashboardScreen({ onChrome }: { onChrome: UpdateChrome }) {
+/** What the notice of a payment that an earlier run could not settle says. */
+export function unsettledText({ kind, amount, account, service }: PaymentAbout): string {
+  if (kind === 'topup') {
+    return `A top-up request of ${Fmt.money(amount)} got no clear answer. Check the Wallet's requests before you try again.`;
+  }
+  const what = amount === undefined ? 'A payment' : `A payment of ${Fmt.money(amount)}`;
+  const forWhom = account === undefined ? '' : ` for ${account}`;
+  const which = service === undefined || service === '' ? '' : ` (${service})`;
+  return `${what}${forWhom}${which} got no clear answer. Check History before you try again.`;
+}
+
+export function DashboardScreen({
+  onChrome,
+  onFollowLink,
+}: {
+  onChrome: UpdateChrome;
+  /** Follows an app link such as "/transactions" (a tab of the shell). */
+  onFollowLink?: (url: string) => void;
+}) {
   // What the answer says beyond the page is taken only from the answer shown.
   const afterShown = useCallback(
     async (answer: JsonObject) => {
       Catalogue.take(answer);
       const balance = number(object(answer, 'summary'), 'balance');
-      if (balance !== undefined) await Session.setBalance(balance);
+      if (balance !== undefined) await Session.setBalance(balance, balanceMarks.get(answer));
       const menu = list(answer, 'menu');
       const unread = asNumber(answer.unread_notifications);
       onChrome({ menu: menu && asObjects(menu), unread: unread === undefined ? 0 : Math.trunc(unread) });
@@ -81,6 +108,7 @@ export function DashboardScreen({ onChrome }: { onChrome: UpdateChrome }) {
         const summary = object(answer, 'summary') ?? {};
         return (
           <>
+            <UnsettledNotices onFollowLink={onFollowLink} />
             {load.error !== null ? <ErrorBanner message={load.error} onRetry={() => void reload()} /> : null}
             <Banners answer={answer} />
             <WalletHero balance={number(summary, 'balance') ?? 0} onAddMoney={addMoney} />
@@ -101,6 +129,30 @@ export function DashboardScreen({ onChrome }: { onChrome: UpdateChrome }) {
       }}
     </Screen>
   );
+}
+
+/**
+ * Payments that an earlier run sent without learning what came of them (the app was ended, the
+ * answer did not say): told until the retailer puts them away, so that nothing is paid twice.
+ */
+function UnsettledNotices({ onFollowLink }: { onFollowLink?: (url: string) => void }) {
+  const payments = useUnsettledPayments();
+  return payments.map(({ key, about }) => {
+    const view =
+      about.kind === 'topup'
+        ? { label: 'View Wallet', url: '/wallet' }
+        : { label: 'View History', url: '/transactions' };
+    return (
+      <ErrorBanner
+        key={key}
+        message={unsettledText(about)}
+        actions={[
+          ...(onFollowLink ? [{ label: view.label, onPress: () => onFollowLink(view.url) }] : []),
+          { label: 'Dismiss', onPress: () => Submissions.dismiss(key) },
+        ]}
+      />
+    );
+  });
 }
 
 /** The slider gets the same list object for as long as the answer stays, so a reload of anything else leaves it alone. */

@@ -316,7 +316,16 @@ describe('service form: checks', () => {
     ],
     ['amount at the minimum', AMOUNT, RANGE, '10', null],
     ['amount at the maximum', AMOUNT, RANGE, '500', null],
-    ['amount in exponent form', AMOUNT, RANGE, '2.5e2', null],
+    // An amount is digits with at most two decimals, so that what is sent is what was typed.
+    ['amount written 2.5e2', AMOUNT, FROM_10, '2.5e2', 'Enter a valid amount'],
+    ['amount written 1e2', AMOUNT, FROM_10, '1e2', 'Enter a valid amount'],
+    ['amount written +100', AMOUNT, FROM_10, '+100', 'Enter a valid amount'],
+    ['amount written 100.005', AMOUNT, FROM_10, '100.005', 'Enter a valid amount'],
+    ['amount written 0x10', AMOUNT, FROM_10, '0x10', 'Enter a valid amount'],
+    ['amount written 1,000', AMOUNT, FROM_10, '1,000', 'Enter a valid amount'],
+    ['amount written .5', AMOUNT, FROM_10, '.5', 'Enter a valid amount'],
+    ['amount written -20', AMOUNT, FROM_10, '-20', 'Enter a valid amount'],
+    ['amount with two decimals', AMOUNT, RANGE, '250.75', null],
     ['amount below the minimum', AMOUNT, RANGE, '9.99', 'Amount must be between ₹ 10.00 and ₹ 500.00'],
     ['amount above the maximum', AMOUNT, RANGE, '500.5', 'Amount must be between ₹ 10.00 and ₹ 500.00'],
     ['amount without a maximum', AMOUNT, FROM_10, '250000', null],
@@ -448,6 +457,42 @@ describe('service form: submitting', () => {
     expect(second).toBe(first);
     expect(new Set([first, third, fourth]).size).toBe(3);
   });
+
+  const GATEWAY = (status: number) => ({
+    status,
+    contentType: 'text/html',
+    raw: `<html><head><title>${status} Gateway Time-out</title></head><body><center><h1>${status}</h1></center></body></html>`,
+  });
+  it.each([
+    ["a gateway's 502 page", GATEWAY(502), 'The server returned an unexpected response (HTTP 502).'],
+    ["a gateway's 503 page", GATEWAY(503), 'The server returned an unexpected response (HTTP 503).'],
+    ["a gateway's 504 page", GATEWAY(504), 'The server returned an unexpected response (HTTP 504).'],
+    ['a server error', { status: 500, body: { success: false, message: 'Server Error' } }, 'Server Error'],
+    [
+      'a success cut off',
+      { status: 200, contentType: 'application/json', raw: '{"success":true,"wallet_balance":22' },
+      'The server returned an unexpected response (HTTP 200).',
+    ],
+    [
+      'a success that is no object',
+      { status: 200, body: ['success'] },
+      'The server returned an unexpected response (HTTP 200).',
+    ],
+  ])(
+    'after %s, says it may have gone through and sends the same input under the same key',
+    async (_name, answer, message) => {
+      await open(RECHARGE, answer);
+      fillRecharge('9876500077');
+      submit();
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(bannerTexts()).toEqual([message, UNSURE]);
+      api.on(POST, CREATED);
+      submit();
+      expect(await screen.findByText(standIn('TransactionDetail'))).toBeTruthy();
+      const [first, second] = keys();
+      expect(second).toBe(first);
+    },
+  );
 
   it('keeps the key of an input without an answer through other tries and a new opening, until an answer', async () => {
     // A number of its own: the keys of other tests' inputs live on for the whole run too.
@@ -626,22 +671,28 @@ describe('service form: submitting', () => {
   it.each([
     ['no transaction', { success: true, wallet_balance: 1800 }],
     ['a transaction without a text txn_id', { success: true, wallet_balance: 1800, transaction: { txn_id: 42 } }],
-  ])('stays as it was, without a message, for an answer with %s', async (_name, answer) => {
-    await open(RECHARGE, { body: answer });
-    fillRecharge();
-    const before = formTexts();
-    submit();
-    await waitFor(() => expect(screen.getByText('Submit Request')).toBeTruthy());
-    expect(Session.balance).toBe(1800);
-    expect(formTexts()).toEqual(before.map((t) => (t === '₹ 2,500.00' ? '₹ 1,800.00' : t)));
-    expect(before).toContain('₹ 2,500.00');
-    expect(bannerTexts()).toEqual([]);
-    expect(screen.getByPlaceholderText('Enter mobile number').props.value).toBe('9876543210');
-    expectDropDown('Operator', 'Jio');
-    expect(screen.queryByText(standIn('TransactionDetail'))).toBeNull();
-    submit();
-    await waitFor(() => expect(api.calls(POST)).toHaveLength(2));
-  });
+  ])(
+    'says so for an answer with %s, keeps the balance and the input, and sends it again under its key',
+    async (_name, answer) => {
+      await open(RECHARGE, { body: answer });
+      fillRecharge();
+      const before = formTexts();
+      submit();
+      await waitFor(() => expect(screen.getByText('Submit Request')).toBeTruthy());
+      expect(Session.balance).toBe(1800);
+      expect(before).toContain('₹ 2,500.00');
+      expect(bannerTexts()).toEqual([
+        'The request was sent, but no transaction came back. Check History before you try again.',
+      ]);
+      expect(screen.getByPlaceholderText('Enter mobile number').props.value).toBe('9876543210');
+      expectDropDown('Operator', 'Jio');
+      expect(screen.queryByText(standIn('TransactionDetail'))).toBeNull();
+      submit();
+      await waitFor(() => expect(api.calls(POST)).toHaveLength(2));
+      const [first, second] = api.calls(POST);
+      expect(second!.headers['Idempotency-Key']).toBe(first!.headers['Idempotency-Key']);
+    },
+  );
 
   it.each([
     [

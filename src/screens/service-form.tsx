@@ -14,10 +14,11 @@ import { useLoad } from '../hooks/use-load';
 import { fieldError, noFieldErrors, useSubmit } from '../hooks/use-submit';
 import { AppIcons, Icon } from '../icons';
 import { openOnTop, replace, type RootStackParamList } from '../navigation';
-import { Api } from '../services/api';
-import { Fmt, parseDecimal } from '../services/format';
+import { Api, ApiException, ApiMessages } from '../services/api';
+import { Fmt, parseAmount, parseDecimal } from '../services/format';
 import { number, object, objects, text, textOr, type JsonObject } from '../services/json';
 import { Session } from '../services/session';
+import type { PaymentAbout } from '../services/submissions';
 import { palette, themedStyles } from '../theme';
 import { PortalCard } from '../widgets/card';
 import { ErrorBanner } from '../widgets/notices';
@@ -63,7 +64,8 @@ export function validate(field: JsonObject, input: string, service: JsonObject |
 
   if (!rules.includes('numeric') && type !== 'amount') return null;
 
-  const amount = parseDecimal(value);
+  // An amount is digits with at most two decimals, sent as typed; other numbers as the rules say.
+  const amount = type === 'amount' ? parseAmount(value) : parseDecimal(value);
   if (amount === undefined) return 'Enter a valid amount';
 
   if (type === 'amount') {
@@ -96,12 +98,36 @@ export function repeatedInputs(
   start: { amount?: string; account?: string },
 ): Map<string, string> {
   const filled = new Map<string, string>();
-  const first = (types: string[]) => fields.find((f) => types.includes(fieldType(f)));
-  const amountField = first(['amount']);
+  const { amountField, accountField } = paymentFields(fields);
   if (start.amount !== undefined && amountField) filled.set(text(amountField, 'name')!, start.amount);
-  const accountField = first(['tel', 'text']);
   if (start.account !== undefined && accountField) filled.set(text(accountField, 'name')!, start.account);
   return filled;
+}
+
+/** The first amount field, and the first field for a mobile number, an account or a customer ID. */
+function paymentFields(fields: JsonObject[]): { amountField?: JsonObject; accountField?: JsonObject } {
+  const first = (types: string[]) => fields.find((f) => types.includes(fieldType(f)));
+  return { amountField: first(['amount']), accountField: first(['tel', 'text']) };
+}
+
+/** The id of the transaction a submission's answer names; none when it names none. */
+function transactionId(answer: JsonObject): string | undefined {
+  const id = text(object(answer, 'transaction'), 'txn_id');
+  return id === undefined || id === '' ? undefined : id;
+}
+
+/**
+ * What a payment is, told should its outcome stay unknown until a later start: the amount and
+ * the customer's number, read from the fields a repeated transaction fills in.
+ */
+export function paymentAbout(fields: JsonObject[], input: (name: string) => string, service: string): PaymentAbout {
+  const about: PaymentAbout = { kind: 'service', service };
+  const { amountField, accountField } = paymentFields(fields);
+  const amount = amountField && parseAmount(input(text(amountField, 'name')!).trim());
+  if (amount !== undefined) about.amount = amount;
+  const account = accountField && input(text(accountField, 'name')!).trim();
+  if (account) about.account = account;
+  return about;
 }
 
 /** A map as an object with the same keys in the same order (any name becomes an own key). */
@@ -164,30 +190,37 @@ export function ServiceFormScreen() {
       const path = `/service/${slug}`;
       const name = serviceTitle(service);
       sending.ifClosed((failure) => showMessage(`${name}: ${failure}`));
-      const answer = await sending.keyed(path, request, (key) => Api.post(path, request, { idempotencyKey: key }));
+      let mark = 0;
+      const answer = await sending.keyed(
+        path,
+        request,
+        (key) => {
+          mark = Session.markBalanceRead();
+          return Api.post(path, request, { idempotencyKey: key });
+        },
+        // A success that names no transaction does not say what was done: its key stays.
+        { about: paymentAbout(fields, input, name), usable: (a) => transactionId(a) !== undefined },
+      );
       // Stored even when the form has been closed meanwhile: every later screen reads it.
       const balance = number(answer, 'wallet_balance');
       if (balance !== undefined) {
         try {
-          await Session.setBalance(balance);
+          await Session.setBalance(balance, mark);
         } catch {
           // The new balance is already held in memory; only the copy for the next start is lost.
         }
       }
       const txn = object(answer, 'transaction');
-      const txnId = text(txn, 'txn_id');
+      const txnId = transactionId(answer);
+      if (txnId === undefined) throw new ApiException(ApiMessages.noTransaction);
       if (!sending.isShown()) {
         // The retailer left while it was on its way: the outcome is told wherever they are now.
-        if (txnId !== undefined && txnId !== '') {
-          showMessage(outcomeText(name, txn!), {
-            label: 'View',
-            onPress: () => void openOnTop('TransactionDetail', { txnId }),
-          });
-        }
+        showMessage(outcomeText(name, txn!), {
+          label: 'View',
+          onPress: () => void openOnTop('TransactionDetail', { txnId }),
+        });
         return;
       }
-      // An answer naming no transaction leaves the form as it was.
-      if (txnId === undefined || txnId === '') return;
       // Once replaced the form is no longer shown: it stays busy so that nothing is sent twice
       // while it animates away.
       sending.leave();

@@ -68,9 +68,8 @@ export function AppShell() {
 
   const history = useRef<HistoryFilter>(null);
 
-  /** A menu entry was chosen: the drawer closes, then its link is followed. */
-  const choose = useCallback((url: string | undefined) => {
-    setDrawerOpen(false);
+  /** Follows an app link: a tab (the history with its filter), a service form, the portal's note. */
+  const follow = useCallback((url: string | undefined) => {
     const target = menuTarget(url);
     if (target === 'nothing') return;
     if (target === 'portal') showMessage(PORTAL_ONLY_MESSAGE);
@@ -79,6 +78,15 @@ export function AppShell() {
       if (target.status !== undefined) history.current?.showStatus(target.status);
     } else void openOnTop('ServiceForm', { slug: target.slug });
   }, []);
+
+  /** A menu entry was chosen: the drawer closes, then its link is followed. */
+  const choose = useCallback(
+    (url: string | undefined) => {
+      setDrawerOpen(false);
+      follow(url);
+    },
+    [follow],
+  );
 
   const navigationState = useMemo(() => ({ index: tab, routes: TAB_ROUTES }), [tab]);
 
@@ -95,7 +103,7 @@ export function AppShell() {
 
   // Created once: the four tab screens stay mounted and keep their state across switches.
   const [screens] = useState(() => [
-    <DashboardScreen key="home" onChrome={updateChrome} />,
+    <DashboardScreen key="home" onChrome={updateChrome} onFollowLink={follow} />,
     <WalletScreen key="wallet" />,
     <TransactionsScreen key="history" ref={history} />,
     <ProfileScreen key="profile" />,

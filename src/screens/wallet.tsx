@@ -30,12 +30,15 @@ interface WalletAnswer {
   balance: number;
   /** The answer's own balance, to store once the answer is shown. */
   answered: number | undefined;
+  /** When its request started, for `Session.setBalance`. */
+  mark?: number;
   ledger: JsonObject[];
   topups: JsonObject[];
 }
 
 /** The statement, then the requests: one after the other, never together. */
 async function fetchWallet(): Promise<WalletAnswer> {
+  const mark = Session.markBalanceRead();
   const wallet = await Api.get('/wallet', { query: { per_page: '30' } });
   const requests = await Api.get('/wallet/topups');
   const answered = number(wallet, 'balance');
@@ -43,6 +46,7 @@ async function fetchWallet(): Promise<WalletAnswer> {
     ledger: objects(wallet, 'ledger'),
     balance: answered ?? Session.balance,
     answered,
+    mark,
     topups: objects(requests, 'topups'),
   };
 }
@@ -52,7 +56,7 @@ async function fetchWallet(): Promise<WalletAnswer> {
  * and not from a load that a later one has overtaken.
  */
 async function storeBalance(answer: WalletAnswer): Promise<void> {
-  if (answer.answered !== undefined) await Session.setBalance(answer.answered);
+  if (answer.answered !== undefined) await Session.setBalance(answer.answered, answer.mark);
 }
 
 const TOPUP_COLOURS: Record<string, { background: string; foreground: string }> = {

@@ -52,6 +52,15 @@ export class ApiException extends Error {
     this.status = opts.status ?? null;
   }
 
+  /**
+   * Whether what was asked may have been done all the same: no answer came, or one that does not
+   * say (a success that cannot be read, a server's or a gateway's failure page). A refusal (4xx)
+   * says that nothing was done.
+   */
+  get outcomeUnknown(): boolean {
+    return this.noAnswer || this.accepted || (this.status !== null && this.status >= 500);
+  }
+
   /** The first server message for one form field, or null when there is none. */
   fieldError(key: string): string | null {
     const messages = this.errors?.[key];

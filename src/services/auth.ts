@@ -5,6 +5,7 @@
 import { Api, ApiException } from './api';
 import { object, text, type JsonObject } from './json';
 import { Session } from './session';
+import { Submissions } from './submissions';
 
 /**
  * Stores the token and user record of an answer that signs the retailer in. Without both there
@@ -17,7 +18,10 @@ export async function keepSignIn(answer: JsonObject): Promise<void> {
   await Session.save(user, { token });
 }
 
-/** Signs the retailer out: tells the server (any failure is ignored), then forgets the stored sign-in. */
+/**
+ * Signs the retailer out: tells the server (any failure is ignored), then forgets the stored
+ * sign-in and the keys of payments whose outcome is unknown, which name their customers.
+ */
 export async function signOut(): Promise<void> {
   try {
     await Api.post('/logout', {});
@@ -25,4 +29,5 @@ export async function signOut(): Promise<void> {
     if (!(e instanceof ApiException)) throw e;
   }
   await Session.clear();
+  await Submissions.forget();
 }

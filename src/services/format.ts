@@ -87,6 +87,16 @@ export function parseDecimal(typed: string): number | undefined {
   return DECIMAL_NUMBER.test(typed) ? Number(typed) : undefined;
 }
 
+const AMOUNT = /^\d+(?:\.\d{1,2})?$/;
+
+/**
+ * The number a typed amount stands for: digits with at most two decimals, and nothing else (no
+ * sign, exponent, grouping or hexadecimal), so that what is sent is what the retailer sees.
+ */
+export function parseAmount(typed: string): number | undefined {
+  return AMOUNT.test(typed) ? Number(typed) : undefined;
+}
+
 /** The space that a line never breaks at. */
 const NO_BREAK = '\u00A0';
 

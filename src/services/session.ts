@@ -21,6 +21,12 @@ const BRAND_KEY = 'brand_cache';
 let token: string | null = null;
 let user: JsonObject | null = null;
 let brand: JsonObject | null = null;
+/**
+ * Marks of the moments requests that answer with a balance start, one higher each time, and the
+ * mark of the balance held: a balance asked for before the one held is older and is not kept.
+ */
+let balanceMarks = 0;
+let balanceMark = 0;
 /** False until `init` has run: before that the writers change memory only. */
 let storeOpen = false;
 
@@ -93,6 +99,8 @@ async function save(record: JsonObject, opts?: { token?: string }): Promise<void
     if (storeOpen) await writeToken(given);
   }
   user = record;
+  // The record's balance is the newest one known: a read started before it is older.
+  balanceMark = ++balanceMarks;
   changed();
   if (storeOpen) await AsyncStorage.setItem(USER_KEY, JSON.stringify(record));
 }
@@ -106,9 +114,20 @@ async function clear(): Promise<void> {
   await AsyncStorage.removeItem(USER_KEY);
 }
 
-async function setBalance(balance: number): Promise<void> {
+/** Marks the start of a request whose answer carries a balance, for `setBalance`. */
+function markBalanceRead(): number {
+  return ++balanceMarks;
+}
+
+/**
+ * Stores the balance an answer gave. With the mark of its request's start (`markBalanceRead`)
+ * it is kept only when no balance asked for later has been stored already, so that a load that
+ * started before a payment and lands after it does not put the older figure back.
+ */
+async function setBalance(balance: number, mark: number = markBalanceRead()): Promise<void> {
   const current = user;
-  if (current === null) return;
+  if (current === null || mark < balanceMark) return;
+  balanceMark = mark;
   current.wallet_balance = balance;
   changed();
   if (storeOpen) await AsyncStorage.setItem(USER_KEY, JSON.stringify(current));
@@ -139,6 +158,7 @@ export const Session = {
   save,
   clear,
   setBalance,
+  markBalanceRead,
   saveBrand,
   get isSignedIn(): boolean {
     return token !== null && token !== '';

@@ -18,6 +18,8 @@ export const ApiMessages = {
   },
   /** Shown under the message of a request that moves money and got no answer. */
   mayHaveGoneThrough: 'The request may still have gone through. Check History before you try again.',
+  /** Shown when a payment's success names no transaction: the wallet may have been debited. */
+  noTransaction: 'The request was sent, but no transaction came back. Check History before you try again.',
   /** The same for a top-up request, which is listed on the Wallet tab rather than in the History. */
   topupMayHaveGoneThrough: "The request may still have gone through. Check the Wallet's requests before you try again.",
 };

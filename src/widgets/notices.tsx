@@ -27,6 +27,7 @@ export function ErrorBanner({
   unsureLine = ApiMessages.mayHaveGoneThrough,
   detail = null,
   onRetry,
+  actions = [],
   style,
 }: {
   message: string;
@@ -40,6 +41,8 @@ export function ErrorBanner({
   /** A line under the message that says what the failure may mean for the retailer. */
   detail?: string | null;
   onRetry?: () => void;
+  /** Further actions, after "Try again". */
+  actions?: readonly { label: string; onPress: () => void }[];
   style?: StyleProp<ViewStyle>;
 }) {
   const theme = useAppTheme();
@@ -56,7 +59,7 @@ export function ErrorBanner({
           {detail !== null ? <Text style={roleStyles(theme).errorText}>{detail}</Text> : null}
         </View>
       </View>
-      {onSignIn || onRetry ? (
+      {onSignIn || onRetry || actions.length > 0 ? (
         <View style={styles.errorActions}>
           {onSignIn ? (
             <Button mode="text" onPress={onSignIn} compact style={styles.errorAction} textColor={palette.redInk}>
@@ -68,6 +71,18 @@ export function ErrorBanner({
               Try again
             </Button>
           ) : null}
+          {actions.map(({ label, onPress }) => (
+            <Button
+              key={label}
+              mode="text"
+              onPress={onPress}
+              compact
+              style={styles.errorAction}
+              textColor={palette.redInk}
+            >
+              {label}
+            </Button>
+          ))}
         </View>
       ) : null}
     </View>

@@ -1,0 +1,36 @@
+/**
+ * Values that name the retailer's customers or open their account: kept in the device's secure
+ * store (Keychain / Keystore) on Android and iOS, and in AsyncStorage on the web, where no secure
+ * store exists. Keys are letters, digits, ".", "-" and "_", as the secure store requires.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+import { Platform } from 'react-native';
+
+/** Read at each call, so that a test can change the platform. */
+function secure(): boolean {
+  return Platform.OS !== 'web';
+}
+
+export const SecretStore = {
+  /** The value stored under the key; none where it is missing or can no longer be decrypted. */
+  async get(key: string): Promise<string | null> {
+    try {
+      const value = secure() ? await SecureStore.getItemAsync(key) : await AsyncStorage.getItem(key);
+      return typeof value === 'string' ? value : null;
+    } catch {
+      // A Keystore entry from before a restored backup or a reset lock screen reads as none.
+      return null;
+    }
+  },
+
+  async set(key: string, value: string): Promise<void> {
+    if (secure()) await SecureStore.setItemAsync(key, value);
+    else await AsyncStorage.setItem(key, value);
+  },
+
+  async remove(key: string): Promise<void> {
+    if (secure()) await SecureStore.deleteItemAsync(key);
+    else await AsyncStorage.removeItem(key);
+  },
+};
