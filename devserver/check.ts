@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { DEMO_EMAIL, DEMO_LOGIN, DEMO_PASSWORD, startDevServer } from './server';
-import { switchesFromEnv } from './switches';
+import { RECEIVED_MESSAGE } from './failures';
+import { SwitchError, switchesFromEnv } from './switches';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -35,7 +36,8 @@ function client(base: string) {
       headers,
       body: c.form ?? (c.body !== undefined ? JSON.stringify(c.body) : undefined),
     });
-    const text = await res.text();
+    const bytes = Buffer.from(await res.arrayBuffer());
+    const text = bytes.toString('utf8');
     let json: Json | undefined;
     try {
       json = JSON.parse(text) as Json;
@@ -46,6 +48,7 @@ function client(base: string) {
       status: res.status,
       type: res.headers.get('content-type') ?? '',
       text,
+      bytes,
       json: json as Json,
       headers: res.headers,
     };
@@ -322,6 +325,301 @@ describe('devserver', () => {
       });
       assert.equal(failed.json.transaction.status, 'failed');
       assert.equal((await api.dev('GET', '/state')).balance, Math.round((before - 107) * 100) / 100);
+    });
+  });
+
+  describe('answers that do not tell what happened', () => {
+    const body = { operator: 1, mobile: '9812345610', amount: '150' };
+    const cents = (n: number) => Math.round(n * 100) / 100;
+    const balance = async () => (await api.dev('GET', '/state')).balance as number;
+    const fail = (failure: Json) =>
+      api.dev('POST', '/switches', { failures: { 'POST /service/mobile': { ...failure, times: 1 } } });
+    const submit = (token: string, key: string) =>
+      api.call('POST', '/service/mobile', { token, body, headers: { 'Idempotency-Key': key } });
+    const notJson = (text: string) => assert.throws(() => JSON.parse(text), SyntaxError);
+    const sentLength = (r: { headers: Headers; bytes: Buffer }) => {
+      assert.equal(r.headers.get('content-length'), String(r.bytes.length));
+    };
+
+    /** Nothing moved, so the same key is still a first submission: debited once, then repeated. */
+    const submitsOnce = async (token: string, key: string, start: number) => {
+      assert.equal(await balance(), start);
+      const first = await submit(token, key);
+      assert.equal(first.status, 200);
+      assert.equal(first.json.wallet_balance, cents(start - 150));
+      const again = await submit(token, key);
+      assert.deepEqual(again.json, first.json);
+      assert.equal(await balance(), cents(start - 150));
+    };
+
+    /** The money moved once; the same key gets the real answer and moves nothing more. */
+    const repeatGetsRealAnswer = async (token: string, key: string, start: number) => {
+      assert.equal(await balance(), cents(start - 150));
+      const real = await submit(token, key);
+      assert.equal(real.status, 200);
+      assert.equal(real.type, 'application/json; charset=utf-8');
+      assert.match(real.json.transaction.txn_id, /^TXN\d+$/);
+      assert.equal(real.json.wallet_balance, cents(start - 150));
+      assert.equal(await balance(), cents(start - 150));
+      return real;
+    };
+
+    it('a gateway page before handling is HTML with the status, and nothing is debited', async () => {
+      const token = await api.login();
+      const start = await balance();
+      await fail({ status: 504, gateway: true });
+      const r = await submit(token, 'k-gw');
+      assert.equal(r.status, 504);
+      assert.equal(r.type, 'text/html; charset=utf-8');
+      assert.match(r.text, /^<html>\r\n<head><title>504 Gateway Time-out<\/title><\/head>\r\n<body>/);
+      assert.match(r.text, /<h1>504 Gateway Time-out<\/h1>[\s\S]*<\/body>\r\n<\/html>/);
+      await submitsOnce(token, 'k-gw', start);
+    });
+
+    it('a gateway page after handling keeps the debit, and the repeat gets the real answer', async () => {
+      const token = await api.login();
+      const start = await balance();
+      await fail({ status: 503, gateway: true, after: true });
+      const r = await submit(token, 'k-gw-after');
+      assert.equal(r.status, 503);
+      assert.equal(r.type, 'text/html; charset=utf-8');
+      assert.match(r.text, /<title>503 Service Temporarily Unavailable<\/title>/);
+      await repeatGetsRealAnswer(token, 'k-gw-after', start);
+    });
+
+    it('a cut-off answer before handling is half a success envelope, and nothing is debited', async () => {
+      const token = await api.login();
+      const start = await balance();
+      await fail({ cutOff: true });
+      const r = await submit(token, 'k-cut');
+      assert.equal(r.status, 200);
+      assert.equal(r.type, 'application/json; charset=utf-8');
+      sentLength(r);
+      notJson(r.text);
+      const whole = JSON.stringify({ success: true, message: RECEIVED_MESSAGE });
+      assert.equal(r.text, whole.slice(0, Math.floor(whole.length / 2)));
+      await submitsOnce(token, 'k-cut', start);
+    });
+
+    it('a cut-off answer after handling is the first half of the real one', async () => {
+      const token = await api.login();
+      const start = await balance();
+      await fail({ cutOff: true, after: true });
+      const r = await submit(token, 'k-cut-after');
+      assert.equal(r.status, 200);
+      assert.equal(r.type, 'application/json; charset=utf-8');
+      sentLength(r);
+      notJson(r.text);
+      const real = await repeatGetsRealAnswer(token, 'k-cut-after', start);
+      assert.equal(r.bytes.length, Math.floor(real.bytes.length / 2));
+      assert.ok(real.bytes.subarray(0, r.bytes.length).equals(r.bytes));
+    });
+
+    it('a success without a transaction before handling carries the untouched balance, once signed in', async () => {
+      const token = await api.login();
+      const start = await balance();
+      await fail({ noTransaction: true });
+      // It needs the retailer's balance: without a token the call is refused and the failure kept.
+      assert.equal((await api.call('POST', '/service/mobile', { body })).status, 401);
+      const r = await submit(token, 'k-notxn');
+      assert.equal(r.status, 200);
+      assert.equal(r.type, 'application/json; charset=utf-8');
+      assert.deepEqual(r.json, { success: true, message: RECEIVED_MESSAGE, wallet_balance: start });
+      assert.deepEqual((await api.dev('GET', '/switches')).failures, {});
+      await submitsOnce(token, 'k-notxn', start);
+      // A call that needs no token gets it without a balance.
+      await api.dev('POST', '/switches', { failures: { 'GET /bootstrap': { noTransaction: true } } });
+      assert.deepEqual((await api.call('GET', '/bootstrap')).json, { success: true, message: RECEIVED_MESSAGE });
+    });
+
+    it('a success without a transaction after handling carries the new balance', async () => {
+      const token = await api.login();
+      const start = await balance();
+      await fail({ noTransaction: true, after: true });
+      const r = await submit(token, 'k-notxn-after');
+      assert.equal(r.status, 200);
+      assert.equal(r.json.success, true);
+      assert.equal('transaction' in r.json, false);
+      assert.equal(r.json.wallet_balance, cents(start - 150));
+      const real = await repeatGetsRealAnswer(token, 'k-notxn-after', start);
+      const { transaction, ...rest } = real.json;
+      assert.equal(typeof transaction, 'object');
+      assert.deepEqual(r.json, rest);
+    });
+
+    it('top-up requests are recorded by failures after handling, and not by those before', async () => {
+      const token = await api.login();
+      const start = await balance();
+      const utrs = async () =>
+        ((await api.call('GET', '/wallet/topups', { token })).json.topups as Json[]).map((t) => t.utr as string);
+      const send = (utr: string) => {
+        const form = new FormData();
+        form.set('amount', '700');
+        form.set('mode', 'upi');
+        form.set('utr', utr);
+        return api.call('POST', '/wallet/topup', { token, form, headers: { 'Idempotency-Key': `key-${utr}` } });
+      };
+      const failTopup = (failure: Json) =>
+        api.dev('POST', '/switches', { failures: { 'POST /wallet/topup': { ...failure, times: 1 } } });
+      type Answer = Awaited<ReturnType<typeof send>>;
+
+      const beforeCases: [string, Json, (r: Answer) => void][] = [
+        ['UTR0000001', { status: 504, gateway: true }, (r) => assert.equal(r.status, 504)],
+        ['UTR0000002', { cutOff: true }, (r) => notJson(r.text)],
+        [
+          'UTR0000003',
+          { noTransaction: true },
+          (r) => assert.deepEqual(r.json, { success: true, message: RECEIVED_MESSAGE, wallet_balance: start }),
+        ],
+      ];
+      for (const [utr, failure, check] of beforeCases) {
+        await failTopup(failure);
+        check(await send(utr));
+        assert.equal((await utrs()).includes(utr), false, utr);
+        // Nothing was recorded, so the same key now makes the request.
+        const real = await send(utr);
+        assert.equal(real.status, 201, utr);
+        assert.equal(real.json.topup.utr, utr);
+      }
+
+      const afterCases: [string, Json, (r: Answer) => void][] = [
+        [
+          'UTR0000004',
+          { status: 504, gateway: true, after: true },
+          (r) => {
+            assert.equal(r.status, 504);
+            assert.equal(r.type, 'text/html; charset=utf-8');
+          },
+        ],
+        [
+          'UTR0000005',
+          { cutOff: true, after: true },
+          (r) => {
+            assert.equal(r.status, 201);
+            sentLength(r);
+            notJson(r.text);
+          },
+        ],
+        [
+          'UTR0000006',
+          { noTransaction: true, after: true },
+          (r) => {
+            assert.equal(r.status, 201);
+            assert.equal(r.json.success, true);
+            assert.equal('topup' in r.json, false);
+          },
+        ],
+      ];
+      for (const [utr, failure, check] of afterCases) {
+        await failTopup(failure);
+        check(await send(utr));
+        assert.equal((await utrs()).includes(utr), true, utr);
+        const real = await send(utr);
+        assert.equal(real.status, 201, utr);
+        assert.equal(real.json.topup.utr, utr);
+      }
+
+      const seen = await utrs();
+      for (const [utr] of [...beforeCases, ...afterCases]) assert.equal(seen.filter((u) => u === utr).length, 1, utr);
+      assert.equal(await balance(), start);
+    });
+
+    it('a status alone keeps its JSON envelope, body and raw win over a gateway page, kinds do not mix', async () => {
+      const token = await api.login();
+      await api.dev('POST', '/switches', {
+        failures: {
+          'GET /transactions': { status: 503 },
+          'GET /me': { gateway: true },
+          'GET /wallet': { status: 504, gateway: true, body: { success: false, message: 'Try later' } },
+          'GET /wallet/topups': { status: 502, gateway: true, raw: 'busy' },
+        },
+      });
+      const plain = await api.call('GET', '/transactions', { token });
+      assert.equal(plain.status, 503);
+      assert.deepEqual(plain.json, { success: false, message: 'Simulated failure (HTTP 503).' });
+      const page = await api.call('GET', '/me', { token });
+      assert.equal(page.status, 502);
+      assert.match(page.text, /<title>502 Bad Gateway<\/title>/);
+      const withBody = await api.call('GET', '/wallet', { token });
+      assert.equal(withBody.status, 504);
+      assert.deepEqual(withBody.json, { success: false, message: 'Try later' });
+      const withRaw = await api.call('GET', '/wallet/topups', { token });
+      assert.equal(withRaw.status, 502);
+      assert.equal(withRaw.type, 'text/plain; charset=utf-8');
+      assert.equal(withRaw.text, 'busy');
+
+      for (const bad of [
+        { cutOff: true, noTransaction: true },
+        { drop: true, gateway: true },
+        { dropAfter: true, cutOff: true },
+        { hang: true, after: true },
+        { gateway: true, status: 404 },
+      ]) {
+        const r = await fetch(server.url + '/__dev/switches', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ failures: { 'GET /me': bad } }),
+        });
+        assert.equal(r.status, 400, JSON.stringify(bad));
+      }
+      assert.equal(Object.keys((await api.dev('GET', '/switches')).failures).length, 4);
+
+      await api.dev('POST', '/switches', { failures: { 'POST /service/mobile': { dropAfter: true } } });
+      assert.deepEqual((await api.dev('GET', '/switches')).failures, {
+        'POST /service/mobile': { status: 500, drop: true, after: true },
+      });
+    });
+
+    it('reads them from DEV_FAIL: 502, 503 and 504 are gateway pages, "after" handles first, "xN" counts', async () => {
+      const { failures } = switchesFromEnv({
+        DEV_FAIL: [
+          'POST /service/mobile=504',
+          'POST /service/dth=503afterx2',
+          'post /service/gas=502x1',
+          'GET /dashboard=500after',
+          'POST /wallet/topup=cutoff',
+          'POST /service/electricity=CutOffAfterx1',
+          'POST /service/broadband=notxn',
+          'POST /service/*=notxnafter',
+          'GET /wallet=dropafterx3',
+        ].join(','),
+      });
+      assert.deepEqual(failures, {
+        'POST /service/mobile': { status: 504, gateway: true },
+        'POST /service/dth': { status: 503, gateway: true, after: true, times: 2 },
+        'POST /service/gas': { status: 502, gateway: true, times: 1 },
+        'GET /dashboard': { status: 500, after: true },
+        'POST /wallet/topup': { status: 200, cutOff: true },
+        'POST /service/electricity': { cutOff: true, after: true, times: 1 },
+        'POST /service/broadband': { status: 200, noTransaction: true },
+        'POST /service/*': { noTransaction: true, after: true },
+        'GET /wallet': { status: 500, drop: true, after: true, times: 3 },
+      });
+      for (const bad of ['hangafter', 'after', '504x', '504xafter', 'cutoffx2after', 'notxnnotxn', 'cutoff after']) {
+        assert.throws(() => switchesFromEnv({ DEV_FAIL: `GET /me=${bad}` }), SwitchError, bad);
+      }
+
+      const other = await startDevServer({
+        port: 0,
+        quiet: true,
+        switches: switchesFromEnv({ DEV_FAIL: 'POST /service/*=504afterx1' }),
+      });
+      try {
+        const otherApi = client(other.url);
+        const token = await otherApi.login();
+        const start = (await otherApi.dev('GET', '/state')).balance as number;
+        const headers = { 'Idempotency-Key': 'k-env' };
+        const page = await otherApi.call('POST', '/service/mobile', { token, body, headers });
+        assert.equal(page.status, 504);
+        assert.match(page.text, /<title>504 Gateway Time-out<\/title>/);
+        assert.equal((await otherApi.dev('GET', '/state')).balance, cents(start - 150));
+        const real = await otherApi.call('POST', '/service/mobile', { token, body, headers });
+        assert.equal(real.status, 200);
+        assert.equal(real.json.wallet_balance, cents(start - 150));
+        assert.equal((await otherApi.dev('GET', '/state')).balance, cents(start - 150));
+      } finally {
+        await other.close();
+      }
     });
   });
 

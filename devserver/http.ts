@@ -1,6 +1,7 @@
 // Answer envelope, errors, request-body access and paging shared by the API routes.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Account } from './data';
+import type { Failure } from './switches';
 
 export class ApiError extends Error {
   constructor(
@@ -66,8 +67,8 @@ declare module 'fastify' {
     account: Account | null;
     /** Where the answer to a POST with an Idempotency-Key is kept for its repeats. */
     idempotencyScope: string | null;
-    /** Handle the call, then end the connection instead of answering. */
-    dropAnswer: boolean;
+    /** A failure that comes once the call is handled, in place of its real answer. */
+    afterFailure: Failure | null;
   }
   interface FastifyContextConfig {
     /** The call needs no token. */

@@ -2,19 +2,41 @@
 // version, slow answers, dropped connections and scripted failures of single calls.
 
 export interface Failure {
-  /** HTTP status of the scripted answer (500 when absent). */
+  /**
+   * HTTP status of the scripted answer: 500 when absent, 502 for a gateway page, 200 for a
+   * cut-off or transaction-less answer given before handling; after handling, a cut-off or
+   * transaction-less answer keeps the real status unless one is given.
+   */
   status?: number;
   /** JSON body; without body and raw, a {success:false, message} envelope naming the status. */
   body?: unknown;
   /** A body sent as-is instead of JSON (an HTML error page, say), with contentType. */
   raw?: string;
   contentType?: string;
+  /** An HTML error page with the status, as a reverse proxy or load balancer in front sends. */
+  gateway?: boolean;
+  /**
+   * A JSON answer of which only the first half of the bytes arrives, with a Content-Length to
+   * match: the real answer after handling, a made-up success envelope before.
+   */
+  cutOff?: boolean;
+  /**
+   * A success that does not say what was done: before handling {success, message,
+   * wallet_balance} with the balance untouched; after, the real answer without its
+   * `transaction` (or a top-up's `topup`).
+   */
+  noTransaction?: boolean;
   /** End the connection without any answer. */
   drop?: boolean;
-  /** Handle the call as usual (money moves), then end the connection instead of answering. */
+  /** The same as drop with after; kept as drop and after. */
   dropAfter?: boolean;
   /** Never answer (until the server closes or is reset). */
   hang?: boolean;
+  /**
+   * Handle the call as usual first (money moves, a top-up is recorded, an Idempotency-Key keeps
+   * the real answer for its repeats), then send the failure instead of the real answer.
+   */
+  after?: boolean;
   /** Answer this failure this many times, then behave normally; absent: always. */
   times?: number;
 }
@@ -52,17 +74,42 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 
 const CALL_KEY = /^(\*|[A-Z]+) \/[^\s?]*$/;
 
+/** The kinds of failure, of which one failure has at most one. */
+const KINDS = ['drop', 'hang', 'gateway', 'cutOff', 'noTransaction'] as const;
+
 function checkFailure(key: string, v: unknown): Failure {
   if (!CALL_KEY.test(key)) throw new SwitchError(`failure key "${key}" must look like "GET /dashboard"`);
   if (!isRecord(v)) throw new SwitchError(`failure "${key}" must be an object`);
-  const f: Failure = { status: 500 };
+  const f: Failure = {};
+  for (const kind of KINDS) if (v[kind] !== undefined) f[kind] = v[kind] === true;
+  if (v.after !== undefined) f.after = v.after === true;
+  if (v.dropAfter === true) {
+    f.drop = true;
+    f.after = true;
+  }
+  const kinds = KINDS.filter((kind) => f[kind]);
+  if (kinds.length > 1) {
+    throw new SwitchError(`failure "${key}" may be only one of ${KINDS.join(', ')}, not ${kinds.join(' and ')}`);
+  }
+  if (f.hang && f.after) throw new SwitchError(`failure "${key}": hang cannot come after handling; use drop`);
+
   if (v.status !== undefined) {
     if (typeof v.status !== 'number' || !Number.isInteger(v.status) || v.status < 200 || v.status > 599) {
       throw new SwitchError(`failure "${key}": status must be an HTTP status from 200 to 599`);
     }
+    if (f.gateway && v.status < 500) {
+      throw new SwitchError(`failure "${key}": a gateway page needs a status from 500 to 599`);
+    }
     f.status = v.status;
-  } else if (v.drop !== true && v.hang !== true && v.dropAfter !== true) {
-    throw new SwitchError(`failure "${key}" needs a status, drop, dropAfter or hang`);
+  } else if (f.gateway) {
+    f.status = 502;
+  } else if (f.cutOff || f.noTransaction) {
+    // After handling, the real answer's status stays.
+    if (!f.after) f.status = 200;
+  } else if (f.drop || f.hang || f.after) {
+    f.status = 500;
+  } else {
+    throw new SwitchError(`failure "${key}" needs a status, or one of ${KINDS.join(', ')}, dropAfter or after`);
   }
   if (v.body !== undefined) f.body = v.body;
   if (v.raw !== undefined) {
@@ -73,9 +120,6 @@ function checkFailure(key: string, v: unknown): Failure {
     if (typeof v.contentType !== 'string') throw new SwitchError(`failure "${key}": contentType must be text`);
     f.contentType = v.contentType;
   }
-  if (v.drop !== undefined) f.drop = v.drop === true;
-  if (v.hang !== undefined) f.hang = v.hang === true;
-  if (v.dropAfter !== undefined) f.dropAfter = v.dropAfter === true;
   if (v.times !== undefined) {
     if (typeof v.times !== 'number' || !Number.isInteger(v.times) || v.times < 1) {
       throw new SwitchError(`failure "${key}": times must be a whole number of at least 1`);
@@ -134,11 +178,6 @@ export function mergeSwitches(current: Switches, patch: unknown): Switches {
   return next;
 }
 
-/**
- * The failure scripted for a call, if any, counting it as used: an exact key wins over
- * wildcards, and a longer wildcard over a shorter one; the method may be "*" for any method.
- * A failure whose `times` runs out is removed.
- */
 /** How closely "METHOD /path" matches a call: higher is more exact, -1 is no match. */
 function callScore(key: string, method: string, path: string): number {
   const space = key.indexOf(' ');
@@ -156,7 +195,16 @@ function callScore(key: string, method: string, path: string): number {
   return m !== '*' ? score + 0.5 : score;
 }
 
-export function takeFailure(switches: Switches, method: string, path: string): Failure | undefined {
+export interface FoundFailure {
+  key: string;
+  failure: Failure;
+}
+
+/**
+ * The failure scripted for a call, if any, not yet counted as used: an exact key wins over
+ * wildcards, and a longer wildcard over a shorter one; the method may be "*" for any method.
+ */
+export function findFailure(switches: Switches, method: string, path: string): FoundFailure | undefined {
   let bestKey: string | undefined;
   let bestScore = -1;
   for (const key of Object.keys(switches.failures)) {
@@ -168,10 +216,15 @@ export function takeFailure(switches: Switches, method: string, path: string): F
   }
   if (bestKey === undefined) return undefined;
   const failure = switches.failures[bestKey];
-  if (!failure) return undefined;
+  return failure ? { key: bestKey, failure } : undefined;
+}
+
+/** Counts one use of a found failure; a failure whose `times` runs out is removed. */
+export function useFailure(switches: Switches, found: FoundFailure): Failure {
+  const { key, failure } = found;
   if (failure.times !== undefined) {
     failure.times -= 1;
-    if (failure.times <= 0) delete switches.failures[bestKey];
+    if (failure.times <= 0 && switches.failures[key] === failure) delete switches.failures[key];
   }
   return failure;
 }
@@ -201,9 +254,10 @@ export function delayFor(switches: Switches, method: string, path: string, query
 /**
  * Switches from the environment: DEV_MAINTENANCE=1, DEV_MAINTENANCE_MESSAGE=text,
  * DEV_MIN_VERSION=2, DEV_DELAY_MS=1500, DEV_DROP=1 and
- * DEV_FAIL="GET /dashboard=500,POST /service/*=422x2,GET /wallet=drop,GET /me=hang"
- * (an optional "xN" after the outcome answers the failure N times only; "dropafter" handles
- * the call, then ends the connection unanswered).
+ * DEV_FAIL="GET /dashboard=500,POST /service/*=422x2,GET /wallet=drop,GET /me=hang".
+ * A DEV_FAIL outcome is a status (502, 503 and 504 answer a gateway's HTML page, any other a
+ * JSON envelope), drop, hang, cutoff or notxn; "after" right behind it handles the call first
+ * ("dropafter", "504after"); an "xN" at the end answers the failure N times only.
  */
 export function switchesFromEnv(env: NodeJS.ProcessEnv): Partial<Switches> {
   const out: Partial<Switches> = {};
@@ -226,6 +280,17 @@ export function switchesFromEnv(env: NodeJS.ProcessEnv): Partial<Switches> {
   return out;
 }
 
+/** Statuses that DEV_FAIL answers with a gateway's HTML page rather than a JSON envelope. */
+const GATEWAY_STATUSES = [502, 503, 504];
+
+/** DEV_FAIL's words for the kinds of failure. */
+const ENV_KINDS: Record<string, (typeof KINDS)[number]> = {
+  drop: 'drop',
+  hang: 'hang',
+  cutoff: 'cutOff',
+  notxn: 'noTransaction',
+};
+
 function parseFailList(text: string): Record<string, Failure> {
   const failures: Record<string, unknown> = {};
   for (const item of text
@@ -234,18 +299,14 @@ function parseFailList(text: string): Record<string, Failure> {
     .filter(Boolean)) {
     const eq = item.lastIndexOf('=');
     const key = item.slice(0, eq).trim().replace(/\s+/g, ' ');
-    const m = /^(\d{3}|dropafter|drop|hang)(?:x(\d+))?$/i.exec(item.slice(eq + 1).trim());
+    const m = /^(\d{3}|drop|hang|cutoff|notxn)(after)?(?:x(\d+))?$/i.exec(item.slice(eq + 1).trim());
     if (eq < 0 || !m || !m[1]) throw new SwitchError(`DEV_FAIL entry "${item}" must look like "GET /dashboard=500"`);
     const what = m[1].toLowerCase();
-    const f: Record<string, unknown> =
-      what === 'drop'
-        ? { drop: true }
-        : what === 'dropafter'
-          ? { dropAfter: true }
-          : what === 'hang'
-            ? { hang: true }
-            : { status: Number(what) };
-    if (m[2]) f.times = Number(m[2]);
+    const f: Record<string, unknown> = /^\d/.test(what)
+      ? { status: Number(what), ...(GATEWAY_STATUSES.includes(Number(what)) ? { gateway: true } : {}) }
+      : { [ENV_KINDS[what] ?? what]: true };
+    if (m[2]) f.after = true;
+    if (m[3]) f.times = Number(m[3]);
     failures[key.replace(/^(\S+)/, (x) => x.toUpperCase())] = f;
   }
   return mergeSwitches(defaultSwitches(), { failures }).failures;

@@ -5,7 +5,8 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevState } from '../context';
 import { acceptJsonBodies, ApiError, bearerToken, type Form } from '../http';
-import { delayFor, takeFailure } from '../switches';
+import { JSON_TYPE, scriptedAnswer, type ScriptedAnswer } from '../failures';
+import { delayFor, findFailure, useFailure } from '../switches';
 import { accountRoutes } from './account';
 import { homeRoutes } from './home';
 import { serviceRoutes } from './services';
@@ -24,7 +25,7 @@ export function apiRoutes(state: DevState) {
     app.decorateRequest('form', null);
     app.decorateRequest('account', null);
     app.decorateRequest('idempotencyScope', null);
-    app.decorateRequest('dropAnswer', false);
+    app.decorateRequest('afterFailure', null);
 
     app.addHook('preHandler', async (request, reply) => {
       if (request.isMultipart()) request.form = await readForm(request);
@@ -43,32 +44,32 @@ export function apiRoutes(state: DevState) {
       const query = request.query as Record<string, unknown>;
       await state.sleep(state.switches.delayMs + delayFor(state.switches, request.method, path, query));
       if (state.switches.drop) return dropConnection(request, reply);
-      const failure = takeFailure(state.switches, request.method, path);
-      if (failure?.dropAfter) request.dropAnswer = true;
-      else if (failure) {
-        if (failure.drop) return dropConnection(request, reply);
-        if (failure.hang) {
+      // A success without a transaction carries the retailer's balance, so it waits for the
+      // token check; every other failure answers before it, even without a token.
+      const found = findFailure(state.switches, request.method, path);
+      const needsAccount = found?.failure.noTransaction === true && found.failure.after !== true;
+      if (found && !needsAccount) {
+        const failure = useFailure(state.switches, found);
+        if (failure.after) request.afterFailure = failure;
+        else if (failure.drop) return dropConnection(request, reply);
+        else if (failure.hang) {
           reply.hijack();
           state.hold(request.raw.socket);
           return reply;
-        }
-        const status = failure.status ?? 500;
-        reply.code(status);
-        if (failure.raw !== undefined) {
-          return reply.type(failure.contentType ?? 'text/plain; charset=utf-8').send(failure.raw);
-        }
-        const body =
-          failure.body !== undefined
-            ? failure.body
-            : { success: false, message: `Simulated failure (HTTP ${status}).` };
-        return reply.type('application/json; charset=utf-8').send(JSON.stringify(body));
+        } else return sendAnswer(reply, scriptedAnswer(failure));
       }
 
-      if (request.is404 || request.routeOptions.config.public) return;
       const token = bearerToken(request);
+      if (request.is404 || request.routeOptions.config.public) {
+        if (found && needsAccount) return sendAnswer(reply, scriptedAnswer(useFailure(state.switches, found)));
+        return;
+      }
       const account = token ? state.store.accountForToken(token) : undefined;
       if (!account) throw new ApiError(401, 'Unauthenticated.');
       request.account = account;
+      if (found && needsAccount) {
+        return sendAnswer(reply, scriptedAnswer(useFailure(state.switches, found), undefined, account.balance));
+      }
 
       // A submission seen before under the same key is answered as it was the first time,
       // and does nothing again.
@@ -77,7 +78,7 @@ export function apiRoutes(state: DevState) {
         const scope = `${token}\n${path}\n${key}`;
         const earlier = state.answered.get(scope);
         if (earlier) {
-          reply.code(earlier.status).type('application/json; charset=utf-8');
+          reply.code(earlier.status).type(JSON_TYPE);
           return reply.send(earlier.payload);
         }
         request.idempotencyScope = scope;
@@ -85,13 +86,21 @@ export function apiRoutes(state: DevState) {
     });
 
     app.addHook('onSend', async (request, reply, payload) => {
-      if (!reply.hasHeader('content-type')) reply.type('application/json; charset=utf-8');
+      if (!reply.hasHeader('content-type')) reply.type(JSON_TYPE);
       if (request.idempotencyScope !== null && reply.statusCode < 500) {
         state.answered.set(request.idempotencyScope, { status: reply.statusCode, payload });
       }
-      // The work is done and kept; the client never hears of it.
-      if (request.dropAnswer) request.raw.socket.destroy();
-      return payload;
+      const failure = request.afterFailure;
+      if (!failure) return payload;
+      if (failure.drop) {
+        // The work is done and kept; the client never hears of it.
+        request.raw.socket.destroy();
+        return payload;
+      }
+      // The work is done and kept, and the real answer is kept for repeats; the client gets this.
+      const answer = scriptedAnswer(failure, { status: reply.statusCode, body: textOf(payload) });
+      reply.code(answer.status).type(answer.contentType);
+      return answer.body;
     });
 
     app.setErrorHandler((error: unknown, _request, reply) => {
@@ -132,6 +141,16 @@ export function apiPath(url: string): string {
 function statusOf(error: unknown): number {
   const code = typeof error === 'object' && error !== null ? (error as { statusCode?: unknown }).statusCode : undefined;
   return typeof code === 'number' && code >= 400 && code <= 599 ? code : 500;
+}
+
+function sendAnswer(reply: FastifyReply, answer: ScriptedAnswer): FastifyReply {
+  return reply.code(answer.status).type(answer.contentType).send(answer.body);
+}
+
+function textOf(payload: unknown): string {
+  if (typeof payload === 'string') return payload;
+  if (Buffer.isBuffer(payload)) return payload.toString('utf8');
+  return '';
 }
 
 /** Ends the request with no HTTP answer at all: the client sees the connection break. */
