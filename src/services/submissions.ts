@@ -153,7 +153,10 @@ function remove(key: string): void {
 }
 
 export const Submissions = {
-  /** Restores what an earlier run left unknown; a store that cannot be read restores nothing. */
+  /**
+   * Restores what an earlier run left unknown, once at start before anything is sent; a store
+   * that cannot be read restores nothing.
+   */
   async init(): Promise<void> {
     const raw = await SecretStore.get(STORE_KEY);
     let stored: unknown;
@@ -166,7 +169,7 @@ export const Submissions = {
     const restored = (Array.isArray(stored) ? stored : [])
       .map(readEntry)
       .filter((e): e is Entry => e !== null && live(e, now));
-    entries = [...restored, ...entries];
+    entries = restored;
     earlier = new Set(restored.map((e) => e.key));
     changed();
   },
