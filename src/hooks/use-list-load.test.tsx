@@ -224,6 +224,72 @@ describe('list load', () => {
     });
   });
 
+  describe('a reset that fails over rows held is told, as nothing else shows it', () => {
+    it.each<[string, string[], (h: ReturnType<typeof mount>) => Promise<void>]>([
+      [
+        'a reset over rows held',
+        ['Down'],
+        async ({ asked, current }) => {
+          await asked[0]!.answer(['a'], 1);
+          await act(async () => void current().reload({ status: 'failed' }));
+          await asked[1]!.fail('Down');
+        },
+      ],
+      [
+        'a refresh over rows held',
+        ['Busy'],
+        async ({ asked, current }) => {
+          await asked[0]!.answer(['a'], 1);
+          await act(async () => void current().refresh());
+          await asked[1]!.fail('Busy');
+        },
+      ],
+      [
+        'a first load, with no rows held',
+        [],
+        async ({ asked }) => {
+          await asked[0]!.fail('Down');
+        },
+      ],
+      [
+        'a reset after an empty answer',
+        [],
+        async ({ asked, current }) => {
+          await asked[0]!.answer([], 1);
+          await act(async () => void current().reload({ status: 'failed' }));
+          await asked[1]!.fail('Down');
+        },
+      ],
+      [
+        'a next page',
+        [],
+        async ({ asked, current }) => {
+          await asked[0]!.answer(['a'], 2);
+          await act(async () => void current().loadMore());
+          await asked[1]!.fail('Down');
+        },
+      ],
+      [
+        'a superseded reset',
+        [],
+        async ({ asked, current }) => {
+          await asked[0]!.answer(['a'], 1);
+          await act(async () => {
+            void current().reload({ status: 'success' });
+            void current().reload({ status: 'pending' });
+          });
+          await asked[2]!.answer(['p'], 1);
+          await asked[1]!.fail('Late');
+        },
+      ],
+    ])('%s: told %j', async (_, told, happen) => {
+      const messages: string[] = [];
+      const h = mount({ onRowsKept: (message) => messages.push(message) });
+      await happen(h);
+      expect(messages).toEqual(told);
+    });
+  });
+
   it.each([
     ['while-empty', true],
     ['first-load', false],

@@ -21,6 +21,12 @@ export interface ListLoadOptions<T, P extends ListPage<T>, Q> {
   spinner?: 'first-load' | 'while-empty';
   /** Runs after an answer has been taken over and drawn; part of the load, so a refresh waits for it. */
   afterShown?: (page: P) => Promise<void>;
+  /**
+   * Told the message of a reset load that failed while rows were held: those rows stay, with the
+   * query they were loaded with, and nothing else on screen says that the load failed. (With no
+   * rows held the failure shows as `error`.)
+   */
+  onRowsKept?: (message: string) => void;
 }
 
 export interface ListLoad<T, P extends ListPage<T>, Q> {
@@ -101,6 +107,8 @@ export function useListLoad<T, P extends ListPage<T> = ListPage<T>, Q = undefine
   fetchRef.current = fetchPage;
   const afterShownRef = useRef(options.afterShown);
   afterShownRef.current = options.afterShown;
+  const onRowsKeptRef = useRef(options.onRowsKept);
+  onRowsKeptRef.current = options.onRowsKept;
 
   const initial: Held<T, P, Q> = {
     query: options.query as Q,
@@ -152,8 +160,10 @@ export function useListLoad<T, P extends ListPage<T> = ListPage<T>, Q = undefine
         // A next page that failed is asked for again by the next trigger. After a failed reset
         // the rows still on screen go on with their own query and page, so that the next page
         // that follows them is theirs; with no rows held the reset's query stays in force.
-        const back = !reset ? { page: page - 1 } : held.current.items.length > 0 ? held.current.rowsOf : {};
+        const kept = reset && held.current.items.length > 0;
+        const back = !reset ? { page: page - 1 } : kept ? held.current.rowsOf : {};
         commit({ error: e.message, loading: false, loadingMore: false, resetting: false, ...back });
+        if (kept) onRowsKeptRef.current?.(e.message);
         return;
       }
       if (!isShown() || mine !== generation.current) return;
