@@ -196,6 +196,36 @@ test.describe('history', () => {
     expect(pages).toEqual(['1', '2', '2', '3']);
   });
 
+  test.describe('a chip whose list cannot be loaded, over rows held', () => {
+    const cases = [
+      ['refused by the server', { status: 500 }, 'Simulated failure (HTTP 500).'],
+      ['without a connection', { drop: true }, 'No internet connection. Please check your network and try again.'],
+    ] as const;
+    for (const [name, failure, message] of cases) {
+      test(`${name}: the rows stay under their own chip, and the message says why`, async ({ page, dev }) => {
+        const token = await openHistory(page);
+        const all = (await serverPage(dev, token, {})).transactions.map(rowOf);
+        await dev.switches({ failures: { 'GET /transactions': failure } });
+        await chip(page, 'Failed').click();
+
+        await expect(page.getByText(message, { exact: true })).toBeVisible();
+        await expect(chip(page, 'All')).toBeChecked();
+        await expect(chip(page, 'Failed')).not.toBeChecked();
+        expect((await appRequests(dev)).at(-1)!.query).toEqual({ page: '1', per_page: '20', status: 'failed' });
+        const shown = await shownRows(page);
+        expect(shown.length).toBeGreaterThan(0);
+        expect(shown).toEqual(all.slice(0, shown.length));
+        await expect(page.getByText('Try again', { exact: true })).toHaveCount(0);
+
+        // Once the server answers again, the same chip loads its rows.
+        await dev.switches({ failures: {} });
+        await chip(page, 'Failed').click();
+        await expect(chip(page, 'Failed')).toBeChecked();
+        await expectRowsOf(page, dev, token, { status: 'failed' });
+      });
+    }
+  });
+
   test.describe('superseded answers are dropped', () => {
     test('a next page that answers after a chip', async ({ page, dev }) => {
       const token = await openHistory(page);

@@ -171,6 +171,125 @@ describe('list load', () => {
     });
   });
 
+  describe('a scroll to the end while a reset is on its way asks for nothing', () => {
+    it.each<[string, (reset: Asked) => Promise<void>, string[], [number, Query], string[]]>([
+      [
+        'is answered',
+        (reset) => reset.answer(['failed-1'], 3),
+        ['failed-1'],
+        [2, { status: 'failed' }],
+        ['failed-1', 'failed-2'],
+      ],
+      ['fails', (reset) => reset.fail('Down'), ['all-1', 'all-2'], [3, { status: '' }], ['all-1', 'all-2', 'all-3']],
+    ])('once the reset %s the next page follows the rows shown', async (_, settle, shown, next, after) => {
+      const { asked, current, ids } = mount();
+      await asked[0]!.answer(['all-1'], 3);
+      await act(async () => void current().loadMore());
+      await asked[1]!.answer(['all-2'], 3);
+
+      await act(async () => void current().reload({ status: 'failed' }));
+      await act(async () => {
+        void current().loadMore();
+        void current().loadMore();
+      });
+      expect(asked.map((a) => [a.page, a.query])).toEqual([
+        [1, { status: '' }],
+        [2, { status: '' }],
+        [1, { status: 'failed' }],
+      ]);
+      expect(current().loadingMore).toBe(false);
+
+      await settle(asked[2]!);
+      expect(ids()).toEqual(shown);
+      await act(async () => void current().loadMore());
+      expect(asked.slice(3).map((a) => [a.page, a.query])).toEqual([next]);
+      await asked[3]!.answer([after.at(-1)!], 3);
+      expect(ids()).toEqual(after);
+    });
+
+    it('nor while the latest of two resets is, once an earlier one has answered', async () => {
+      const { asked, current, ids } = mount();
+      await asked[0]!.answer(['all-1'], 3);
+      await act(async () => {
+        void current().reload({ status: 'success' });
+        void current().reload({ status: 'pending' });
+      });
+      await asked[1]!.answer(['success-1'], 3);
+      await act(async () => void current().loadMore());
+      expect(asked).toHaveLength(3);
+      await asked[2]!.fail('Down');
+      expect(ids()).toEqual(['all-1']);
+      await act(async () => void current().loadMore());
+      expect([asked[3]!.page, asked[3]!.query]).toEqual([2, { status: '' }]);
+    });
+  });
+
+  describe('a reset that fails over rows held is told, as nothing else shows it', () => {
+    it.each<[string, string[], (h: ReturnType<typeof mount>) => Promise<void>]>([
+      [
+        'a reset over rows held',
+        ['Down'],
+        async ({ asked, current }) => {
+          await asked[0]!.answer(['a'], 1);
+          await act(async () => void current().reload({ status: 'failed' }));
+          await asked[1]!.fail('Down');
+        },
+      ],
+      [
+        'a refresh over rows held',
+        ['Busy'],
+        async ({ asked, current }) => {
+          await asked[0]!.answer(['a'], 1);
+          await act(async () => void current().refresh());
+          await asked[1]!.fail('Busy');
+        },
+      ],
+      [
+        'a first load, with no rows held',
+        [],
+        async ({ asked }) => {
+          await asked[0]!.fail('Down');
+        },
+      ],
+      [
+        'a reset after an empty answer',
+        [],
+        async ({ asked, current }) => {
+          await asked[0]!.answer([], 1);
+          await act(async () => void current().reload({ status: 'failed' }));
+          await asked[1]!.fail('Down');
+        },
+      ],
+      [
+        'a next page',
+        [],
+        async ({ asked, current }) => {
+          await asked[0]!.answer(['a'], 2);
+          await act(async () => void current().loadMore());
+          await asked[1]!.fail('Down');
+        },
+      ],
+      [
+        'a superseded reset',
+        [],
+        async ({ asked, current }) => {
+          await asked[0]!.answer(['a'], 1);
+          await act(async () => {
+            void current().reload({ status: 'success' });
+            void current().reload({ status: 'pending' });
+          });
+          await asked[2]!.answer(['p'], 1);
+          await asked[1]!.fail('Late');
+        },
+      ],
+    ])('%s: told %j', async (_, told, happen) => {
+      const messages: string[] = [];
+      const h = mount({ onRowsKept: (message) => messages.push(message) });
+      await happen(h);
+      expect(messages).toEqual(told);
+    });
+  });
+
   it.each([
     ['while-empty', true],
     ['first-load', false],

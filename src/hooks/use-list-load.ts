@@ -21,6 +21,12 @@ export interface ListLoadOptions<T, P extends ListPage<T>, Q> {
   spinner?: 'first-load' | 'while-empty';
   /** Runs after an answer has been taken over and drawn; part of the load, so a refresh waits for it. */
   afterShown?: (page: P) => Promise<void>;
+  /**
+   * Told the message of a reset load that failed while rows were held: those rows stay, with the
+   * query they were loaded with, and nothing else on screen says that the load failed. (With no
+   * rows held the failure shows as `error`.)
+   */
+  onRowsKept?: (message: string) => void;
 }
 
 export interface ListLoad<T, P extends ListPage<T>, Q> {
@@ -50,7 +56,7 @@ export interface ListLoad<T, P extends ListPage<T>, Q> {
   retry(): Promise<void>;
   /** The same reset load as `reload`, with the pull-to-refresh indicator spinning until it ends. */
   refresh(query?: Q): Promise<void>;
-  /** Asks for the next page, unless one is already on its way or there is none. */
+  /** Asks for the next page, unless one is already on its way, a reset load is, or there is none. */
   loadMore(): Promise<void>;
 }
 
@@ -70,6 +76,8 @@ interface Held<T, P, Q> {
   lastPage: number;
   loading: boolean;
   loadingMore: boolean;
+  /** The latest reset load has neither been taken over nor failed yet. */
+  resetting: boolean;
   error: string | null;
 }
 
@@ -79,7 +87,8 @@ interface Held<T, P, Q> {
  *
  * `fetchPage` asks the server for one page (always 1 for a list in one piece) of a query and
  * reads the answer. Next pages are asked with the query of the reset load they continue, so
- * rows of two different filters or searches never end up in one list.
+ * rows of two different filters or searches never end up in one list, and none is asked while a
+ * reset load is on its way: until it is answered or has failed, whose rows stay is not known.
  *
  * Answers are taken over only while they still belong to the latest reset load: an answer
  * that a later reset load has superseded (a next page asked for before a new filter, a first
@@ -98,6 +107,8 @@ export function useListLoad<T, P extends ListPage<T> = ListPage<T>, Q = undefine
   fetchRef.current = fetchPage;
   const afterShownRef = useRef(options.afterShown);
   afterShownRef.current = options.afterShown;
+  const onRowsKeptRef = useRef(options.onRowsKept);
+  onRowsKeptRef.current = options.onRowsKept;
 
   const initial: Held<T, P, Q> = {
     query: options.query as Q,
@@ -108,6 +119,7 @@ export function useListLoad<T, P extends ListPage<T> = ListPage<T>, Q = undefine
     lastPage: 1,
     loading: true,
     loadingMore: false,
+    resetting: false,
     error: null,
   };
   // The current values live in a ref, so that two calls before the next render see each other.
@@ -131,6 +143,7 @@ export function useListLoad<T, P extends ListPage<T> = ListPage<T>, Q = undefine
         const respin = spinner === 'while-empty' && held.current.items.length === 0;
         commit({
           page: 1,
+          resetting: true,
           error: null,
           ...(query ? { query: query.value } : {}),
           ...(respin ? { loading: true } : {}),
@@ -147,8 +160,10 @@ export function useListLoad<T, P extends ListPage<T> = ListPage<T>, Q = undefine
         // A next page that failed is asked for again by the next trigger. After a failed reset
         // the rows still on screen go on with their own query and page, so that the next page
         // that follows them is theirs; with no rows held the reset's query stays in force.
-        const back = !reset ? { page: page - 1 } : held.current.items.length > 0 ? held.current.rowsOf : {};
-        commit({ error: e.message, loading: false, loadingMore: false, ...back });
+        const kept = reset && held.current.items.length > 0;
+        const back = !reset ? { page: page - 1 } : kept ? held.current.rowsOf : {};
+        commit({ error: e.message, loading: false, loadingMore: false, resetting: false, ...back });
+        if (kept) onRowsKeptRef.current?.(e.message);
         return;
       }
       if (!isShown() || mine !== generation.current) return;
@@ -159,6 +174,7 @@ export function useListLoad<T, P extends ListPage<T> = ListPage<T>, Q = undefine
         lastPage: answer.lastPage ?? page,
         loading: false,
         loadingMore: false,
+        resetting: false,
       });
       await afterShownRef.current?.(answer);
     },
@@ -168,8 +184,10 @@ export function useListLoad<T, P extends ListPage<T> = ListPage<T>, Q = undefine
   const reload = useCallback((query?: Q) => run(true, query === undefined ? undefined : { value: query }), [run]);
 
   const loadMore = useCallback(async () => {
-    const { loadingMore, page, lastPage } = held.current;
-    if (loadingMore || page >= lastPage) return;
+    const { loadingMore, resetting, page, lastPage } = held.current;
+    // While a reset load is on its way the rows on screen are about to be replaced or kept, and
+    // which of the two is not known yet: a next page asked now would follow neither for sure.
+    if (loadingMore || resetting || page >= lastPage) return;
     commit({ loadingMore: true, page: page + 1 });
     await run(false);
   }, [commit, run]);

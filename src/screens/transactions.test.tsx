@@ -2,12 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
 import type { NativeScrollEvent } from 'react-native';
 
-import { deferred, fakeApi, type FakeApi, type FakeRequest, type Route } from '../../test/fake-api';
+import { deferred, fakeApi, type FakeAnswer, type FakeApi, type FakeRequest, type Route } from '../../test/fake-api';
 import { mountTab } from '../../test/mount-screen';
 import { nearEnd } from '../widgets/list-body';
 
 const SIGNED_IN = { token: 'tok', user: { name: 'Ravi', wallet_balance: 10 } };
 const SEARCH = 'Search by reference or number';
+const OFFLINE = 'No internet connection. Please check your network and try again.';
 
 const txn = (id: string) => ({ txn_id: id, title: `Recharge ${id}`, amount: 10, status: 'success' });
 
@@ -262,6 +263,8 @@ describe('transactions list', () => {
     await scrollToEnd();
     await waitFor(() => expect(heldIds()).toHaveLength(40));
     expect(history().map((r) => r.query.page)).toEqual(['1', '2', '2']);
+    // The page was asked again, so its failure had been taken in, and told nothing.
+    expect(screen.queryByText(OFFLINE)).toBeNull();
   });
 
   it('an empty first page shows the empty state', async () => {
@@ -287,16 +290,17 @@ describe('transactions list', () => {
     await waitFor(() => expect(heldIds()).toHaveLength(20));
   });
 
-  it('a failed refresh keeps the rows and shows no message; a filter change keeps them until its answer', async () => {
+  it('a failed refresh keeps the rows and tells its message; a filter change keeps them until its answer', async () => {
     await openHistory(page(1, 1));
     await waitFor(() => expect(heldIds()).toHaveLength(20));
     api.on('GET /transactions', { status: 503, body: { success: false, message: 'Busy' } });
     await act(async () => {
       list().props.refreshControl.props.onRefresh();
     });
-    await waitFor(() => expect(history()).toHaveLength(2));
-    expect(screen.queryByText('Busy')).toBeNull();
+    expect(await screen.findByText('Busy')).toBeTruthy();
+    expect(history()).toHaveLength(2);
     expect(heldIds()[0]).toBe('P1-1');
+    expect(chip('All')).toBeChecked();
 
     const pending = deferred();
     api.on('GET /transactions', pending.route);
@@ -307,5 +311,76 @@ describe('transactions list', () => {
       pending.resolve({ body: { success: true, transactions: [txn('PEND-1')], meta: { last_page: 1 } } }),
     );
     expect(heldIds()).toEqual(['PEND-1']);
+  });
+
+  describe('a reset load that fails', () => {
+    it.each<[string, FakeAnswer, string]>([
+      ['with no connection', { drop: true }, OFFLINE],
+      [
+        'refused by the server',
+        { status: 500, body: { success: false, message: 'History is resting' } },
+        'History is resting',
+      ],
+    ])(
+      'a chip that fails %s over rows held: the chip of the rows shown comes back, and the message says why',
+      async (_, failure, message) => {
+        await openHistory(page(1, 3));
+        await waitFor(() => expect(heldIds()).toHaveLength(20));
+        const pending = deferred();
+        api.on('GET /transactions', pending.route);
+        await tap('Failed');
+        expect(lastQuery()).toEqual({ page: '1', per_page: '20', status: 'failed' });
+        expect(chip('Failed')).toBeChecked();
+
+        await act(async () => pending.resolve(failure));
+        expect(await screen.findByText(message)).toBeTruthy();
+        expect(chip('All')).toBeChecked();
+        expect(chip('Failed')).not.toBeChecked();
+        expect(heldIds().slice(0, 2)).toEqual(['P1-1', 'P1-2']);
+        expect(screen.queryByText('Try again')).toBeNull();
+
+        // The rows shown go on with their own filter.
+        api.on('GET /transactions', page(2, 3));
+        await scrollToEnd();
+        await waitFor(() => expect(heldIds()).toHaveLength(40));
+        expect(lastQuery()).toEqual({ page: '2', per_page: '20' });
+      },
+    );
+
+    it('a failed search keeps the text typed and the chip, so that Enter asks for it again', async () => {
+      await openHistory(page(1, 1));
+      await tap('Pending');
+      await waitFor(() => expect(heldIds()).toHaveLength(20));
+      api.on('GET /transactions', { drop: true });
+      await search('TXN9');
+      expect(await screen.findByText(OFFLINE)).toBeTruthy();
+      expect(screen.getByPlaceholderText(SEARCH).props.value).toBe('TXN9');
+      expect(chip('Pending')).toBeChecked();
+      expect(heldIds()).toHaveLength(20);
+
+      api.on('GET /transactions', { body: { success: true, transactions: [txn('TXN9')], meta: { last_page: 1 } } });
+      await act(async () => {
+        fireEvent(screen.getByPlaceholderText(SEARCH), 'submitEditing');
+      });
+      expect(lastQuery()).toEqual({ page: '1', per_page: '20', status: 'pending', q: 'TXN9' });
+      await waitFor(() => expect(heldIds()).toEqual(['TXN9']));
+    });
+
+    it('with no rows held a failed chip stays selected over the error and its retry, with no other message', async () => {
+      await openHistory({ body: { success: true, transactions: [], meta: { last_page: 1 } } });
+      expect(await screen.findByText('No transactions found')).toBeTruthy();
+      api.on('GET /transactions', { drop: true });
+      await tap('Failed');
+      expect(await screen.findByText('Try again')).toBeTruthy();
+      expect(screen.getAllByText(OFFLINE)).toHaveLength(1);
+      expect(chip('Failed')).toBeChecked();
+
+      api.on('GET /transactions', page(1, 1));
+      await act(async () => {
+        fireEvent.press(screen.getByText('Try again'));
+      });
+      expect(lastQuery()).toEqual({ page: '1', per_page: '20', status: 'failed' });
+      await waitFor(() => expect(heldIds()).toHaveLength(20));
+    });
   });
 });

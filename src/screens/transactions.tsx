@@ -17,6 +17,7 @@ import { palette, themedStyles } from '../theme';
 import { HistoryCard } from '../widgets/history-card';
 import { HistoryList } from '../widgets/history-list';
 import { ListBody } from '../widgets/list-body';
+import { showMessage } from '../widgets/messages';
 import { Screen } from '../widgets/screen';
 
 export const PER_PAGE = '20';
@@ -108,19 +109,21 @@ const RING_ON_BOX = Platform.OS === 'web' ? ({ dataSet: { focusRing: 'box' } } a
 
 export function TransactionsScreen({ ref }: { ref?: Ref<HistoryFilter> }) {
   const theme = useAppTheme();
-  const [status, setStatus] = useState('');
   const [search, setSearch] = useState('');
   const [searchFocused, setSearchFocused] = useState(false);
   const list = useListLoad<JsonObject, ListPage<JsonObject>, HistoryQuery>(fetchHistory, {
     query: { status: '', search: '' },
     spinner: 'while-empty',
+    // The rows still shown may be out of date, or not those of the chip or search just asked.
+    onRowsKept: (message) => showMessage(message),
   });
   const { reload, refresh } = list;
+  // The chip selected is that of the load in force: the one just tapped while its rows are on
+  // their way, and once a load has failed over rows held, theirs again. The search field keeps
+  // what was typed either way, so that Enter asks for it again.
+  const { status } = list.query;
 
-  const chooseFilter = (key: string) => {
-    setStatus(key);
-    void reload({ status: key, search });
-  };
+  const chooseFilter = (key: string) => void reload({ status: key, search });
   useImperativeHandle(ref, () => ({ showStatus: (text) => chooseFilter(filterKey(text)) }));
   const submitSearch = () => void reload({ status, search });
   const typeSearch = (text: string) => {
