@@ -135,6 +135,19 @@ describe('dashboard', () => {
     expect(await screen.findByText('Gas Cylinder')).toBeTruthy();
   });
 
+  it('does not put back an older balance: a load that started before a payment was stored', async () => {
+    await openDashboard();
+    await screen.findByText('Wallet Summary');
+    const slow = deferred();
+    api.on('GET /dashboard', slow.route);
+    await refresh();
+    // A payment's answer stores the balance after its debit while the reload is on its way.
+    await act(async () => Session.setBalance(1500));
+    await act(async () => slow.resolve(answer({ summary: { balance: 2000 } })));
+    await waitFor(() => expect(screen.UNSAFE_getAllByType(RefreshControl)[0]!.props.refreshing).toBe(false));
+    expect(Session.balance).toBe(1500);
+  });
+
   it('drops a load that a later one has overtaken: its page, balance and unread count are not taken', async () => {
     await openInShell();
     await screen.findByText('Wallet Summary');

@@ -294,3 +294,55 @@ describe('an expired session', () => {
     expect(signInAction()).toBeNull();
   });
 });
+
+describe('payments an earlier run could not settle', () => {
+  const entry = (key: string, owner: string, about: object) => ({
+    key,
+    input: `/service/mobile\n[["amount","250"]]`,
+    owner,
+    at: Date.now() - 60_000,
+    about,
+    dismissed: false,
+  });
+  const RECHARGE = { kind: 'service', amount: 250, account: '9812345678', service: 'Mobile Prepaid' };
+  const TOPUP = { kind: 'topup', amount: 500 };
+  const RECHARGE_TEXT =
+    'A payment of ₹ 250.00 for 9812345678 (Mobile Prepaid) got no clear answer. Check History before you try again.';
+  const TOPUP_TEXT =
+    "A top-up request of ₹ 500.00 got no clear answer. Check the Wallet's requests before you try again.";
+
+  async function openWith(unsettled: object[]) {
+    api = fakeApi({
+      'GET /dashboard': dashboard(),
+      'GET /transactions': (req) => ({ body: { success: true, transactions: [rowOf(req.query.status)], meta: {} } }),
+    });
+    await renderScreen('Shell', { tab: 0 }, { ...SIGNED_IN, unsettled });
+    await screen.findByText('Wallet Summary');
+  }
+
+  it('are told on the dashboard to the retailer who sent them, each with the way to check it', async () => {
+    await openWith([
+      entry('k1', USER.phone, RECHARGE),
+      entry('k2', USER.phone, TOPUP),
+      entry('k3', '9000000001', { kind: 'service', amount: 99, account: '9000011111', service: 'DTH' }),
+    ]);
+    expect(screen.getByText(RECHARGE_TEXT)).toBeTruthy();
+    expect(screen.getByText(TOPUP_TEXT)).toBeTruthy();
+    expect(screen.queryByText(/9000011111/)).toBeNull();
+
+    fireEvent.press(screen.getByText('View History'));
+    await waitFor(() => expect(screen.getByPlaceholderText('Search by reference or number')).toBeVisible());
+    expect(screen.getByRole('tab', { name: 'History' })).toBeSelected();
+    pressTab('Home');
+    fireEvent.press(screen.getByText('View Wallet'));
+    await waitFor(() => expect(screen.getByRole('tab', { name: 'Wallet' })).toBeSelected());
+  });
+
+  it('go once dismissed, and stay away at the next start, while the key is kept', async () => {
+    await openWith([entry('k1', USER.phone, RECHARGE)]);
+    fireEvent.press(screen.getByText('Dismiss'));
+    await waitFor(() => expect(screen.queryByText(RECHARGE_TEXT)).toBeNull());
+    const stored = JSON.parse(secureStore().get('unsettled_payments')!) as { key: string; dismissed: boolean }[];
+    expect(stored).toEqual([expect.objectContaining({ key: 'k1', dismissed: true })]);
+  });
+});

@@ -408,6 +408,25 @@ describe('Session.setBalance', () => {
     expect(restarted.user).toEqual({ name: 'Asha', unknown_key: [1, 'two'], wallet_balance: 250 });
   });
 
+  test('keeps the balance of the request that started last, whatever order the answers land in', async () => {
+    const session = await start();
+    await session.save({ name: 'Asha', wallet_balance: 1000 });
+    const walletLoad = session.markBalanceRead();
+    const payment = session.markBalanceRead();
+    // The payment's answer lands first, then the load that started before it, with the older figure.
+    await session.setBalance(750, payment);
+    await session.setBalance(1000, walletLoad);
+    expect(session.balance).toBe(750);
+    expect((await start()).balance).toBe(750);
+    // A balance given without a mark is the newest, and a load that started later wins again.
+    await session.setBalance(700);
+    expect(session.balance).toBe(700);
+    const later = session.markBalanceRead();
+    await session.setBalance(690, later);
+    await session.setBalance(750, payment);
+    expect(session.balance).toBe(690);
+  });
+
   test('a fractional balance is kept exactly', async () => {
     const session = await start();
     await session.save({ name: 'Asha', wallet_balance: 10 });
