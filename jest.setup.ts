@@ -33,6 +33,16 @@ jest.mock('expo-crypto', () => ({
   randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),
 }));
 
+// The platform's guard against screenshots and screen recording, recorded for tests.
+jest.mock('expo-screen-capture', () => {
+  const held = new Set<string>();
+  return {
+    __held: held,
+    preventScreenCaptureAsync: jest.fn(async (tag = 'default') => void held.add(tag)),
+    allowScreenCaptureAsync: jest.fn(async (tag = 'default') => void held.delete(tag)),
+  };
+});
+
 // The device's check of its owner: what is set up (none by default) and how each check ends
 // (a success unless a test says otherwise).
 jest.mock('expo-local-authentication', () => ({
