@@ -425,6 +425,22 @@ describe('service form: checks', () => {
   });
 });
 
+describe('service form: a slug from an address', () => {
+  it.each([
+    ['that climbs', '../../profile', '/service/..%2F..%2Fprofile'],
+    ['of two dots alone', '..', '/service/%2E%2E'],
+    ['with a query', 'mobile?as=admin', '/service/mobile%3Fas%3Dadmin'],
+  ])('%s stays one segment of the service path, for the load and the submission', async (_name, slug, path) => {
+    api = fakeApi({ [`GET ${path}`]: { body: RECHARGE }, [`POST ${path}`]: CREATED });
+    await mountScreen('ServiceForm', { slug }, { stored: SIGNED_IN });
+    await screen.findByText('Submit Request');
+    fillRecharge('9876500088');
+    submit();
+    await waitFor(() => expect(api.calls(`POST ${path}`)).toHaveLength(1));
+    expect(api.requests.map((r) => `${r.method} ${r.path}`)).toEqual([`GET ${path}`, `POST ${path}`]);
+  });
+});
+
 describe('service form: submitting', () => {
   const UNSURE = 'The request may still have gone through. Check History before you try again.';
   const keys = () => api.calls(POST).map((c) => c.headers['Idempotency-Key']);

@@ -14,7 +14,7 @@ import { useLoad } from '../hooks/use-load';
 import { fieldError, noFieldErrors, useSubmit } from '../hooks/use-submit';
 import { AppIcons, Icon } from '../icons';
 import { openOnTop, replace, type RootStackParamList } from '../navigation';
-import { Api, ApiException, ApiMessages } from '../services/api';
+import { Api, ApiException, ApiMessages, pathSegment } from '../services/api';
 import { Fmt, parseAmount, parseDecimal } from '../services/format';
 import { number, object, objects, text, textOr, type JsonObject } from '../services/json';
 import { Session } from '../services/session';
@@ -148,7 +148,7 @@ interface Description {
 const NO_DESCRIPTION: Description = { service: undefined, fields: [], operators: [], start: new Map() };
 
 async function fetchDescription(slug: string, repeated: { amount?: string; account?: string }): Promise<Description> {
-  const answer = await Api.get(`/service/${slug}`);
+  const answer = await Api.get(`/service/${pathSegment(slug)}`);
   // A description without a text name cannot carry a value, so it gets no block.
   const fields = objects(answer, 'fields').filter((f) => text(f, 'name') !== undefined);
   const start = new Map<string, string>();
@@ -187,7 +187,7 @@ export function ServiceFormScreen() {
         if (value !== '') body.push([name, value]);
       }
       const request = toObject(body);
-      const path = `/service/${slug}`;
+      const path = `/service/${pathSegment(slug)}`;
       const name = serviceTitle(service);
       sending.ifClosed((failure) => showMessage(`${name}: ${failure}`));
       let mark = 0;

@@ -12,7 +12,7 @@ import { useAppTheme } from '../app-context';
 import { useLoad } from '../hooks/use-load';
 import { useMounted } from '../hooks/use-mounted';
 import { openOnTop, type RootStackParamList } from '../navigation';
-import { Api } from '../services/api';
+import { Api, pathSegment } from '../services/api';
 import { Catalogue } from '../services/catalogue';
 import { Fmt } from '../services/format';
 import { lookup, number, object, text, textOr, type JsonObject } from '../services/json';
@@ -95,7 +95,10 @@ export function TransactionDetailScreen() {
   const { txnId } = useRoute<RouteProp<RootStackParamList, 'TransactionDetail'>>().params;
   const isShown = useMounted();
   // An answer without a transaction leaves the record held as it was.
-  const fetchRecord = useCallback(async () => object(await Api.get(`/transactions/${txnId}`), 'transaction'), [txnId]);
+  const fetchRecord = useCallback(
+    async () => object(await Api.get(`/transactions/${pathSegment(txnId)}`), 'transaction'),
+    [txnId],
+  );
   const load = useLoad(fetchRecord);
   const record = load.data;
 

@@ -12,12 +12,12 @@ import { Platform } from 'react-native';
 import { CLIENT_VERSION, Config } from '../config';
 import { decodeBody } from './http/charset';
 import { classifyFailure } from './http/failures';
-import { buildUrl } from './http/url';
+import { buildUrl, pathSegment } from './http/url';
 import { type JsonObject, isObject, parseJson } from './json';
 import { Session } from './session';
 import { ApiMessages } from './texts';
 
-export { ApiMessages };
+export { ApiMessages, pathSegment };
 
 export class ApiException extends Error {
   readonly errors: JsonObject | null;

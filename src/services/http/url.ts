@@ -91,3 +91,14 @@ export function buildUrl(base: string, path: string, query?: Record<string, stri
   const pairs = Object.entries(query).map(([key, value]) => `${formEncode(key)}=${formEncode(String(value))}`);
   return (pairs.length > 0 ? `${url}?${pairs.join('&')}` : url) + fragment;
 }
+
+/**
+ * One segment of an API path from outside text (a slug or an id from a web address or a
+ * server's link), encoded whole, so that no "/", "?", "#" or escape in it can reach another
+ * path. A segment of dots alone ("." or "..") would still be read as a step up, also written
+ * as %2E, so its dots are encoded twice: it names a path that does not exist.
+ */
+export function pathSegment(value: string): string {
+  if (/^\.{1,2}$/.test(value)) return value.replace(/\./g, '%252E');
+  return encodeURIComponent(value);
+}
