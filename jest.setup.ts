@@ -64,14 +64,23 @@ jest.mock('expo-file-system', () => {
     constructor(path: string) {
       this.uri = path;
     }
+    list(): File[] {
+      return [...written.keys()].filter((uri) => uri.startsWith(this.uri)).map((uri) => new File(uri));
+    }
   }
   class File {
     readonly uri: string;
     constructor(...parts: (string | { uri: string })[]) {
       this.uri = parts.map((p) => (typeof p === 'string' ? p : p.uri).replace(/\/+$/, '')).join('/');
     }
+    get exists(): boolean {
+      return written.has(this.uri);
+    }
     write(content: string): void {
       written.set(this.uri, content);
+    }
+    delete(): void {
+      if (!written.delete(this.uri)) throw new Error(`no file at ${this.uri}`);
     }
   }
   return { __written: written, File, Directory, Paths: { cache: new Directory('file:///cache/') } };

@@ -8,7 +8,7 @@ import {
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { signOut } from './services/auth';
+import { forgetSignIn, tellServerSignedOut } from './services/auth';
 import { text, type JsonObject } from './services/json';
 
 /** Every screen of the one navigation stack, with what it is opened with. */
@@ -215,10 +215,12 @@ export function clearToShellWith(route: StartRoute): void {
 }
 
 /**
- * Ends the session the way Logout does (the server told, the stored sign-in forgotten), then
- * makes the sign-in screen the only one, unless the screen that asked has gone meanwhile.
+ * Ends the session the way Logout does: the stored sign-in forgotten, the sign-in screen made the
+ * only one (unless the screen that asked has gone meanwhile), then the server told with the
+ * token taken, without waiting for its answer.
  */
 export async function signOutToLogin(isShown: () => boolean = () => true): Promise<void> {
-  await signOut();
+  const token = await forgetSignIn();
   if (isShown()) clearTo('Login');
+  if (token !== null) void tellServerSignedOut(token);
 }

@@ -31,5 +31,8 @@ export async function restore(stored: Stored = {}): Promise<void> {
   if (stored.user !== undefined) await AsyncStorage.setItem('auth_user', asText(stored.user));
   if (stored.brand !== undefined) await AsyncStorage.setItem('brand_cache', asText(stored.brand));
   // As the entry point does before it shows the app.
-  await Promise.all([Session.init().then(() => AppLock.init()), Submissions.init(), AppIcons.loadFont()]);
+  await Promise.all([Session.init().then(() => AppLock.init()), AppIcons.loadFont()]);
+  // The keys of unknown outcomes otherwise stay from the screens mounted before, as within one run
+  // of the app: a form closed and opened anew finds them.
+  if (stored.unsettled) await Submissions.init();
 }

@@ -18,6 +18,7 @@ import { useSubmit, type FieldErrors } from '../hooks/use-submit';
 import { radioKeys } from '../hooks/use-web-keys';
 import { AppIcons, Icon } from '../icons';
 import { Api, ApiMessages, fileNameOf, type UploadFile } from '../services/api';
+import { deleteCacheFile } from '../services/cache-files';
 import { Fmt, parseAmount } from '../services/format';
 import { objects, text, textOr, type JsonObject } from '../services/json';
 import { cssColor, palette, themedStyles } from '../theme';
@@ -167,6 +168,8 @@ export function AddMoneyScreen() {
           Api.upload('/wallet/topup', fields, { ...(screenshot ? { file: screenshot } : {}), idempotencyKey: key }),
         { about: { kind: 'topup', amount: parseAmount(fields.amount!) } },
       );
+      // The scaled-down copy has been sent: it does not stay on the phone.
+      if (screenshot) deleteCacheFile(screenshot.uri);
       // Told also when the screen was closed meanwhile, wherever the retailer now is.
       showMessage(SUBMITTED);
       if (!sending.isShown()) return;
@@ -191,6 +194,8 @@ export function AddMoneyScreen() {
       return;
     }
     setFileError(null);
+    // The copy made of the picture it replaces is of no further use.
+    if (screenshot) deleteCacheFile(screenshot.uri);
     setScreenshot(picked.file);
   }
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fakeApi, type FakeApi } from '../../test/fake-api';
+import { deferred, fakeApi, type FakeApi } from '../../test/fake-api';
 import { renderScreen, secureStore } from '../../test/render-app';
 import { appBarElevation, scrollTo, styleOf } from '../../test/styles';
 import { Session } from '../services/session';
@@ -217,6 +217,29 @@ describe('app shell', () => {
     expect(screen.getByText('Wallet Ledger', inDrawer)).toBeTruthy();
   });
 
+  it('signs out on the device at once, before the server answers, and leaves nothing behind', async () => {
+    await openShell();
+    const written = (jest.requireMock('expo-file-system') as { __written: Map<string, string> }).__written;
+    written.set('file:///cache/ImageManipulator/shot.jpg', 'jpeg');
+    written.set('file:///cache/ZENTARI-statement-2027-01-02.csv', 'csv');
+    secureStore().set('unsettled_payments', '[]');
+    const answer = deferred();
+    api.on('POST /logout', answer.route);
+    fireEvent.press(screen.getByLabelText(/^Open menu/));
+    fireEvent.press(screen.getByText('Logout', inDrawer));
+    expect(await screen.findByText('Sign in to your account')).toBeTruthy();
+    // The server's answer has not come, and the device has forgotten everything already.
+    expect(secureStore().has('auth_token')).toBe(false);
+    expect(secureStore().has('unsettled_payments')).toBe(false);
+    expect([...written.keys()]).toEqual([]);
+    expect(Session.isSignedIn).toBe(false);
+    await waitFor(() => expect(api.calls('POST /logout')).toHaveLength(1));
+    expect(api.calls('POST /logout')[0]!.headers.Authorization).toBe('Bearer tok');
+    // Its late refusal changes nothing.
+    await act(async () => answer.resolve({ status: 401, body: { success: false, message: 'Unauthenticated.' } }));
+    expect(screen.getByText('Sign in to your account')).toBeTruthy();
+  });
+
   it('signs out with the backend down: ends on sign-in with the stored sign-in removed', async () => {
     await openShell();
     api.on('POST /logout', { drop: true });
@@ -235,13 +258,16 @@ describe('an expired session', () => {
   const EXPIRED = 'Your session has expired. Please sign in again.';
   const signInAction = () => screen.queryByRole('button', { name: 'Sign in' });
 
-  async function expectSignedOutOnSignIn() {
+  /** `told`: the session was still held, so the server is told with its token. */
+  async function expectSignedOutOnSignIn(told = false) {
     await act(async () => {
       fireEvent.press(signInAction()!);
     });
     expect(await screen.findByText('Sign in to your account')).toBeTruthy();
-    // Ended the way Logout ends it: the server is told, the stored sign-in is gone, nothing of the app is left.
-    expect(api.calls('POST /logout')).toHaveLength(1);
+    // Ended the way Logout ends it: the stored sign-in is gone and nothing of the app is left. Where
+    // the server ended the session itself, there is no token to give back to it.
+    await act(async () => {});
+    expect(api.calls('POST /logout').map((c) => c.headers.Authorization)).toEqual(told ? ['Bearer tok'] : []);
     expect(Session.isSignedIn).toBe(false);
     expect(Session.user).toBeNull();
     expect(secureStore().has('auth_token')).toBe(false);
@@ -283,7 +309,7 @@ describe('an expired session', () => {
     await act(async () => showMessage(EXPIRED));
     expect(await screen.findByText(EXPIRED)).toBeTruthy();
     expect(signInAction()).toBeTruthy();
-    await expectSignedOutOnSignIn();
+    await expectSignedOutOnSignIn(true);
   });
 
   it('a banner with another message has no "Sign in"', async () => {

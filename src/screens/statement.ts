@@ -8,6 +8,8 @@ import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { Platform } from 'react-native';
 
+import { deleteCacheFile } from '../services/cache-files';
+
 import { Fmt } from '../services/format';
 import { number, text, textOr, type JsonObject } from '../services/json';
 import { showMessage } from '../widgets/messages';
@@ -100,4 +102,6 @@ export async function shareStatement(entries: JsonObject[], brand: string, day: 
     UTI: 'public.comma-separated-values-text',
     dialogTitle: 'Share statement',
   }).catch(() => undefined);
+  // The sheet has handed the file over (or was closed): the statement does not stay on the phone.
+  deleteCacheFile(uri);
 }

@@ -464,9 +464,13 @@ describe('transaction detail', () => {
     });
   });
 
-  it('appends the reference to the path as it is, leaving the encoding to the client', async () => {
-    await open(found({ ...RECORD, txn_id: 'TX 9/ä' }), 'TX 9/ä');
-    expect(await screen.findByText('TX 9/ä')).toBeTruthy();
-    expect(api.calls('GET /transactions/TX 9/ä')).toHaveLength(1);
+  it.each([
+    ['with a slash, a space and a letter of its own', 'TX 9/ä', 'GET /transactions/TX 9%2Fä'],
+    ['that climbs to another path', '../profile', 'GET /transactions/..%2Fprofile'],
+  ])('sends a reference %s as one encoded segment of its own path', async (_name, txnId, call) => {
+    api = fakeApi({ [call]: found({ ...RECORD, txn_id: txnId }) });
+    await mountScreen('TransactionDetail', { txnId }, { stored: { token: 't' } });
+    expect(await screen.findByText(txnId)).toBeTruthy();
+    expect(api.requests.map((r) => `${r.method} ${r.path}`)).toEqual([call]);
   });
 });

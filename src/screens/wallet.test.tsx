@@ -240,7 +240,9 @@ describe('sharing the statement', () => {
     return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
   }
 
-  it('shares the loaded entries as a CSV file named with the brand and the date', async () => {
+  it('shares the loaded entries as a CSV file named with the brand and the date, and deletes it once shared', async () => {
+    const shared: (string | undefined)[] = [];
+    shareAsync.mockImplementationOnce(async (uri: string) => void shared.push(written.get(uri)));
     await openWallet();
     fireEvent.press(await screen.findByLabelText('Share statement'));
     await waitFor(() => expect(shareAsync).toHaveBeenCalledTimes(1));
@@ -250,7 +252,9 @@ describe('sharing the statement', () => {
       UTI: 'public.comma-separated-values-text',
       dialogTitle: 'Share statement',
     });
-    expect(written.get(file)).toBe(
+    await waitFor(() => expect(written.has(file)).toBe(false));
+    expect(shared).toHaveLength(1);
+    expect(shared[0]).toBe(
       '\uFEFFDate,Description,Credit,Debit,Balance\r\n' +
         '"19 Dec, 10:00",Top-up approved,5000.00,,12500.00\r\n' +
         '"19 Dec, 11:00",Jio recharge,,239.00,12261.00\r\n' +

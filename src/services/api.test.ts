@@ -337,6 +337,26 @@ describe('401', () => {
     expect(mockSecure.get('auth_token')).toBe('kept-token');
   });
 
+  test("a late 401 to an earlier sign-in's request leaves the sign-in made since alone", async () => {
+    await signIn('old-token');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    handler = (_req, res) => {
+      void held.then(() => {
+        res.writeHead(401, JSON_TYPE);
+        res.end('{"success":false,"message":"Unauthenticated."}');
+      });
+    };
+    const logout = failure(Api.post('/logout', {}, { token: 'old-token' }));
+    await Session.clear();
+    await signIn('new-token');
+    release();
+    expect((await logout).message).toBe(ApiMessages.expired);
+    expect(received[0]!.headers).toContainEqual(['Authorization', 'Bearer old-token']);
+    expect(Session.token).toBe('new-token');
+    expect(mockSecure.get('auth_token')).toBe('new-token');
+  });
+
   test('a request that starts after the 401 goes without Authorization', async () => {
     await signIn();
     answer(401, '{}', JSON_TYPE);

@@ -176,7 +176,9 @@ async function send(
 
   if (status === 401) {
     try {
-      await Session.clear();
+      // Only the session the request was sent for ends: a late answer to an earlier sign-in's
+      // request (a sign-out's, say) leaves a new one alone.
+      if (sentToken(headers) === Session.token) await Session.clear();
     } catch {
       // The session is already cleared in memory; a failing store write must not hide the 401.
     }
@@ -191,6 +193,12 @@ async function send(
   const message = parsed.message;
   const text = typeof message === 'string' && message.trim() !== '' ? message : ApiMessages.failed(status);
   throw new ApiException(text, isObject(parsed.errors) ? parsed.errors : null, { status });
+}
+
+/** The bearer token a request was sent with; null for none. */
+function sentToken(headers: Record<string, string>): string | null {
+  const auth = headers.Authorization;
+  return auth === undefined ? null : auth.slice('Bearer '.length);
 }
 
 function baseUrl(): string {
@@ -263,6 +271,8 @@ async function appendFile(form: FormData, file: UploadFile): Promise<void> {
 
 interface HeaderOptions {
   json?: boolean;
+  /** The bearer token to send instead of the session's (a sign-out's, once the session is gone). */
+  token?: string;
   /** Names one submission, so that the server applies it once however often it arrives. */
   idempotencyKey?: string;
 }
@@ -270,7 +280,7 @@ interface HeaderOptions {
 function headers(opts?: HeaderOptions): Record<string, string> {
   const out: Record<string, string> = { Accept: 'application/json' };
   if (opts?.json ?? true) out['Content-Type'] = 'application/json';
-  const token = Session.token;
+  const token = opts?.token ?? Session.token;
   if (token !== null) out.Authorization = `Bearer ${token}`;
   out['X-Client'] = 'android';
   out['X-Client-Version'] = String(CLIENT_VERSION);
@@ -280,7 +290,7 @@ function headers(opts?: HeaderOptions): Record<string, string> {
 
 export const Api: {
   get(path: string, opts?: { query?: Record<string, string> }): Promise<JsonObject>;
-  post(path: string, body: JsonObject, opts?: { idempotencyKey?: string }): Promise<JsonObject>;
+  post(path: string, body: JsonObject, opts?: { idempotencyKey?: string; token?: string }): Promise<JsonObject>;
   upload(
     path: string,
     fields: Record<string, string>,
@@ -317,7 +327,7 @@ export const Api: {
     } catch {
       throw new ApiException(ApiMessages.unreachable);
     }
-    return send(url, 'POST', headers({ idempotencyKey: opts?.idempotencyKey }), json);
+    return send(url, 'POST', headers({ idempotencyKey: opts?.idempotencyKey, token: opts?.token }), json);
   },
 
   async upload(path, fields, opts) {

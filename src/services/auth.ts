@@ -2,7 +2,8 @@
  * Keeping a sign-in and ending it. Both only change what the app holds; where the app goes
  * afterwards is the caller's to decide.
  */
-import { Api, ApiException } from './api';
+import { Api } from './api';
+import { clearCacheFiles } from './cache-files';
 import { object, text, type JsonObject } from './json';
 import { Session } from './session';
 import { Submissions } from './submissions';
@@ -19,15 +20,29 @@ export async function keepSignIn(answer: JsonObject): Promise<void> {
 }
 
 /**
- * Signs the retailer out: tells the server (any failure is ignored), then forgets the stored
- * sign-in and the keys of payments whose outcome is unknown, which name their customers.
+ * Signs the retailer out on this device at once: the stored sign-in, the keys of payments whose
+ * outcome is unknown (they name customers) and the files of the cache folder are gone when this
+ * returns, and no request waits on the network first. Gives the token it took, for
+ * `tellServerSignedOut`: a retailer who walks away from a shared phone leaves it signed out,
+ * whatever the line.
  */
-export async function signOut(): Promise<void> {
+export async function forgetSignIn(): Promise<string | null> {
+  const token = Session.token;
   try {
-    await Api.post('/logout', {});
-  } catch (e) {
-    if (!(e instanceof ApiException)) throw e;
+    await Session.clear();
+  } catch {
+    // The session is gone from memory; only the store's copy could not be removed.
   }
-  await Session.clear();
+  clearCacheFiles();
   await Submissions.forget();
+  return token === '' ? null : token;
+}
+
+/** Tells the server that this token is done with; any outcome is ignored. */
+export async function tellServerSignedOut(token: string): Promise<void> {
+  try {
+    await Api.post('/logout', {}, { token });
+  } catch {
+    // The device has forgotten the token already.
+  }
 }
