@@ -21,6 +21,8 @@ jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();
   return {
     __store: store,
+    AFTER_FIRST_UNLOCK: 0,
+    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
     isAvailableAsync: jest.fn(async () => true),
     getItemAsync: jest.fn(async (key: string) => store.get(key) ?? null),
     setItemAsync: jest.fn(async (key: string, value: string) => void store.set(key, value)),

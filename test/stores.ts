@@ -24,7 +24,11 @@ export interface Stored {
 export async function restore(stored: Stored = {}): Promise<void> {
   await AsyncStorage.clear();
   secureStore().clear();
-  if (stored.token !== undefined) secureStore().set('auth_token', stored.token);
+  if (stored.token !== undefined) {
+    // Stored by this version of the app: for this device only, as it marks.
+    secureStore().set('auth_token', stored.token);
+    await AsyncStorage.setItem('auth_token_this_device', '1');
+  }
   if (stored.lock) secureStore().set('app_lock', 'on');
   if (stored.unsettled) secureStore().set('unsettled_payments', JSON.stringify(stored.unsettled));
   const asText = (v: object | string) => (typeof v === 'string' ? v : JSON.stringify(v));

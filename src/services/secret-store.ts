@@ -12,6 +12,8 @@ function secure(): boolean {
   return Platform.OS !== 'web';
 }
 
+const THIS_DEVICE: SecureStore.SecureStoreOptions = { keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY };
+
 export const SecretStore = {
   /** The value stored under the key; none where it is missing or can no longer be decrypted. */
   async get(key: string): Promise<string | null> {
@@ -24,9 +26,18 @@ export const SecretStore = {
     }
   },
 
+  /**
+   * Stores the value readable only while the device is unlocked, and only on this device: never
+   * in a backup restored elsewhere. The entry is made anew, because writing over one that exists
+   * keeps the access it was made with.
+   */
   async set(key: string, value: string): Promise<void> {
-    if (secure()) await SecureStore.setItemAsync(key, value);
-    else await AsyncStorage.setItem(key, value);
+    if (!secure()) {
+      await AsyncStorage.setItem(key, value);
+      return;
+    }
+    await SecureStore.deleteItemAsync(key);
+    await SecureStore.setItemAsync(key, value, THIS_DEVICE);
   },
 
   async remove(key: string): Promise<void> {

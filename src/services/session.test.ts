@@ -23,13 +23,15 @@ jest.mock('react-native', () => {
 });
 
 jest.mock('expo-secure-store', () => ({
+  WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
   getItemAsync: async (key: string) => {
     mockLog.push(['secure', 'get', key]);
     if (mockFail.secureRead) throw new Error('could not decrypt');
     return mockSecure.get(key) ?? null;
   },
-  setItemAsync: async (key: string, value: string) => {
-    mockLog.push(['secure', 'set', key, value]);
+  setItemAsync: async (key: string, value: string, options?: { keychainAccessible?: number }) => {
+    // Stored for this device only, while unlocked; anything else is told apart in the log.
+    mockLog.push(['secure', options?.keychainAccessible === 6 ? 'set' : 'set-other-access', key, value]);
     mockSecure.set(key, value);
   },
   deleteItemAsync: async (key: string) => {
@@ -138,18 +140,39 @@ describe('restoring the token', () => {
 
   test('native reads the token from the secure store only, and the records with one multiGet', async () => {
     mockAsync.set('auth_token', 'left-in-async-storage');
+    mockAsync.set('auth_token_this_device', '1');
     mockSecure.set('auth_token', 'from-keychain');
     const session = freshModule('android');
     await session.init();
     expect(session.token).toBe('from-keychain');
     expect(mockLog).toEqual(
       expect.arrayContaining([
-        ['async', 'multiGet', 'auth_user,brand_cache'],
+        ['async', 'multiGet', 'auth_user,brand_cache,auth_token_this_device'],
         ['secure', 'get', 'auth_token'],
       ]),
     );
     expect(mockLog).toHaveLength(2);
   });
+
+  test.each<Os>(['ios', 'android'])(
+    '%s: a token stored before it was kept for this device only is stored anew at the first read, once',
+    async (os) => {
+      mockSecure.set('auth_token', 'old-kind');
+      const session = freshModule(os);
+      await session.init();
+      expect(session.token).toBe('old-kind');
+      expect(mockLog.slice(2)).toEqual([
+        ['secure', 'delete', 'auth_token'],
+        ['secure', 'set', 'auth_token', 'old-kind'],
+        ['async', 'set', 'auth_token_this_device', '1'],
+      ]);
+      const restarted = freshModule(os);
+      mockLog.length = 0;
+      await restarted.init();
+      expect(restarted.token).toBe('old-kind');
+      expect(mockLog).toHaveLength(2);
+    },
+  );
 
   test('web reads all three values with one multiGet and never touches the secure store', async () => {
     mockSecure.set('auth_token', 'not-on-web');
@@ -275,8 +298,11 @@ describe('Session.save', () => {
     await session.save(user, { token: 'tok-1' });
     expect(session.token).toBe('tok-1');
     expect(session.user).toBe(user);
+    // Made anew for this device only, while unlocked: writing over an entry keeps its old access.
     expect(mockLog).toEqual([
+      ['secure', 'delete', 'auth_token'],
       ['secure', 'set', 'auth_token', 'tok-1'],
+      ['async', 'set', 'auth_token_this_device', '1'],
       ['async', 'set', 'auth_user', JSON.stringify(user)],
     ]);
 
@@ -302,7 +328,7 @@ describe('Session.save', () => {
   ])('%s: the token goes to the %s store and nowhere else', async (os, where) => {
     const session = await start(os);
     await session.save({ name: 'Asha' }, { token: 'secret-token' });
-    const tokenWrites = mockLog.filter((entry) => entry[2] === 'auth_token');
+    const tokenWrites = mockLog.filter((entry) => entry[2] === 'auth_token' && entry[1] !== 'delete');
     expect(tokenWrites).toEqual([[where, 'set', 'auth_token', 'secret-token']]);
     expect(mockSecure.has('auth_token')).toBe(where === 'secure');
     expect(mockAsync.has('auth_token')).toBe(where === 'async');

@@ -3,16 +3,17 @@
  *
  * Three values live in memory (token, user record, brand record) and are mirrored to the
  * device: the token under `auth_token` in the secure store (Keychain / Keystore) on Android and
- * iOS, or in AsyncStorage on the web, where no secure store exists; the two records as JSON
+ * iOS, readable only while the device is unlocked and only on this device, or in AsyncStorage
+ * on the web, where no secure store exists (see `SecretStore`); the two records as JSON
  * text under `auth_user` and `brand_cache` in AsyncStorage. The in-memory values are
  * authoritative while the process runs; every write changes them first and then the store.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
 import { type JsonObject, display, number, parseObject, text } from './json';
 import { createChanges } from './changes';
+import { SecretStore } from './secret-store';
 
 const TOKEN_KEY = 'auth_token';
 const USER_KEY = 'auth_user';
@@ -39,25 +40,24 @@ function tokenInSecureStore(): boolean {
   return Platform.OS !== 'web';
 }
 
-async function readToken(): Promise<string | null> {
-  try {
-    const value = await SecureStore.getItemAsync(TOKEN_KEY);
-    return typeof value === 'string' ? value : null;
-  } catch {
-    // A Keystore entry that can no longer be decrypted (a restored backup, a reset lock
-    // screen) reads as no token: the user signs in again.
-    return null;
-  }
-}
+/**
+ * Set in AsyncStorage once the token has been stored for this device only, while unlocked; a
+ * token stored before that was readable after the first unlock and could travel in a backup.
+ */
+const MOVED_KEY = 'auth_token_this_device';
 
 async function writeToken(value: string): Promise<void> {
-  if (tokenInSecureStore()) await SecureStore.setItemAsync(TOKEN_KEY, value);
-  else await AsyncStorage.setItem(TOKEN_KEY, value);
+  await SecretStore.set(TOKEN_KEY, value);
+  if (tokenInSecureStore()) await AsyncStorage.setItem(MOVED_KEY, '1');
 }
 
-async function removeToken(): Promise<void> {
-  if (tokenInSecureStore()) await SecureStore.deleteItemAsync(TOKEN_KEY);
-  else await AsyncStorage.removeItem(TOKEN_KEY);
+/** Stores a token of the old kind anew, for this device only; one that cannot be moved stays as it was. */
+async function moveToken(value: string): Promise<void> {
+  try {
+    await writeToken(value);
+  } catch {
+    // It is read as before, and moved at the next start or sign-in.
+  }
 }
 
 /** The stored values by key; a store that cannot be read counts as empty. */
@@ -81,10 +81,11 @@ function decode(raw: string | null | undefined): JsonObject | null {
 async function init(): Promise<void> {
   const secure = tokenInSecureStore();
   const [stored, secureToken] = await Promise.all([
-    readStore(secure ? [USER_KEY, BRAND_KEY] : [TOKEN_KEY, USER_KEY, BRAND_KEY]),
-    secure ? readToken() : Promise.resolve(null),
+    readStore(secure ? [USER_KEY, BRAND_KEY, MOVED_KEY] : [TOKEN_KEY, USER_KEY, BRAND_KEY]),
+    secure ? SecretStore.get(TOKEN_KEY) : Promise.resolve(null),
   ]);
   token = secure ? secureToken : (stored.get(TOKEN_KEY) ?? null);
+  if (secure && token !== null && stored.get(MOVED_KEY) !== '1') await moveToken(token);
   user = decode(stored.get(USER_KEY));
   brand = decode(stored.get(BRAND_KEY));
   storeOpen = true;
@@ -110,7 +111,7 @@ async function clear(): Promise<void> {
   user = null;
   changed();
   if (!storeOpen) return;
-  await removeToken();
+  await SecretStore.remove(TOKEN_KEY);
   await AsyncStorage.removeItem(USER_KEY);
 }
 
