@@ -127,6 +127,26 @@ describe('sign-in', () => {
     expect(navigationRef.canGoBack()).toBe(false);
   });
 
+  it('lets no screenshot or recording be made while a password can be typed, and only then', async () => {
+    const held = (jest.requireMock('expo-screen-capture') as { __held: Set<string> }).__held;
+    await bootToSignIn();
+    expect(held.size).toBe(1);
+    // Registration asks for a password too; back on sign-in, one claim again.
+    fireEvent.press(screen.getByText('Create a retailer account'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Register'));
+    expect((await screen.findAllByText('Create Account')).length).toBeGreaterThan(0);
+    expect(held.size).toBe(1);
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Login'));
+    expect(held.size).toBe(1);
+    // Signed in, the dashboard and the rest can be captured as before.
+    api.on('POST /login', { body: { success: true, token: 't', user: USER } });
+    type('ravi', 'pw');
+    fireEvent.press(screen.getByText('Sign In'));
+    expect(await screen.findByText('Dashboard')).toBeTruthy();
+    await waitFor(() => expect(held.size).toBe(0));
+  });
+
   it('shows and hides the password with the eye button', async () => {
     await openSignIn();
     const password = () => screen.getByPlaceholderText('Enter your password');

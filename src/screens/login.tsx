@@ -1,8 +1,10 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
+import { useNoScreenCapture } from '../hooks/use-no-screen-capture';
 import { useSubmit, type FieldErrors } from '../hooks/use-submit';
 import { clearTo, openOnTop } from '../navigation';
 import { Api } from '../services/api';
@@ -25,6 +27,8 @@ function checkSignIn(login: string, password: string): FieldErrors<'login' | 'pa
 
 export function LoginScreen() {
   const theme = useAppTheme();
+  // A password is typed here: no screenshot or recording while the screen is shown.
+  useNoScreenCapture(useIsFocused());
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);

@@ -243,6 +243,17 @@ describe('password change', () => {
     expect(Session.token).toBe('tok');
   });
 
+  it('lets no screenshot or recording be made while the dialog is open', async () => {
+    const held = (jest.requireMock('expo-screen-capture') as { __held: Set<string> }).__held;
+    await openProfile();
+    expect(held.size).toBe(0);
+    openDialog();
+    await waitFor(() => expect(held.size).toBe(1));
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByLabelText('Current password')).toBeNull());
+    expect(held.size).toBe(0);
+  });
+
   it.each([
     [
       'a refusal',

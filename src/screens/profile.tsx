@@ -11,6 +11,7 @@ import { Divider, List, Switch, Text } from 'react-native-paper';
 import { useAppTheme } from '../app-context';
 import { useMounted } from '../hooks/use-mounted';
 import { useSessionChanges } from '../hooks/use-session';
+import { useNoScreenCapture } from '../hooks/use-no-screen-capture';
 import { useSubmit } from '../hooks/use-submit';
 import { AppIcons, Icon, type IconName } from '../icons';
 import { openOnTop } from '../navigation';
@@ -306,6 +307,8 @@ function SwitchEntry({
 
 /** The password dialog; "Update" sends the three texts as typed, and it closes once the change is taken. */
 function PasswordDialog({ send, close }: { send: (change: PasswordChange) => Promise<void>; close: () => void }) {
+  // Drawn only while open: no screenshot or recording of the passwords typed into it.
+  useNoScreenCapture(true);
   const [change, setChange] = useState<PasswordChange>({
     current_password: '',
     password: '',

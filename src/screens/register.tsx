@@ -5,12 +5,13 @@
  * note says so where the "Create Account" button was, with the way back to sign in instead, and
  * the form is left as it was sent, no longer to be edited or sent again.
  */
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app-context';
+import { useNoScreenCapture } from '../hooks/use-no-screen-capture';
 import { useSubmit, type FieldErrors } from '../hooks/use-submit';
 import { focusInView, tabStops } from '../hooks/use-web-keys';
 import { clearTo } from '../navigation';
@@ -68,6 +69,8 @@ export function registrationBody(inputs: Inputs): Record<Key, string> {
 export function RegisterScreen() {
   const navigation = useNavigation();
   const theme = useAppTheme();
+  // A password is typed here: no screenshot or recording while the screen is shown.
+  useNoScreenCapture(useIsFocused());
   const [inputs, setInputs] = useState<Inputs>(EMPTY);
   const [success, setSuccess] = useState<string | null>(null);
   /** The server has taken the application and it awaits approval: nothing more to send. */
