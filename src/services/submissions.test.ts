@@ -180,6 +180,8 @@ describe('a payment whose outcome is unknown, across a restart', () => {
     jest.setSystemTime(new Date('2027-01-03T10:00:00Z'));
     const dayAfter = await restart();
     expect(dayAfter.Submissions.fromEarlierRun()).toEqual([]);
+    // Its customer's number does not stay on the device either.
+    expect(secureStore.has('unsettled_payments')).toBe(false);
     expect((await dayAfter.Submissions.start('/service/mobile', { ...fields }, ABOUT)).key).not.toBe(sent.key);
   });
 

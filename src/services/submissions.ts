@@ -166,12 +166,13 @@ export const Submissions = {
       stored = [];
     }
     const now = Date.now();
-    const restored = (Array.isArray(stored) ? stored : [])
-      .map(readEntry)
-      .filter((e): e is Entry => e !== null && live(e, now));
+    const read = Array.isArray(stored) ? stored : [];
+    const restored = read.map(readEntry).filter((e): e is Entry => e !== null && live(e, now));
     entries = restored;
     earlier = new Set(restored.map((e) => e.key));
     changed();
+    // What has run out (it names customers) or cannot be read goes from the device now.
+    if (raw !== null && restored.length !== read.length) await persist();
   },
 
   /**
