@@ -68,6 +68,24 @@ async function fillRecharge(page: Page, amount: string = String(RECHARGE.amount)
   await expect(amountInput(page)).toHaveValue(amount);
 }
 
+function topupAmountInput(page: Page): Locator {
+  return page.getByRole('textbox', { name: 'Amount Deposited', exact: true });
+}
+
+/** From the signed-in shell: the Wallet tab, then its Add Money form. */
+async function openAddMoney(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Wallet', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Wallet Statement', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Add Money', exact: true }).filter({ visible: true }).click();
+  await expect(appBarTitle(page, 'Add Money')).toBeVisible();
+  await expect(submitButton(page)).toBeVisible();
+}
+
+async function fillTopup(page: Page, { amount, utr }: { amount: string; utr: string }): Promise<void> {
+  await topupAmountInput(page).fill(amount);
+  await page.getByRole('textbox', { name: 'UTR / Reference Number', exact: true }).fill(utr);
+}
+
 /** A text of the screen on top; screens further down the stack stay in the page, hidden. */
 function shown(page: Page, text: string): Locator {
   return page.getByText(text, { exact: true }).filter({ visible: true });
@@ -145,6 +163,22 @@ const UNCLEAR_RECHARGES: UnclearCase[] = [
     formBalance: 'before',
   },
   {
+    name: 'a success whose body is not a JSON object after the debit',
+    failure: { status: 200, raw: '"done"', contentType: 'application/json', after: true, times: 1 },
+    handled: true,
+    message: 'The server returned an unexpected response (HTTP 200).',
+    unsure: true,
+    formBalance: 'before',
+  },
+  {
+    name: "the server's own 500 error after the debit",
+    failure: { status: 500, after: true, times: 1 },
+    handled: true,
+    message: 'Simulated failure (HTTP 500).',
+    unsure: true,
+    formBalance: 'before',
+  },
+  {
     name: 'a success without its transaction after the debit',
     failure: { noTransaction: true, after: true, times: 1 },
     handled: true,
@@ -216,6 +250,69 @@ test.describe('a recharge whose answer does not say what happened', () => {
   }
 });
 
+interface SettledCase {
+  name: string;
+  failure: FailureRule | null;
+  /** What the first answer shows, and what takes the retailer back to the same form with the same input. */
+  afterFirst(page: Page): Promise<void>;
+  /** Whether the first try was debited. */
+  debited: boolean;
+}
+
+const SETTLING_ANSWERS: SettledCase[] = [
+  {
+    name: 'a refusal (422)',
+    failure: { status: 422, body: { success: false, message: 'Operator is not responding.' }, times: 1 },
+    debited: false,
+    async afterFirst(page) {
+      const banner = bannerWith(page, 'Operator is not responding.');
+      await expect(banner).toBeVisible();
+      await expect(banner.getByText(MAY_HAVE_GONE_THROUGH, { exact: true })).toHaveCount(0);
+      await expect(submitButton(page)).toBeEnabled();
+    },
+  },
+  {
+    name: 'a success that names its transaction',
+    failure: null,
+    debited: true,
+    async afterFirst(page) {
+      await expect(appBarTitle(page, 'Transaction')).toBeVisible();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await expectDashboardContent(page);
+      await openMobileForm(page);
+      await fillRecharge(page);
+    },
+  },
+];
+
+test.describe('a recharge whose answer says what happened', () => {
+  for (const c of SETTLING_ANSWERS) {
+    test(`${c.name}: the same input sent next is a payment of its own, under a new key`, async ({ page, dev }) => {
+      const token = await signInToDashboard(page);
+      const before = await ledger(dev, token);
+      await openMobileForm(page);
+      await fillRecharge(page);
+      if (c.failure) await dev.switches({ failures: { 'POST /service/mobile': c.failure } });
+
+      await submitButton(page).click();
+      await c.afterFirst(page);
+      await submitButton(page).click();
+      await expect(appBarTitle(page, 'Transaction')).toBeVisible();
+      await expect(detailValue(page, 'Amount')).toHaveText(rupees(RECHARGE.amount));
+
+      const received = await dev.requests('POST /service/mobile');
+      expect(received).toHaveLength(2);
+      expect(keyOf(received[0]!)).toMatch(/^[0-9a-f-]{36}$/);
+      expect(keyOf(received[1]!)).toMatch(/^[0-9a-f-]{36}$/);
+      expect(keyOf(received[1]!), 'a settled key is not sent again').not.toBe(keyOf(received[0]!));
+      const debits = c.debited ? 2 : 1;
+      const after = await ledger(dev, token);
+      expect(after.balance).toBeCloseTo(before.balance - debits * RECHARGE.amount, 2);
+      expect(after.count).toBe(before.count + debits);
+    });
+  }
+});
+
 interface Topup {
   amount: number;
   utr: string;
@@ -231,12 +328,8 @@ test.describe('a top-up request whose answer does not say what happened', () => 
     const topups = async () => (await dev.api<{ topups: Topup[] }>('/wallet/topups', { token })).topups;
     const before = await topups();
     const balance = (await dev.state()).balance;
-    await page.getByRole('tab', { name: 'Wallet', exact: true }).click();
-    await expect(page.getByRole('heading', { name: 'Wallet Statement', exact: true })).toBeVisible();
-    await page.getByRole('button', { name: 'Add Money', exact: true }).filter({ visible: true }).click();
-    await expect(appBarTitle(page, 'Add Money')).toBeVisible();
-    await page.getByRole('textbox', { name: 'Amount Deposited', exact: true }).fill('500');
-    await page.getByRole('textbox', { name: 'UTR / Reference Number', exact: true }).fill('E2E504001');
+    await openAddMoney(page);
+    await fillTopup(page, { amount: '500', utr: 'E2E504001' });
 
     await dev.switches({ failures: { 'POST /wallet/topup': { status: 504, gateway: true, after: true, times: 1 } } });
     await submitButton(page).click();
@@ -266,7 +359,7 @@ test.describe('a top-up request whose answer does not say what happened', () => 
   });
 });
 
-test.describe('a recharge left without an answer, after a reload', () => {
+test.describe('a payment left without an answer, after a reload', () => {
   const NOTICE = `A payment of ${rupees(RECHARGE.amount)} for ${RECHARGE.mobile} (${SERVICE}) got no clear answer. Check History before you try again.`;
 
   /**
@@ -347,6 +440,9 @@ test.describe('a recharge left without an answer, after a reload', () => {
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expectDashboardContent(page);
     await expect(bannerWith(page, NOTICE), 'a settled payment is told no more').toHaveCount(0);
+    await page.reload();
+    await expectDashboardContent(page);
+    await expect(bannerWith(page, NOTICE), 'nor after another reload').toHaveCount(0);
   });
 
   test('Dismiss puts the notice away for good; the key stays for the same input', async ({ page, dev }) => {
@@ -364,30 +460,121 @@ test.describe('a recharge left without an answer, after a reload', () => {
 
     await sameInputAgain(page, dev, run);
   });
+
+  test('a top-up request: the dashboard tells of it, View Wallet opens the Wallet, and the same input is not recorded twice', async ({
+    page,
+    dev,
+  }) => {
+    const TOPUP_NOTICE = `A top-up request of ${rupees(500)} got no clear answer. Check the Wallet's requests before you try again.`;
+    const { token } = await signIn(page);
+    const topups = async () => (await dev.api<{ topups: Topup[] }>('/wallet/topups', { token })).topups;
+    const before = await topups();
+    await openAddMoney(page);
+    await fillTopup(page, { amount: '500', utr: 'E2E777001' });
+    await dev.switches({ failures: { 'POST /wallet/topup': { dropAfter: true } } });
+    await submitButton(page).click();
+    const banner = bannerWith(page, NO_INTERNET);
+    await expect(banner).toBeVisible();
+    await expect(banner.getByText(TOPUP_MAY_HAVE_GONE_THROUGH, { exact: true })).toBeVisible();
+    await expect(submitButton(page)).toBeEnabled();
+    const keys = new Set((await dev.requests('POST /wallet/topup')).map(keyOf));
+    expect(keys.size, 'the browser may resend on its own, always with the one key').toBe(1);
+    const [key] = [...keys];
+    expect(key).toMatch(/^[0-9a-f-]{36}$/);
+    expect(await topups(), 'the server recorded the lost request').toHaveLength(before.length + 1);
+
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Wallet Statement', exact: true })).toBeVisible();
+    await dev.switches({ failures: {} });
+    await page.reload();
+    await expectDashboardContent(page);
+    const notice = bannerWith(page, TOPUP_NOTICE);
+    await expect(notice).toBeVisible();
+    await expect(notice.getByRole('button', { name: 'View History', exact: true })).toHaveCount(0);
+    await expect(notice.getByRole('button', { name: 'Dismiss', exact: true })).toBeVisible();
+
+    await notice.getByRole('button', { name: 'View Wallet', exact: true }).click();
+    await expect(appBarTitle(page, 'Wallet')).toBeVisible();
+    const requests = page.getByRole('heading', { name: 'Add Money Requests', exact: true }).locator('..');
+    await expect(requests, 'the Wallet lists the lost request').toContainText('UTR E2E777001');
+
+    // The same input again, from the Wallet: a new request with this UTR would be refused.
+    await page.getByRole('button', { name: 'Add Money', exact: true }).filter({ visible: true }).click();
+    await expect(appBarTitle(page, 'Add Money')).toBeVisible();
+    await fillTopup(page, { amount: '500', utr: 'E2E777001' });
+    await submitButton(page).click();
+    await expect(page.getByText(TOPUP_SUBMITTED, { exact: true })).toBeVisible();
+    expect(keyOf((await dev.requests('POST /wallet/topup')).at(-1)!), 'the kept key').toBe(key);
+    const after = await topups();
+    expect(after, 'one top-up request in all').toHaveLength(before.length + 1);
+    expect(after.filter((t) => t.utr === 'E2E777001')).toHaveLength(1);
+
+    await page.getByRole('tab', { name: 'Home', exact: true }).click();
+    await expectDashboardContent(page);
+    await expect(bannerWith(page, TOPUP_NOTICE), 'a settled request is told no more').toHaveCount(0);
+  });
 });
 
-test.describe('strict amounts', () => {
-  for (const typed of ['1e2', '+100', '100.005', '0x10', '1,000']) {
-    test(`"${typed}" in the recharge amount is no amount: its message, and nothing is sent`, async ({ page, dev }) => {
+interface AmountForm {
+  name: string;
+  /** Signs in and opens the form. */
+  open(page: Page): Promise<void>;
+  /** Fills in the form with this amount, as typed. */
+  fill(page: Page, amount: string): Promise<void>;
+  amount(page: Page): Locator;
+  call: string;
+  /** What the screen shows once a plainly written amount has been sent. */
+  sent(page: Page): Locator;
+}
+
+const AMOUNT_FORMS: AmountForm[] = [
+  {
+    name: 'the recharge amount',
+    open: async (page) => {
       await signInToDashboard(page);
       await openMobileForm(page);
-      const posts = watchRequests(page, 'POST', '/service/mobile');
-      await fillRecharge(page, typed);
+    },
+    fill: (page, amount) => fillRecharge(page, amount),
+    amount: amountInput,
+    call: '/service/mobile',
+    sent: (page) => appBarTitle(page, 'Transaction'),
+  },
+  {
+    name: 'the top-up amount',
+    open: async (page) => {
+      await signIn(page);
+      await openAddMoney(page);
+    },
+    fill: (page, amount) => fillTopup(page, { amount, utr: 'E2E100100' }),
+    amount: topupAmountInput,
+    call: '/wallet/topup',
+    sent: (page) => page.getByText(TOPUP_SUBMITTED, { exact: true }),
+  },
+];
 
-      await submitButton(page).click();
-      await expect(shown(page, 'Enter a valid amount')).toBeVisible();
-      await expect(amountInput(page)).toHaveValue(typed);
-      await expect(appBarTitle(page, SERVICE)).toBeVisible();
-      expect(posts, 'nothing left the browser').toHaveLength(0);
-      expect(await dev.requests('POST /service/mobile')).toHaveLength(0);
+test.describe('strict amounts', () => {
+  for (const form of AMOUNT_FORMS) {
+    for (const typed of ['1e2', '+100', '100.005', '0x10', '1,000']) {
+      test(`"${typed}" in ${form.name} is no amount: its message, and nothing is sent`, async ({ page, dev }) => {
+        await form.open(page);
+        const posts = watchRequests(page, 'POST', form.call);
+        await form.fill(page, typed);
 
-      // The same form with an amount written plainly is sent, as typed.
-      await amountInput(page).fill('100');
-      await submitButton(page).click();
-      await expect(appBarTitle(page, 'Transaction')).toBeVisible();
-      const received = await dev.requests('POST /service/mobile');
-      expect(received).toHaveLength(1);
-      expect(received[0]!.body).toMatchObject({ amount: '100' });
-    });
+        await submitButton(page).click();
+        await expect(shown(page, 'Enter a valid amount')).toBeVisible();
+        await expect(form.amount(page)).toHaveValue(typed);
+        await expect(submitButton(page)).toBeEnabled();
+        expect(posts, 'nothing left the browser').toHaveLength(0);
+        expect(await dev.requests(`POST ${form.call}`)).toHaveLength(0);
+
+        // The same form with the amount written plainly is sent, as typed.
+        await form.amount(page).fill('100');
+        await submitButton(page).click();
+        await expect(form.sent(page)).toBeVisible();
+        const received = await dev.requests(`POST ${form.call}`);
+        expect(received).toHaveLength(1);
+        expect(received[0]!.body).toMatchObject({ amount: '100' });
+      });
+    }
   }
 });
