@@ -42,7 +42,8 @@ function bundleName(pathname: string): string {
 
 /**
  * Keeps the bundles that the page does not name (the screens opened on top) from loading, from
- * now on; only the named ones when `only` is given. Returns the way to let them through again.
+ * now on, the fetch in the background included; only the named ones when `only` is given.
+ * Returns the way to let them through again.
  */
 async function withholdScreensCode(page: Page, only?: readonly string[]): Promise<() => Promise<void>> {
   const own = new Set(await pageScripts(page));
@@ -106,6 +107,8 @@ interface OnDemandScreen {
   title: string;
   /** The app bar's title while the screen's code is missing (a service's name comes with its form). */
   titleWithoutCode: string;
+  /** The bundle of the screen's code. */
+  bundle: string;
   /** Something of the screen's own body, drawn once its code has loaded. */
   body(page: Page): ReturnType<Page['getByText']>;
   /** Whether a reload on the screen's address comes back to it (others start at the dashboard). */
@@ -119,6 +122,7 @@ const SCREENS: OnDemandScreen[] = [
     open: (page) => dashboardSection(page, 'Recent Transactions').getByRole('button').first().click(),
     title: 'Transaction',
     titleWithoutCode: 'Transaction',
+    bundle: 'transaction-detail',
     body: (page) => shown(page, 'Reference'),
     reopensOnReload: true,
   },
@@ -128,6 +132,7 @@ const SCREENS: OnDemandScreen[] = [
     open: (page) => serviceTile(page, 'Mobile').click(),
     title: 'Mobile Prepaid Recharge',
     titleWithoutCode: 'Service',
+    bundle: 'service-form',
     body: (page) => page.getByRole('button', { name: 'Submit Request', exact: true }),
     reopensOnReload: true,
   },
@@ -140,6 +145,7 @@ const SCREENS: OnDemandScreen[] = [
     },
     title: 'Add Money',
     titleWithoutCode: 'Add Money',
+    bundle: 'add-money',
     body: (page) => page.getByRole('button', { name: 'Submit Request', exact: true }),
     reopensOnReload: false,
   },
@@ -149,6 +155,7 @@ const SCREENS: OnDemandScreen[] = [
     open: (page) => bell(page).click(),
     title: 'Notifications',
     titleWithoutCode: 'Notifications',
+    bundle: 'notifications',
     body: (page) => page.getByRole('img', { name: /^(Read|Unread)$/ }).first(),
     reopensOnReload: false,
   },
@@ -161,10 +168,14 @@ const SCREENS: OnDemandScreen[] = [
     },
     title: 'Support',
     titleWithoutCode: 'Support',
+    bundle: 'support',
     body: (page) => page.getByRole('button', { name: 'New Ticket', exact: true }),
     reopensOnReload: false,
   },
 ];
+
+/** The bundles of every screen opened on top: the shell's and the registration. */
+const ON_DEMAND_BUNDLES = [...SCREENS.map((screen) => screen.bundle), 'register'].sort();
 
 function screenNamed(name: string): OnDemandScreen {
   const found = SCREENS.find((s) => s.name === name);
@@ -174,20 +185,17 @@ function screenNamed(name: string): OnDemandScreen {
 
 test.describe('screens loaded on demand', () => {
   for (const screen of SCREENS) {
-    test(`${screen.name} loads its code when first opened, and opens again after a reload on its address`, async ({
-      page,
-    }) => {
+    test(`${screen.name} is a bundle of its own, and opens again after a reload on its address`, async ({ page }) => {
+      const own = await pageScripts(page);
       const scripts = fetchedScripts(page);
       await signIn(page);
-      const atStart = new Set(scripts);
 
       await screen.open(page);
       await expect(appBarTitle(page, screen.title)).toBeVisible();
       await expect(screen.body(page)).toBeVisible();
-      expect(
-        [...scripts].filter((s) => !atStart.has(s)),
-        'scripts fetched for the screen',
-      ).not.toHaveLength(0);
+      const bundle = [...scripts].filter((s) => bundleName(s) === screen.bundle);
+      expect(bundle, "the screen's bundle, fetched").toHaveLength(1);
+      expect(own, 'the scripts the page names').not.toContain(bundle[0]);
       expect(new URL(page.url()).pathname).toMatch(screen.path);
 
       await page.reload();
@@ -204,13 +212,11 @@ test.describe('screens loaded on demand', () => {
     });
   }
 
-  test('the registration loads its code when first opened, and opens again after a reload on its address', async ({
-    page,
-  }) => {
+  test('the registration is a bundle of its own, and opens again after a reload on its address', async ({ page }) => {
+    const own = await pageScripts(page);
     const scripts = fetchedScripts(page);
     await page.goto('/');
     await expect(signInTitle(page)).toBeVisible();
-    const atStart = new Set(scripts);
 
     const openRegistration = async () => {
       await page.getByText('Create a retailer account', { exact: true }).click();
@@ -218,15 +224,46 @@ test.describe('screens loaded on demand', () => {
       await expect(page.getByRole('button', { name: 'Create Account', exact: true })).toBeVisible();
     };
     await openRegistration();
-    expect(
-      [...scripts].filter((s) => !atStart.has(s)),
-      'scripts fetched for the screen',
-    ).not.toHaveLength(0);
+    const bundle = [...scripts].filter((s) => bundleName(s) === 'register');
+    expect(bundle, "the screen's bundle, fetched").toHaveLength(1);
+    expect(own, 'the scripts the page names').not.toContain(bundle[0]);
     expect(new URL(page.url()).pathname).toBe('/register');
 
     await page.reload();
     await expect(signInTitle(page)).toBeVisible();
     await openRegistration();
+  });
+
+  test("once the first screen is drawn every screen's code is fetched, and a service form opens after the network has gone", async ({
+    page,
+    context,
+  }) => {
+    const own = await pageScripts(page);
+    const scripts = fetchedScripts(page);
+    await page.goto('/');
+    await expect(signInTitle(page)).toBeVisible();
+    // Nothing opened yet: the bundles come in the background.
+    await expect
+      .poll(
+        () =>
+          [...scripts]
+            .filter((s) => !own.includes(s))
+            .map(bundleName)
+            .sort(),
+        {
+          message: "the bundles fetched besides the page's own",
+        },
+      )
+      .toEqual(ON_DEMAND_BUNDLES);
+
+    await signIn(page);
+    await context.setOffline(true);
+    await serviceTile(page, 'Mobile').click();
+    // The form itself, drawn without its description (whose load has failed in turn).
+    await expect(appBarTitle(page, 'Service')).toBeVisible();
+    await expect(shown(page, 'Wallet balance')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Submit Request', exact: true })).toBeVisible();
+    await expect(tryAgain(page)).toHaveCount(0);
   });
 
   for (const name of ['a service form', 'the notifications', 'the transaction detail']) {

@@ -1,9 +1,10 @@
 /**
  * The screens opened on top of the shell, in the web build: each one's code is a bundle of its
- * own, fetched the first time the screen opens, so that the page first loads only the boot, the
- * sign-in and the shell. The spinner stands in for a screen while its bundle loads; a bundle
- * that cannot be fetched leaves the screen's frame saying so, with "Try again", which fetches it
- * anew.
+ * own, so that the page first loads only the boot, the sign-in and the shell. Once the first
+ * screen is drawn the bundles are fetched in the background (`prefetchOnDemandScreens`), so that
+ * a screen opened after the network has gone still opens. The spinner stands in for a screen
+ * while its bundle loads; a bundle that cannot be fetched leaves the screen's frame saying so,
+ * with "Try again", which fetches it anew.
  */
 import { Suspense, lazy, useState, type ComponentType, type LazyExoticComponent } from 'react';
 
@@ -11,12 +12,15 @@ import type { OnDemandScreens } from './on-demand-screens';
 import { ScreenCodeBoundary, ScreenCodeMissing } from './widgets/screen-code';
 import { CenteredSpinner } from './widgets/spinner';
 
+/** Each screen's fetch of its code. */
+const fetches: (() => Promise<unknown>)[] = [];
+
 /**
- * A screen whose code is fetched when it first opens. `title` is its app bar's title while its
- * code is missing.
+ * A screen whose code is fetched when first needed: by the prefetch or by its first opening,
+ * whichever comes first. `title` is its app bar's title while its code is missing.
  */
 function onDemand<P extends object>(title: string, load: () => Promise<ComponentType<P>>): () => ComponentType<P> {
-  // Openings share one fetch; a failed one is dropped, so the next asks anew.
+  // The prefetch and an opening share one fetch; a failed one is dropped, so the next asks anew.
   let fetching: Promise<ComponentType<P>> | null = null;
   const fetchCode = () => {
     fetching ??= load().catch((cause: unknown) => {
@@ -25,6 +29,7 @@ function onDemand<P extends object>(title: string, load: () => Promise<Component
     });
     return fetching;
   };
+  fetches.push(fetchCode);
 
   // A lazy component keeps its first failure for good: once one has failed, the screen is drawn
   // from a fresh one, which fetches again when it is drawn (a "Try again", the next opening).
@@ -66,3 +71,28 @@ export const onDemandScreens: OnDemandScreens = {
   Notifications: onDemand('Notifications', () => import('./screens/notifications').then((m) => m.NotificationsScreen)),
   Support: onDemand('Support', () => import('./screens/support').then((m) => m.SupportScreen)),
 };
+
+let prefetched = false;
+
+/**
+ * Fetches every on-demand screen's code in the background, once: after the next frame, when the
+ * page has a moment to spare. A fetch that fails costs nothing; the screen asks again when it
+ * opens.
+ */
+export function prefetchOnDemandScreens(): void {
+  if (prefetched) return;
+  prefetched = true;
+  requestAnimationFrame(() =>
+    whenIdle(() => {
+      for (const fetchCode of fetches) fetchCode().catch(() => undefined);
+    }),
+  );
+}
+
+/** The longest the prefetch waits for an idle moment of a busy page. */
+const IDLE_WAIT_MS = 2000;
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
+  else setTimeout(run, 0);
+}
