@@ -1,8 +1,9 @@
 /**
- * What the web build makes a browser download, gzipped: the scripts that the first load fetches
- * (from opening the page, through the sign-in, until the dashboard shows), and the scripts that
- * load later, when a screen opened on top of the shell is first opened. Prints figures only;
- * needs the web build (npm run build:web).
+ * What the web build makes a browser download, gzipped: the first load (the page and the scripts
+ * it names), the screens' bundles that the page fetches in the background once its first screen
+ * is drawn (watched from opening the page, through the sign-in, until the dashboard shows), and
+ * any left for a screen's first opening. Prints figures only; needs the web build
+ * (npm run build:web).
  *
  *   npx tsx bench/web-size.ts
  */
@@ -48,18 +49,25 @@ async function main(): Promise<void> {
     await page.waitForLoadState('networkidle');
     await context.close();
 
+    const indexHtml = fs.readFileSync(path.join(WEB_DIR, 'index.html'), 'utf8');
+    const named = new Set([...indexHtml.matchAll(/<script src="\/([^"]+)"/g)].map((match) => match[1]!));
     const all = fs.readdirSync(path.join(WEB_DIR, SCRIPTS)).map((name) => `${SCRIPTS}/${name}`);
-    const first = all.filter((file) => fetched.has(file));
-    const later = all.filter((file) => !fetched.has(file));
+    const first = all.filter((file) => named.has(file));
+    const background = all.filter((file) => !named.has(file) && fetched.has(file));
+    const later = all.filter((file) => !named.has(file) && !fetched.has(file));
     const sum = (files: string[]) => files.reduce((total, file) => total + gzipped(file), 0);
+    const scripts = (files: string[]) => `${files.length} script${files.length === 1 ? '' : 's'}`;
     const html = gzipped('index.html');
 
     console.log('Web build, scripts gzipped');
     console.log(
-      `  first load (opening the page, signing in, the dashboard shown): ${kB(sum(first) + html)} ` +
-        `in ${first.length} script${first.length === 1 ? '' : 's'} and the page`,
+      `  first load (the page and the scripts it names): ${kB(sum(first) + html)} in ${scripts(first)} and the page`,
     );
-    console.log(`  loaded later, as screens are first opened: ${kB(sum(later))} in ${later.length} scripts`);
+    console.log(
+      `  fetched in the background once the first screen is drawn: ${kB(sum(background))} in ${scripts(background)}`,
+    );
+    for (const file of background) console.log(`    ${path.basename(file)}: ${kB(gzipped(file))}`);
+    console.log(`  left for a screen's first opening: ${kB(sum(later))} in ${scripts(later)}`);
     for (const file of later) console.log(`    ${path.basename(file)}: ${kB(gzipped(file))}`);
   } finally {
     await browser.close();

@@ -16,7 +16,7 @@ import { AppRootContext, LeadingInContext, ThemeContext, type AppRoot } from './
 import { useMounted } from './hooks/use-mounted';
 import { AppIcons, Icon, type IconName } from './icons';
 import { navigationRef, signOutToLogin, webLinking, type RootStackParamList } from './navigation';
-import { onDemandScreens as onDemand } from './on-demand-screens';
+import { onDemandScreens as onDemand, prefetchOnDemandScreens } from './on-demand-screens';
 import { LoginScreen } from './screens/login';
 import { SplashScreen } from './screens/splash';
 import { LockGate } from './screens/lock';
@@ -120,6 +120,7 @@ export function ZentariApp({ initialRoute = 'Splash', initialParams }: ZentariAp
                 linking={Platform.OS === 'web' ? webLinking : undefined}
                 theme={navigationTheme}
                 documentTitle={{ formatter: () => title }}
+                onReady={prefetchOnDemandScreens}
               >
                 <Stack.Navigator
                   initialRouteName={initialRoute}

@@ -1,7 +1,7 @@
 /**
  * The screens opened on top of the shell, for the navigation stack's `getComponent`: each one's
- * module runs the first time the screen opens, not at start. The web build loads each one's code
- * only then, as a bundle of its own (beside this file).
+ * module runs the first time the screen opens, not at start. The web build keeps each one's code
+ * in a bundle of its own (beside this file).
  */
 import type { ComponentType } from 'react';
 
@@ -21,3 +21,6 @@ export const onDemandScreens: OnDemandScreens = {
     (require('./screens/notifications') as typeof import('./screens/notifications')).NotificationsScreen,
   Support: () => (require('./screens/support') as typeof import('./screens/support')).SupportScreen,
 };
+
+/** On a phone the screens' code is in the app's own bundle: nothing to fetch ahead. */
+export function prefetchOnDemandScreens(): void {}

@@ -1,30 +1,98 @@
 /**
  * The screens opened on top of the shell, in the web build: each one's code is a bundle of its
- * own, fetched the first time the screen opens, so that the page first loads only the boot, the
- * sign-in and the shell. The spinner stands in for a screen while its bundle loads.
+ * own, so that the page first loads only the boot, the sign-in and the shell. Once the first
+ * screen is drawn the bundles are fetched in the background (`prefetchOnDemandScreens`), so that
+ * a screen opened after the network has gone still opens. The spinner stands in for a screen
+ * while its bundle loads; a bundle that cannot be fetched leaves the screen's frame saying so,
+ * with "Try again", which fetches it anew.
  */
-import { Suspense, lazy, type ComponentType } from 'react';
+import { Suspense, lazy, useState, type ComponentType, type LazyExoticComponent } from 'react';
 
 import type { OnDemandScreens } from './on-demand-screens';
+import { ScreenCodeBoundary, ScreenCodeMissing } from './widgets/screen-code';
 import { CenteredSpinner } from './widgets/spinner';
 
-function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): () => ComponentType<P> {
-  const Loaded = lazy(async () => ({ default: await load() }));
+/** Each screen's fetch of its code. */
+const fetches: (() => Promise<unknown>)[] = [];
+
+/**
+ * A screen whose code is fetched when first needed: by the prefetch or by its first opening,
+ * whichever comes first. `title` is its app bar's title while its code is missing.
+ */
+function onDemand<P extends object>(title: string, load: () => Promise<ComponentType<P>>): () => ComponentType<P> {
+  // The prefetch and an opening share one fetch; a failed one is dropped, so the next asks anew.
+  let fetching: Promise<ComponentType<P>> | null = null;
+  const fetchCode = () => {
+    fetching ??= load().catch((cause: unknown) => {
+      fetching = null;
+      throw new ScreenCodeMissing(cause);
+    });
+    return fetching;
+  };
+  fetches.push(fetchCode);
+
+  // A lazy component keeps its first failure for good: once one has failed, the screen is drawn
+  // from a fresh one, which fetches again when it is drawn (a "Try again", the next opening).
+  const fresh = (): LazyExoticComponent<ComponentType<P>> => {
+    const made = lazy(() =>
+      fetchCode().then(
+        (screen) => ({ default: screen }),
+        (error: unknown) => {
+          if (current === made) current = fresh();
+          throw error;
+        },
+      ),
+    );
+    return made;
+  };
+  let current = fresh();
+
   function OnDemand(props: P) {
+    const [code, setCode] = useState(() => ({ Loaded: current }));
+    const { Loaded } = code;
     return (
-      <Suspense fallback={<CenteredSpinner />}>
-        <Loaded {...props} />
-      </Suspense>
+      <ScreenCodeBoundary title={title} onRetry={() => setCode({ Loaded: current })}>
+        <Suspense fallback={<CenteredSpinner />}>
+          <Loaded {...props} />
+        </Suspense>
+      </ScreenCodeBoundary>
     );
   }
   return () => OnDemand;
 }
 
 export const onDemandScreens: OnDemandScreens = {
-  Register: onDemand(() => import('./screens/register').then((m) => m.RegisterScreen)),
-  ServiceForm: onDemand(() => import('./screens/service-form').then((m) => m.ServiceFormScreen)),
-  TransactionDetail: onDemand(() => import('./screens/transaction-detail').then((m) => m.TransactionDetailScreen)),
-  AddMoney: onDemand(() => import('./screens/add-money').then((m) => m.AddMoneyScreen)),
-  Notifications: onDemand(() => import('./screens/notifications').then((m) => m.NotificationsScreen)),
-  Support: onDemand(() => import('./screens/support').then((m) => m.SupportScreen)),
+  Register: onDemand('Create Account', () => import('./screens/register').then((m) => m.RegisterScreen)),
+  ServiceForm: onDemand('Service', () => import('./screens/service-form').then((m) => m.ServiceFormScreen)),
+  TransactionDetail: onDemand('Transaction', () =>
+    import('./screens/transaction-detail').then((m) => m.TransactionDetailScreen),
+  ),
+  AddMoney: onDemand('Add Money', () => import('./screens/add-money').then((m) => m.AddMoneyScreen)),
+  Notifications: onDemand('Notifications', () => import('./screens/notifications').then((m) => m.NotificationsScreen)),
+  Support: onDemand('Support', () => import('./screens/support').then((m) => m.SupportScreen)),
 };
+
+let prefetched = false;
+
+/**
+ * Fetches every on-demand screen's code in the background, once: after the next frame, when the
+ * page has a moment to spare. A fetch that fails costs nothing; the screen asks again when it
+ * opens.
+ */
+export function prefetchOnDemandScreens(): void {
+  if (prefetched) return;
+  prefetched = true;
+  requestAnimationFrame(() =>
+    whenIdle(() => {
+      for (const fetchCode of fetches) fetchCode().catch(() => undefined);
+    }),
+  );
+}
+
+/** The longest the prefetch waits for an idle moment of a busy page. */
+const IDLE_WAIT_MS = 2000;
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
+  else setTimeout(run, 0);
+}
