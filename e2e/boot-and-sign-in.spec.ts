@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   DEMO_LOGIN,
   DEMO_PASSWORD,
@@ -6,6 +6,7 @@ import {
   dashboardTitle,
   expect,
   isApiCall,
+  watchRequests,
   loginInput,
   paintedBackground,
   passwordInput,
@@ -24,16 +25,6 @@ interface Brand {
   name?: string;
   short_name?: string;
   primary_color?: string;
-}
-
-/** Records every request the page makes to one API call, from the moment it is called. */
-function watchRequests(page: Page, method: string, apiPath: string): Request[] {
-  const seen: Request[] = [];
-  const wanted = isApiCall(method, apiPath);
-  page.on('request', (request) => {
-    if (wanted(request)) seen.push(request);
-  });
-  return seen;
 }
 
 /**

@@ -244,6 +244,19 @@ export function isApiCall(method: string, apiPath: string) {
   };
 }
 
+/** Every request the page sends to one API call (a trailing * matches a prefix), from now on. */
+export function watchRequests(page: Page, method: string, apiPath: string): Request[] {
+  const seen: Request[] = [];
+  const prefix = apiPath.endsWith('*') ? `/api/v1${apiPath.slice(0, -1)}` : null;
+  const wanted = prefix
+    ? (request: Request) => request.method() === method && new URL(request.url()).pathname.startsWith(prefix)
+    : isApiCall(method, apiPath);
+  page.on('request', (request) => {
+    if (wanted(request)) seen.push(request);
+  });
+  return seen;
+}
+
 /**
  * Signs out from the signed-in screen: through the drawer when the avatar button
  * "Open menu" is there, else with a "Logout" button on the screen itself.

@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   type Dev,
   type RecordedRequest,
@@ -8,6 +8,7 @@ import {
   dashboardTitle,
   expect,
   isApiCall,
+  watchRequests,
   openDrawer,
   rupees,
   signIn,
@@ -63,19 +64,6 @@ async function pickOperator(page: Page, name: string): Promise<void> {
   await item.click();
   await expect(item).toHaveCount(0);
   await expect(operatorDropDown(page)).toContainText(name);
-}
-
-/** Every request the page sends to one API call (a trailing * matches a prefix), from now on. */
-function watchRequests(page: Page, method: string, apiPath: string): Request[] {
-  const seen: Request[] = [];
-  const prefix = apiPath.endsWith('*') ? `/api/v1${apiPath.slice(0, -1)}` : null;
-  const wanted = prefix
-    ? (request: Request) => request.method() === method && new URL(request.url()).pathname.startsWith(prefix)
-    : isApiCall(method, apiPath);
-  page.on('request', (request) => {
-    if (wanted(request)) seen.push(request);
-  });
-  return seen;
 }
 
 function indexOf(log: RecordedRequest[], method: string, path: string, from = 0): number {

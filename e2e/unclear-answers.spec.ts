@@ -1,4 +1,4 @@
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   type Dev,
   type FailureRule,
@@ -9,6 +9,7 @@ import {
   dashboardTitle,
   expect,
   isApiCall,
+  watchRequests,
   rupees,
   serviceTile,
   signIn,
@@ -112,16 +113,6 @@ async function ledger(dev: Dev, token: string): Promise<{ balance: number; count
     token,
   });
   return { balance, count: history.meta.total, newest: history.transactions[0]! };
-}
-
-/** Every request the page sends to one API call, from now on. */
-function watchRequests(page: Page, method: string, apiPath: string): Request[] {
-  const seen: Request[] = [];
-  const wanted = isApiCall(method, apiPath);
-  page.on('request', (request) => {
-    if (wanted(request)) seen.push(request);
-  });
-  return seen;
 }
 
 interface UnclearCase {
