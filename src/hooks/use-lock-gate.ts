@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppState, BackHandler, Keyboard, Platform, type AppStateStatus } from 'react-native';
 
-import { AppLock, LOCK_AFTER_MS } from '../services/app-lock';
+import { AppLock, awayTooLong, readClocks, type ClockReading } from '../services/app-lock';
 
 /**
  * What the lock shows over the app: nothing (`open`), the lock screen while the app is out of
@@ -38,7 +38,7 @@ export function useLockGate(): LockGate {
   const [checking, setChecking] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   /** When the app left the foreground; null while it is in it. */
-  const leftAt = useRef<number | null>(null);
+  const leftAt = useRef<ClockReading | null>(null);
   /** The device's own prompt takes the foreground for a moment: that is no leaving. */
   const inCheck = useRef(false);
 
@@ -58,15 +58,15 @@ export function useLockGate(): LockGate {
       AppState.addEventListener('change', (next: AppStateStatus) => {
         if (inCheck.current) return;
         if (next !== 'active') {
-          leftAt.current ??= Date.now();
+          leftAt.current ??= readClocks();
           leave();
           return;
         }
         const since = leftAt.current;
         leftAt.current = null;
         if (since === null) return;
-        const away = Date.now() - since;
-        setState((s) => (s === 'cover' ? (away > LOCK_AFTER_MS ? 'locked' : 'open') : s));
+        const locks = awayTooLong(since, readClocks());
+        setState((s) => (s === 'cover' ? (locks ? 'locked' : 'open') : s));
       }),
     ];
     if (Platform.OS === 'android') {

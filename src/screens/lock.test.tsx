@@ -36,10 +36,18 @@ async function tell(event: 'change' | 'blur' | 'focus', state: AppStateStatus = 
   });
 }
 
-/** The device's clock, moved on by the tests. */
-let clockShift = 0;
+/**
+ * The device's two clocks, moved on by the tests: the wall clock (which the phone's owner can set
+ * to any time) and the monotonic one (which only runs forward).
+ */
+let wallShift = 0;
+let steadyShift = 0;
 function wait(ms: number) {
-  clockShift += ms;
+  moveClocks({ wall: ms, steady: ms });
+}
+function moveClocks({ wall, steady }: { wall: number; steady: number }) {
+  wallShift += wall;
+  steadyShift += steady;
 }
 
 let api: FakeApi;
@@ -52,8 +60,11 @@ beforeEach(() => {
     return { remove: () => listeners.delete(listener as (state: AppStateStatus) => void) };
   });
   const now = Date.now.bind(Date);
-  clockShift = 0;
-  jest.spyOn(Date, 'now').mockImplementation(() => now() + clockShift);
+  wallShift = 0;
+  steadyShift = 0;
+  jest.spyOn(Date, 'now').mockImplementation(() => now() + wallShift);
+  // The test preset's monotonic clock reads the wall clock; here it runs on its own.
+  jest.replaceProperty(globalThis, 'performance', { ...performance, now: () => now() + steadyShift });
   enrolledLevel.mockReset().mockResolvedValue(LocalAuthentication.SecurityLevel.BIOMETRIC_STRONG);
   authenticate.mockReset().mockResolvedValue(SUCCESS);
   api = fakeApi({
@@ -208,6 +219,26 @@ describe('the lock after a time away', () => {
     expect(screen.getByText('Wallet Summary')).toBeTruthy();
     expect(api.requests).toHaveLength(fetched);
   });
+
+  it.each([
+    ['both clocks say 30 seconds', 30_000, 30_000, false],
+    ['both clocks say 59 seconds', 59_000, 59_000, false],
+    ['the wall clock was set back an hour', -3_600_000, 30_000, true],
+    ['the wall clock was set back a second', -1_000, 5_000, true],
+    ['the wall clock moved on 10 seconds while 2 minutes went by', 10_000, 120_000, true],
+    ['the wall clock stood still for just over a minute', 0, 60_001, true],
+    ['the monotonic clock stood still while the phone slept for 2 minutes', 120_000, 0, true],
+  ])(
+    'away while %s (wall clock %d ms, monotonic clock %d ms): locked again %p',
+    async (_name, wall, steady, locked) => {
+      await startUnlocked();
+      await tell('change', 'background');
+      moveClocks({ wall, steady });
+      await tell('change', 'active');
+      expect(Boolean(lockScreen())).toBe(locked);
+      expect(Boolean(screen.queryByText('Wallet Summary'))).toBe(!locked);
+    },
+  );
 
   it('counts the time from the first step out of the foreground', async () => {
     await startUnlocked();

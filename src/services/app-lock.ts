@@ -19,6 +19,30 @@ const ON = 'on';
 /** Away from the foreground for longer than this, the app locks again. */
 export const LOCK_AFTER_MS = 60_000;
 
+/**
+ * A reading of two clocks: the wall clock, which the phone's owner can set to any time, and the
+ * monotonic one, which only runs forward (it may stand still while the phone sleeps).
+ */
+export interface ClockReading {
+  wall: number;
+  monotonic: number;
+}
+
+export function readClocks(): ClockReading {
+  return { wall: Date.now(), monotonic: performance.now() };
+}
+
+/**
+ * Whether the time between two readings is long enough to lock again: more than a minute by
+ * either clock, or a wall clock that went backwards (set back while the app was away). Neither
+ * clock alone can be trusted to say the time was short.
+ */
+export function awayTooLong(left: ClockReading, back: ClockReading): boolean {
+  const wall = back.wall - left.wall;
+  const monotonic = back.monotonic - left.monotonic;
+  return wall < 0 || wall > LOCK_AFTER_MS || monotonic > LOCK_AFTER_MS;
+}
+
 /** How a check of the device ended; a refusal carries what to tell the retailer (nothing after a cancel). */
 export type UnlockOutcome = { unlocked: true } | { unlocked: false; message: string | null };
 
