@@ -79,6 +79,12 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** Runs the test as on the given system and version (an API level on Android). */
+function onPlatform(os: 'android' | 'ios', version: number | string) {
+  jest.replaceProperty(Platform, 'OS', os);
+  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+}
+
 const lockScreen = () => screen.queryByText('The app is locked.');
 const unlockButton = () => screen.getByRole('button', { name: 'Unlock' });
 
@@ -113,7 +119,11 @@ describe('the lock at a start', () => {
     expect(authenticate).not.toHaveBeenCalled();
 
     await unlock();
-    expect(authenticate).toHaveBeenCalledWith({ promptMessage: 'Unlock', disableDeviceFallback: false });
+    expect(authenticate).toHaveBeenCalledWith({
+      promptMessage: 'Unlock',
+      biometricsSecurityLevel: 'strong',
+      disableDeviceFallback: false,
+    });
     expect(await screen.findByText('Wallet Summary')).toBeTruthy();
     expect(lockScreen()).toBeNull();
     expect(api.requests.map((r) => `${r.method} ${r.path}`).slice(0, 2)).toEqual(['GET /bootstrap', 'GET /me']);
@@ -186,6 +196,31 @@ describe('the lock at a start', () => {
     expect(AppLock.enabled).toBe(false);
     await waitFor(() => expect(api.calls('GET /bootstrap')).toHaveLength(1));
   });
+});
+
+describe("the device's check", () => {
+  it.each<[string, 'android' | 'ios', number | string, boolean]>([
+    ['Android 14', 'android', 34, true],
+    ['Android 11', 'android', 30, true],
+    ['Android 8', 'android', 26, true],
+    // Android 9 and 10 refuse a prompt that offers strong biometrics and the passcode together.
+    ['Android 10', 'android', 29, false],
+    ['Android 9', 'android', 28, false],
+    ['iOS', 'ios', '17.4', true],
+  ])(
+    'on %s (%s %s) asks for strong biometrics, with the passcode beside them %p',
+    async (_name, os, version, passcode) => {
+      onPlatform(os, version);
+      await startApp({ ...SIGNED_IN, lock: true });
+      await unlock();
+      expect(await screen.findByText('Wallet Summary')).toBeTruthy();
+      expect(authenticate).toHaveBeenCalledWith({
+        promptMessage: 'Unlock',
+        biometricsSecurityLevel: 'strong',
+        disableDeviceFallback: !passcode,
+      });
+    },
+  );
 });
 
 describe('the lock after a time away', () => {
@@ -350,12 +385,22 @@ describe("the Profile tab's switch", () => {
     await act(async () => {});
   }
 
-  it.each([
-    ['nothing set up', LocalAuthentication.SecurityLevel.NONE, false],
-    ['a screen-lock passcode', LocalAuthentication.SecurityLevel.SECRET, true],
-    ['a weak biometric', LocalAuthentication.SecurityLevel.BIOMETRIC_WEAK, true],
-    ['a fingerprint', LocalAuthentication.SecurityLevel.BIOMETRIC_STRONG, true],
-  ])('with %s on the device, shown %p', async (_name, level, shown) => {
+  const { NONE, SECRET, BIOMETRIC_WEAK, BIOMETRIC_STRONG } = LocalAuthentication.SecurityLevel;
+  it.each<[string, 'android' | 'ios', number | string, LocalAuthentication.SecurityLevel, boolean]>([
+    ['nothing set up', 'android', 34, NONE, false],
+    ['a screen-lock passcode', 'android', 34, SECRET, true],
+    ['a weak biometric (a camera face unlock)', 'android', 34, BIOMETRIC_WEAK, false],
+    ['a fingerprint', 'android', 34, BIOMETRIC_STRONG, true],
+    ['a screen-lock passcode', 'android', 26, SECRET, true],
+    // Android 9 and 10 cannot offer the passcode in the prompt that takes strong biometrics.
+    ['a screen-lock passcode', 'android', 29, SECRET, false],
+    ['a weak biometric (a camera face unlock)', 'android', 29, BIOMETRIC_WEAK, false],
+    ['a fingerprint', 'android', 28, BIOMETRIC_STRONG, true],
+    ['nothing set up', 'ios', '17.4', NONE, false],
+    ['a passcode', 'ios', '17.4', SECRET, true],
+    ['Face ID', 'ios', '17.4', BIOMETRIC_STRONG, true],
+  ])('with %s on %s %s (level %d), shown %p', async (_name, os, version, level, shown) => {
+    onPlatform(os, version);
     enrolledLevel.mockResolvedValue(level);
     await openProfile();
     expect(Boolean(lockSwitch())).toBe(shown);
@@ -396,6 +441,7 @@ describe("the Profile tab's switch", () => {
     await waitFor(() => expect(lockSwitch()).toBeChecked());
     expect(authenticate).toHaveBeenCalledWith({
       promptMessage: 'Turn on the app lock',
+      biometricsSecurityLevel: 'strong',
       disableDeviceFallback: false,
     });
     expect(secureStore().get('app_lock')).toBe('on');
