@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
-import { AppState, Platform, type AppStateStatus } from 'react-native';
+import { AppState, Platform, RefreshControl, type AppStateStatus } from 'react-native';
 
-import { fakeApi, type FakeApi } from '../../test/fake-api';
+import { deferred, fakeApi, type FakeApi } from '../../test/fake-api';
 import { mountTab } from '../../test/mount-screen';
 import { renderScreen, secureStore, startApp, type Stored } from '../../test/render-app';
 import { settleFor } from '../../test/settle';
 import { THEME_ANIMATION_MS } from '../main';
 import { AppLock, LOCKED_OUT, NOT_UNLOCKED } from '../services/app-lock';
+import { Fmt } from '../services/format';
 import { Session } from '../services/session';
 import { LOCK_NOT_SAVED, LOCK_SWITCH_LABEL } from './profile';
 
@@ -323,6 +324,105 @@ describe('the lock after a time away', () => {
     await tell('change', 'background');
     wait(3_600_000);
     await tell('change', 'active');
+    expect(lockScreen()).toBeNull();
+  });
+});
+
+describe('the end of the sign-in under the lock', () => {
+  const balanceShown = () => screen.queryAllByText(Fmt.money(100)).length > 0;
+
+  /** Holds the secure store's deletion of the key until the test lets it go. */
+  function holdDeletion(key: string): { release: () => void; restore: () => void } {
+    const { deleteItemAsync } = jest.requireMock('expo-secure-store') as { deleteItemAsync: jest.Mock };
+    const usual = deleteItemAsync.getMockImplementation()!;
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    deleteItemAsync.mockImplementation(async (name: string) => {
+      if (name === key) await released;
+      return usual(name);
+    });
+    return { release, restore: () => deleteItemAsync.mockImplementation(usual) };
+  }
+
+  const EXPIRED = { status: 401, body: { success: false, message: 'Unauthenticated.' } };
+
+  /** Leaves the dashboard for two minutes with its refresh on its way; returns that refresh. */
+  async function leaveWithRefreshOnItsWay({ back }: { back: boolean }) {
+    await startUnlocked();
+    expect(balanceShown()).toBe(true);
+    const refreshed = deferred();
+    api.on('GET /dashboard', refreshed.route);
+    await act(async () => {
+      screen.UNSAFE_getAllByType(RefreshControl)[0]!.props.onRefresh();
+    });
+    await tell('change', 'background');
+    wait(120_000);
+    if (back) await tell('change', 'active');
+    expect(lockScreen()).toBeTruthy();
+    return refreshed;
+  }
+
+  /** The session has ended, and the lock screen still hides everything of it. */
+  function expectCoveredAfterTheEnd() {
+    expect(Session.isSignedIn).toBe(false);
+    expect(lockScreen()).toBeTruthy();
+    expect(screen.queryByText('Wallet Summary')).toBeNull();
+    expect(balanceShown()).toBe(false);
+    expect(screen.queryByText('Sign in to your account')).toBeNull();
+  }
+
+  it.each<[string, 'server' | 'sign-out', boolean]>([
+    ['the server ending it while the app is locked', 'server', true],
+    ['the server ending it while the app is away', 'server', false],
+    ['"Sign out" on the lock screen', 'sign-out', true],
+  ])('%s keeps the lock screen over the app until the sign-in screen shows', async (_name, how, back) => {
+    const refreshed = await leaveWithRefreshOnItsWay({ back });
+    // What comes after the end of the session is held, to look at the screen in between.
+    let release = () => {};
+    let restore = () => {};
+    try {
+      if (how === 'server') {
+        const logout = deferred();
+        api.on('POST /logout', logout.route);
+        release = () => logout.resolve({ body: { success: true } });
+        await act(async () => refreshed.resolve(EXPIRED));
+      } else {
+        await act(async () => refreshed.resolve({ body: { success: true, summary: { balance: 100 } } }));
+        ({ release, restore } = holdDeletion('auth_token'));
+        fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+        await waitFor(() => expect(api.calls('POST /logout')).toHaveLength(1));
+      }
+      await act(async () => {});
+      expectCoveredAfterTheEnd();
+
+      await act(async () => release());
+      expect(await screen.findByText('Sign in to your account')).toBeTruthy();
+    } finally {
+      restore();
+    }
+    expect(lockScreen()).toBeNull();
+    expect(balanceShown()).toBe(false);
+    // Signed out once, as Logout does; after the server's end of the session no token is left to send.
+    const logouts = api.calls('POST /logout');
+    expect(logouts).toHaveLength(1);
+    expect(logouts[0]!.headers.Authorization).toBe(how === 'sign-out' ? 'Bearer tok' : undefined);
+    expect(AppLock.enabled).toBe(false);
+    expect([...secureStore().keys()]).toEqual([]);
+  });
+
+  it("does not open on a device's check that succeeds after the server ended the session", async () => {
+    const refreshed = await leaveWithRefreshOnItsWay({ back: true });
+    let answer!: (result: AuthResult) => void;
+    authenticate.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    fireEvent.press(unlockButton());
+    const logout = deferred();
+    api.on('POST /logout', logout.route);
+    await act(async () => refreshed.resolve(EXPIRED));
+    await act(async () => answer(SUCCESS));
+    expectCoveredAfterTheEnd();
+
+    await act(async () => logout.resolve({ body: { success: true } }));
+    expect(await screen.findByText('Sign in to your account')).toBeTruthy();
     expect(lockScreen()).toBeNull();
   });
 });
