@@ -194,6 +194,28 @@ test.describe('sign-in', () => {
     expect(me[0]!.headers.authorization).toBe(`Bearer ${token}`);
   });
 
+  test('a start that gets no answer from /me keeps the sign-in, and Retry goes back in', async ({ page, dev }) => {
+    const { token } = await signIn(page);
+    await dev.switches({ failures: { 'GET /me': { drop: true } } });
+    await watchForSignInScreen(page);
+
+    await page.reload();
+
+    await expect(page.getByText(NO_INTERNET, { exact: true })).toBeVisible();
+    const retry = page.getByRole('button', { name: 'Retry', exact: true });
+    await expect(retry).toBeVisible();
+    await expect(dashboardTitle(page)).toHaveCount(0);
+
+    await dev.switches({ failures: {} });
+    await retry.click();
+
+    await expect(dashboardTitle(page)).toBeVisible();
+    expect(await sawSignIn(page), 'the sign-in screen showed after the dropped /me').toBe(false);
+    const me = await dev.requests('GET /me');
+    expect(me.length).toBeGreaterThanOrEqual(2);
+    for (const request of me) expect(request.headers.authorization).toBe(`Bearer ${token}`);
+  });
+
   test('sign-out returns to sign-in and stays there after a reload', async ({ page, dev }) => {
     const { token } = await signIn(page);
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppState, BackHandler, Keyboard, Platform, type AppStateStatus } from 'react-native';
 
-import { AppLock, LOCK_AFTER_MS } from '../services/app-lock';
+import { AppLock, awayTooLong, readClocks, type ClockReading } from '../services/app-lock';
 
 /**
  * What the lock shows over the app: nothing (`open`), the lock screen while the app is out of
@@ -18,6 +18,11 @@ export interface LockGate {
   checking: boolean;
   /** Why the last check did not unlock; null after a cancel. */
   message: string | null;
+  /**
+   * The session ended while the lock screen stood over the app: it stays over the app's last
+   * screens until the sign-in screen has taken their place.
+   */
+  sessionEnded: boolean;
   unlock(): Promise<void>;
 }
 
@@ -29,8 +34,11 @@ function lockVersion(): number {
  * The app lock's state over the app's life: locked at a start with the lock on, covered as soon
  * as the app leaves the foreground, locked again on a return after more than a minute away,
  * open after the device's check succeeds, and open for good once the lock is turned off.
+ *
+ * `signInShown` tells whether the navigation shows the sign-in screen alone: a session that ends
+ * under the lock screen leaves it standing until then.
  */
-export function useLockGate(): LockGate {
+export function useLockGate(signInShown: boolean): LockGate {
   useSyncExternalStore(AppLock.subscribe, lockVersion, lockVersion);
   const lockOn = AppLock.enabled;
   const [state, setState] = useState<LockView>(() => (lockOn ? 'locked' : 'open'));
@@ -38,13 +46,17 @@ export function useLockGate(): LockGate {
   const [checking, setChecking] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   /** When the app left the foreground; null while it is in it. */
-  const leftAt = useRef<number | null>(null);
+  const leftAt = useRef<ClockReading | null>(null);
   /** The device's own prompt takes the foreground for a moment: that is no leaving. */
   const inCheck = useRef(false);
 
-  // A lock turned off (a sign-out) opens everything; turned on again later, it starts open.
-  if (!lockOn && state !== 'open') setState('open');
-  const view: LockView = lockOn ? state : 'open';
+  // The lock goes off with the session, and from the Profile tab while the app is open. Gone under
+  // the lock screen, the screens below still show the signed-in retailer's wallet: the screen
+  // stays until the sign-in screen has replaced them. An app not built yet has nothing to hide.
+  // Turned on again later, the lock starts open.
+  const sessionEnded = !lockOn && state !== 'open' && drawApp;
+  if (!lockOn && state !== 'open' && (!drawApp || signInShown)) setState('open');
+  const view: LockView = lockOn || sessionEnded ? state : 'open';
   if (view === 'open' && !drawApp) setDrawApp(true);
 
   useEffect(() => {
@@ -58,15 +70,15 @@ export function useLockGate(): LockGate {
       AppState.addEventListener('change', (next: AppStateStatus) => {
         if (inCheck.current) return;
         if (next !== 'active') {
-          leftAt.current ??= Date.now();
+          leftAt.current ??= readClocks();
           leave();
           return;
         }
         const since = leftAt.current;
         leftAt.current = null;
         if (since === null) return;
-        const away = Date.now() - since;
-        setState((s) => (s === 'cover' ? (away > LOCK_AFTER_MS ? 'locked' : 'open') : s));
+        const locks = awayTooLong(since, readClocks());
+        setState((s) => (s === 'cover' ? (locks ? 'locked' : 'open') : s));
       }),
     ];
     if (Platform.OS === 'android') {
@@ -93,7 +105,7 @@ export function useLockGate(): LockGate {
   }, [view]);
 
   const unlock = useCallback(async () => {
-    if (inCheck.current) return;
+    if (inCheck.current || !AppLock.enabled) return;
     inCheck.current = true;
     setChecking(true);
     setMessage(null);
@@ -101,9 +113,13 @@ export function useLockGate(): LockGate {
     inCheck.current = false;
     leftAt.current = null;
     setChecking(false);
-    if (outcome.unlocked) setState('open');
-    else setMessage(outcome.message);
+    // A session that ended meanwhile leaves nothing to open.
+    if (outcome.unlocked) {
+      if (AppLock.enabled) setState('open');
+    } else {
+      setMessage(outcome.message);
+    }
   }, []);
 
-  return { view, drawApp, checking, message, unlock };
+  return { view, drawApp, checking, message, sessionEnded, unlock };
 }

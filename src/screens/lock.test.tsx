@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
-import { AppState, Platform, type AppStateStatus } from 'react-native';
+import { AppState, Platform, RefreshControl, type AppStateStatus } from 'react-native';
 
-import { fakeApi, type FakeApi } from '../../test/fake-api';
+import { deferred, fakeApi, type FakeApi } from '../../test/fake-api';
 import { mountTab } from '../../test/mount-screen';
 import { renderScreen, secureStore, startApp, type Stored } from '../../test/render-app';
 import { settleFor } from '../../test/settle';
 import { THEME_ANIMATION_MS } from '../main';
 import { AppLock, LOCKED_OUT, NOT_UNLOCKED } from '../services/app-lock';
+import { Fmt } from '../services/format';
 import { Session } from '../services/session';
 import { LOCK_NOT_SAVED, LOCK_SWITCH_LABEL } from './profile';
 
@@ -36,10 +37,18 @@ async function tell(event: 'change' | 'blur' | 'focus', state: AppStateStatus = 
   });
 }
 
-/** The device's clock, moved on by the tests. */
-let clockShift = 0;
+/**
+ * The device's two clocks, moved on by the tests: the wall clock (which the phone's owner can set
+ * to any time) and the monotonic one (which only runs forward).
+ */
+let wallShift = 0;
+let steadyShift = 0;
 function wait(ms: number) {
-  clockShift += ms;
+  moveClocks({ wall: ms, steady: ms });
+}
+function moveClocks({ wall, steady }: { wall: number; steady: number }) {
+  wallShift += wall;
+  steadyShift += steady;
 }
 
 let api: FakeApi;
@@ -52,8 +61,11 @@ beforeEach(() => {
     return { remove: () => listeners.delete(listener as (state: AppStateStatus) => void) };
   });
   const now = Date.now.bind(Date);
-  clockShift = 0;
-  jest.spyOn(Date, 'now').mockImplementation(() => now() + clockShift);
+  wallShift = 0;
+  steadyShift = 0;
+  jest.spyOn(Date, 'now').mockImplementation(() => now() + wallShift);
+  // The test preset's monotonic clock reads the wall clock; here it runs on its own.
+  jest.replaceProperty(globalThis, 'performance', { ...performance, now: () => now() + steadyShift });
   enrolledLevel.mockReset().mockResolvedValue(LocalAuthentication.SecurityLevel.BIOMETRIC_STRONG);
   authenticate.mockReset().mockResolvedValue(SUCCESS);
   api = fakeApi({
@@ -67,6 +79,12 @@ afterEach(() => {
   api.restore();
   jest.restoreAllMocks();
 });
+
+/** Runs the test as on the given system and version (an API level on Android). */
+function onPlatform(os: 'android' | 'ios', version: number | string) {
+  jest.replaceProperty(Platform, 'OS', os);
+  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+}
 
 const lockScreen = () => screen.queryByText('The app is locked.');
 const unlockButton = () => screen.getByRole('button', { name: 'Unlock' });
@@ -102,7 +120,11 @@ describe('the lock at a start', () => {
     expect(authenticate).not.toHaveBeenCalled();
 
     await unlock();
-    expect(authenticate).toHaveBeenCalledWith({ promptMessage: 'Unlock', disableDeviceFallback: false });
+    expect(authenticate).toHaveBeenCalledWith({
+      promptMessage: 'Unlock',
+      biometricsSecurityLevel: 'strong',
+      disableDeviceFallback: false,
+    });
     expect(await screen.findByText('Wallet Summary')).toBeTruthy();
     expect(lockScreen()).toBeNull();
     expect(api.requests.map((r) => `${r.method} ${r.path}`).slice(0, 2)).toEqual(['GET /bootstrap', 'GET /me']);
@@ -177,6 +199,31 @@ describe('the lock at a start', () => {
   });
 });
 
+describe("the device's check", () => {
+  it.each<[string, 'android' | 'ios', number | string, boolean]>([
+    ['Android 14', 'android', 34, true],
+    ['Android 11', 'android', 30, true],
+    ['Android 8', 'android', 26, true],
+    // Android 9 and 10 refuse a prompt that offers strong biometrics and the passcode together.
+    ['Android 10', 'android', 29, false],
+    ['Android 9', 'android', 28, false],
+    ['iOS', 'ios', '17.4', true],
+  ])(
+    'on %s (%s %s) asks for strong biometrics, with the passcode beside them %p',
+    async (_name, os, version, passcode) => {
+      onPlatform(os, version);
+      await startApp({ ...SIGNED_IN, lock: true });
+      await unlock();
+      expect(await screen.findByText('Wallet Summary')).toBeTruthy();
+      expect(authenticate).toHaveBeenCalledWith({
+        promptMessage: 'Unlock',
+        biometricsSecurityLevel: 'strong',
+        disableDeviceFallback: !passcode,
+      });
+    },
+  );
+});
+
 describe('the lock after a time away', () => {
   it.each([
     ['30 seconds', 30_000, false],
@@ -208,6 +255,26 @@ describe('the lock after a time away', () => {
     expect(screen.getByText('Wallet Summary')).toBeTruthy();
     expect(api.requests).toHaveLength(fetched);
   });
+
+  it.each([
+    ['both clocks say 30 seconds', 30_000, 30_000, false],
+    ['both clocks say 59 seconds', 59_000, 59_000, false],
+    ['the wall clock was set back an hour', -3_600_000, 30_000, true],
+    ['the wall clock was set back a second', -1_000, 5_000, true],
+    ['the wall clock moved on 10 seconds while 2 minutes went by', 10_000, 120_000, true],
+    ['the wall clock stood still for just over a minute', 0, 60_001, true],
+    ['the monotonic clock stood still while the phone slept for 2 minutes', 120_000, 0, true],
+  ])(
+    'away while %s (wall clock %d ms, monotonic clock %d ms): locked again %p',
+    async (_name, wall, steady, locked) => {
+      await startUnlocked();
+      await tell('change', 'background');
+      moveClocks({ wall, steady });
+      await tell('change', 'active');
+      expect(Boolean(lockScreen())).toBe(locked);
+      expect(Boolean(screen.queryByText('Wallet Summary'))).toBe(!locked);
+    },
+  );
 
   it('counts the time from the first step out of the foreground', async () => {
     await startUnlocked();
@@ -257,6 +324,105 @@ describe('the lock after a time away', () => {
     await tell('change', 'background');
     wait(3_600_000);
     await tell('change', 'active');
+    expect(lockScreen()).toBeNull();
+  });
+});
+
+describe('the end of the sign-in under the lock', () => {
+  const balanceShown = () => screen.queryAllByText(Fmt.money(100)).length > 0;
+
+  /** Holds the secure store's deletion of the key until the test lets it go. */
+  function holdDeletion(key: string): { release: () => void; restore: () => void } {
+    const { deleteItemAsync } = jest.requireMock('expo-secure-store') as { deleteItemAsync: jest.Mock };
+    const usual = deleteItemAsync.getMockImplementation()!;
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    deleteItemAsync.mockImplementation(async (name: string) => {
+      if (name === key) await released;
+      return usual(name);
+    });
+    return { release, restore: () => deleteItemAsync.mockImplementation(usual) };
+  }
+
+  const EXPIRED = { status: 401, body: { success: false, message: 'Unauthenticated.' } };
+
+  /** Leaves the dashboard for two minutes with its refresh on its way; returns that refresh. */
+  async function leaveWithRefreshOnItsWay({ back }: { back: boolean }) {
+    await startUnlocked();
+    expect(balanceShown()).toBe(true);
+    const refreshed = deferred();
+    api.on('GET /dashboard', refreshed.route);
+    await act(async () => {
+      screen.UNSAFE_getAllByType(RefreshControl)[0]!.props.onRefresh();
+    });
+    await tell('change', 'background');
+    wait(120_000);
+    if (back) await tell('change', 'active');
+    expect(lockScreen()).toBeTruthy();
+    return refreshed;
+  }
+
+  /** The session has ended, and the lock screen still hides everything of it. */
+  function expectCoveredAfterTheEnd() {
+    expect(Session.isSignedIn).toBe(false);
+    expect(lockScreen()).toBeTruthy();
+    expect(screen.queryByText('Wallet Summary')).toBeNull();
+    expect(balanceShown()).toBe(false);
+    expect(screen.queryByText('Sign in to your account')).toBeNull();
+  }
+
+  it.each<[string, 'server' | 'sign-out', boolean]>([
+    ['the server ending it while the app is locked', 'server', true],
+    ['the server ending it while the app is away', 'server', false],
+    ['"Sign out" on the lock screen', 'sign-out', true],
+  ])('%s keeps the lock screen over the app until the sign-in screen shows', async (_name, how, back) => {
+    const refreshed = await leaveWithRefreshOnItsWay({ back });
+    // What comes after the end of the session is held, to look at the screen in between.
+    let release = () => {};
+    let restore = () => {};
+    try {
+      if (how === 'server') {
+        const logout = deferred();
+        api.on('POST /logout', logout.route);
+        release = () => logout.resolve({ body: { success: true } });
+        await act(async () => refreshed.resolve(EXPIRED));
+      } else {
+        await act(async () => refreshed.resolve({ body: { success: true, summary: { balance: 100 } } }));
+        ({ release, restore } = holdDeletion('auth_token'));
+        fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+        await waitFor(() => expect(api.calls('POST /logout')).toHaveLength(1));
+      }
+      await act(async () => {});
+      expectCoveredAfterTheEnd();
+
+      await act(async () => release());
+      expect(await screen.findByText('Sign in to your account')).toBeTruthy();
+    } finally {
+      restore();
+    }
+    expect(lockScreen()).toBeNull();
+    expect(balanceShown()).toBe(false);
+    // Signed out once, as Logout does; after the server's end of the session no token is left to send.
+    const logouts = api.calls('POST /logout');
+    expect(logouts).toHaveLength(1);
+    expect(logouts[0]!.headers.Authorization).toBe(how === 'sign-out' ? 'Bearer tok' : undefined);
+    expect(AppLock.enabled).toBe(false);
+    expect([...secureStore().keys()]).toEqual([]);
+  });
+
+  it("does not open on a device's check that succeeds after the server ended the session", async () => {
+    const refreshed = await leaveWithRefreshOnItsWay({ back: true });
+    let answer!: (result: AuthResult) => void;
+    authenticate.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    fireEvent.press(unlockButton());
+    const logout = deferred();
+    api.on('POST /logout', logout.route);
+    await act(async () => refreshed.resolve(EXPIRED));
+    await act(async () => answer(SUCCESS));
+    expectCoveredAfterTheEnd();
+
+    await act(async () => logout.resolve({ body: { success: true } }));
+    expect(await screen.findByText('Sign in to your account')).toBeTruthy();
     expect(lockScreen()).toBeNull();
   });
 });
@@ -319,12 +485,22 @@ describe("the Profile tab's switch", () => {
     await act(async () => {});
   }
 
-  it.each([
-    ['nothing set up', LocalAuthentication.SecurityLevel.NONE, false],
-    ['a screen-lock passcode', LocalAuthentication.SecurityLevel.SECRET, true],
-    ['a weak biometric', LocalAuthentication.SecurityLevel.BIOMETRIC_WEAK, true],
-    ['a fingerprint', LocalAuthentication.SecurityLevel.BIOMETRIC_STRONG, true],
-  ])('with %s on the device, shown %p', async (_name, level, shown) => {
+  const { NONE, SECRET, BIOMETRIC_WEAK, BIOMETRIC_STRONG } = LocalAuthentication.SecurityLevel;
+  it.each<[string, 'android' | 'ios', number | string, LocalAuthentication.SecurityLevel, boolean]>([
+    ['nothing set up', 'android', 34, NONE, false],
+    ['a screen-lock passcode', 'android', 34, SECRET, true],
+    ['a weak biometric (a camera face unlock)', 'android', 34, BIOMETRIC_WEAK, false],
+    ['a fingerprint', 'android', 34, BIOMETRIC_STRONG, true],
+    ['a screen-lock passcode', 'android', 26, SECRET, true],
+    // Android 9 and 10 cannot offer the passcode in the prompt that takes strong biometrics.
+    ['a screen-lock passcode', 'android', 29, SECRET, false],
+    ['a weak biometric (a camera face unlock)', 'android', 29, BIOMETRIC_WEAK, false],
+    ['a fingerprint', 'android', 28, BIOMETRIC_STRONG, true],
+    ['nothing set up', 'ios', '17.4', NONE, false],
+    ['a passcode', 'ios', '17.4', SECRET, true],
+    ['Face ID', 'ios', '17.4', BIOMETRIC_STRONG, true],
+  ])('with %s on %s %s (level %d), shown %p', async (_name, os, version, level, shown) => {
+    onPlatform(os, version);
     enrolledLevel.mockResolvedValue(level);
     await openProfile();
     expect(Boolean(lockSwitch())).toBe(shown);
@@ -365,6 +541,7 @@ describe("the Profile tab's switch", () => {
     await waitFor(() => expect(lockSwitch()).toBeChecked());
     expect(authenticate).toHaveBeenCalledWith({
       promptMessage: 'Turn on the app lock',
+      biometricsSecurityLevel: 'strong',
       disableDeviceFallback: false,
     });
     expect(secureStore().get('app_lock')).toBe('on');

@@ -2,14 +2,17 @@
  * The app lock's screen and the gate that puts it over the whole app. With the lock on, the app
  * under it is not built at a start until the device's check succeeds, so nothing of it is drawn
  * or fetched; later, the screen covers the app (which keeps its state) while it is out of the
- * foreground and after a long absence. The web build has no lock: the gate adds nothing there.
+ * foreground and after a long absence. A session that ends under the screen (the server ending
+ * it, or "Sign out") leaves it standing until the sign-in screen alone is left in the stack. The
+ * web build has no lock: the gate adds nothing there.
  */
-import { useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, PaperProvider, Text } from 'react-native-paper';
 
 import { ThemeContext, useAppTheme } from '../app-context';
 import { useLockGate } from '../hooks/use-lock-gate';
+import { navigationRef } from '../navigation';
 import { Session } from '../services/session';
 import { palette, type AppThemeData, themedStyles } from '../theme';
 import { BrandMark } from '../widgets/brand';
@@ -27,9 +30,37 @@ export function LockGate(props: LockGateProps) {
   return <NativeLockGate {...props} />;
 }
 
+function subscribeToNavigation(listener: () => void): () => void {
+  return navigationRef.addListener('state', listener);
+}
+
+/** Whether the navigation shows the sign-in screen alone, nothing of a signed-in retailer under it. */
+function signInAlone(): boolean {
+  if (!navigationRef.isReady()) return false;
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  return routes.length === 1 && routes[0]!.name === 'Login';
+}
+
 function NativeLockGate({ theme, onSignOut, children }: LockGateProps) {
-  const gate = useLockGate();
+  const gate = useLockGate(useSyncExternalStore(subscribeToNavigation, signInAlone, signInAlone));
   const covered = gate.view !== 'open';
+  const [signingOut, setSigningOut] = useState(false);
+  const leaving = useRef(false);
+  const signOut = useCallback(() => {
+    if (leaving.current) return;
+    leaving.current = true;
+    setSigningOut(true);
+    // The lock screen goes once the sign-in screen shows.
+    void onSignOut().finally(() => {
+      leaving.current = false;
+      setSigningOut(false);
+    });
+  }, [onSignOut]);
+  // The session ended under the lock screen (the server ended it): out the way "Sign out" goes.
+  const { sessionEnded } = gate;
+  useEffect(() => {
+    if (sessionEnded) signOut();
+  }, [sessionEnded, signOut]);
   return (
     <View style={styles.fill}>
       <View
@@ -46,9 +77,10 @@ function NativeLockGate({ theme, onSignOut, children }: LockGateProps) {
             <PaperProvider theme={theme}>
               <LockScreen
                 checking={gate.checking}
+                signingOut={signingOut}
                 message={gate.message}
                 onUnlock={() => void gate.unlock()}
-                onSignOut={onSignOut}
+                onSignOut={signOut}
               />
             </PaperProvider>
           </ThemeContext.Provider>
@@ -60,23 +92,18 @@ function NativeLockGate({ theme, onSignOut, children }: LockGateProps) {
 
 export function LockScreen({
   checking,
+  signingOut,
   message,
   onUnlock,
   onSignOut,
 }: {
   checking: boolean;
+  signingOut: boolean;
   message: string | null;
   onUnlock: () => void;
-  onSignOut: () => Promise<void>;
+  onSignOut: () => void;
 }) {
   const theme = useAppTheme();
-  const [signingOut, setSigningOut] = useState(false);
-  const signOut = () => {
-    if (signingOut) return;
-    setSigningOut(true);
-    // The gate opens (and this screen goes) once the session has ended.
-    void onSignOut().finally(() => setSigningOut(false));
-  };
   return (
     <Screen body="fixed" background={theme.brand.primary}>
       <View style={styles.screen}>
@@ -102,7 +129,7 @@ export function LockScreen({
           </Button>
           <Button
             mode="outlined"
-            onPress={signOut}
+            onPress={onSignOut}
             disabled={checking || signingOut}
             accessibilityLabel="Sign out"
             textColor={palette.white}

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { deferred, fakeApi, type FakeApi } from '../../test/fake-api';
+import { deferred, fakeApi, type FakeAnswer, type FakeApi } from '../../test/fake-api';
 import { secureStore, startApp } from '../../test/render-app';
 import { settleFor } from '../../test/settle';
 import { THEME_ANIMATION_MS } from '../main';
+import { ApiMessages } from '../services/api';
 import { Session } from '../services/session';
 
 // Boot applies the brand colour, which the app animates in after the screen has changed.
@@ -48,18 +49,55 @@ describe('boot', () => {
     expect(Session.token).toBe('tok-1');
   });
 
-  it('clears a sign-in that /me refuses and opens sign-in without a message, keeping the brand', async () => {
-    api = fakeApi({
-      'GET /bootstrap': bootstrap(),
-      'GET /me': { status: 401, body: { success: false, message: 'Unauthenticated.' } },
-    });
+  it.each<[string, FakeAnswer]>([
+    ['refuses (401)', { status: 401, body: { success: false, message: 'Unauthenticated.' } }],
+    ['refuses without JSON (401)', { status: 401, raw: '<html>Unauthorized</html>', contentType: 'text/html' }],
+    ['forbids (403)', { status: 403, body: { success: false, message: 'This account is blocked.' } }],
+    ['answers without a user record', { body: { success: true } }],
+  ])('clears a sign-in that /me %s and opens sign-in without a message, keeping the brand', async (_name, answer) => {
+    api = fakeApi({ 'GET /bootstrap': bootstrap(), 'GET /me': answer });
     await startApp({ token: 'old', user: USER });
     expect(await screen.findByText('Sign in to your account')).toBeTruthy();
     expect(screen.queryByText(/session has expired/)).toBeNull();
+    expect(screen.queryByText('This account is blocked.')).toBeNull();
     expect(Session.isSignedIn).toBe(false);
     expect(secureStore().has('auth_token')).toBe(false);
     expect(Session.brand).toEqual(BRAND);
   });
+
+  it.each<[string, FakeAnswer, string]>([
+    ['no answer (a dead zone)', { drop: true }, ApiMessages.noInternet],
+    ['a server failure (500)', { status: 500, body: { success: false, message: 'Server error' } }, 'Server error'],
+    [
+      "a gateway's error page (503)",
+      { status: 503, raw: '<html><body>Service Unavailable</body></html>', contentType: 'text/html' },
+      ApiMessages.unexpected(503),
+    ],
+    ['too many requests (429)', { status: 429, body: { success: false, message: 'Slow down.' } }, 'Slow down.'],
+    [
+      'an answer cut off halfway',
+      { raw: '{"success": true, "user": {"na', contentType: 'application/json' },
+      ApiMessages.unexpected(200),
+    ],
+  ])(
+    'keeps a sign-in that /me meets with %s, shows why with "Retry", and opens the app once it answers',
+    async (_name, failure, message) => {
+      api = fakeApi({ 'GET /bootstrap': bootstrap(), 'GET /me': failure });
+      await startApp({ token: 'tok-1', user: USER });
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.getByText('Acme Pay')).toBeTruthy();
+      expect(screen.queryByText('Sign in to your account')).toBeNull();
+      expect(Session.token).toBe('tok-1');
+      expect(secureStore().get('auth_token')).toBe('tok-1');
+
+      api.on('GET /me', { body: { success: true, user: { ...USER, name: 'Ravi K.' } } });
+      fireEvent.press(screen.getByText('Retry'));
+      expect(await screen.findByText('Dashboard')).toBeTruthy();
+      expect(api.calls('GET /bootstrap')).toHaveLength(2);
+      expect(api.calls('GET /me').map((r) => r.headers.Authorization)).toEqual(['Bearer tok-1', 'Bearer tok-1']);
+      expect(Session.user).toMatchObject({ name: 'Ravi K.' });
+    },
+  );
 
   it.each([
     ['absent', undefined, 'Sign in to your account'],

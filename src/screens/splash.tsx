@@ -19,6 +19,11 @@ export const MAINTENANCE_DEFAULT = 'We are performing scheduled maintenance. Ple
 export const UNEXPECTED_FAILURE = 'Something went wrong. Please try again.';
 export const UPDATE_REQUIRED = 'A newer version of the app is required to continue.';
 
+/** Whether a failed re-validation says that the stored sign-in is no longer good. */
+function refusesSignIn(e: ApiException): boolean {
+  return e.status === 401 || e.status === 403;
+}
+
 export function SplashScreen() {
   const theme = useAppTheme();
   const root = useAppRoot();
@@ -53,7 +58,9 @@ export function SplashScreen() {
         try {
           user = object(await Api.get('/me'), 'user');
         } catch (e) {
-          if (!(e instanceof ApiException)) throw e;
+          // Only the server's refusal ends the stored sign-in. No answer (no signal), a failure of
+          // the server or on the way to it keeps it, and the failure shows with "Retry".
+          if (!(e instanceof ApiException && refusesSignIn(e))) throw e;
         }
         // A refused re-validation, or an answer without a user record, ends the stored sign-in.
         if (user) {

@@ -19,6 +19,30 @@ const ON = 'on';
 /** Away from the foreground for longer than this, the app locks again. */
 export const LOCK_AFTER_MS = 60_000;
 
+/**
+ * A reading of two clocks: the wall clock, which the phone's owner can set to any time, and the
+ * monotonic one, which only runs forward (it may stand still while the phone sleeps).
+ */
+export interface ClockReading {
+  wall: number;
+  monotonic: number;
+}
+
+export function readClocks(): ClockReading {
+  return { wall: Date.now(), monotonic: performance.now() };
+}
+
+/**
+ * Whether the time between two readings is long enough to lock again: more than a minute by
+ * either clock, or a wall clock that went backwards (set back while the app was away). Neither
+ * clock alone can be trusted to say the time was short.
+ */
+export function awayTooLong(left: ClockReading, back: ClockReading): boolean {
+  const wall = back.wall - left.wall;
+  const monotonic = back.monotonic - left.monotonic;
+  return wall < 0 || wall > LOCK_AFTER_MS || monotonic > LOCK_AFTER_MS;
+}
+
 /** How a check of the device ended; a refusal carries what to tell the retailer (nothing after a cancel). */
 export type UnlockOutcome = { unlocked: true } | { unlocked: false; message: string | null };
 
@@ -89,11 +113,28 @@ Session.subscribe(() => {
   if (enabled && !Session.isSignedIn) void setEnabled(false);
 });
 
-/** Whether the device can check its owner: a fingerprint, a face or a screen-lock passcode is set up. */
+/**
+ * Android 9 and 10 cannot show one prompt that takes strong biometrics and the screen lock's
+ * passcode alike (the system refuses that pair before API level 30, from 28 on): there the
+ * check takes strong biometrics alone.
+ */
+function passcodeRefusedBesideStrong(): boolean {
+  return Platform.OS === 'android' && (Platform.Version === 28 || Platform.Version === 29);
+}
+
+/**
+ * Whether the device can check its owner as the lock asks: a strong biometric (a fingerprint, a
+ * 3D face scan) or the screen lock's passcode is set up. The device reports only the strongest
+ * of what is set up: a weak biometric (a camera's face unlock, which a photo may fool) is not
+ * enough, and that report does not say whether a passcode stands behind it.
+ */
 async function available(): Promise<boolean> {
   if (!supported()) return false;
+  const { SECRET, BIOMETRIC_STRONG } = LocalAuthentication.SecurityLevel;
   try {
-    return (await LocalAuthentication.getEnrolledLevelAsync()) > LocalAuthentication.SecurityLevel.NONE;
+    const level = await LocalAuthentication.getEnrolledLevelAsync();
+    if (passcodeRefusedBesideStrong()) return level === BIOMETRIC_STRONG;
+    return level === BIOMETRIC_STRONG || level === SECRET;
   } catch {
     return false;
   }
@@ -101,10 +142,18 @@ async function available(): Promise<boolean> {
 
 const CANCELLED: readonly string[] = ['user_cancel', 'system_cancel', 'app_cancel'];
 
-/** Asks the device to check its owner, with the screen lock's passcode allowed in place of biometrics. */
+/**
+ * Asks the device to check its owner: strong biometrics only (Android's Class 3; iOS has no
+ * other kind), with the screen lock's passcode allowed in their place wherever the system can
+ * offer it in the same prompt.
+ */
 async function authenticate(prompt: string): Promise<UnlockOutcome> {
   try {
-    const result = await LocalAuthentication.authenticateAsync({ promptMessage: prompt, disableDeviceFallback: false });
+    const result = await LocalAuthentication.authenticateAsync({
+      promptMessage: prompt,
+      biometricsSecurityLevel: 'strong',
+      disableDeviceFallback: passcodeRefusedBesideStrong(),
+    });
     if (result.success) return { unlocked: true };
     if (CANCELLED.includes(result.error)) return { unlocked: false, message: null };
     return { unlocked: false, message: result.error === 'lockout' ? LOCKED_OUT : NOT_UNLOCKED };
