@@ -377,20 +377,15 @@ describe('the end of the sign-in under the lock', () => {
     ['"Sign out" on the lock screen', 'sign-out', true],
   ])('%s keeps the lock screen over the app until the sign-in screen shows', async (_name, how, back) => {
     const refreshed = await leaveWithRefreshOnItsWay({ back });
-    // What comes after the end of the session is held, to look at the screen in between.
-    let release = () => {};
-    let restore = () => {};
+    // The removal of the stored token is held, to look at the screen between the end of the
+    // session and the sign-in screen.
+    const { release, restore } = holdDeletion('auth_token');
     try {
       if (how === 'server') {
-        const logout = deferred();
-        api.on('POST /logout', logout.route);
-        release = () => logout.resolve({ body: { success: true } });
         await act(async () => refreshed.resolve(EXPIRED));
       } else {
         await act(async () => refreshed.resolve({ body: { success: true, summary: { balance: 100 } } }));
-        ({ release, restore } = holdDeletion('auth_token'));
         fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
-        await waitFor(() => expect(api.calls('POST /logout')).toHaveLength(1));
       }
       await act(async () => {});
       expectCoveredAfterTheEnd();
@@ -402,10 +397,11 @@ describe('the end of the sign-in under the lock', () => {
     }
     expect(lockScreen()).toBeNull();
     expect(balanceShown()).toBe(false);
-    // Signed out once, as Logout does; after the server's end of the session no token is left to send.
+    // Signed out once, as Logout does: the server is told with the token taken; after the
+    // server's own end of the session no token is left to send.
+    await act(async () => {});
     const logouts = api.calls('POST /logout');
-    expect(logouts).toHaveLength(1);
-    expect(logouts[0]!.headers.Authorization).toBe(how === 'sign-out' ? 'Bearer tok' : undefined);
+    expect(logouts.map((c) => c.headers.Authorization)).toEqual(how === 'sign-out' ? ['Bearer tok'] : []);
     expect(AppLock.enabled).toBe(false);
     expect([...secureStore().keys()]).toEqual([]);
   });
@@ -415,14 +411,17 @@ describe('the end of the sign-in under the lock', () => {
     let answer!: (result: AuthResult) => void;
     authenticate.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     fireEvent.press(unlockButton());
-    const logout = deferred();
-    api.on('POST /logout', logout.route);
-    await act(async () => refreshed.resolve(EXPIRED));
-    await act(async () => answer(SUCCESS));
-    expectCoveredAfterTheEnd();
+    const { release, restore } = holdDeletion('auth_token');
+    try {
+      await act(async () => refreshed.resolve(EXPIRED));
+      await act(async () => answer(SUCCESS));
+      expectCoveredAfterTheEnd();
 
-    await act(async () => logout.resolve({ body: { success: true } }));
-    expect(await screen.findByText('Sign in to your account')).toBeTruthy();
+      await act(async () => release());
+      expect(await screen.findByText('Sign in to your account')).toBeTruthy();
+    } finally {
+      restore();
+    }
     expect(lockScreen()).toBeNull();
   });
 });
