@@ -103,10 +103,23 @@ const withLinkQueries: ConfigPlugin<string[]> = (config, schemes) =>
     return mod;
   });
 
+/**
+ * Drawing over other apps: the prebuild template asks for it, and React Native's own debug
+ * manifest too, for its development tools. Nothing of the app draws outside its window, so
+ * every build but a development one strikes it out.
+ */
+const DEVELOPMENT_ONLY_PERMISSIONS = ['android.permission.SYSTEM_ALERT_WINDOW'];
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   checkSetting('EXPO_PUBLIC_API_BASE_URL');
   checkSetting('EXPO_PUBLIC_PORTAL_ORIGIN');
-  checkReleaseSetting(buildPurpose(process.argv, process.env));
+  const purpose = buildPurpose(process.argv, process.env);
+  checkReleaseSetting(purpose);
+  const expo = config as ExpoConfig;
+  if (!purpose.development) {
+    const android = (expo.android ??= {});
+    android.blockedPermissions = [...new Set([...(android.blockedPermissions ?? []), ...DEVELOPMENT_ONLY_PERMISSIONS])];
+  }
   // "tel": the profile's call to the support line.
-  return withLinkQueries(config as ExpoConfig, ['tel']);
+  return withLinkQueries(expo, ['tel']);
 };
