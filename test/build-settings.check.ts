@@ -1,5 +1,6 @@
 // A bundle holds the build settings it was made with, even right after a build with other
-// settings on the same machine (the bundler's cache is shared by every build here).
+// settings on the same machine (the bundler's cache is shared by every build here), and a
+// release of the phone app is made only with an https API address.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
@@ -13,36 +14,60 @@ import { buildPurpose } from '../app.config';
 const run = promisify(execFile);
 const root = path.resolve(__dirname, '..');
 
-async function exportWeb(outDir: string, apiBaseUrl: string): Promise<string> {
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+/** The page's Content-Security-Policy, directive by directive. */
+function policyOf(page: string): Map<string, string[]> {
+  const content = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page)?.[1] ?? '';
+  const directives = new Map<string, string[]>();
+  for (const part of content.split(';')) {
+    const [name, ...sources] = part.trim().split(/\s+/);
+    if (name) directives.set(name, sources);
+  }
+  return directives;
+}
+
+/** Exports the web build as `npm run build:web` does; its scripts as one text, and its page. */
+async function exportWeb(outDir: string, apiBaseUrl: string): Promise<{ code: string; page: string }> {
+  const options = {
     cwd: root,
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
     maxBuffer: 64 * 1024 * 1024,
-  });
+  };
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], options);
+  await run(process.execPath, [path.join(root, 'scripts', 'web-policy.js'), outDir], options);
   const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
-  return fs
+  const code = fs
     .readdirSync(jsDir)
     .filter((name) => name.endsWith('.js'))
     .map((name) => fs.readFileSync(path.join(jsDir, name), 'utf8'))
     .join('\n');
+  return { code, page: fs.readFileSync(path.join(outDir, 'index.html'), 'utf8') };
 }
 
-test('two web exports in a row each hold their own API address', { timeout: 300_000 }, async () => {
-  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'build-settings-'));
-  // Unique per run, so that neither address can come from a cache filled by an earlier run.
-  const tag = `${process.pid}-${Date.now()}`;
-  const first = `https://first-${tag}.example.test/api/v1`;
-  const second = `https://second-${tag}.example.test/api/v1`;
-  try {
-    const one = await exportWeb(path.join(work, 'one'), first);
-    assert.ok(one.includes(first), 'the first bundle holds the first address');
-    const two = await exportWeb(path.join(work, 'two'), second);
-    assert.ok(two.includes(second), 'the second bundle holds the second address');
-    assert.ok(!two.includes(first), 'the second bundle holds nothing of the first address');
-  } finally {
-    fs.rmSync(work, { recursive: true, force: true });
-  }
-});
+test(
+  'two web exports in a row each hold their own API address, in the bundle and the page policy',
+  { timeout: 300_000 },
+  async () => {
+    const work = fs.mkdtempSync(path.join(os.tmpdir(), 'build-settings-'));
+    // Unique per run, so that neither address can come from a cache filled by an earlier run.
+    const tag = `${process.pid}-${Date.now()}`;
+    const first = `https://first-${tag}.example.test/api/v1`;
+    const second = `https://second-${tag}.example.test/api/v1`;
+    try {
+      const one = await exportWeb(path.join(work, 'one'), first);
+      assert.ok(one.code.includes(first), 'the first bundle holds the first address');
+      const two = await exportWeb(path.join(work, 'two'), second);
+      assert.ok(two.code.includes(second), 'the second bundle holds the second address');
+      assert.ok(!two.code.includes(first), 'the second bundle holds nothing of the first address');
+
+      // The page lets the app connect to its own origin and its build's API, and nowhere else.
+      assert.deepEqual(policyOf(one.page).get('connect-src'), ["'self'", new URL(first).origin, 'blob:']);
+      assert.deepEqual(policyOf(two.page).get('connect-src'), ["'self'", new URL(second).origin, 'blob:']);
+      assert.deepEqual(policyOf(two.page).get('script-src'), ["'self'"]);
+    } finally {
+      fs.rmSync(work, { recursive: true, force: true });
+    }
+  },
+);
 
 /** The environment of a build with none of the settings that choose what kind of build it is. */
 function plainEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
