@@ -1053,6 +1053,25 @@ describe('devserver', () => {
     assert.match(await bare.text(), /web build is not built/);
   });
 
+  it("sends the web build's files and pages with headers that keep them out of frames and referrers", async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'devserver-web-'));
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(path.join(dir, 'app.js'), 'console.log(1)');
+    const web = await startDevServer({ port: 0, quiet: true, webDir: dir });
+    try {
+      for (const page of ['/', '/index.html', '/app.js', '/offers/recharge-week']) {
+        const r = await fetch(web.url + page);
+        assert.equal(r.status, 200, page);
+        assert.equal(r.headers.get('x-frame-options'), 'DENY', page);
+        assert.equal(r.headers.get('content-security-policy'), "frame-ancestors 'none'", page);
+        assert.equal(r.headers.get('referrer-policy'), 'no-referrer', page);
+      }
+    } finally {
+      await web.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('reads switches from the environment', () => {
     const s = switchesFromEnv({
       DEV_MAINTENANCE: '1',

@@ -20,7 +20,23 @@ export function resolveWebDir(dir: string): string {
   return root;
 }
 
+/**
+ * Sent with every page and file of the web build: no other site may frame the app (a page's own
+ * Content-Security-Policy cannot say so, only this header can), and no address of the app is
+ * handed on as a referrer. The page's other policy is the meta tag in its index.html.
+ */
+const PAGE_HEADERS = {
+  'content-security-policy': "frame-ancestors 'none'",
+  'x-frame-options': 'DENY',
+  'referrer-policy': 'no-referrer',
+};
+
 export async function webRoutes(app: FastifyInstance, webRoot: string | null): Promise<void> {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!RESERVED.test(request.url.split('?')[0] ?? '/')) reply.headers(PAGE_HEADERS);
+    return payload;
+  });
+
   if (webRoot) {
     await app.register(fastifyStatic, { root: webRoot, prefix: '/', index: ['index.html'] });
   } else {

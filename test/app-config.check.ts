@@ -13,11 +13,18 @@ interface XmlNode {
   [child: string]: unknown;
 }
 
+interface Introspected {
+  android?: { permissions?: string[] };
+  _internal?: { modResults?: { android?: { manifest?: unknown }; ios?: { infoPlist?: Record<string, unknown> } } };
+}
+
 /** The config as a prebuild would resolve it, with the generated native files' contents. */
-async function introspect(): Promise<{ _internal?: { modResults?: { android?: { manifest?: unknown } } } }> {
+async function introspect(env: Record<string, string> = {}): Promise<Introspected> {
+  const base: NodeJS.ProcessEnv = { ...process.env };
+  delete base.APP_VARIANT;
   const { stdout } = await run('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
     cwd: root,
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...base, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
     maxBuffer: 16 * 1024 * 1024,
   });
   return JSON.parse(stdout);
@@ -26,6 +33,23 @@ async function introspect(): Promise<{ _internal?: { modResults?: { android?: { 
 function children(node: XmlNode | undefined, name: string): XmlNode[] {
   const value = node?.[name];
   return Array.isArray(value) ? (value as XmlNode[]) : [];
+}
+
+/**
+ * The manifest's <uses-permission> entries by name: "requested", or "removed" for an entry with
+ * tools:node="remove", which strikes the permission from the manifest merged with the libraries'.
+ */
+function permissionEntries(manifest: unknown): Map<string, ('requested' | 'removed')[]> {
+  const root = (manifest as { manifest?: XmlNode } | undefined)?.manifest;
+  const entries = new Map<string, ('requested' | 'removed')[]>();
+  for (const entry of children(root, 'uses-permission')) {
+    const name = entry.$?.['android:name'];
+    if (name === undefined) continue;
+    const list = entries.get(name) ?? [];
+    list.push(entry.$?.['tools:node'] === 'remove' ? 'removed' : 'requested');
+    entries.set(name, list);
+  }
+  return entries;
 }
 
 /** The schemes of every VIEW intent among the manifest's <queries>. */
@@ -54,4 +78,43 @@ test('the Android manifest queries the dialler (tel) and web links (https)', { t
   assert.ok(schemes.includes('tel'), `a VIEW intent for "tel" is queried (found: ${schemes.join(', ')})`);
   assert.ok(schemes.includes('https'), `a VIEW intent for "https" is still queried (found: ${schemes.join(', ')})`);
   assert.equal(schemes.filter((s) => s === 'tel').length, 1, 'the tel query is declared once');
+});
+
+test('a release build asks for no camera, microphone or drawing over other apps', { timeout: 120_000 }, async () => {
+  const config = await introspect();
+  const manifest = config._internal?.modResults?.android?.manifest;
+  assert.ok(manifest, 'the introspected config holds the resolved AndroidManifest');
+  const entries = permissionEntries(manifest);
+  // A library's own manifest can ask for a permission (the image picker's asks for the camera),
+  // so each must be struck out by name, not merely left out.
+  for (const name of [
+    'android.permission.CAMERA',
+    'android.permission.RECORD_AUDIO',
+    'android.permission.SYSTEM_ALERT_WINDOW',
+  ]) {
+    assert.deepEqual(entries.get(name), ['removed'], `${name} is removed from the merged manifest`);
+    assert.ok(!config.android?.permissions?.includes(name), `${name} is not among android.permissions`);
+  }
+  for (const name of ['android.permission.INTERNET', 'android.permission.USE_BIOMETRIC']) {
+    assert.deepEqual(entries.get(name), ['requested'], `${name} is still requested`);
+  }
+
+  const plist = config._internal?.modResults?.ios?.infoPlist;
+  assert.ok(plist, 'the introspected config holds the resolved Info.plist');
+  assert.equal(plist.NSCameraUsageDescription, undefined, 'no camera usage text on iOS');
+  assert.equal(plist.NSMicrophoneUsageDescription, undefined, 'no microphone usage text on iOS');
+  for (const key of ['NSPhotoLibraryUsageDescription', 'NSFaceIDUsageDescription']) {
+    const text: unknown = plist[key];
+    assert.ok(typeof text === 'string' && text.length > 0, `${key} is still there`);
+  }
+});
+
+test('a development build asks for no camera or microphone either', { timeout: 120_000 }, async () => {
+  const config = await introspect({ APP_VARIANT: 'development' });
+  const entries = permissionEntries(config._internal?.modResults?.android?.manifest);
+  for (const name of ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO']) {
+    assert.deepEqual(entries.get(name), ['removed'], `${name} is removed from the merged manifest`);
+  }
+  // React Native's development tools may draw over other apps in a development build.
+  assert.deepEqual(entries.get('android.permission.SYSTEM_ALERT_WINDOW'), ['requested']);
 });
