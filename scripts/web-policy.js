@@ -39,22 +39,24 @@ function pagePolicy(apiBaseUrl) {
   ].join('; ');
 }
 
-/** Where the template marks the policy's place, or the policy a run before this one wrote. */
-const PLACE = /<!-- content-security-policy:[^>]*-->|<meta http-equiv="Content-Security-Policy" content="[^"]*" \/>/g;
+/** The policy a run before this one wrote, or, in a page without one, the charset that it follows. */
+const PLACE = /<meta http-equiv="Content-Security-Policy" content="[^"]*" \/>|<meta charset="utf-8" \/>/gi;
 
 /**
- * The page with the policy in its place.
+ * The page with the policy in its place: the one written before, else right after the charset,
+ * ahead of everything the policy governs.
  * @param {string} html
  * @param {string} policy
  * @returns {string}
  */
 function withPolicy(html, policy) {
-  const places = html.match(PLACE) ?? [];
-  if (places.length !== 1) {
-    throw new Error(`the page marks ${places.length} places for its Content-Security-Policy, not one`);
-  }
   const escaped = policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
-  return html.replace(PLACE, () => `<meta http-equiv="Content-Security-Policy" content="${escaped}" />`);
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${escaped}" />`;
+  const places = html.match(PLACE) ?? [];
+  const written = places.find((p) => /Content-Security-Policy/i.test(p));
+  if (written !== undefined) return html.replace(written, () => meta);
+  if (places.length !== 1) throw new Error('the page has no charset for its Content-Security-Policy to follow');
+  return html.replace(places[0], (charset) => `${charset}\n    ${meta}`);
 }
 
 if (require.main === module) {
