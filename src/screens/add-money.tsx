@@ -159,14 +159,14 @@ export function AddMoneyScreen() {
       const fields = topupFields(form, new Date());
       // The day of sending is not part of what the retailer asks for.
       const { paid_on: _day, ...input } = fields;
-      const amountText = Fmt.money(parseAmount(fields.amount!));
-      sending.ifClosed((failure) => showMessage(`Top-up request of ${amountText}: ${failure}`));
+      const amount = parseAmount(fields.amount!);
+      sending.ifClosed((failure) => showMessage(`Top-up request of ${Fmt.money(amount)}: ${failure}`));
       await sending.keyed(
         '/wallet/topup',
         input,
         (key) =>
           Api.upload('/wallet/topup', fields, { ...(screenshot ? { file: screenshot } : {}), idempotencyKey: key }),
-        { about: { kind: 'topup', amount: parseAmount(fields.amount!) } },
+        { about: { kind: 'topup', amount } },
       );
       // The scaled-down copy has been sent: it does not stay on the phone.
       if (screenshot) deleteCacheFile(screenshot.uri);

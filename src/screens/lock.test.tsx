@@ -371,16 +371,30 @@ describe('the end of the sign-in under the lock', () => {
     expect(screen.queryByText('Sign in to your account')).toBeNull();
   }
 
+  /**
+   * Ends the session with `end`, holding the removal of the stored token to look at the screen
+   * between the end of the session and the sign-in screen: the lock screen still covers it all.
+   * Then lets it go on to the sign-in screen.
+   */
+  async function endHeldBeforeSignIn(end: () => Promise<void>) {
+    const { release, restore } = holdDeletion('auth_token');
+    try {
+      await end();
+      expectCoveredAfterTheEnd();
+      await act(async () => release());
+      expect(await screen.findByText('Sign in to your account')).toBeTruthy();
+    } finally {
+      restore();
+    }
+  }
+
   it.each<[string, 'server' | 'sign-out', boolean]>([
     ['the server ending it while the app is locked', 'server', true],
     ['the server ending it while the app is away', 'server', false],
     ['"Sign out" on the lock screen', 'sign-out', true],
   ])('%s keeps the lock screen over the app until the sign-in screen shows', async (_name, how, back) => {
     const refreshed = await leaveWithRefreshOnItsWay({ back });
-    // The removal of the stored token is held, to look at the screen between the end of the
-    // session and the sign-in screen.
-    const { release, restore } = holdDeletion('auth_token');
-    try {
+    await endHeldBeforeSignIn(async () => {
       if (how === 'server') {
         await act(async () => refreshed.resolve(EXPIRED));
       } else {
@@ -388,13 +402,7 @@ describe('the end of the sign-in under the lock', () => {
         fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
       }
       await act(async () => {});
-      expectCoveredAfterTheEnd();
-
-      await act(async () => release());
-      expect(await screen.findByText('Sign in to your account')).toBeTruthy();
-    } finally {
-      restore();
-    }
+    });
     expect(lockScreen()).toBeNull();
     expect(balanceShown()).toBe(false);
     // Signed out once, as Logout does: the server is told with the token taken; after the
@@ -411,17 +419,10 @@ describe('the end of the sign-in under the lock', () => {
     let answer!: (result: AuthResult) => void;
     authenticate.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     fireEvent.press(unlockButton());
-    const { release, restore } = holdDeletion('auth_token');
-    try {
+    await endHeldBeforeSignIn(async () => {
       await act(async () => refreshed.resolve(EXPIRED));
       await act(async () => answer(SUCCESS));
-      expectCoveredAfterTheEnd();
-
-      await act(async () => release());
-      expect(await screen.findByText('Sign in to your account')).toBeTruthy();
-    } finally {
-      restore();
-    }
+    });
     expect(lockScreen()).toBeNull();
   });
 });

@@ -178,7 +178,7 @@ async function send(
     try {
       // Only the session the request was sent for ends: a late answer to an earlier sign-in's
       // request (a sign-out's, say) leaves a new one alone.
-      if (sentToken(headers) === Session.token) await Session.clear();
+      if (headers.Authorization === bearer(Session.token)) await Session.clear();
     } catch {
       // The session is already cleared in memory; a failing store write must not hide the 401.
     }
@@ -193,12 +193,6 @@ async function send(
   const message = parsed.message;
   const text = typeof message === 'string' && message.trim() !== '' ? message : ApiMessages.failed(status);
   throw new ApiException(text, isObject(parsed.errors) ? parsed.errors : null, { status });
-}
-
-/** The bearer token a request was sent with; null for none. */
-function sentToken(headers: Record<string, string>): string | null {
-  const auth = headers.Authorization;
-  return auth === undefined ? null : auth.slice('Bearer '.length);
 }
 
 function baseUrl(): string {
@@ -277,11 +271,16 @@ interface HeaderOptions {
   idempotencyKey?: string;
 }
 
+/** The Authorization header of a token; none without one. */
+function bearer(token: string | null): string | undefined {
+  return token === null ? undefined : `Bearer ${token}`;
+}
+
 function headers(opts?: HeaderOptions): Record<string, string> {
   const out: Record<string, string> = { Accept: 'application/json' };
   if (opts?.json ?? true) out['Content-Type'] = 'application/json';
-  const token = opts?.token ?? Session.token;
-  if (token !== null) out.Authorization = `Bearer ${token}`;
+  const authorization = bearer(opts?.token ?? Session.token);
+  if (authorization !== undefined) out.Authorization = authorization;
   out['X-Client'] = 'android';
   out['X-Client-Version'] = String(CLIENT_VERSION);
   if (opts?.idempotencyKey) out['Idempotency-Key'] = opts.idempotencyKey;

@@ -15,6 +15,11 @@ function secure(): boolean {
 const THIS_DEVICE: SecureStore.SecureStoreOptions = { keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY };
 
 export const SecretStore = {
+  /** Whether values go to the device's secure store (Android, iOS) rather than AsyncStorage (web). */
+  get secure(): boolean {
+    return secure();
+  },
+
   /** The value stored under the key; none where it is missing or can no longer be decrypted. */
   async get(key: string): Promise<string | null> {
     try {

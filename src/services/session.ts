@@ -9,7 +9,6 @@
  * authoritative while the process runs; every write changes them first and then the store.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Platform } from 'react-native';
 
 import { type JsonObject, display, number, parseObject, text } from './json';
 import { createChanges } from './changes';
@@ -37,7 +36,7 @@ const changed = () => changes.changed();
 
 /** Where the token is kept: read at each call so that the platform is never cached wrongly. */
 function tokenInSecureStore(): boolean {
-  return Platform.OS !== 'web';
+  return SecretStore.secure;
 }
 
 /**

@@ -126,10 +126,6 @@ function persist(): Promise<void> {
   return writing;
 }
 
-function changed(): void {
-  changes.changed();
-}
-
 function readEntry(value: unknown): Entry | null {
   if (!isObject(value)) return null;
   const { key, input, owner, at, about, dismissed } = value;
@@ -143,13 +139,15 @@ function readEntry(value: unknown): Entry | null {
   return { key, input, owner, at, about: read, dismissed: dismissed === true };
 }
 
+/** Holds these entries from now on: readers are told, and the device's copy is written. */
+function hold(next: Entry[]): Promise<void> {
+  entries = next;
+  changes.changed();
+  return persist();
+}
+
 function remove(key: string): void {
-  const before = entries.length;
-  entries = entries.filter((e) => e.key !== key);
-  if (entries.length !== before) {
-    changed();
-    void persist();
-  }
+  if (entries.some((e) => e.key === key)) void hold(entries.filter((e) => e.key !== key));
 }
 
 export const Submissions = {
@@ -170,7 +168,7 @@ export const Submissions = {
     const restored = read.map(readEntry).filter((e): e is Entry => e !== null && live(e, now));
     entries = restored;
     earlier = new Set(restored.map((e) => e.key));
-    changed();
+    changes.changed();
     // What has run out (it names customers) or cannot be read goes from the device now.
     if (raw !== null && restored.length !== read.length) await persist();
   },
@@ -187,8 +185,7 @@ export const Submissions = {
     const fresh = entry === undefined;
     if (entry === undefined) {
       entry = { key: newSubmissionKey(), input, owner: who, at: now, about, dismissed: false };
-      entries = [...entries, entry].slice(-MOST);
-      await persist();
+      await hold([...entries, entry].slice(-MOST));
     }
     const key = entry.key;
     return {
@@ -212,17 +209,13 @@ export const Submissions = {
   dismiss(key: string): void {
     const entry = entries.find((e) => e.key === key);
     if (entry === undefined || entry.dismissed) return;
-    entries = entries.map((e) => (e === entry ? { ...e, dismissed: true } : e));
-    changed();
-    void persist();
+    void hold(entries.map((e) => (e === entry ? { ...e, dismissed: true } : e)));
   },
 
   /** Forgets every key, at sign-out. */
   async forget(): Promise<void> {
-    entries = [];
     earlier = new Set();
-    changed();
-    await persist();
+    await hold([]);
   },
 
   /** Waits until what is held now is written to the device. */
