@@ -14,6 +14,19 @@ const LIST = `(() => {
   return node;
 })()`;
 
+/** Resolves once the list's scroll position has stayed the same for ten frames running. */
+const SETTLED = `((list) => new Promise((resolve) => {
+  let last = list.scrollTop;
+  let still = 0;
+  const frame = () => {
+    still = list.scrollTop === last ? still + 1 : 0;
+    last = list.scrollTop;
+    if (still >= 10) resolve(last);
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}))`;
+
 async function openHistory(page: Page, pages = 1): Promise<void> {
   await signIn(page);
   await page.getByRole('tab', { name: 'History', exact: true }).click();
@@ -201,7 +214,7 @@ test.describe("the history's list in the browser", () => {
   // Home after six PageDowns leaves the list where it stood in about half the runs on this build,
   // with the page's Content-Security-Policy in place; to be mended with the other tests that
   // wait on time rather than on what the screen does.
-  test.fixme('the keys scroll the list from a focused row, which keeps the focus', async ({ dev, page }) => {
+  test('the keys scroll the list from a focused row, which keeps the focus', async ({ dev, page }) => {
     await dev.history(60);
     await openHistory(page, 2);
     const focused = () => page.evaluate(() => document.activeElement?.textContent ?? null);
@@ -217,6 +230,8 @@ test.describe("the history's list in the browser", () => {
 
     for (let i = 0; i < 6; i++) await page.keyboard.press('PageDown');
     await expect.poll(async () => (await atMiddle(page)).top).toBeGreaterThan(1500);
+    // The keys scroll smoothly: Home goes in once the list has come to rest.
+    await page.evaluate(`${SETTLED}(${LIST})`);
     await expect.poll(async () => (await atMiddle(page)).row).not.toBeNull();
     // The focused row stays in the page, and focused, although it scrolled far out of view.
     expect(await focused()).toBe(name);
