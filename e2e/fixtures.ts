@@ -244,6 +244,21 @@ export function isApiCall(method: string, apiPath: string) {
   };
 }
 
+/** The service form's operator drop-down. */
+export function operatorDropDown(page: Page): Locator {
+  return page.getByRole('combobox', { name: 'Operator', exact: true });
+}
+
+/** Opens the operator drop-down and picks the operator shown under that name. */
+export async function pickOperator(page: Page, name: string): Promise<void> {
+  await operatorDropDown(page).click();
+  const item = page.getByRole('menuitem', { name, exact: true });
+  await expect(item, 'the drop-down lists the operators').toBeVisible();
+  await item.click();
+  await expect(item).toHaveCount(0);
+  await expect(operatorDropDown(page)).toContainText(name);
+}
+
 /** Every request the page sends to one API call (a trailing * matches a prefix), from now on. */
 export function watchRequests(page: Page, method: string, apiPath: string): Request[] {
   const seen: Request[] = [];

@@ -8,6 +8,8 @@ import {
   dashboardTitle,
   expect,
   isApiCall,
+  operatorDropDown,
+  pickOperator,
   watchRequests,
   openDrawer,
   rupees,
@@ -50,20 +52,6 @@ function mobileInput(page: Page) {
 
 function amountInput(page: Page) {
   return page.getByRole('textbox', { name: 'Amount', exact: true });
-}
-
-function operatorDropDown(page: Page) {
-  return page.getByRole('combobox', { name: 'Operator', exact: true });
-}
-
-/** Opens the operator drop-down and picks the operator shown under that name. */
-async function pickOperator(page: Page, name: string): Promise<void> {
-  await operatorDropDown(page).click();
-  const item = page.getByRole('menuitem', { name, exact: true });
-  await expect(item, 'the drop-down lists the operators').toBeVisible();
-  await item.click();
-  await expect(item).toHaveCount(0);
-  await expect(operatorDropDown(page)).toContainText(name);
 }
 
 function indexOf(log: RecordedRequest[], method: string, path: string, from = 0): number {

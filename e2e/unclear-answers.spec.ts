@@ -9,6 +9,7 @@ import {
   dashboardTitle,
   expect,
   isApiCall,
+  pickOperator,
   watchRequests,
   rupees,
   serviceTile,
@@ -58,13 +59,7 @@ async function openMobileForm(page: Page): Promise<void> {
 /** Fills in the recharge form with this number, operator and amount (as typed). */
 async function fillRecharge(page: Page, amount: string = String(RECHARGE.amount)): Promise<void> {
   await page.getByRole('textbox', { name: 'Mobile Number', exact: true }).fill(RECHARGE.mobile);
-  const operator = page.getByRole('combobox', { name: 'Operator', exact: true });
-  await operator.click();
-  const item = page.getByRole('menuitem', { name: RECHARGE.operator, exact: true });
-  await expect(item, 'the drop-down lists the operators').toBeVisible();
-  await item.click();
-  await expect(item).toHaveCount(0);
-  await expect(operator).toContainText(RECHARGE.operator);
+  await pickOperator(page, RECHARGE.operator);
   await amountInput(page).fill(amount);
   await expect(amountInput(page)).toHaveValue(amount);
 }
