@@ -1,6 +1,7 @@
 const js = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const reactHooks = require('eslint-plugin-react-hooks');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
 const globals = require('globals');
 const a11y = require('./eslint-rules/a11y');
 
@@ -12,13 +13,8 @@ const a11y = require('./eslint-rules/a11y');
 const layer = (message, groups) => ({
   'no-restricted-imports': ['error', { patterns: groups.map((group) => ({ group, message })) }],
 });
-/** The app's React side, as seen from a folder `up` levels below src/. */
-const reactSide = (up) => [
-  [`${up}screens/*`],
-  [`${up}widgets/*`],
-  [`${up}hooks/*`],
-  [`${up}navigation`, `${up}main`, `${up}app-context`],
-];
+/** The app's React side. */
+const reactSide = [['@/screens/*'], ['@/widgets/*'], ['@/hooks/*'], ['@/navigation', '@/main', '@/app-context']];
 
 module.exports = tseslint.config(
   { ignores: ['node_modules/', 'dist/', '.expo/', 'coverage/', 'test-results/', 'playwright-report/'] },
@@ -30,6 +26,10 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-require-imports': 'off',
     },
+  },
+  {
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: { 'simple-import-sort/imports': 'error', 'simple-import-sort/exports': 'error' },
   },
   {
     // Rules that need the types: each file is checked against the tsconfig.json nearest to it.
@@ -51,7 +51,7 @@ module.exports = tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     plugins: { 'react-hooks': reactHooks, a11y },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
+      ...reactHooks.configs['recommended-latest'].rules,
       'react-hooks/exhaustive-deps': 'error',
       // Nothing is logged by the app.
       'no-console': 'error',
@@ -60,27 +60,60 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Imports from another folder of src/ go through the alias, so that none climbs "../../".
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: layer('Import from another folder of src/ through "@/".', [['../*']]),
+  },
+  {
+    files: ['src/lib/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: layer('The pure helpers use nothing of React and talk to no server or store.', [
+      ['react', 'react-native', 'react-native-paper', '@react-navigation/*'],
+      ['@/*', '!@/lib/*'],
+    ]),
+  },
+  {
+    files: ['src/records/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: layer('Records are decoders: they use the pure helpers only.', [
+      ['react', 'react-native'],
+      ['@/*', '!@/lib/*', '!@/records/*'],
+    ]),
+  },
+  {
     files: ['src/services/**/*.ts'],
     ignores: ['src/**/*.test.ts'],
     rules: layer('Services use nothing of React, and no screen, widget or hook.', [
       ['react', 'react-native-paper', '@react-navigation/*'],
-      ...reactSide('../'),
-      ...reactSide('../../'),
+      ...reactSide,
+      ['@/resources/*'],
+    ]),
+  },
+  {
+    files: ['src/resources/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: layer('A resource holds its path, its decoder and its hook: never a screen or a widget.', [
+      ['@/screens/*'],
+      ['@/widgets/*'],
     ]),
   },
   {
     files: ['src/hooks/**/*.ts', 'src/hooks/**/*.tsx'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
-    rules: layer('Hooks use services, never a screen or a widget.', [['../screens/*'], ['../widgets/*']]),
+    rules: layer('Hooks use services, never a screen or a widget.', [
+      ['@/screens/*'],
+      ['@/widgets/*'],
+      ['@/resources/*'],
+    ]),
   },
   {
     files: ['src/widgets/**/*.ts', 'src/widgets/**/*.tsx'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
-    rules: layer('Widgets get texts and callbacks as props: they use hooks, the theme and the pure readers only.', [
-      ['../screens/*'],
-      ['../navigation', '../main'],
-      ['../services/*', '!../services/json', '!../services/format', '!../services/texts'],
-    ]),
+    rules: layer(
+      'Widgets get texts and callbacks as props: they use hooks, the theme, records and the pure helpers only.',
+      [['@/screens/*'], ['@/navigation', '@/main'], ['@/services/*'], ['@/resources/*']],
+    ),
   },
   {
     files: ['src/screens/**/*.ts', 'src/screens/**/*.tsx'],

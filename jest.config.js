@@ -6,6 +6,7 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/test/settle.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/devserver/**/*.test.ts'],
   testTimeout: 20000,
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   // Jest gives each worker half a second to exit at the end of a run. A worker still holding what
   // a screen test file left behind (several hundred MB) takes longer than that on a busy machine,
   // and Jest then force-exits it and warns; a worker past this much after a file is replaced by a

@@ -1,4 +1,5 @@
 import 'react-native-gesture-handler/jestSetup';
+
 import { Platform } from 'react-native';
 import { version as reactNativeVersion } from 'react-native/package.json';
 

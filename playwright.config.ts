@@ -1,6 +1,8 @@
 import path from 'node:path';
+
 import { defineConfig, type ReporterDescription } from '@playwright/test';
-import { CHROMIUM_ARGS, PHONE, findChromium } from './test/chromium';
+
+import { CHROMIUM_ARGS, findChromium, PHONE } from './test/chromium';
 
 const onCI = !!process.env.CI;
 const resultsDir = process.env.TEST_RESULTS_DIR;

@@ -4,7 +4,7 @@
  *
  *   npx tsx bench/format.ts
  */
-import { Fmt } from '../src/services/format';
+import { Fmt } from '../src/lib/format';
 
 const CALLS = 300_000;
 const WARM_UP = 50_000;

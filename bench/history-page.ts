@@ -5,10 +5,11 @@
  * and one made with the phones' list (FlashList) in its place, to read the first against.
  */
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 
 import { DEMO_LOGIN, DEMO_PASSWORD, startDevServer } from '../devserver/server';
-import { CHROMIUM_ARGS, PHONE, findChromium } from '../test/chromium';
+import { CHROMIUM_ARGS, findChromium, PHONE } from '../test/chromium';
 
 export const PER_PAGE = 20;
 

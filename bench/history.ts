@@ -14,19 +14,19 @@
  */
 import { chromium, type Page } from 'playwright-core';
 
-import { PHONE, findChromium } from '../test/chromium';
+import { findChromium, PHONE } from '../test/chromium';
 import {
   BENCH_CHROMIUM_ARGS,
+  type BuildName,
   BUILDS,
   DRAWN_CHECK,
   LIST,
-  PER_PAGE,
   loadEveryPage,
   measureRows,
   openHistory,
-  startHistoryBench,
-  type BuildName,
+  PER_PAGE,
   type RowPlaces,
+  startHistoryBench,
 } from './history-page';
 
 const ROWS = 2000;

@@ -10,10 +10,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+
 import { chromium } from 'playwright-core';
 
 import { DEMO_LOGIN, DEMO_PASSWORD, startDevServer } from '../devserver/server';
-import { CHROMIUM_ARGS, PHONE, findChromium } from '../test/chromium';
+import { CHROMIUM_ARGS, findChromium, PHONE } from '../test/chromium';
 
 const WEB_DIR = path.resolve(__dirname, '..', 'dist', 'web');
 const SCRIPTS = '_expo/static/js/web';

@@ -5,8 +5,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { DEMO_EMAIL, DEMO_LOGIN, DEMO_PASSWORD, startDevServer } from './server';
+
 import { RECEIVED_MESSAGE } from './failures';
+import { DEMO_EMAIL, DEMO_LOGIN, DEMO_PASSWORD, startDevServer } from './server';
 import { SwitchError, switchesFromEnv } from './switches';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any

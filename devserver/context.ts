@@ -1,6 +1,7 @@
 // The state of one running server: its store, its switches and what it has been asked.
 // Each startDevServer() call makes its own, so servers in one process never share anything.
 import type { Socket } from 'node:net';
+
 import { createStore, type Store } from './data';
 import type { Upload } from './http';
 import { defaultSwitches, mergeSwitches, type Switches } from './switches';

@@ -2,6 +2,7 @@
 // support tickets and sign-in tokens. Every server builds its own store with createStore(), so
 // servers in one process share nothing; the demo account is seeded with a month of history.
 import { randomBytes } from 'node:crypto';
+
 import { findService, type ServiceDef } from './catalog';
 import { ago, displayDate, initialsOf, isoDay, mask, round2, rupees, sameDay, sameMonth } from './format';
 

@@ -2,6 +2,7 @@
 // HTML error page, a success that leaves out what was done, or any of these cut off halfway.
 // Before handling there is no real answer to work on, so made-up ones stand in.
 import { STATUS_CODES } from 'node:http';
+
 import type { Failure } from './switches';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';

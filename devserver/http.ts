@@ -1,5 +1,6 @@
 // Answer envelope, errors, request-body access and paging shared by the API routes.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import type { Account } from './data';
 import type { Failure } from './switches';
 

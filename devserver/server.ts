@@ -2,8 +2,9 @@
 // API under /api/v1 with in-memory sample data, switches under /__dev, the banner pictures
 // under /__assets, and optionally the app's exported web build at "/".
 import Fastify from 'fastify';
-import { DevState } from './context';
+
 import { assetRoutes } from './assets';
+import { DevState } from './context';
 import { API_PREFIX, apiRoutes } from './routes/api';
 import { devRoutes } from './routes/dev';
 import type { Switches } from './switches';

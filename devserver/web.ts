@@ -1,9 +1,10 @@
 // The exported web build of the app, served from "/" with a single-page fallback, so the app
 // and its API share one origin.
-import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** Paths that are never the app's pages. */
 const RESERVED = /^\/(api|__dev|__assets)(\/|$)/;

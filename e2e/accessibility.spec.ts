@@ -1,17 +1,18 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+
 import {
   appBarTitle,
   bell,
-  expectDrawer,
   dashboardSection,
   dashboardTitle,
   expect,
+  expectDrawer,
   openDrawer,
+  serviceTile,
   signIn,
   signInTitle,
   test,
-  serviceTile,
 } from './fixtures';
 
 /**

@@ -1,8 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
+
 import {
-  DEMO_PASSWORD,
   appBarTitle,
+  bell,
   dashboardTitle,
+  DEMO_PASSWORD,
   expect,
   isApiCall,
   loginInput,
@@ -11,7 +13,6 @@ import {
   signInTitle,
   test,
   unreadBadge,
-  bell,
 } from './fixtures';
 
 type Json = Record<string, unknown>;

@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
+
 import {
-  DEMO_LOGIN,
-  DEMO_PASSWORD,
   cssColourOf,
   dashboardTitle,
+  DEMO_LOGIN,
+  DEMO_PASSWORD,
   expect,
   isApiCall,
-  watchRequests,
   loginInput,
   paintedBackground,
   passwordInput,
@@ -15,6 +15,7 @@ import {
   signInTitle,
   signOut,
   test,
+  watchRequests,
 } from './fixtures';
 
 const NO_INTERNET = 'No internet connection. Please check your network and try again.';

@@ -1,4 +1,5 @@
 import type { ConsoleMessage, Page } from '@playwright/test';
+
 import {
   appBarTitle,
   bell,

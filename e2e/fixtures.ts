@@ -1,13 +1,15 @@
 import path from 'node:path';
+
 import {
-  test as base,
-  expect,
   type APIResponse,
+  expect,
   type Locator,
   type Page,
   type Request,
   type Response,
+  test as base,
 } from '@playwright/test';
+
 import { DEMO_LOGIN, DEMO_PASSWORD, startDevServer } from '../devserver/server';
 
 export { expect };

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+
 import { appBarTitle, expect, isApiCall, signIn, test } from './fixtures';
 
 /** The transaction rows drawn in the History tab (the only visible list of them). */

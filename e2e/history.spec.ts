@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { type Dev, type Txn, appBarTitle, expect, isApiCall, openDrawer, signIn, test, txnRowName } from './fixtures';
+
+import { appBarTitle, type Dev, expect, isApiCall, openDrawer, signIn, test, type Txn, txnRowName } from './fixtures';
 
 interface HistoryPage {
   transactions: Txn[];

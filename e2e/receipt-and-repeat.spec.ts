@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { type Txn, appBarTitle, expect, isApiCall, rupees, signIn, test, txnRowName } from './fixtures';
+
+import { appBarTitle, expect, isApiCall, rupees, signIn, test, type Txn, txnRowName } from './fixtures';
 
 interface ServiceTxn extends Txn {
   service_slug: string;

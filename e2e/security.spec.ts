@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { appBarTitle, expect, isApiCall, serviceTile, signIn, signInTitle, test } from './fixtures';
 
 type Watched = Window & { __violations?: string[] };

@@ -1,25 +1,26 @@
 import type { Page } from '@playwright/test';
+
 import {
-  type Dev,
-  type RecordedRequest,
   amountAfter,
   appBarTitle,
   dashboardSection,
   dashboardTitle,
+  type Dev,
   expect,
+  expectUnread,
   isApiCall,
+  openDrawer,
   operatorDropDown,
   pickOperator,
-  watchRequests,
-  openDrawer,
+  type RecordedRequest,
   rupees,
+  serviceTile,
   signIn,
   test,
-  unreadBadge,
-  serviceTile,
-  txnRowName,
   type Txn,
-  expectUnread,
+  txnRowName,
+  unreadBadge,
+  watchRequests,
 } from './fixtures';
 
 type Json = Record<string, unknown>;

@@ -1,26 +1,27 @@
 import type { Locator, Page } from '@playwright/test';
+
 import {
-  type Dev,
-  type RecordedRequest,
   amountAfter,
   appBarTitle,
+  bell,
   dashboardSection,
   dashboardTitle,
+  type Dev,
   expect,
   expectDrawer,
+  expectUnread,
   isApiCall,
   isOnScreen,
   openDrawer,
+  type RecordedRequest,
   rupees,
+  serviceTile,
   signIn,
   signInTitle,
   signOut,
   test,
-  unreadBadge,
-  serviceTile,
   txnRowName,
-  expectUnread,
-  bell,
+  unreadBadge,
 } from './fixtures';
 
 const PORTAL_ONLY = 'Open this service from the portal website.';

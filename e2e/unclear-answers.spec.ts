@@ -1,21 +1,22 @@
 import type { Locator, Page } from '@playwright/test';
+
 import {
-  type Dev,
-  type FailureRule,
-  type RecordedRequest,
-  type Txn,
   amountAfter,
   appBarTitle,
   dashboardTitle,
+  type Dev,
   expect,
+  type FailureRule,
   isApiCall,
   pickOperator,
-  watchRequests,
+  type RecordedRequest,
   rupees,
   serviceTile,
   signIn,
   test,
+  type Txn,
   txnRowName,
+  watchRequests,
 } from './fixtures';
 
 const SERVICE = 'Mobile Prepaid Recharge';

@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
+
 import type { Page } from '@playwright/test';
+
 import { appBarTitle, expect, isApiCall, rupees, signIn, test } from './fixtures';
 
 const SUBMITTED = 'Request submitted. It will reflect after admin approval.';

@@ -1,21 +1,22 @@
 import type { Page } from '@playwright/test';
+
 import {
-  DEMO_LOGIN,
-  DEMO_PASSWORD,
   appBarTitle,
   bell,
   dashboardSection,
   dashboardTitle,
+  DEMO_LOGIN,
+  DEMO_PASSWORD,
   expect,
   isApiCall,
   loginInput,
   passwordInput,
+  serviceTile,
   signIn,
   signInButton,
   signInTitle,
   signOut,
   test,
-  serviceTile,
 } from './fixtures';
 
 /** A text of the screen on top; screens further down the stack stay in the page, hidden. */

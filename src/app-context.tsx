@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 
-import type { JsonObject } from './services/json';
-import { AppTheme, DEFAULT_PRIMARY, type AppThemeData } from './theme';
+import type { JsonObject } from './lib/json';
+import { AppTheme, type AppThemeData, DEFAULT_PRIMARY } from './theme';
 
 export interface AppRoot {
   /** Re-derives the primary colour from a brand record; re-renders only when it changed. */

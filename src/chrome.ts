@@ -1,4 +1,4 @@
-import type { JsonObject } from './services/json';
+import type { JsonObject } from './lib/json';
 
 /** What the dashboard hands the shell after each successful load. */
 export interface Chrome {

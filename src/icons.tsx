@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 
-import { lookup } from './services/json';
+import { lookup } from './lib/json';
 
 /** A glyph of the one icon font the app ships (the toolkit's own icons use it too). */
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];

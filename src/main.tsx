@@ -1,31 +1,31 @@
 import {
-  NavigationContainer,
   DefaultTheme as NavigationDefaultTheme,
+  NavigationContainer,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppRootContext, LeadingInContext, ThemeContext, type AppRoot } from './app-context';
-import { useMounted } from './hooks/use-mounted';
+import { type AppRoot, AppRootContext, LeadingInContext, ThemeContext } from './app-context';
+import { useStillMounted } from './hooks/use-still-mounted';
 import { AppIcons, Icon, type IconName } from './icons';
-import { navigationRef, signOutToLogin, webLinking, type RootStackParamList } from './navigation';
+import { type JsonObject, text as readText } from './lib/json';
+import { navigationRef, type RootStackParamList, signOutToLogin, webLinking } from './navigation';
 import { onDemandScreens as onDemand, prefetchOnDemandScreens } from './on-demand-screens';
-import { LoginScreen } from './screens/login';
-import { SplashScreen } from './screens/splash';
 import { LockGate } from './screens/lock';
+import { LoginScreen } from './screens/login';
 import { AppShell } from './screens/shell';
+import { SplashScreen } from './screens/splash';
 import { AppLock } from './services/app-lock';
 import { Session } from './services/session';
 import { Submissions } from './services/submissions';
-import { text as readText, type JsonObject } from './services/json';
-import { AppTheme, DEFAULT_PRIMARY, mix, type Argb, type AppThemeData } from './theme';
+import { AppTheme, type AppThemeData, type Argb, DEFAULT_PRIMARY, mix } from './theme';
 import { MessageHost } from './widgets/messages';
 
 export const THEME_ANIMATION_MS = 200;
@@ -84,20 +84,20 @@ export interface ZentariAppProps {
 export function ZentariApp({ initialRoute = 'Splash', initialParams }: ZentariAppProps = {}) {
   const [primary, setPrimary] = useState<Argb>(initialPrimary);
   const primaryRef = useRef(primary);
-  const isShown = useMounted();
+  const stillMounted = useStillMounted();
 
   const applyBrand = useCallback(
     (brand: JsonObject) => {
       const next = AppTheme.parse(readText(brand, 'primary_color'), primaryRef.current);
-      if (next !== primaryRef.current && isShown()) {
+      if (next !== primaryRef.current && stillMounted()) {
         primaryRef.current = next;
         setPrimary(next);
       }
     },
-    [isShown],
+    [stillMounted],
   );
   // After the server has ended the sign-in: out the way Logout goes, to the sign-in screen.
-  const signInAgain = useCallback(() => void signOutToLogin(isShown), [isShown]);
+  const signInAgain = useCallback(() => void signOutToLogin(stillMounted), [stillMounted]);
   const root = useMemo<AppRoot>(() => ({ applyBrand, signInAgain }), [applyBrand, signInAgain]);
 
   const { fontScale } = useWindowDimensions();

@@ -1,15 +1,15 @@
+import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import {
   CommonActions,
-  StackActions,
   createNavigationContainerRef,
   getPathFromState,
   getStateFromPath,
+  StackActions,
 } from '@react-navigation/native';
-import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
+import { type JsonObject, text } from './lib/json';
 import { forgetSignIn, tellServerSignedOut } from './services/auth';
-import { text, type JsonObject } from './services/json';
 
 /** Every screen of the one navigation stack, with what it is opened with. */
 export type RootStackParamList = {
@@ -219,8 +219,8 @@ export function clearToShellWith(route: StartRoute): void {
  * only one (unless the screen that asked has gone meanwhile), then the server told with the
  * token taken, without waiting for its answer.
  */
-export async function signOutToLogin(isShown: () => boolean = () => true): Promise<void> {
+export async function signOutToLogin(stillMounted: () => boolean = () => true): Promise<void> {
   const token = await forgetSignIn();
-  if (isShown()) clearTo('Login');
+  if (stillMounted()) clearTo('Login');
   if (token !== null) void tellServerSignedOut(token);
 }

@@ -6,7 +6,7 @@
  * while its bundle loads; a bundle that cannot be fetched leaves the screen's frame saying so,
  * with "Try again", which fetches it anew.
  */
-import { Suspense, lazy, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { type ComponentType, lazy, type LazyExoticComponent, Suspense, useState } from 'react';
 
 import type { OnDemandScreens } from './on-demand-screens';
 import { ScreenCodeBoundary, ScreenCodeMissing } from './widgets/screen-code';

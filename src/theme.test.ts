@@ -1,4 +1,4 @@
-import { AppTheme, DEFAULT_PRIMARY, TEXT_ROLE_SIZES, clampTextScale, cssColor, darken } from './theme';
+import { AppTheme, clampTextScale, cssColor, darken, DEFAULT_PRIMARY, TEXT_ROLE_SIZES } from './theme';
 
 describe('AppTheme.parse', () => {
   const fallback = 0xff123456;

@@ -1,5 +1,6 @@
 // Start-up, sign-in, registration, sign-out and the retailer's own profile.
 import type { FastifyInstance } from 'fastify';
+
 import { BRAND } from '../catalog';
 import type { DevState } from '../context';
 import type { Account, Profile } from '../data';

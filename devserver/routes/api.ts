@@ -1,11 +1,13 @@
 // The JSON API under /api/v1: body parsing, the request log, the switches, the token check,
 // the error envelope, and the route groups.
 import { createHash } from 'node:crypto';
+
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import type { DevState } from '../context';
+import { JSON_TYPE, type ScriptedAnswer, scriptedAnswer } from '../failures';
 import { acceptJsonBodies, ApiError, bearerToken, type Form } from '../http';
-import { JSON_TYPE, scriptedAnswer, type ScriptedAnswer } from '../failures';
 import { delayFor, findFailure, useFailure } from '../switches';
 import { accountRoutes } from './account';
 import { homeRoutes } from './home';

@@ -1,6 +1,7 @@
 // /__dev: flips the switches, resets the data and shows what the API was asked, for demos and
 // browser tests. Never delayed, dropped or failed by the switches themselves.
 import type { FastifyInstance } from 'fastify';
+
 import type { DevState } from '../context';
 import { sizeHistory } from '../data';
 import { acceptJsonBodies, ApiError } from '../http';

@@ -1,7 +1,8 @@
 // The dashboard, notifications and support tickets.
 import type { FastifyInstance } from 'fastify';
+
 import { bannerRecords } from '../assets';
-import { MENU, SERVICES, serviceEntry } from '../catalog';
+import { MENU, serviceEntry, SERVICES } from '../catalog';
 import type { DevState } from '../context';
 import { noticeRecord, type Ticket, ticketRecord, txnRecord } from '../data';
 import { FieldErrors, fieldsOf, ok, originOf, signedIn, text } from '../http';

@@ -1,5 +1,6 @@
 // Service forms: their description, and a submission booked against the wallet.
 import type { FastifyInstance } from 'fastify';
+
 import { findService, serviceDescription } from '../catalog';
 import { txnRecord } from '../data';
 import { rupees } from '../format';

@@ -1,5 +1,6 @@
 // The transaction history, paged, with a status filter and a search; and one transaction.
 import type { FastifyInstance } from 'fastify';
+
 import { txnRecord } from '../data';
 import { ApiError, ok, paginate, signedIn, text } from '../http';
 

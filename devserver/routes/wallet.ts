@@ -1,5 +1,6 @@
 // The wallet statement, top-up requests and the accounts that retailers pay into.
 import type { FastifyInstance } from 'fastify';
+
 import { PAYMENT_METHODS } from '../catalog';
 import type { DevState } from '../context';
 import { ledgerRecord, type Topup, topupRecord } from '../data';

@@ -1,7 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { ApiException } from '../services/api';
-import { useListLoad, type ListLoadOptions, type ListPage } from './use-list-load';
+import { ApiException } from '@/services/api';
+
+import { type ListLoadOptions, type ListPage, useListLoad } from './use-list-load';
 
 type Query = { status: string };
 type Row = { id: string };

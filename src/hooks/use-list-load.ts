@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { ApiException } from '../services/api';
-import { useMounted } from './use-mounted';
+import { ApiException } from '@/services/api';
+
+import { useLatest } from './use-latest';
 import { useRefresh } from './use-refresh';
+import { useStillMounted } from './use-still-mounted';
 
 /** One answer of a list's load: its rows and, for a paged list, the server's page count. */
 export interface ListPage<T> {
@@ -101,14 +103,11 @@ export function useListLoad<T, P extends ListPage<T> = ListPage<T>, Q = undefine
   fetchPage: (page: number, query: Q) => Promise<P>,
   options: ListLoadOptions<T, P, Q> = {},
 ): ListLoad<T, P, Q> {
-  const isShown = useMounted();
+  const stillMounted = useStillMounted();
   const spinner = options.spinner ?? 'first-load';
-  const fetchRef = useRef(fetchPage);
-  fetchRef.current = fetchPage;
-  const afterShownRef = useRef(options.afterShown);
-  afterShownRef.current = options.afterShown;
-  const onRowsKeptRef = useRef(options.onRowsKept);
-  onRowsKeptRef.current = options.onRowsKept;
+  const fetchRef = useLatest(fetchPage);
+  const afterShownRef = useLatest(options.afterShown);
+  const onRowsKeptRef = useLatest(options.onRowsKept);
 
   const initial: Held<T, P, Q> = {
     query: options.query as Q,
@@ -131,9 +130,9 @@ export function useListLoad<T, P extends ListPage<T> = ListPage<T>, Q = undefine
   const commit = useCallback(
     (change: Partial<Held<T, P, Q>>) => {
       held.current = { ...held.current, ...change };
-      if (isShown()) setShown(held.current);
+      if (stillMounted()) setShown(held.current);
     },
-    [isShown],
+    [stillMounted],
   );
 
   const run = useCallback(
@@ -156,7 +155,7 @@ export function useListLoad<T, P extends ListPage<T> = ListPage<T>, Q = undefine
         answer = await fetchRef.current(page, asked);
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
-        if (!isShown() || mine !== generation.current) return;
+        if (!stillMounted() || mine !== generation.current) return;
         // A next page that failed is asked for again by the next trigger. After a failed reset
         // the rows still on screen go on with their own query and page, so that the next page
         // that follows them is theirs; with no rows held the reset's query stays in force.
@@ -166,7 +165,7 @@ export function useListLoad<T, P extends ListPage<T> = ListPage<T>, Q = undefine
         if (kept) onRowsKeptRef.current?.(e.message);
         return;
       }
-      if (!isShown() || mine !== generation.current) return;
+      if (!stillMounted() || mine !== generation.current) return;
       commit({
         items: reset ? answer.items : [...held.current.items, ...answer.items],
         answer: reset ? answer : held.current.answer,
@@ -178,7 +177,7 @@ export function useListLoad<T, P extends ListPage<T> = ListPage<T>, Q = undefine
       });
       await afterShownRef.current?.(answer);
     },
-    [commit, isShown, spinner],
+    [commit, stillMounted, spinner, fetchRef, afterShownRef, onRowsKeptRef],
   );
 
   const reload = useCallback((query?: Q) => run(true, query === undefined ? undefined : { value: query }), [run]);

@@ -1,7 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { ApiException } from '../services/api';
-import { useLoad, type LoadOptions } from './use-load';
+import { ApiException } from '@/services/api';
+
+import { type LoadOptions, useLoad } from './use-load';
 
 /** One request the hook made, answered when the test says so. */
 interface Asked {

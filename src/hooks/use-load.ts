@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { ApiException } from '../services/api';
-import { useMounted } from './use-mounted';
+import { ApiException } from '@/services/api';
+
+import { useLatest } from './use-latest';
 import { useRefresh } from './use-refresh';
+import { useStillMounted } from './use-still-mounted';
 
 export interface LoadOptions<T> {
   /**
@@ -39,6 +41,8 @@ interface Held<T> {
   loading: boolean;
 }
 
+const NOTHING_YET: Held<never> = { data: null, error: null, loading: true };
+
 /**
  * The load of a screen that shows one record (a page, a form's description): the first load
  * when the screen is created, reloads, and the spinner, error and "still shown" rules.
@@ -49,24 +53,23 @@ interface Held<T> {
  * answer that holds nothing to show; the data held then stays as it was.
  */
 export function useLoad<T>(fetch: () => Promise<T | undefined>, options: LoadOptions<T> = {}): Load<T> {
-  const isShown = useMounted();
+  const stillMounted = useStillMounted();
   const spinner = options.spinner ?? 'first-load';
-  const fetchRef = useRef(fetch);
-  fetchRef.current = fetch;
-  const afterShownRef = useRef(options.afterShown);
-  afterShownRef.current = options.afterShown;
+  const fetchRef = useLatest(fetch);
+  const afterShownRef = useLatest(options.afterShown);
 
-  const held = useRef<Held<T>>({ data: null, error: null, loading: true });
-  const [shown, setShown] = useState(held.current);
+  const [shown, setShown] = useState<Held<T>>(NOTHING_YET);
+  /** What the latest commit holds, read by loads that are under way; `shown` follows it. */
+  const held = useRef<Held<T>>(NOTHING_YET);
   /** Counts the loads; an answer is taken only while its load is the latest one. */
   const latest = useRef(0);
 
   const commit = useCallback(
     (change: Partial<Held<T>>) => {
       held.current = { ...held.current, ...change };
-      if (isShown()) setShown(held.current);
+      if (stillMounted()) setShown(held.current);
     },
-    [isShown],
+    [stillMounted],
   );
 
   const reload = useCallback(async () => {
@@ -78,13 +81,13 @@ export function useLoad<T>(fetch: () => Promise<T | undefined>, options: LoadOpt
       answer = await fetchRef.current();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (isShown() && mine === latest.current) commit({ error: e.message, loading: false });
+      if (stillMounted() && mine === latest.current) commit({ error: e.message, loading: false });
       return;
     }
-    if (!isShown() || mine !== latest.current) return;
+    if (!stillMounted() || mine !== latest.current) return;
     commit({ loading: false, ...(answer !== undefined ? { data: answer } : {}) });
     if (answer !== undefined) await afterShownRef.current?.(answer);
-  }, [commit, isShown, spinner]);
+  }, [commit, stillMounted, spinner, fetchRef, afterShownRef]);
 
   // The first load, when the screen is created (`reload` keeps its identity for the screen's life).
   useEffect(() => {

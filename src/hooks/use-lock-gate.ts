@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { AppState, BackHandler, Keyboard, Platform, type AppStateStatus } from 'react-native';
+import { AppState, type AppStateStatus, BackHandler, Keyboard, Platform } from 'react-native';
 
-import { AppLock, awayTooLong, readClocks, type ClockReading } from '../services/app-lock';
+import { AppLock, awayTooLong, type ClockReading, readClocks } from '@/services/app-lock';
 
 /**
  * What the lock shows over the app: nothing (`open`), the lock screen while the app is out of

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { useMounted } from './use-mounted';
+import { useStillMounted } from './use-still-mounted';
 
 /**
  * Pull-to-refresh over a screen's load: `refreshing` stays set while any load it started is
@@ -9,7 +9,7 @@ import { useMounted } from './use-mounted';
 export function useRefresh<A extends unknown[] = []>(
   load: (...args: A) => Promise<void>,
 ): { refreshing: boolean; refresh: (...args: A) => Promise<void> } {
-  const isShown = useMounted();
+  const stillMounted = useStillMounted();
   const [refreshing, setRefreshing] = useState(false);
   const running = useRef(0);
   const refresh = useCallback(
@@ -20,10 +20,10 @@ export function useRefresh<A extends unknown[] = []>(
         await load(...args);
       } finally {
         running.current -= 1;
-        if (isShown() && running.current === 0) setRefreshing(false);
+        if (stillMounted() && running.current === 0) setRefreshing(false);
       }
     },
-    [isShown, load],
+    [stillMounted, load],
   );
   return { refreshing, refresh };
 }

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { Session } from '../services/session';
+import { Session } from '@/services/session';
 
 function currentVersion(): number {
   return Session.version;

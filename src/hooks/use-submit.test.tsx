@@ -1,7 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { ApiException } from '../services/api';
-import { fieldError, noFieldErrors, useSubmit, type Sending, type SubmitOptions } from './use-submit';
+import { ApiException } from '@/services/api';
+
+import { fieldError, noFieldErrors, type Sending, type SubmitOptions, useSubmit } from './use-submit';
 
 type Field = 'mobile' | 'amount';
 
@@ -258,7 +259,7 @@ describe('submit of a form', () => {
       const seen: boolean[] = [];
       const send = jest.fn(async (sending: Sending) => {
         await request.promise;
-        seen.push(sending.isShown());
+        seen.push(sending.stillMounted());
         sending.leave();
       });
       const { current, press } = mount(send);

@@ -1,8 +1,10 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { ApiException, ApiMessages } from '../services/api';
-import { Submissions, outcomeOf, type PaymentAbout } from '../services/submissions';
-import { useMounted } from './use-mounted';
+import { ApiException, ApiMessages } from '@/services/api';
+import { outcomeOf, type PaymentAbout, Submissions } from '@/services/submissions';
+
+import { useLatest } from './use-latest';
+import { useStillMounted } from './use-still-mounted';
 
 /** The message under each control that failed its check or that the server refused, by its field. */
 export type FieldErrors<F extends string = string> = Partial<Record<F, string>>;
@@ -20,7 +22,7 @@ export function noFieldErrors<F extends string>(): FieldErrors<F> {
 /** What a submission is handed while it runs. */
 export interface Sending {
   /** Whether the screen is still shown; asked after every await before touching it. */
-  isShown(): boolean;
+  stillMounted(): boolean;
   /**
    * Makes the request that sends this input to this path under its Idempotency-Key: the key of
    * the same input whose outcome is still unknown, else a new one; the request's outcome then
@@ -90,9 +92,8 @@ export function useSubmit<F extends string = string>(
   send: (sending: Sending) => Promise<void>,
   options: SubmitOptions<F> = {},
 ): Submit<F> {
-  const isShown = useMounted();
-  const latest = useRef({ send, options });
-  latest.current = { send, options };
+  const stillMounted = useStillMounted();
+  const latest = useLatest({ send, options });
   const [busy, setBusy] = useState(false);
   const held = useRef(false);
   const [ran, setRan] = useState(false);
@@ -112,7 +113,7 @@ export function useSubmit<F extends string = string>(
     const closed: { tell?: (failure: string) => void } = {};
     let leaving = false;
     const sending: Sending = {
-      isShown,
+      stillMounted,
       async keyed(path, input, request, opts) {
         if (!options.idempotent) throw new Error('Only an idempotent form sends an idempotency key');
         const submission = await Submissions.start(path, input, opts.about);
@@ -138,7 +139,7 @@ export function useSubmit<F extends string = string>(
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       const refused = refusal(e, options);
-      if (!isShown()) {
+      if (!stillMounted()) {
         const line = options.unsureLine ?? ApiMessages.mayHaveGoneThrough;
         closed.tell?.(`${refused.error}${refused.unsure ? ` ${line}` : ''}`);
         return;
@@ -148,10 +149,10 @@ export function useSubmit<F extends string = string>(
     } finally {
       if (!leaving) {
         held.current = false;
-        if (isShown()) setBusy(false);
+        if (stillMounted()) setBusy(false);
       }
     }
-  }, [isShown]);
+  }, [stillMounted, latest]);
 
   const error = ran ? (failure?.error ?? null) : (options.banner ?? null);
   const unsure = failure?.unsure ?? false;

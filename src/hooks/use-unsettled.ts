@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
-import { Session } from '../services/session';
-import { Submissions, type UnsettledPayment } from '../services/submissions';
+import { Session } from '@/services/session';
+import { Submissions, type UnsettledPayment } from '@/services/submissions';
 
 function subscribe(listener: () => void): () => void {
   const stopSession = Session.subscribe(listener);

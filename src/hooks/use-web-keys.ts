@@ -1,5 +1,7 @@
-import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { type RefObject, useCallback, useEffect, useRef } from 'react';
 import { Platform, type PressableProps, type View } from 'react-native';
+
+import { useLatest } from './use-latest';
 
 const WEB = Platform.OS === 'web';
 
@@ -8,8 +10,7 @@ const WEB = Platform.OS === 'web';
 
 /** On the web, Escape calls `onEscape` while `active` (a drawer or dialog that is open). */
 export function useEscapeKey(active: boolean, onEscape: () => void): void {
-  const latest = useRef(onEscape);
-  latest.current = onEscape;
+  const latest = useLatest(onEscape);
   useEffect(() => {
     if (!WEB || !active) return;
     const onKey = (event: KeyboardEvent) => {
@@ -17,7 +18,7 @@ export function useEscapeKey(active: boolean, onEscape: () => void): void {
     };
     document.addEventListener('keydown', onKey, true);
     return () => document.removeEventListener('keydown', onKey, true);
-  }, [active]);
+  }, [active, latest]);
 }
 
 /**
@@ -26,8 +27,7 @@ export function useEscapeKey(active: boolean, onEscape: () => void): void {
  * submit). A multi-line field keeps Enter for its new lines.
  */
 export function useEnterKey(ref: RefObject<View | null>, onEnter: () => void): void {
-  const latest = useRef(onEnter);
-  latest.current = onEnter;
+  const latest = useLatest(onEnter);
   useEffect(() => {
     if (!WEB) return;
     const onKey = (event: KeyboardEvent) => {
@@ -44,7 +44,7 @@ export function useEnterKey(ref: RefObject<View | null>, onEnter: () => void): v
     };
     document.addEventListener('keydown', onKey, true);
     return () => document.removeEventListener('keydown', onKey, true);
-  }, [ref]);
+  }, [ref, latest]);
 }
 
 /**
@@ -181,8 +181,7 @@ export function useFocusTrap(): (box: View | null) => void {
  * else on the page, so Escape in a drop-down inside a dialog closes the list and not the dialog.
  */
 export function useListKeys(list: RefObject<View | null>, open: boolean, onClose: () => void): void {
-  const latest = useRef(onClose);
-  latest.current = onClose;
+  const latest = useLatest(onClose);
   useEffect(() => {
     if (!WEB || !open) return;
     const onKey = (event: KeyboardEvent) => {
@@ -219,7 +218,7 @@ export function useListKeys(list: RefObject<View | null>, open: boolean, onClose
     };
     window.addEventListener('keydown', onKey, true);
     return () => window.removeEventListener('keydown', onKey, true);
-  }, [list, open]);
+  }, [list, open, latest]);
 }
 
 /**
@@ -267,6 +266,6 @@ export function useWrapperOffTabOrder(ref: RefObject<View | null>): void {
   useEffect(() => {
     if (!WEB) return;
     const wrapper = (ref.current as unknown as HTMLElement | null)?.firstElementChild;
-    if (wrapper instanceof HTMLElement && wrapper.getAttribute('role') === null) wrapper.tabIndex = -1;
+    if (wrapper instanceof HTMLElement && wrapper.getAttribute('role') === null) wrapper.setAttribute('tabindex', '-1');
   }, [ref]);
 }

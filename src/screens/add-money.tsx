@@ -11,24 +11,24 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../app-context';
-import { useLoad } from '../hooks/use-load';
-import { useMounted } from '../hooks/use-mounted';
-import { useSubmit, type FieldErrors } from '../hooks/use-submit';
-import { radioKeys } from '../hooks/use-web-keys';
-import { AppIcons, Icon } from '../icons';
-import { Api, ApiMessages, fileNameOf, type UploadFile } from '../services/api';
-import { deleteCacheFile } from '../services/cache-files';
-import { Fmt, parseAmount } from '../services/format';
-import { objects, text, textOr, type JsonObject } from '../services/json';
-import { cssColor, palette, themedStyles } from '../theme';
-import { PortalCard, SectionHeader } from '../widgets/card';
-import { ErrorBanner } from '../widgets/notices';
-import { PrimaryButton } from '../widgets/buttons';
-import { FieldError, TextField } from '../widgets/text-field';
-import { DropDown } from '../widgets/form-field';
-import { copyText, showMessage } from '../widgets/messages';
-import { Screen } from '../widgets/screen';
+import { useAppTheme } from '@/app-context';
+import { useLoad } from '@/hooks/use-load';
+import { useStillMounted } from '@/hooks/use-still-mounted';
+import { type FieldErrors, useSubmit } from '@/hooks/use-submit';
+import { radioKeys } from '@/hooks/use-web-keys';
+import { AppIcons, Icon } from '@/icons';
+import { Fmt, parseAmount } from '@/lib/format';
+import { type JsonObject, objects, text, textOr } from '@/lib/json';
+import { Api, ApiMessages, fileNameOf, type UploadFile } from '@/services/api';
+import { deleteCacheFile } from '@/services/cache-files';
+import { cssColor, palette, themedStyles } from '@/theme';
+import { PrimaryButton } from '@/widgets/buttons';
+import { SectionCard, SectionHeader } from '@/widgets/card';
+import { DropDown } from '@/widgets/form-field';
+import { copyText, showMessage } from '@/widgets/messages';
+import { ErrorBanner } from '@/widgets/notices';
+import { Screen } from '@/widgets/screen';
+import { FieldError, TextField } from '@/widgets/text-field';
 
 export const SUBMITTED = 'Request submitted. It will reflect after admin approval.';
 export const MIN_TOPUP = 100;
@@ -140,7 +140,7 @@ const NO_METHODS: JsonObject[] = [];
 
 export function AddMoneyScreen() {
   const navigation = useNavigation();
-  const isShown = useMounted();
+  const stillMounted = useStillMounted();
   const [methodId, setMethodId] = useState<number | undefined>(undefined);
   const [mode, setMode] = useState<string>('bank');
   const [amount, setAmount] = useState('');
@@ -172,7 +172,7 @@ export function AddMoneyScreen() {
       if (screenshot) deleteCacheFile(screenshot.uri);
       // Told also when the screen was closed meanwhile, wherever the retailer now is.
       showMessage(SUBMITTED);
-      if (!sending.isShown()) return;
+      if (!sending.stillMounted()) return;
       // Once leaving, the screen stays busy so that nothing is sent twice while it animates away.
       sending.leave();
       navigation.goBack();
@@ -188,7 +188,7 @@ export function AddMoneyScreen() {
 
   async function attach() {
     const picked = await pickScreenshot();
-    if (picked === 'cancelled' || !isShown()) return;
+    if (picked === 'cancelled' || !stillMounted()) return;
     if (picked === 'not-a-picture') {
       setFileError(NOT_A_PICTURE);
       return;
@@ -205,7 +205,7 @@ export function AddMoneyScreen() {
       {(methods: JsonObject[]) => (
         <>
           {methods.length > 0 ? (
-            <PortalCard style={styles.block}>
+            <SectionCard style={styles.block}>
               <SectionHeader title="Deposit To" />
               <View role="radiogroup" accessibilityLabel="Deposit To">
                 {methods.map((method, index) => (
@@ -219,7 +219,7 @@ export function AddMoneyScreen() {
                   />
                 ))}
               </View>
-            </PortalCard>
+            </SectionCard>
           ) : null}
           {submit.error !== null ? (
             <ErrorBanner
@@ -302,7 +302,7 @@ export function AddMoneyScreen() {
 /** One account to pay into: a UPI address or a bank account, with a copy button for its number. */
 function MethodTile({ method, selected, onSelect }: { method: JsonObject; selected: boolean; onSelect: () => void }) {
   const theme = useAppTheme();
-  const isShown = useMounted();
+  const stillMounted = useStillMounted();
   const upi = text(method, 'type') === 'upi';
   const label = textOr(method, 'label', '');
   const copied = upi ? textOr(method, 'upi_id', '') : textOr(method, 'account_number', '');
@@ -353,7 +353,7 @@ function MethodTile({ method, selected, onSelect }: { method: JsonObject; select
           size={18}
           iconColor={palette.muted}
           accessibilityLabel={`Copy ${upi ? 'UPI ID' : 'account number'} of ${label}`}
-          onPress={() => void copyText(copied, 'Copied to clipboard', isShown)}
+          onPress={() => void copyText(copied, 'Copied to clipboard', stillMounted)}
           style={styles.copy}
         />
       ) : null}

@@ -1,10 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppIcons } from '../icons';
-import { EmptyState } from '../widgets/notices';
-import { WalletHero } from '../widgets/wallet-hero';
-import { QuickAction, ServiceTile, SummaryGrid } from './dashboard-widgets';
+import { AppIcons } from '@/icons';
+import { EmptyState } from '@/widgets/notices';
+import { WalletHero } from '@/widgets/wallet-hero';
+
 import { styleOf } from '../../test/styles';
+import { QuickAction, ServiceTile, SummaryGrid } from './dashboard-widgets';
 
 // The entry point loads the icon font before anything is drawn.
 beforeAll(() => AppIcons.loadFont());

@@ -2,14 +2,14 @@
  * The dashboard's own tiles: quick actions, service tiles and the summary of the day.
  */
 import { memo } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../app-context';
-import { AppIcons, Icon } from '../icons';
-import { Fmt } from '../services/format';
-import { number, text, textOr, type JsonObject } from '../services/json';
-import { AppTheme, cssColor, palette, themedStyles } from '../theme';
+import { useAppTheme } from '@/app-context';
+import { AppIcons, Icon } from '@/icons';
+import { Fmt } from '@/lib/format';
+import { type JsonObject, number, text, textOr } from '@/lib/json';
+import { AppTheme, cssColor, palette, themedStyles } from '@/theme';
 
 /** What a service tile shows of a service entry, with the fallback colours of a tile. */
 function serviceLook(entry: JsonObject) {

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { deferred, fakeApi, type FakeApi } from '../../test/fake-api';
+import { navigationRef, type RouteName } from '@/navigation';
+import { Session } from '@/services/session';
+
+import { deferred, type FakeApi, fakeApi } from '../../test/fake-api';
 import { mountTab, standIn } from '../../test/mount-screen';
 import { renderScreen } from '../../test/render-app';
-import { navigationRef, type RouteName } from '../navigation';
-import { Session } from '../services/session';
 import { gridColumns } from './dashboard';
 
 const SIGNED_IN = {

@@ -1,28 +1,29 @@
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
-import type { UpdateChrome } from '../chrome';
-import { useLoad } from '../hooks/use-load';
-import { useUnsettledPayments } from '../hooks/use-unsettled';
-import { AppIcons } from '../icons';
-import { openOnTop, openTransaction } from '../navigation';
-import { Api } from '../services/api';
-import { Catalogue } from '../services/catalogue';
-import { asNumber, asObjects, list, number, object, objects, text, type JsonObject } from '../services/json';
-import { openBannerLink } from '../services/links';
-import { Fmt } from '../services/format';
-import { Session } from '../services/session';
-import { Submissions, type PaymentAbout } from '../services/submissions';
-import { BannerSlider } from '../widgets/banner-slider';
+import type { UpdateChrome } from '@/chrome';
+import { useLoad } from '@/hooks/use-load';
+import { useUnsettledPayments } from '@/hooks/use-unsettled';
+import { AppIcons } from '@/icons';
+import { Fmt } from '@/lib/format';
+import { asNumber, asObjects, type JsonObject, list, number, object, objects, text } from '@/lib/json';
+import { openOnTop, openTransaction } from '@/navigation';
+import { Api } from '@/services/api';
+import { Catalogue } from '@/services/catalogue';
+import { openBannerLink } from '@/services/links';
+import { Session } from '@/services/session';
+import { type PaymentAbout, Submissions } from '@/services/submissions';
+import { BannerSlider } from '@/widgets/banner-slider';
+import { BrandFooter } from '@/widgets/brand';
+import { PrimaryButton } from '@/widgets/buttons';
+import { RecordsCard, SectionCard, SectionHeader } from '@/widgets/card';
+import { DASHBOARD_WIDTH } from '@/widgets/layout';
+import { EmptyState, ErrorBanner } from '@/widgets/notices';
+import { Screen, useOnScreen } from '@/widgets/screen';
+import { TxnRow } from '@/widgets/txn-row';
+import { WalletHero } from '@/widgets/wallet-hero';
+
 import { QuickAction, ServiceTile, SummaryGrid } from './dashboard-widgets';
-import { BrandFooter } from '../widgets/brand';
-import { PortalCard, RecordsCard, SectionHeader } from '../widgets/card';
-import { EmptyState, ErrorBanner } from '../widgets/notices';
-import { TxnRow } from '../widgets/txn-row';
-import { WalletHero } from '../widgets/wallet-hero';
-import { PrimaryButton } from '../widgets/buttons';
-import { DASHBOARD_WIDTH } from '../widgets/layout';
-import { Screen, useOnScreen } from '../widgets/screen';
 
 /** A banner's tap opens its link in the browser, or the portal's page for a relative one. */
 const openLink = (link: string | undefined) => void openBannerLink(link);
@@ -113,16 +114,16 @@ export function DashboardScreen({
             <Banners answer={answer} />
             <WalletHero balance={number(summary, 'balance') ?? 0} onAddMoney={addMoney} />
             <QuickActions entries={objects(answer, 'quick_actions')} onOpen={openService} />
-            <PortalCard>
+            <SectionCard>
               <SectionHeader title="Our Services" />
               <ServicesGrid entries={objects(answer, 'services')} onOpen={openService} />
-            </PortalCard>
+            </SectionCard>
             <RecentTransactions records={objects(answer, 'recent_transactions')} />
-            <PortalCard>
+            <SectionCard>
               <SectionHeader title="Wallet Summary" />
               <SummaryGrid summary={summary} />
               <PrimaryButton label="Add Money to Wallet" onPress={addMoney} style={styles.addMoney} />
-            </PortalCard>
+            </SectionCard>
             <BrandFooter style={styles.footer} />
           </>
         );
@@ -165,14 +166,14 @@ function Banners({ answer }: { answer: JsonObject }) {
 function QuickActions({ entries, onOpen }: { entries: JsonObject[]; onOpen: (entry: JsonObject) => void }) {
   if (entries.length === 0) return null;
   return (
-    <PortalCard>
+    <SectionCard>
       <SectionHeader title="Quick Actions" />
       <View style={styles.quickRow}>
         {entries.slice(0, 4).map((entry, index) => (
           <QuickAction key={index} entry={entry} onPress={() => onOpen(entry)} />
         ))}
       </View>
-    </PortalCard>
+    </SectionCard>
   );
 }
 

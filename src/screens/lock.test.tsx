@@ -1,15 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
-import { AppState, Platform, RefreshControl, type AppStateStatus } from 'react-native';
+import { AppState, type AppStateStatus, Platform, RefreshControl } from 'react-native';
 
-import { deferred, fakeApi, type FakeApi } from '../../test/fake-api';
+import { Fmt } from '@/lib/format';
+import { THEME_ANIMATION_MS } from '@/main';
+import { AppLock, LOCKED_OUT, NOT_UNLOCKED } from '@/services/app-lock';
+import { Session } from '@/services/session';
+
+import { deferred, type FakeApi, fakeApi } from '../../test/fake-api';
 import { mountTab } from '../../test/mount-screen';
 import { renderScreen, secureStore, startApp, type Stored } from '../../test/render-app';
 import { settleFor } from '../../test/settle';
-import { THEME_ANIMATION_MS } from '../main';
-import { AppLock, LOCKED_OUT, NOT_UNLOCKED } from '../services/app-lock';
-import { Fmt } from '../services/format';
-import { Session } from '../services/session';
 import { LOCK_NOT_SAVED, LOCK_SWITCH_LABEL } from './profile';
 
 // A boot applies the brand colour, which the app animates in after the screen has changed.

@@ -6,17 +6,17 @@
  * it, or "Sign out") leaves it standing until the sign-in screen alone is left in the stack. The
  * web build has no lock: the gate adds nothing there.
  */
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, PaperProvider, Text } from 'react-native-paper';
 
-import { ThemeContext, useAppTheme } from '../app-context';
-import { useLockGate } from '../hooks/use-lock-gate';
-import { navigationRef } from '../navigation';
-import { Session } from '../services/session';
-import { palette, type AppThemeData, themedStyles } from '../theme';
-import { BrandMark } from '../widgets/brand';
-import { Screen } from '../widgets/screen';
+import { ThemeContext, useAppTheme } from '@/app-context';
+import { useLockGate } from '@/hooks/use-lock-gate';
+import { navigationRef } from '@/navigation';
+import { Session } from '@/services/session';
+import { type AppThemeData, palette, themedStyles } from '@/theme';
+import { BrandMark } from '@/widgets/brand';
+import { Screen } from '@/widgets/screen';
 
 interface LockGateProps {
   /** The app's theme: the lock screen stands outside the app's own providers. */

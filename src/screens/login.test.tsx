@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { deferred, fakeApi, type FakeApi } from '../../test/fake-api';
+import { navigationRef } from '@/navigation';
+import { Session } from '@/services/session';
+
+import { deferred, type FakeApi, fakeApi } from '../../test/fake-api';
 import { mountScreen, standIn } from '../../test/mount-screen';
 import { secureStore, startApp } from '../../test/render-app';
-import { navigationRef } from '../navigation';
-import { Session } from '../services/session';
 
 let api: FakeApi;
 afterEach(() => api?.restore());

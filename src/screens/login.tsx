@@ -1,21 +1,21 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import { useAppTheme } from '../app-context';
-import { useNoScreenCapture } from '../hooks/use-no-screen-capture';
-import { useSubmit, type FieldErrors } from '../hooks/use-submit';
-import { clearTo, openOnTop } from '../navigation';
-import { Api } from '../services/api';
-import { keepSignIn } from '../services/auth';
-import { Session } from '../services/session';
-import { palette, themedStyles } from '../theme';
-import { BrandFooter } from '../widgets/brand';
-import { ErrorBanner } from '../widgets/notices';
-import { PrimaryButton } from '../widgets/buttons';
-import { EMAIL_KEYBOARD, TextField } from '../widgets/text-field';
-import { Screen } from '../widgets/screen';
+import { useAppTheme } from '@/app-context';
+import { useNoScreenCapture } from '@/hooks/use-no-screen-capture';
+import { type FieldErrors, useSubmit } from '@/hooks/use-submit';
+import { clearTo, openOnTop } from '@/navigation';
+import { Api } from '@/services/api';
+import { keepSignIn } from '@/services/auth';
+import { Session } from '@/services/session';
+import { palette, themedStyles } from '@/theme';
+import { BrandFooter } from '@/widgets/brand';
+import { PrimaryButton } from '@/widgets/buttons';
+import { ErrorBanner } from '@/widgets/notices';
+import { Screen } from '@/widgets/screen';
+import { EMAIL_KEYBOARD, TextField } from '@/widgets/text-field';
 
 /** The checks made on submit: both fields must hold something. */
 function checkSignIn(login: string, password: string): FieldErrors<'login' | 'password'> {
@@ -36,7 +36,7 @@ export function LoginScreen() {
     async (sending) => {
       const answer = await Api.post('/login', { login: login.trim(), password, device_name: 'android-app' });
       await keepSignIn(answer);
-      if (!sending.isShown()) return;
+      if (!sending.stillMounted()) return;
       // The registration screen may have been opened while the answer was on its way: the
       // shell becomes the only screen, so back never returns to a sign-in form.
       clearTo('Shell', { tab: 0 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { deferred, fakeApi, type FakeApi } from '../../test/fake-api';
+import { deferred, type FakeApi, fakeApi } from '../../test/fake-api';
 import { mountScreen } from '../../test/mount-screen';
 import { styleOf } from '../../test/styles';
 

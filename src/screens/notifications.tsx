@@ -6,16 +6,16 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../app-context';
-import { useListLoad, type ListPage } from '../hooks/use-list-load';
-import { AppIcons, Icon } from '../icons';
-import { Api, ApiException } from '../services/api';
-import { Fmt } from '../services/format';
-import { objects, text, type JsonObject } from '../services/json';
-import { palette, themedStyles } from '../theme';
-import { PortalCard } from '../widgets/card';
-import { ListBody } from '../widgets/list-body';
-import { Screen } from '../widgets/screen';
+import { useAppTheme } from '@/app-context';
+import { type ListPage, useListLoad } from '@/hooks/use-list-load';
+import { AppIcons, Icon } from '@/icons';
+import { Fmt } from '@/lib/format';
+import { type JsonObject, objects, text } from '@/lib/json';
+import { Api, ApiException } from '@/services/api';
+import { palette, themedStyles } from '@/theme';
+import { SectionCard } from '@/widgets/card';
+import { ListBody } from '@/widgets/list-body';
+import { Screen } from '@/widgets/screen';
 
 const EMPTY = {
   title: 'Nothing here yet',
@@ -51,7 +51,7 @@ function NotificationCard({ notification }: { notification: JsonObject }) {
   const read = notification.is_read === true;
   const body = text(notification, 'body') ?? '';
   return (
-    <PortalCard inset={14}>
+    <SectionCard inset={14}>
       <View style={styles.row}>
         <View
           role="img"
@@ -68,7 +68,7 @@ function NotificationCard({ notification }: { notification: JsonObject }) {
           <Text style={roleStyles(theme).ago}>{text(notification, 'ago') ?? ''}</Text>
         </View>
       </View>
-    </PortalCard>
+    </SectionCard>
   );
 }
 

@@ -3,12 +3,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Linking } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
-import { deferred, fakeApi, type FakeAnswer, type FakeApi } from '../../test/fake-api';
-import { backgroundOf } from '../../test/styles';
+import { navigationRef } from '@/navigation';
+import { Session } from '@/services/session';
+
+import { deferred, type FakeAnswer, type FakeApi, fakeApi } from '../../test/fake-api';
 import { mountTab, standIn } from '../../test/mount-screen';
 import { renderScreen, type Stored } from '../../test/render-app';
-import { navigationRef } from '../navigation';
-import { Session } from '../services/session';
+import { backgroundOf } from '../../test/styles';
 
 const USER = {
   name: 'Arjun Mehta',

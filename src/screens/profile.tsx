@@ -5,31 +5,31 @@
  * what was typed across tab switches and saves.
  */
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { AppState, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { AppState, type KeyboardTypeOptions, StyleSheet, View } from 'react-native';
 import { Divider, List, Switch, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../app-context';
-import { useMounted } from '../hooks/use-mounted';
-import { useSessionChanges } from '../hooks/use-session';
-import { useNoScreenCapture } from '../hooks/use-no-screen-capture';
-import { useSubmit } from '../hooks/use-submit';
-import { AppIcons, Icon, type IconName } from '../icons';
-import { openOnTop } from '../navigation';
-import { Api } from '../services/api';
-import { AppLock } from '../services/app-lock';
-import { Fmt } from '../services/format';
-import { object, text } from '../services/json';
-import { callNumber } from '../services/links';
-import { Session } from '../services/session';
-import { palette, themedStyles } from '../theme';
-import { BrandFooter } from '../widgets/brand';
-import { PortalCard, SectionHeader } from '../widgets/card';
-import { ErrorBanner, SuccessNote } from '../widgets/notices';
-import { PrimaryButton } from '../widgets/buttons';
-import { EMAIL_KEYBOARD, TextField } from '../widgets/text-field';
-import { FormDialog, useDialog } from '../widgets/dialogs';
-import { showMessage } from '../widgets/messages';
-import { Screen } from '../widgets/screen';
+import { useAppTheme } from '@/app-context';
+import { useNoScreenCapture } from '@/hooks/use-no-screen-capture';
+import { useSessionChanges } from '@/hooks/use-session';
+import { useStillMounted } from '@/hooks/use-still-mounted';
+import { useSubmit } from '@/hooks/use-submit';
+import { AppIcons, Icon, type IconName } from '@/icons';
+import { Fmt } from '@/lib/format';
+import { object, text } from '@/lib/json';
+import { openOnTop } from '@/navigation';
+import { Api } from '@/services/api';
+import { AppLock } from '@/services/app-lock';
+import { callNumber } from '@/services/links';
+import { Session } from '@/services/session';
+import { palette, themedStyles } from '@/theme';
+import { BrandFooter } from '@/widgets/brand';
+import { PrimaryButton } from '@/widgets/buttons';
+import { SectionCard, SectionHeader } from '@/widgets/card';
+import { FormDialog, useDialog } from '@/widgets/dialogs';
+import { showMessage } from '@/widgets/messages';
+import { ErrorBanner, SuccessNote } from '@/widgets/notices';
+import { Screen } from '@/widgets/screen';
+import { EMAIL_KEYBOARD, TextField } from '@/widgets/text-field';
 
 /** The editable details, in the order they are shown and sent. */
 const PROFILE_KEYS = ['name', 'email', 'shop_name', 'city', 'state'] as const;
@@ -73,7 +73,7 @@ function lockVersion(): number {
  * lock is on so that it can always be turned off. Turning it on asks the device first, so that
  * nobody locks an app they cannot open.
  */
-function useLockSwitch(isShown: () => boolean) {
+function useLockSwitch(stillMounted: () => boolean) {
   useSyncExternalStore(AppLock.subscribe, lockVersion, lockVersion);
   const [available, setAvailable] = useState(false);
   const [asking, setAsking] = useState(false);
@@ -113,11 +113,11 @@ function useLockSwitch(isShown: () => boolean) {
       } else {
         message = outcome.message;
       }
-      if (!isShown()) return;
+      if (!stillMounted()) return;
       setAsking(false);
       if (message !== null) showMessage(message);
     },
-    [isShown],
+    [stillMounted],
   );
 
   return { shown: available || AppLock.enabled, on: AppLock.enabled, asking, toggle };
@@ -126,10 +126,10 @@ function useLockSwitch(isShown: () => boolean) {
 export function ProfileScreen() {
   useSessionChanges();
   const theme = useAppTheme();
-  const isShown = useMounted();
+  const stillMounted = useStillMounted();
   const [details, setDetails] = useState<Details>(detailsFromSession);
   const [success, setSuccess] = useState<string | null>(null);
-  const lock = useLockSwitch(isShown);
+  const lock = useLockSwitch(stillMounted);
 
   const save = useSubmit<ProfileKey>(
     async (sending) => {
@@ -141,7 +141,7 @@ export function ProfileScreen() {
       // Without the updated record there is nothing to show the save by.
       if (user === undefined) throw Api.unusable(answer);
       await Session.save(user);
-      if (sending.isShown()) setSuccess('Profile updated.');
+      if (sending.stillMounted()) setSuccess('Profile updated.');
     },
     // The refusal of the e-mail address shows in the banner and under the field.
     { serverFields: { names: ['email'], inBanner: true, underFields: true } },
@@ -149,7 +149,7 @@ export function ProfileScreen() {
 
   async function changePassword(change: PasswordChange): Promise<void> {
     await Api.post('/profile/password', { ...change });
-    if (isShown()) showMessage('Password changed.');
+    if (stillMounted()) showMessage('Password changed.');
   }
 
   const passwordDialog = useDialog((close) => <PasswordDialog send={changePassword} close={close} />);
@@ -176,7 +176,7 @@ export function ProfileScreen() {
 
   return (
     <Screen body="page" contentStyle={styles.page}>
-      <PortalCard>
+      <SectionCard>
         <View style={styles.header}>
           <View style={[styles.avatar, { backgroundColor: theme.brand.primary }]}>
             <Text style={roleStyles(theme).avatarText}>{Session.initials}</Text>
@@ -187,9 +187,9 @@ export function ProfileScreen() {
             <Text style={roleStyles(theme).balance}>{`Wallet ${Fmt.money(Session.balance)}`}</Text>
           </View>
         </View>
-      </PortalCard>
+      </SectionCard>
 
-      <PortalCard>
+      <SectionCard>
         <SectionHeader title="Account Details" />
         {field('name')}
         {field('email', EMAIL_KEYBOARD)}
@@ -200,9 +200,9 @@ export function ProfileScreen() {
         {save.error !== null ? <ErrorBanner message={save.error} style={styles.notice} /> : null}
         {success !== null ? <SuccessNote message={success} style={styles.notice} /> : null}
         <PrimaryButton label="Save Changes" busy={save.busy} onPress={() => void save.run()} style={styles.save} />
-      </PortalCard>
+      </SectionCard>
 
-      <PortalCard inset={0}>
+      <SectionCard inset={0}>
         {lock.shown ? (
           <>
             <SwitchEntry
@@ -228,7 +228,7 @@ export function ProfileScreen() {
             />
           </>
         ) : null}
-      </PortalCard>
+      </SectionCard>
 
       <BrandFooter style={styles.footer} />
       {passwordDialog.element}

@@ -10,10 +10,10 @@
 import * as Print from 'expo-print';
 import { Platform } from 'react-native';
 
-import { Fmt } from '../services/format';
-import { number, text, textOr, type JsonObject } from '../services/json';
-import { Session } from '../services/session';
-import { pillLabel } from '../widgets/pill';
+import { Fmt } from '@/lib/format';
+import { type JsonObject, number, text, textOr } from '@/lib/json';
+import { Session } from '@/services/session';
+import { pillLabel } from '@/widgets/pill';
 
 interface Fact {
   label: string;

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { deferred, fakeApi, type FakeAnswer, type FakeApi } from '../../test/fake-api';
-import { backgroundOf } from '../../test/styles';
+import { navigationRef } from '@/navigation';
+import { Session } from '@/services/session';
+
+import { deferred, type FakeAnswer, type FakeApi, fakeApi } from '../../test/fake-api';
 import { mountScreen, standIn } from '../../test/mount-screen';
 import { secureStore, startApp } from '../../test/render-app';
-import { navigationRef } from '../navigation';
-import { Session } from '../services/session';
+import { backgroundOf } from '../../test/styles';
 import { MAY_HAVE_BEEN_CREATED } from './register';
 
 let api: FakeApi;

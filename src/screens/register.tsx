@@ -7,22 +7,22 @@
  */
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { type KeyboardTypeOptions, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../app-context';
-import { useNoScreenCapture } from '../hooks/use-no-screen-capture';
-import { useSubmit, type FieldErrors } from '../hooks/use-submit';
-import { focusInView, tabStops } from '../hooks/use-web-keys';
-import { clearTo } from '../navigation';
-import { Api } from '../services/api';
-import { keepSignIn } from '../services/auth';
-import { text } from '../services/json';
-import { palette, themedStyles } from '../theme';
-import { ErrorBanner, SuccessNote } from '../widgets/notices';
-import { PrimaryButton } from '../widgets/buttons';
-import { EMAIL_KEYBOARD, TextField } from '../widgets/text-field';
-import { Screen } from '../widgets/screen';
+import { useAppTheme } from '@/app-context';
+import { useNoScreenCapture } from '@/hooks/use-no-screen-capture';
+import { type FieldErrors, useSubmit } from '@/hooks/use-submit';
+import { focusInView, tabStops } from '@/hooks/use-web-keys';
+import { text } from '@/lib/json';
+import { clearTo } from '@/navigation';
+import { Api } from '@/services/api';
+import { keepSignIn } from '@/services/auth';
+import { palette, themedStyles } from '@/theme';
+import { PrimaryButton } from '@/widgets/buttons';
+import { ErrorBanner, SuccessNote } from '@/widgets/notices';
+import { Screen } from '@/widgets/screen';
+import { EMAIL_KEYBOARD, TextField } from '@/widgets/text-field';
 
 /** The inputs, in the order their values are sent. */
 export const REGISTER_KEYS = ['name', 'phone', 'email', 'shop_name', 'city', 'state', 'password'] as const;
@@ -91,11 +91,11 @@ export function RegisterScreen() {
       const answer = await Api.post('/register', registrationBody(inputs));
       // An empty token signs nobody in: that answer reads as one awaiting approval.
       if (!text(answer, 'token')) {
-        if (sending.isShown()) setSuccess(text(answer, 'message') ?? AWAITING_APPROVAL);
+        if (sending.stillMounted()) setSuccess(text(answer, 'message') ?? AWAITING_APPROVAL);
         return;
       }
       await keepSignIn(answer);
-      if (sending.isShown()) clearTo('Shell', { tab: 0 });
+      if (sending.stillMounted()) clearTo('Shell', { tab: 0 });
     },
     {
       check: () => checkRegistration(inputs),

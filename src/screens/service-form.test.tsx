@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-
 import { ScrollView, Text, TextInput } from 'react-native';
 
-import { deferred, fakeApi, type FakeAnswer, type FakeApi, type Route } from '../../test/fake-api';
+import { navigationRef, openOnTop } from '@/navigation';
+import { Session } from '@/services/session';
+
+import { deferred, type FakeAnswer, type FakeApi, fakeApi, type Route } from '../../test/fake-api';
 import { mountScreen, standIn } from '../../test/mount-screen';
 import { renderScreen } from '../../test/render-app';
-import { navigationRef, openOnTop } from '../navigation';
-import { Session } from '../services/session';
 import { repeatedInputs } from './service-form';
 
 let api: FakeApi;

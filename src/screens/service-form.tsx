@@ -4,29 +4,29 @@
  * checks the input against those rules, submits it against the wallet and, on success, gives
  * its place in the stack to the detail of the transaction that the server created.
  */
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../app-context';
-import { useLoad } from '../hooks/use-load';
-import { fieldError, noFieldErrors, useSubmit } from '../hooks/use-submit';
-import { AppIcons, Icon } from '../icons';
-import { openOnTop, replace, type RootStackParamList } from '../navigation';
-import { Api, ApiException, ApiMessages, pathSegment } from '../services/api';
-import { Fmt, parseAmount, parseDecimal } from '../services/format';
-import { number, object, objects, text, textOr, type JsonObject } from '../services/json';
-import { Session } from '../services/session';
-import type { PaymentAbout } from '../services/submissions';
-import { palette, themedStyles } from '../theme';
-import { PortalCard } from '../widgets/card';
-import { ErrorBanner } from '../widgets/notices';
-import { pillLabel } from '../widgets/pill';
-import { PrimaryButton } from '../widgets/buttons';
-import { FormField, fieldCaption, fieldType, isChoiceField } from '../widgets/form-field';
-import { showMessage } from '../widgets/messages';
-import { Screen } from '../widgets/screen';
+import { useAppTheme } from '@/app-context';
+import { useLoad } from '@/hooks/use-load';
+import { fieldError, noFieldErrors, useSubmit } from '@/hooks/use-submit';
+import { AppIcons, Icon } from '@/icons';
+import { Fmt, parseAmount, parseDecimal } from '@/lib/format';
+import { type JsonObject, number, object, objects, text, textOr } from '@/lib/json';
+import { openOnTop, replace, type RootStackParamList } from '@/navigation';
+import { Api, ApiException, ApiMessages, pathSegment } from '@/services/api';
+import { Session } from '@/services/session';
+import type { PaymentAbout } from '@/services/submissions';
+import { palette, themedStyles } from '@/theme';
+import { PrimaryButton } from '@/widgets/buttons';
+import { SectionCard } from '@/widgets/card';
+import { fieldCaption, fieldType, FormField, isChoiceField } from '@/widgets/form-field';
+import { showMessage } from '@/widgets/messages';
+import { ErrorBanner } from '@/widgets/notices';
+import { pillLabel } from '@/widgets/pill';
+import { Screen } from '@/widgets/screen';
 
 const HOLD_NOTE =
   'The amount is held from your wallet when you submit. A failed request is refunded automatically to the same wallet.';
@@ -213,7 +213,7 @@ export function ServiceFormScreen() {
       const txn = object(answer, 'transaction');
       const txnId = transactionId(answer);
       if (txnId === undefined) throw new ApiException(ApiMessages.noTransaction);
-      if (!sending.isShown()) {
+      if (!sending.stillMounted()) {
         // The retailer left while it was on its way: the outcome is told wherever they are now.
         showMessage(outcomeText(name, txn!), {
           label: 'View',
@@ -287,13 +287,13 @@ export function ServiceFormScreen() {
       load={load}
       fallback={NO_DESCRIPTION}
     >
-      <PortalCard inset={{ horizontal: 16, vertical: 14 }} style={styles.block}>
+      <SectionCard inset={{ horizontal: 16, vertical: 14 }} style={styles.block}>
         <View style={styles.balanceRow}>
           <Icon name={AppIcons.get('wallet')} size={20} color={palette.muted} />
           <Text style={roleStyles(theme).balanceLabel}>Wallet balance</Text>
           <Text style={roleStyles(theme).balance}>{Fmt.money(Session.balance)}</Text>
         </View>
-      </PortalCard>
+      </SectionCard>
       {charge !== undefined && charge > 0 ? (
         <Text style={roleStyles(theme).noteBlock}>
           {Fmt.unbroken(`Service charge ${Fmt.money(charge)} is added to the amount.`)}

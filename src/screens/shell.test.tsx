@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { deferred, fakeApi, type FakeApi } from '../../test/fake-api';
+import { Session } from '@/services/session';
+import { showMessage } from '@/widgets/messages';
+
+import { deferred, type FakeApi, fakeApi } from '../../test/fake-api';
 import { renderScreen, secureStore } from '../../test/render-app';
 import { appBarElevation, scrollTo, styleOf } from '../../test/styles';
-import { Session } from '../services/session';
-import { showMessage } from '../widgets/messages';
 
 const USER = {
   name: 'Ravi Kumar',

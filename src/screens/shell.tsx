@@ -1,26 +1,27 @@
-import { useIsFocused, useRoute, type RouteProp } from '@react-navigation/native';
+import { type RouteProp, useIsFocused, useRoute } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Badge, BottomNavigation, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../app-context';
-import type { UpdateChrome } from '../chrome';
-import { useMounted } from '../hooks/use-mounted';
-import { useEscapeKey, useInert, usePanelFocus } from '../hooks/use-web-keys';
-import { useSessionChanges } from '../hooks/use-session';
-import { openOnTop, signOutToLogin, type RootStackParamList } from '../navigation';
-import { type JsonObject } from '../services/json';
-import { menuTarget } from '../services/links';
-import { Session } from '../services/session';
-import { palette, themedStyles } from '../theme';
-import { AppBarAction } from '../widgets/app-bar';
-import { DrawerContent } from '../widgets/drawer';
-import { showMessage, useMessageClearance } from '../widgets/messages';
-import { Screen } from '../widgets/screen';
+import { useAppTheme } from '@/app-context';
+import type { UpdateChrome } from '@/chrome';
+import { useSessionChanges } from '@/hooks/use-session';
+import { useStillMounted } from '@/hooks/use-still-mounted';
+import { useEscapeKey, useInert, usePanelFocus } from '@/hooks/use-web-keys';
+import { type JsonObject } from '@/lib/json';
+import { openOnTop, type RootStackParamList, signOutToLogin } from '@/navigation';
+import { menuTarget } from '@/services/links';
+import { Session } from '@/services/session';
+import { palette, themedStyles } from '@/theme';
+import { AppBarAction } from '@/widgets/app-bar';
+import { DrawerContent } from '@/widgets/drawer';
+import { showMessage, useMessageClearance } from '@/widgets/messages';
+import { Screen } from '@/widgets/screen';
+
 import { DashboardScreen } from './dashboard';
 import { ProfileScreen } from './profile';
-import { TransactionsScreen, type HistoryFilter } from './transactions';
+import { type HistoryFilter, TransactionsScreen } from './transactions';
 // The shell composes the four tab screens; no other screen imports a screen.
 import { WalletScreen } from './wallet';
 
@@ -48,7 +49,7 @@ export function AppShell() {
   useSessionChanges();
   const route = useRoute<RouteProp<RootStackParamList, 'Shell'>>();
   const theme = useAppTheme();
-  const isShown = useMounted();
+  const stillMounted = useStillMounted();
   const startTab = route.params?.tab;
   const [tab, setTab] = useState(typeof startTab === 'number' && startTab >= 0 && startTab <= 3 ? startTab : 0);
   const [menu, setMenu] = useState<JsonObject[]>([]);
@@ -59,11 +60,11 @@ export function AppShell() {
 
   const updateChrome = useCallback<UpdateChrome>(
     ({ menu: nextMenu, unread: nextUnread }) => {
-      if (!isShown()) return;
+      if (!stillMounted()) return;
       if (nextMenu !== undefined) setMenu(nextMenu);
       if (nextUnread !== undefined) setUnread(nextUnread);
     },
-    [isShown],
+    [stillMounted],
   );
 
   const history = useRef<HistoryFilter>(null);
@@ -131,7 +132,7 @@ export function AppShell() {
             onChoose={choose}
             onSignOut={() => {
               setDrawerOpen(false);
-              void signOutToLogin(isShown);
+              void signOutToLogin(stillMounted);
             }}
           />
         </View>

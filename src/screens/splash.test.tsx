@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { deferred, fakeApi, type FakeAnswer, type FakeApi } from '../../test/fake-api';
+import { THEME_ANIMATION_MS } from '@/main';
+import { ApiMessages } from '@/services/api';
+import { Session } from '@/services/session';
+
+import { deferred, type FakeAnswer, type FakeApi, fakeApi } from '../../test/fake-api';
 import { secureStore, startApp } from '../../test/render-app';
 import { settleFor } from '../../test/settle';
-import { THEME_ANIMATION_MS } from '../main';
-import { ApiMessages } from '../services/api';
-import { Session } from '../services/session';
 
 // Boot applies the brand colour, which the app animates in after the screen has changed.
 settleFor(THEME_ANIMATION_MS + 50);

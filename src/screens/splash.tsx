@@ -2,17 +2,17 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { useAppRoot, useAppTheme } from '../app-context';
-import { CLIENT_VERSION } from '../config';
-import { useMounted } from '../hooks/use-mounted';
-import { Icon, type IconName } from '../icons';
-import { clearToShellWith, replace, takeStartRoute } from '../navigation';
-import { Api, ApiException } from '../services/api';
-import { asNumber, object, text, type JsonObject } from '../services/json';
-import { Session } from '../services/session';
-import { palette, themedStyles } from '../theme';
-import { BrandMark } from '../widgets/brand';
-import { Screen } from '../widgets/screen';
+import { useAppRoot, useAppTheme } from '@/app-context';
+import { CLIENT_VERSION } from '@/config';
+import { useStillMounted } from '@/hooks/use-still-mounted';
+import { Icon, type IconName } from '@/icons';
+import { asNumber, type JsonObject, object, text } from '@/lib/json';
+import { clearToShellWith, replace, takeStartRoute } from '@/navigation';
+import { Api, ApiException } from '@/services/api';
+import { Session } from '@/services/session';
+import { palette, themedStyles } from '@/theme';
+import { BrandMark } from '@/widgets/brand';
+import { Screen } from '@/widgets/screen';
 
 export const MAINTENANCE_DEFAULT = 'We are performing scheduled maintenance. Please try again shortly.';
 /** Shown when the boot fails for a reason other than the server, such as the device's storage. */
@@ -27,20 +27,18 @@ function refusesSignIn(e: ApiException): boolean {
 export function SplashScreen() {
   const theme = useAppTheme();
   const root = useAppRoot();
-  const isShown = useMounted();
+  const stillMounted = useStillMounted();
   const [error, setError] = useState<string | null>(null);
   const [panel, setPanel] = useState<string | null>(null);
   const [updateRequired, setUpdateRequired] = useState(false);
 
   const boot = useCallback(async () => {
-    setError(null);
-    setPanel(null);
     try {
       const answer = await Api.get('/bootstrap');
       const brand = object(answer, 'brand') ?? {};
       const app = object(answer, 'app') ?? {};
       await Session.saveBrand(brand);
-      if (!isShown()) return;
+      if (!stillMounted()) return;
       root?.applyBrand(brand);
       if (app.maintenance === true) {
         setPanel(text(app, 'maintenance_message') ?? MAINTENANCE_DEFAULT);
@@ -65,7 +63,7 @@ export function SplashScreen() {
         // A refused re-validation, or an answer without a user record, ends the stored sign-in.
         if (user) {
           await Session.save(user);
-          if (!isShown()) return;
+          if (!stillMounted()) return;
           // After a reload the web build comes back to the transaction or form it showed.
           const start = takeStartRoute();
           if (start) clearToShellWith(start);
@@ -74,22 +72,32 @@ export function SplashScreen() {
         }
         await Session.clear();
       }
-      if (isShown()) replace('Login');
+      if (stillMounted()) replace('Login');
     } catch (e) {
-      if (!isShown()) return;
+      if (!stillMounted()) return;
       setError(e instanceof ApiException ? e.message : UNEXPECTED_FAILURE);
     }
-  }, [isShown, root]);
+  }, [stillMounted, root]);
 
   useEffect(() => {
+    // Every state change of the boot comes after its first request has answered, never while
+    // the effect runs; the rule cannot see past the await.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void boot();
   }, [boot]);
 
+  /** Another try, from the start, with the panel of the last one gone. */
+  const retry = () => {
+    setError(null);
+    setPanel(null);
+    void boot();
+  };
+
   let body;
   if (error !== null) {
-    body = <Panel icon="wifi-off" message={error} button="Retry" onPress={() => void boot()} />;
+    body = <Panel icon="wifi-off" message={error} button="Retry" onPress={retry} />;
   } else if (panel !== null && !updateRequired) {
-    body = <Panel icon="wrench-outline" message={panel} button="Try again" onPress={() => void boot()} />;
+    body = <Panel icon="wrench-outline" message={panel} button="Try again" onPress={retry} />;
   } else if (panel !== null) {
     body = <Panel icon="cellphone-arrow-down" message={panel} />;
   } else {

@@ -8,11 +8,10 @@ import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { Platform } from 'react-native';
 
-import { deleteCacheFile } from '../services/cache-files';
-
-import { Fmt } from '../services/format';
-import { number, text, textOr, type JsonObject } from '../services/json';
-import { showMessage } from '../widgets/messages';
+import { Fmt } from '@/lib/format';
+import { type JsonObject, number, text, textOr } from '@/lib/json';
+import { deleteCacheFile } from '@/services/cache-files';
+import { showMessage } from '@/widgets/messages';
 
 export const SHARING_UNAVAILABLE = 'Sharing is not available on this device.';
 export const STATEMENT_NOT_SHARED = 'The statement could not be shared.';

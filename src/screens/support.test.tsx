@@ -3,7 +3,7 @@ import { RefreshControl } from 'react-native';
 import { Dialog } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { deferred, fakeApi, type FakeApi, type Route } from '../../test/fake-api';
+import { deferred, type FakeApi, fakeApi, type Route } from '../../test/fake-api';
 import { mountScreen } from '../../test/mount-screen';
 import { styleOf } from '../../test/styles';
 import { ticketLine } from './support';

@@ -7,22 +7,22 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../app-context';
-import { useListLoad, type ListPage } from '../hooks/use-list-load';
-import { useMounted } from '../hooks/use-mounted';
-import { useSubmit } from '../hooks/use-submit';
-import { AppIcons } from '../icons';
-import { Api } from '../services/api';
-import { display, objects, text, type JsonObject } from '../services/json';
-import { palette, themedStyles } from '../theme';
-import { PortalCard } from '../widgets/card';
-import { Pill, pillColours } from '../widgets/pill';
-import { TextField } from '../widgets/text-field';
-import { FormDialog, useDialog } from '../widgets/dialogs';
-import { DropDown } from '../widgets/form-field';
-import { ListBody } from '../widgets/list-body';
-import { showMessage } from '../widgets/messages';
-import { Screen } from '../widgets/screen';
+import { useAppTheme } from '@/app-context';
+import { type ListPage, useListLoad } from '@/hooks/use-list-load';
+import { useStillMounted } from '@/hooks/use-still-mounted';
+import { useSubmit } from '@/hooks/use-submit';
+import { AppIcons } from '@/icons';
+import { display, type JsonObject, objects, text } from '@/lib/json';
+import { Api } from '@/services/api';
+import { palette, themedStyles } from '@/theme';
+import { SectionCard } from '@/widgets/card';
+import { FormDialog, useDialog } from '@/widgets/dialogs';
+import { DropDown } from '@/widgets/form-field';
+import { ListBody } from '@/widgets/list-body';
+import { showMessage } from '@/widgets/messages';
+import { Pill, pillColours } from '@/widgets/pill';
+import { Screen } from '@/widgets/screen';
+import { TextField } from '@/widgets/text-field';
 
 const EMPTY = {
   title: 'No tickets yet',
@@ -65,7 +65,7 @@ export function ticketLine(ticket: JsonObject): string {
 }
 
 export function SupportScreen() {
-  const isShown = useMounted();
+  const stillMounted = useStillMounted();
   const list = useListLoad<JsonObject>(fetchTickets);
 
   async function send(ticket: NewTicket): Promise<void> {
@@ -73,7 +73,7 @@ export function SupportScreen() {
     // The dialog closes at once; the list is reloaded before the message. A failed reload shows
     // as any failed load, and the ticket was created all the same.
     void list.retry().then(() => {
-      if (isShown()) showMessage('Ticket created.');
+      if (stillMounted()) showMessage('Ticket created.');
     });
   }
 
@@ -93,13 +93,13 @@ function TicketCard({ ticket }: { ticket: JsonObject }) {
   // The transaction pill's colours: red as a failed one when closed, green as a success when open.
   const colours = pillColours(closed ? 'failed' : 'success');
   return (
-    <PortalCard inset={14}>
+    <SectionCard inset={14}>
       <View style={styles.firstLine}>
         <Text style={roleStyles(theme).subject}>{text(ticket, 'subject') ?? ''}</Text>
         <Pill label={closed ? 'Closed' : 'Open'} background={colours.background} foreground={colours.foreground} />
       </View>
       <Text style={roleStyles(theme).secondLine}>{ticketLine(ticket)}</Text>
-    </PortalCard>
+    </SectionCard>
   );
 }
 

@@ -1,16 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import * as Print from 'expo-print';
 import { LinearGradient } from 'expo-linear-gradient';
+import * as Print from 'expo-print';
 import { Platform, RefreshControl, Share } from 'react-native';
 
-import { deferred, fakeApi, type FakeApi, type Route } from '../../test/fake-api';
+import { Catalogue } from '@/services/catalogue';
+import { Session } from '@/services/session';
+import { AppTheme, DEFAULT_PRIMARY } from '@/theme';
+
+import { deferred, type FakeApi, fakeApi, type Route } from '../../test/fake-api';
 import { mountScreen } from '../../test/mount-screen';
-import { Session } from '../services/session';
-import { AppTheme, DEFAULT_PRIMARY } from '../theme';
-import { Catalogue } from '../services/catalogue';
-import { receiptText, repeatValues } from './transaction-detail';
 import { appBarElevation, backgroundOf, scrollTo, styleOf } from '../../test/styles';
+import { receiptText, repeatValues } from './transaction-detail';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 const setString = Clipboard.setStringAsync as jest.Mock;

@@ -3,27 +3,28 @@
  * what the status means for the money. The screen is handed only the reference and always asks
  * the server for the current record.
  */
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useSyncExternalStore } from 'react';
 import { Platform, Share, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../app-context';
-import { useLoad } from '../hooks/use-load';
-import { useMounted } from '../hooks/use-mounted';
-import { openOnTop, type RootStackParamList } from '../navigation';
-import { Api, pathSegment } from '../services/api';
-import { Catalogue } from '../services/catalogue';
-import { Fmt } from '../services/format';
-import { lookup, number, object, text, textOr, type JsonObject } from '../services/json';
-import { palette, themedStyles } from '../theme';
-import { BrandGradient } from '../widgets/brand';
-import { PortalCard, SectionHeader } from '../widgets/card';
-import { StatusPill } from '../widgets/pill';
-import { AppBarAction } from '../widgets/app-bar';
-import { PrimaryButton } from '../widgets/buttons';
-import { copyText } from '../widgets/messages';
-import { Screen } from '../widgets/screen';
+import { useAppTheme } from '@/app-context';
+import { useLoad } from '@/hooks/use-load';
+import { useStillMounted } from '@/hooks/use-still-mounted';
+import { Fmt } from '@/lib/format';
+import { type JsonObject, lookup, number, object, text, textOr } from '@/lib/json';
+import { openOnTop, type RootStackParamList } from '@/navigation';
+import { Api, pathSegment } from '@/services/api';
+import { Catalogue } from '@/services/catalogue';
+import { palette, themedStyles } from '@/theme';
+import { AppBarAction } from '@/widgets/app-bar';
+import { BrandGradient } from '@/widgets/brand';
+import { PrimaryButton } from '@/widgets/buttons';
+import { SectionCard, SectionHeader } from '@/widgets/card';
+import { copyText } from '@/widgets/messages';
+import { StatusPill } from '@/widgets/pill';
+import { Screen } from '@/widgets/screen';
+
 import { printReceipt, receiptText } from './receipt';
 
 const MONO = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
@@ -80,7 +81,7 @@ function catalogueVersion(): number {
  * Hands the receipt to the platform's share sheet; a browser without one gets it on the
  * clipboard instead, and says so.
  */
-async function shareReceipt(receipt: string, isShown: () => boolean): Promise<void> {
+async function shareReceipt(receipt: string, stillMounted: () => boolean): Promise<void> {
   // Closing a sheet without choosing is no failure.
   if (Platform.OS !== 'web') {
     await Share.share({ message: receipt }).catch(() => undefined);
@@ -88,12 +89,12 @@ async function shareReceipt(receipt: string, isShown: () => boolean): Promise<vo
   }
   const nav = (globalThis as { navigator?: Navigator }).navigator;
   if (typeof nav?.share === 'function') await nav.share({ text: receipt }).catch(() => undefined);
-  else await copyText(receipt, 'Receipt copied', isShown);
+  else await copyText(receipt, 'Receipt copied', stillMounted);
 }
 
 export function TransactionDetailScreen() {
   const { txnId } = useRoute<RouteProp<RootStackParamList, 'TransactionDetail'>>().params;
-  const isShown = useMounted();
+  const stillMounted = useStillMounted();
   // An answer without a transaction leaves the record held as it was.
   const fetchRecord = useCallback(
     async () => object(await Api.get(`/transactions/${pathSegment(txnId)}`), 'transaction'),
@@ -103,8 +104,8 @@ export function TransactionDetailScreen() {
   const record = load.data;
 
   const copy = useCallback(async () => {
-    await copyText(text(record, 'txn_id') ?? txnId, 'Reference copied', isShown);
-  }, [isShown, record, txnId]);
+    await copyText(text(record, 'txn_id') ?? txnId, 'Reference copied', stillMounted);
+  }, [stillMounted, record, txnId]);
 
   // A record of a service that the operator offers can be repeated.
   useSyncExternalStore(Catalogue.subscribe, catalogueVersion, catalogueVersion);
@@ -115,8 +116,8 @@ export function TransactionDetailScreen() {
       : null;
 
   const share = useCallback(async () => {
-    if (record !== null) await shareReceipt(receiptText(record), isShown);
-  }, [isShown, record]);
+    if (record !== null) await shareReceipt(receiptText(record), stillMounted);
+  }, [stillMounted, record]);
 
   const actions =
     record !== null ? (
@@ -150,7 +151,7 @@ export function TransactionDetailScreen() {
       {(held: JsonObject) => (
         <>
           <Header record={held} />
-          <PortalCard>
+          <SectionCard>
             <SectionHeader title="Details" />
             <Row label="Reference" value={text(held, 'txn_id')} mono />
             <Row label="Date" value={text(held, 'display_date')} />
@@ -160,7 +161,7 @@ export function TransactionDetailScreen() {
             <Row label="Commission earned" value={Fmt.money(number(held, 'commission'))} />
             <Row label="Operator reference" value={text(held, 'operator_ref')} mono />
             <Row label="Message" value={text(held, 'message')} />
-          </PortalCard>
+          </SectionCard>
           <StatusNote status={(text(held, 'status') ?? '').toLowerCase()} />
           {repeat !== null ? <PrimaryButton label="Repeat" onPress={repeat} /> : null}
         </>

@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { NativeScrollEvent } from 'react-native';
 
-import { deferred, fakeApi, type FakeAnswer, type FakeApi, type FakeRequest, type Route } from '../../test/fake-api';
+import { nearEnd } from '@/widgets/list-body';
+
+import { deferred, type FakeAnswer, type FakeApi, fakeApi, type FakeRequest, type Route } from '../../test/fake-api';
 import { mountTab } from '../../test/mount-screen';
-import { nearEnd } from '../widgets/list-body';
 
 const SIGNED_IN = { token: 'tok', user: { name: 'Ravi', wallet_balance: 10 } };
 const SEARCH = 'Search by reference or number';

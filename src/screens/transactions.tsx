@@ -2,23 +2,23 @@
  * The transaction history, as the History tab: a search and a status filter over the list, which
  * arrives page by page while the retailer scrolls. A tap on a row opens the transaction.
  */
-import { useImperativeHandle, useState, type Ref } from 'react';
+import { type Ref, useImperativeHandle, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../app-context';
-import { useListLoad, type ListPage } from '../hooks/use-list-load';
-import { radioKeys } from '../hooks/use-web-keys';
-import { AppIcons, Icon } from '../icons';
-import { openTransaction } from '../navigation';
-import { Api } from '../services/api';
-import { number, object, objects, text, type JsonObject } from '../services/json';
-import { palette, themedStyles } from '../theme';
-import { HistoryCard } from '../widgets/history-card';
-import { HistoryList } from '../widgets/history-list';
-import { ListBody } from '../widgets/list-body';
-import { showMessage } from '../widgets/messages';
-import { Screen } from '../widgets/screen';
+import { useAppTheme } from '@/app-context';
+import { type ListPage, useListLoad } from '@/hooks/use-list-load';
+import { radioKeys } from '@/hooks/use-web-keys';
+import { AppIcons, Icon } from '@/icons';
+import { type JsonObject, number, object, objects, text } from '@/lib/json';
+import { openTransaction } from '@/navigation';
+import { Api } from '@/services/api';
+import { palette, themedStyles } from '@/theme';
+import { HistoryCard } from '@/widgets/history-card';
+import { HistoryList } from '@/widgets/history-list';
+import { ListBody } from '@/widgets/list-body';
+import { showMessage } from '@/widgets/messages';
+import { Screen } from '@/widgets/screen';
 
 export const PER_PAGE = '20';
 

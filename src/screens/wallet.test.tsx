@@ -3,12 +3,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Sharing from 'expo-sharing';
 import { ScrollView } from 'react-native';
 
-import { deferred, fakeApi, type FakeApi, type Route } from '../../test/fake-api';
+import { navigationRef, type RouteName } from '@/navigation';
+import { Session } from '@/services/session';
+import { palette } from '@/theme';
+
+import { deferred, type FakeApi, fakeApi, type Route } from '../../test/fake-api';
 import { mountTab } from '../../test/mount-screen';
 import { backgroundOf, styleOf } from '../../test/styles';
-import { navigationRef, type RouteName } from '../navigation';
-import { Session } from '../services/session';
-import { palette } from '../theme';
 import { SHARING_UNAVAILABLE } from './statement';
 
 const SIGNED_IN = { token: 'tok', user: { name: 'Ravi', wallet_balance: 750 } };

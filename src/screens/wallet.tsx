@@ -6,20 +6,21 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../app-context';
-import { useLoad } from '../hooks/use-load';
-import { AppIcons, Icon } from '../icons';
-import { openOnTop } from '../navigation';
-import { Api } from '../services/api';
-import { Fmt } from '../services/format';
-import { display, lookup, number, objects, text, textOr, type JsonObject } from '../services/json';
-import { Session } from '../services/session';
-import { palette, themedStyles } from '../theme';
-import { PortalCard, RecordsCard, SectionHeader } from '../widgets/card';
-import { ErrorBanner } from '../widgets/notices';
-import { Pill, pillLabel } from '../widgets/pill';
-import { WalletHero } from '../widgets/wallet-hero';
-import { Screen } from '../widgets/screen';
+import { useAppTheme } from '@/app-context';
+import { useLoad } from '@/hooks/use-load';
+import { AppIcons, Icon } from '@/icons';
+import { Fmt } from '@/lib/format';
+import { display, type JsonObject, lookup, number, objects, text, textOr } from '@/lib/json';
+import { openOnTop } from '@/navigation';
+import { Api } from '@/services/api';
+import { Session } from '@/services/session';
+import { palette, themedStyles } from '@/theme';
+import { RecordsCard, SectionCard, SectionHeader } from '@/widgets/card';
+import { ErrorBanner } from '@/widgets/notices';
+import { Pill, pillLabel } from '@/widgets/pill';
+import { Screen } from '@/widgets/screen';
+import { WalletHero } from '@/widgets/wallet-hero';
+
 import { shareStatement } from './statement';
 
 /** The requests card shows this many of the server's list. */
@@ -88,12 +89,12 @@ export function WalletScreen() {
           {load.error !== null ? <ErrorBanner message={load.error} onRetry={() => void reload()} /> : null}
           <WalletHero balance={balance} onAddMoney={addMoney} />
           {topups.length > 0 ? (
-            <PortalCard>
+            <SectionCard>
               <SectionHeader title="Add Money Requests" />
               {topups.slice(0, TOPUPS_SHOWN).map((topup, index) => (
                 <TopupRow key={index} topup={topup} />
               ))}
-            </PortalCard>
+            </SectionCard>
           ) : null}
           <RecordsCard
             title="Wallet Statement"

@@ -7,11 +7,13 @@ import http from 'node:http';
 import net from 'node:net';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 import vm from 'node:vm';
+
 import { Platform } from 'react-native';
 
-import { Config } from '../config';
+import { Config } from '@/config';
+import type { JsonObject } from '@/lib/json';
+
 import { Api, ApiException, ApiMessages } from './api';
-import type { JsonObject } from './json';
 import { Session } from './session';
 
 const mockSecure = new Map<string, string>();

@@ -9,13 +9,14 @@
  */
 import { Platform } from 'react-native';
 
-import { CLIENT_VERSION, Config } from '../config';
+import { CLIENT_VERSION, Config } from '@/config';
+import { isObject, type JsonObject, parseJson } from '@/lib/json';
+import { ApiMessages } from '@/lib/texts';
+
 import { decodeBody } from './http/charset';
 import { classifyFailure } from './http/failures';
 import { buildUrl, pathSegment } from './http/url';
-import { type JsonObject, isObject, parseJson } from './json';
 import { Session } from './session';
-import { ApiMessages } from './texts';
 
 export { ApiMessages, pathSegment };
 

@@ -10,8 +10,9 @@ import * as LocalAuthentication from 'expo-local-authentication';
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
+import { createChanges } from '@/lib/changes';
+
 import { Session } from './session';
-import { createChanges } from './changes';
 
 const LOCK_KEY = 'app_lock';
 const ON = 'on';

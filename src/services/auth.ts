@@ -2,9 +2,10 @@
  * Keeping a sign-in and ending it. Both only change what the app holds; where the app goes
  * afterwards is the caller's to decide.
  */
+import { type JsonObject, object, text } from '@/lib/json';
+
 import { Api } from './api';
 import { clearCacheFiles } from './cache-files';
-import { object, text, type JsonObject } from './json';
 import { Session } from './session';
 import { Submissions } from './submissions';
 

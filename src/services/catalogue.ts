@@ -3,9 +3,10 @@
  * names them: its services grid, its quick actions and the service links of its menu. A record
  * can be repeated only in a service found here. It is forgotten when the session ends.
  */
-import { objects, text, type JsonObject } from './json';
+import { createChanges } from '@/lib/changes';
+import { type JsonObject, objects, text } from '@/lib/json';
+
 import { Session } from './session';
-import { createChanges } from './changes';
 
 const SERVICE_LINK = '/service/';
 

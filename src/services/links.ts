@@ -5,7 +5,8 @@
  */
 import { Linking } from 'react-native';
 
-import { Config } from '../config';
+import { Config } from '@/config';
+
 import { encodePath } from './http/url';
 
 /** The parts of an http(s) address, in order: each must match where the one before it ends. */

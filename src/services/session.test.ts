@@ -2,7 +2,8 @@
  * Session against in-memory stand-ins for the secure store and AsyncStorage that persist across
  * simulated restarts (a fresh copy of the module reading the same stores).
  */
-import { display, type JsonObject } from './json';
+import { display, type JsonObject } from '@/lib/json';
+
 import type { Session as SessionType } from './session';
 
 type Os = 'ios' | 'android' | 'web';

@@ -10,8 +10,9 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { type JsonObject, display, number, parseObject, text } from './json';
-import { createChanges } from './changes';
+import { createChanges } from '@/lib/changes';
+import { display, type JsonObject, number, parseObject, text } from '@/lib/json';
+
 import { SecretStore } from './secret-store';
 
 const TOKEN_KEY = 'auth_token';

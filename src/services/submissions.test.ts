@@ -1,7 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { ApiException } from './api';
-import type { Submissions as SubmissionsType, PaymentAbout } from './submissions';
+import type { PaymentAbout, Submissions as SubmissionsType } from './submissions';
 
 type Module = { Submissions: typeof SubmissionsType; KEEP_MS: number };
 

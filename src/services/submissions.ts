@@ -16,9 +16,10 @@
  */
 import { randomUUID } from 'expo-crypto';
 
+import { createChanges } from '@/lib/changes';
+import { isObject, parseJson } from '@/lib/json';
+
 import { ApiException } from './api';
-import { createChanges } from './changes';
-import { isObject, parseJson } from './json';
 import { SecretStore } from './secret-store';
 import { Session } from './session';
 

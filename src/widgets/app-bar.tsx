@@ -1,13 +1,13 @@
 /**
  * The white app bar and its icon actions.
  */
-import { useRef, type ReactElement, type ReactNode } from 'react';
+import { type ReactElement, type ReactNode, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 
-import { useAppTheme } from '../app-context';
-import { useWrapperOffTabOrder } from '../hooks/use-web-keys';
-import { type IconName } from '../icons';
+import { useAppTheme } from '@/app-context';
+import { useWrapperOffTabOrder } from '@/hooks/use-web-keys';
+import { type IconName } from '@/icons';
 
 /**
  * The white app bar. It lies flat on the content until the content scrolls under it

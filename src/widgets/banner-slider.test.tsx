@@ -3,21 +3,22 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Config } from '../config';
-import type { JsonObject } from '../services/json';
-import { useMounted } from '../hooks/use-mounted';
+import { Config } from '@/config';
+import { useStillMounted } from '@/hooks/use-still-mounted';
+import type { JsonObject } from '@/lib/json';
+import { openBannerLink } from '@/services/links';
+
 import { BannerSlider } from './banner-slider';
-import { openBannerLink } from '../services/links';
 
 /** What the dashboard hands the slider: open the banner's link. */
 const openLink = (link: string | undefined) => void openBannerLink(link);
 
 // The slider asks this hook once per render: wrapped, it counts the slider's renders.
-jest.mock('../hooks/use-mounted', () => {
-  const actual = jest.requireActual<typeof import('../hooks/use-mounted')>('../hooks/use-mounted');
-  return { useMounted: jest.fn(actual.useMounted) };
+jest.mock('@/hooks/use-still-mounted', () => {
+  const actual = jest.requireActual<typeof import('@/hooks/use-still-mounted')>('../hooks/use-still-mounted');
+  return { useStillMounted: jest.fn(actual.useStillMounted) };
 });
-const sliderRenders = useMounted as jest.Mock;
+const sliderRenders = useStillMounted as jest.Mock;
 
 const WIDTH = 360;
 const THREE: JsonObject[] = [

@@ -16,22 +16,23 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 
 import {
   Animated,
   Easing,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   type ViewStyle,
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../app-context';
-import { useMounted } from '../hooks/use-mounted';
-import { text, type JsonObject } from '../services/json';
-import { palette, themedStyles } from '../theme';
+import { useAppTheme } from '@/app-context';
+import { useLatest } from '@/hooks/use-latest';
+import { useStillMounted } from '@/hooks/use-still-mounted';
+import { type JsonObject, text } from '@/lib/json';
+import { palette, themedStyles } from '@/theme';
 
 export const ADVANCE_EVERY_MS = 5000;
 export const ADVANCE_MS = 450;
@@ -164,9 +165,8 @@ export const BannerSlider = memo(function BannerSlider({
    */
   paused?: boolean;
 }) {
-  const isShown = useMounted();
-  const pausedRef = useRef(paused);
-  pausedRef.current = paused;
+  const stillMounted = useStillMounted();
+  const pausedRef = useLatest(paused);
   const [index, setIndex] = useState(0);
   const [width, setWidth] = useState(0);
   /** The width-to-height ratio of the first picture that loaded; none until then. */
@@ -177,9 +177,9 @@ export const BannerSlider = memo(function BannerSlider({
   const keepProportions = useCallback(
     (uri: string, ratio: number) => {
       knownProportions.set(uri, ratio);
-      if (isShown()) setProportions((known) => known ?? ratio);
+      if (stillMounted()) setProportions((known) => known ?? ratio);
     },
-    [isShown],
+    [stillMounted],
   );
   const [drawn, setDrawn] = useState<Drawn>(() => ({ list: banners, pages: new Set([0]) }));
   /** Set while the timer moves the pager; the browser's scroll snapping would fight each step. */
@@ -204,7 +204,7 @@ export const BannerSlider = memo(function BannerSlider({
       offsetRef.current = offset;
       const pageWidth = widthRef.current;
       const list = bannersRef.current;
-      if (!isShown() || pageWidth <= 0 || list.length === 0) return;
+      if (!stillMounted() || pageWidth <= 0 || list.length === 0) return;
       setIndex(Math.min(list.length - 1, Math.max(0, Math.round(offset / pageWidth))));
       const inView = pagesAt(offset, pageWidth, list.length);
       setDrawn((prev) => {
@@ -213,7 +213,7 @@ export const BannerSlider = memo(function BannerSlider({
         return { list, pages: new Set([...pages, ...inView]) };
       });
     },
-    [isShown],
+    [stillMounted],
   );
 
   const stopGlide = useCallback(() => {
@@ -222,7 +222,7 @@ export const BannerSlider = memo(function BannerSlider({
   }, []);
 
   const advance = useCallback(() => {
-    if (!isShown() || pausedRef.current) return;
+    if (!stillMounted() || pausedRef.current) return;
     const pageWidth = widthRef.current;
     const count = bannersRef.current.length;
     if (scrollRef.current === null || pageWidth <= 0 || count === 0) return;
@@ -246,11 +246,11 @@ export const BannerSlider = memo(function BannerSlider({
     animation.start(({ finished }) => {
       offset.removeAllListeners();
       if (glide.current === animation) glide.current = null;
-      if (!isShown()) return;
+      if (!stillMounted()) return;
       if (finished) settleAt.current = target;
       setGliding(false);
     });
-  }, [follow, isShown, stopGlide]);
+  }, [follow, stillMounted, stopGlide, pausedRef]);
 
   // With snapping back on, the browser snaps to the page it last snapped to unless it is
   // scrolled once more: put it on the page the glide ended on.

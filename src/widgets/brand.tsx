@@ -4,13 +4,13 @@
  */
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../app-context';
-import { useBrandFooter } from '../hooks/use-session';
-import { Fmt } from '../services/format';
-import { palette, themedStyles } from '../theme';
+import { useAppTheme } from '@/app-context';
+import { useBrandFooter } from '@/hooks/use-session';
+import { Fmt } from '@/lib/format';
+import { palette, themedStyles } from '@/theme';
 
 /** A block filled with the brand colour, darkening towards the bottom-right corner. */
 export function BrandGradient({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {

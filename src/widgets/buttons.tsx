@@ -1,11 +1,11 @@
 /**
  * The app's filled action button, busy while its work runs.
  */
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
-import { useAppTheme } from '../app-context';
-import { palette } from '../theme';
+import { useAppTheme } from '@/app-context';
+import { palette } from '@/theme';
 
 /** The filled button in the brand colour; while busy it shows a small white spinner instead of its label. */
 export function PrimaryButton({

@@ -2,12 +2,13 @@
  * The white card that holds a screen's sections, its section heading, and a card of records.
  */
 import { type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../app-context';
-import { type IconName } from '../icons';
-import { palette, themedStyles } from '../theme';
+import { useAppTheme } from '@/app-context';
+import { type IconName } from '@/icons';
+import { palette, themedStyles } from '@/theme';
+
 import { EmptyState } from './notices';
 
 export type Inset = number | { horizontal: number; vertical: number };
@@ -18,7 +19,7 @@ function insetStyle(inset: Inset): ViewStyle {
     : { paddingHorizontal: inset.horizontal, paddingVertical: inset.vertical };
 }
 
-export function PortalCard({
+export function SectionCard({
   children,
   inset = 18,
   style,
@@ -79,7 +80,7 @@ export function RecordsCard<T>({
   const theme = useAppTheme();
   const header = <SectionHeader title={title} />;
   return (
-    <PortalCard>
+    <SectionCard>
       {action && records.length > 0 ? (
         <View style={styles.recordsHeader}>
           <View style={styles.grow}>{header}</View>
@@ -100,7 +101,7 @@ export function RecordsCard<T>({
         header
       )}
       {records.length === 0 ? <EmptyState {...empty} /> : records.map(renderRecord)}
-    </PortalCard>
+    </SectionCard>
   );
 }
 

@@ -11,15 +11,16 @@
  * field and in the last one confirms as the confirming action does, and once the dialog has gone
  * the focus is back on the control that opened it.
  */
-import { Fragment, useCallback, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Fragment, type ReactElement, type ReactNode, useCallback, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { useAppTheme } from '../app-context';
-import { useEnterKey, useEscapeKey, useFocusTrap } from '../hooks/use-web-keys';
-import { palette, themedStyles } from '../theme';
-import { ErrorBanner } from './notices';
+import { useAppTheme } from '@/app-context';
+import { useEnterKey, useEscapeKey, useFocusTrap } from '@/hooks/use-web-keys';
+import { palette, themedStyles } from '@/theme';
+
 import { READABLE_WIDTH, WIDE_LAYOUT } from './layout';
+import { ErrorBanner } from './notices';
 
 /**
  * A dialog that a screen opens: `open` shows what `render` draws, handing it the way to close

@@ -6,10 +6,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../app-context';
-import { AppIcons, Icon } from '../icons';
-import { asObjects, asText, objects, text, textOr, type JsonObject } from '../services/json';
-import { palette, themedStyles } from '../theme';
+import { useAppTheme } from '@/app-context';
+import { AppIcons, Icon } from '@/icons';
+import { asObjects, asText, type JsonObject, objects, text, textOr } from '@/lib/json';
+import { palette, themedStyles } from '@/theme';
+
 import { BrandFooter } from './brand';
 
 /** Who is signed in, as the drawer's header shows them. */

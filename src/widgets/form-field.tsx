@@ -7,14 +7,15 @@
  * screen holds the values, runs the checks and passes the messages back in.
  */
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { type KeyboardTypeOptions, Pressable, StyleSheet, View } from 'react-native';
 import { Chip, Menu, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../app-context';
-import { openingKeys, useListKeys } from '../hooks/use-web-keys';
-import { Icon } from '../icons';
-import { display, keysInOrder, object, text, textOr, type JsonObject } from '../services/json';
-import { palette, themedStyles } from '../theme';
+import { useAppTheme } from '@/app-context';
+import { openingKeys, useListKeys } from '@/hooks/use-web-keys';
+import { Icon } from '@/icons';
+import { display, type JsonObject, keysInOrder, object, text, textOr } from '@/lib/json';
+import { palette, themedStyles } from '@/theme';
+
 import { FieldCaption, FieldError, TextField } from './text-field';
 
 /** The field's kind; an absent or non-text `type` counts as "text". */

@@ -4,9 +4,10 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { IconName } from '../icons';
-import type { JsonObject } from '../services/json';
-import { PortalCard } from './card';
+import type { IconName } from '@/icons';
+import type { JsonObject } from '@/lib/json';
+
+import { SectionCard } from './card';
 import { TxnRow } from './txn-row';
 
 export interface HistoryCardProps {
@@ -17,9 +18,9 @@ export interface HistoryCardProps {
 
 export const HistoryCard = memo(function HistoryCard({ txn, icon, onPress }: HistoryCardProps) {
   return (
-    <PortalCard inset={{ horizontal: 14, vertical: 2 }} style={styles.card}>
+    <SectionCard inset={{ horizontal: 14, vertical: 2 }} style={styles.card}>
       <TxnRow txn={txn} icon={icon} onPress={onPress} />
-    </PortalCard>
+    </SectionCard>
   );
 });
 

@@ -8,10 +8,11 @@
  * is a real button, so Enter and Space open it and its text names it, as the phone row's does.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, type CSSProperties } from 'react';
+import { type CSSProperties, memo } from 'react';
 
-import { useAppTheme } from '../app-context';
-import { palette, themedStyles } from '../theme';
+import { useAppTheme } from '@/app-context';
+import { palette, themedStyles } from '@/theme';
+
 import type { HistoryCardProps } from './history-card';
 import { pillColours, pillLabel } from './pill';
 import { TXN_ICON, txnRowTexts } from './txn-row';

@@ -17,21 +17,23 @@
  * tab not shown has no layout, and a hidden box reads as scrolled to the top until shown again).
  */
 import {
+  type CSSProperties,
   memo,
+  type ReactElement,
   useCallback,
   useEffect,
+  useInsertionEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
-  type CSSProperties,
-  type ReactElement,
 } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { useAppTheme } from '../app-context';
+import { useAppTheme } from '@/app-context';
+
 import type { HistoryListProps } from './history-list';
-import { ScrollSpeed, assignSlots, rowsFor, sameRange, type RowRange, type WindowGeometry } from './history-window';
+import { assignSlots, type RowRange, rowsFor, sameRange, ScrollSpeed, type WindowGeometry } from './history-window';
 
 /** The padding around the rows, as in the phone list. */
 const PADDING = { top: 16, sides: 16, bottom: 24 };
@@ -116,10 +118,12 @@ export function HistoryList<T>({ items, renderItem, footer, onScroll }: HistoryL
 
   // What the scroll handler reads, kept current without attaching it again.
   const live = useRef({ count: items.length, pitch, range, onScroll, lastTop: 0, direction: 1, measured: false });
-  live.current.count = items.length;
-  live.current.pitch = pitch;
-  live.current.range = range;
-  live.current.onScroll = onScroll;
+  useInsertionEffect(() => {
+    live.current.count = items.length;
+    live.current.pitch = pitch;
+    live.current.range = range;
+    live.current.onScroll = onScroll;
+  });
 
   /** Draws the rows for the box's scroll position, unless they are the ones drawn. */
   const drawRowsInView = useCallback(() => {
@@ -213,7 +217,9 @@ export function HistoryList<T>({ items, renderItem, footer, onScroll }: HistoryL
   if (focused !== null && focused < count && (focused < range.first || focused >= range.last)) rows.push(focused);
   // Kept across drawings, so that each row keeps its slot; a drawing React sets aside only leaves
   // a slot taken that the next drawing gives out again.
+  // eslint-disable-next-line react-hooks/refs -- the slots are handed on from drawing to drawing
   const slots = assignSlots(slotsOf.current, rows);
+  // eslint-disable-next-line react-hooks/refs
   slotsOf.current = slots;
   const bySlot = [...slots].sort((a, b) => a[1] - b[1]);
 

@@ -1,4 +1,4 @@
-import { ScrollSpeed, assignSlots, rowsFor, type WindowGeometry } from './history-window';
+import { assignSlots, rowsFor, ScrollSpeed, type WindowGeometry } from './history-window';
 
 describe('the rows drawn for a scroll position', () => {
   // 100 rows 76 apart below a 16-point gap; a view 600 high.

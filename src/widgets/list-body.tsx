@@ -5,23 +5,24 @@
  * A paged list ends with a spinner row while more pages exist, and asks for the next page once
  * it is scrolled near its end.
  */
-import { useCallback, type ComponentType, type ReactElement } from 'react';
+import { type ComponentType, type ReactElement, useCallback } from 'react';
 import {
   FlatList,
-  StyleSheet,
-  View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type RefreshControlProps,
+  StyleSheet,
+  View,
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useAppTheme } from '../app-context';
-import type { IconName } from '../icons';
+import { useAppTheme } from '@/app-context';
+import type { IconName } from '@/icons';
+
 import { EmptyState, ErrorBanner } from './notices';
 import { RefreshScroll, useRefreshControl } from './refresh-scroll';
-import { CenteredSpinner } from './spinner';
 import { useFrame } from './screen';
+import { CenteredSpinner } from './spinner';
 
 /** The next page is asked for once the list is scrolled to within this distance of its end. */
 export const LOAD_MORE_DISTANCE = 320;

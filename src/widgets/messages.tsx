@@ -1,10 +1,11 @@
 import * as Clipboard from 'expo-clipboard';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { useAppTheme, useSignInAgain } from '../app-context';
-import { ApiMessages } from '../services/texts';
+import { useAppTheme, useSignInAgain } from '@/app-context';
+import { createChanges } from '@/lib/changes';
+import { ApiMessages } from '@/lib/texts';
 
 export const MESSAGE_DURATION_MS = 4000;
 
@@ -22,7 +23,8 @@ let listener: Listener | null = null;
  * button), each under a key of its own; messages stand above the highest of them.
  */
 const clearances = new Map<symbol, number>();
-let onClearance: ((height: number) => void) | null = null;
+/** Tells the message host that the room kept free has changed. */
+const clearanceChanges = createChanges();
 
 function clearance(): number {
   return Math.max(0, ...clearances.values());
@@ -37,10 +39,10 @@ export function useMessageClearance(height: number, active: boolean): void {
     if (!active) return undefined;
     const key = Symbol('clearance');
     clearances.set(key, height);
-    onClearance?.(clearance());
+    clearanceChanges.changed();
     return () => {
       clearances.delete(key);
-      onClearance?.(clearance());
+      clearanceChanges.changed();
     };
   }, [height, active]);
 }
@@ -54,14 +56,14 @@ export function showMessage(text: string, action?: MessageAction): void {
  * Puts a text on the system clipboard and, once it is there and the screen still shown, says so.
  * A browser may refuse the clipboard; then nothing claims it was copied.
  */
-export async function copyText(text: string, message: string, isShown: () => boolean): Promise<void> {
+export async function copyText(text: string, message: string, stillMounted: () => boolean): Promise<void> {
   let saved: boolean;
   try {
     saved = await Clipboard.setStringAsync(text);
   } catch {
     saved = false;
   }
-  if (saved && isShown()) showMessage(message);
+  if (saved && stillMounted()) showMessage(message);
 }
 
 /** The one place transient messages are drawn; mounted once by the app root. */
@@ -72,7 +74,7 @@ export function MessageHost() {
   // A message of an expired session offers the way back in.
   const action =
     message?.text === ApiMessages.expired && signInAgain ? { label: 'Sign in', onPress: signInAgain } : message?.action;
-  const [bottom, setBottom] = useState(clearance);
+  const bottom = useSyncExternalStore(clearanceChanges.subscribe, clearance, clearance);
 
   useEffect(() => {
     let id = 0;
@@ -80,11 +82,8 @@ export function MessageHost() {
       id += 1;
       setMessage({ text, action, id });
     };
-    onClearance = setBottom;
-    setBottom(clearance());
     return () => {
       listener = null;
-      onClearance = null;
     };
   }, []);
 

@@ -1,14 +1,14 @@
 /**
  * What a screen says about its state: the empty state, the error banner and the success note.
  */
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useAppTheme, useSignInAgain } from '../app-context';
-import { Icon, type IconName } from '../icons';
-import { ApiMessages } from '../services/texts';
-import { Fmt } from '../services/format';
-import { palette, themedStyles } from '../theme';
+import { useAppTheme, useSignInAgain } from '@/app-context';
+import { Icon, type IconName } from '@/icons';
+import { Fmt } from '@/lib/format';
+import { ApiMessages } from '@/lib/texts';
+import { palette, themedStyles } from '@/theme';
 
 export function EmptyState({ title, subtitle, icon }: { title: string; subtitle: string; icon: IconName }) {
   const theme = useAppTheme();

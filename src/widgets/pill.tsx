@@ -3,9 +3,9 @@
  */
 import { StyleSheet, Text as PlainText, View } from 'react-native';
 
-import { useAppTheme } from '../app-context';
-import { lookup } from '../services/json';
-import { palette } from '../theme';
+import { useAppTheme } from '@/app-context';
+import { lookup } from '@/lib/json';
+import { palette } from '@/theme';
 
 const PILL_COLOURS: Record<string, { background: string; foreground: string }> = {
   success: { background: palette.greenTint, foreground: palette.green },

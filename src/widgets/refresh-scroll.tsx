@@ -3,15 +3,15 @@
  */
 import { type ReactNode } from 'react';
 import {
-  RefreshControl,
-  ScrollView,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  RefreshControl,
+  ScrollView,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
-import { useAppTheme } from '../app-context';
+import { useAppTheme } from '@/app-context';
 
 /** The pull-to-refresh control of a scrolling view or list, spinning in the brand colour. */
 export function useRefreshControl(refreshing: boolean, onRefresh: () => Promise<void>) {

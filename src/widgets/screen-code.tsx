@@ -5,7 +5,8 @@
  */
 import { Component, type ReactNode } from 'react';
 
-import { ApiMessages } from '../services/texts';
+import { ApiMessages } from '@/lib/texts';
+
 import { Screen } from './screen';
 
 /** The failure to fetch a screen's code, told apart from an error of the screen itself. */

@@ -19,36 +19,37 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import {
   createContext,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
   useCallback,
   useContext,
   useMemo,
   useRef,
   useState,
-  type ReactElement,
-  type ReactNode,
-  type Ref,
 } from 'react';
 import {
   KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
+  ScrollView,
   type StyleProp,
+  StyleSheet,
+  View,
   type ViewStyle,
 } from 'react-native';
 import { FAB } from 'react-native-paper';
-import { SafeAreaView, useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
+import { type EdgeInsets, SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../app-context';
-import type { IconName } from '../icons';
+import { useAppTheme } from '@/app-context';
+import type { IconName } from '@/icons';
+
 import { AppBar } from './app-bar';
 import { useReadableColumn } from './layout';
-import { useRefreshControl } from './refresh-scroll';
 import { LoadBody, type LoadBodyProps, type LoadedRecord } from './load-body';
 import { useMessageClearance } from './messages';
+import { useRefreshControl } from './refresh-scroll';
 
 type ScrollHandler = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 
@@ -131,7 +132,7 @@ interface ScreenProps<T> {
   children?: ReactNode | ((data: T) => ReactNode);
 }
 
-export function Screen<T = never>(props: ScreenProps<T>) {
+export function Screen<T = never>({ ref, ...props }: ScreenProps<T>) {
   const theme = useAppTheme();
   const report = useContext(TabContext);
   const [scrolled, setScrolled] = useState(false);
@@ -164,7 +165,7 @@ export function Screen<T = never>(props: ScreenProps<T>) {
       </>
     );
   return (
-    <View ref={props.ref} style={[styles.fill, { backgroundColor: props.background ?? theme.background }]}>
+    <View ref={ref} style={[styles.fill, { backgroundColor: props.background ?? theme.background }]}>
       {inner}
     </View>
   );

@@ -4,7 +4,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useAppTheme } from '../app-context';
+import { useAppTheme } from '@/app-context';
 
 /** The standard circular spinner, centred in the space it is given. */
 export function CenteredSpinner() {

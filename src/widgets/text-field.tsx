@@ -1,21 +1,21 @@
 /**
  * A labelled text field, its caption and the message under it when it failed its check.
  */
-import { forwardRef, useCallback, useState, type ComponentProps, type ReactNode } from 'react';
+import { type ComponentProps, forwardRef, type ReactNode, useCallback, useState } from 'react';
 import {
+  type KeyboardTypeOptions,
   Platform,
   StyleSheet,
   TextInput as NativeInput,
-  View,
-  type KeyboardTypeOptions,
   type TextInput as NativeTextInput,
   type TextInputProps,
+  View,
 } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
-import { useAppTheme } from '../app-context';
-import { Fmt } from '../services/format';
-import { palette, themedStyles } from '../theme';
+import { useAppTheme } from '@/app-context';
+import { Fmt } from '@/lib/format';
+import { palette, themedStyles } from '@/theme';
 
 /** The keyboard of an e-mail address field (see `TextField` for the web). */
 export const EMAIL_KEYBOARD: KeyboardTypeOptions = 'email-address';

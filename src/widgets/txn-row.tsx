@@ -4,11 +4,12 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text as PlainText, View } from 'react-native';
 
-import { useAppTheme } from '../app-context';
-import { Icon, type IconName } from '../icons';
-import { Fmt } from '../services/format';
-import { number, text, textOr, type JsonObject } from '../services/json';
-import { palette, themedStyles } from '../theme';
+import { useAppTheme } from '@/app-context';
+import { Icon, type IconName } from '@/icons';
+import { Fmt } from '@/lib/format';
+import { type JsonObject, number, text, textOr } from '@/lib/json';
+import { palette, themedStyles } from '@/theme';
+
 import { StatusPill } from './pill';
 
 /** What a transaction row shows of its record; the browser's History rows show the same. */

@@ -4,10 +4,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../app-context';
-import { AppIcons, Icon } from '../icons';
-import { Fmt } from '../services/format';
-import { palette, themedStyles } from '../theme';
+import { useAppTheme } from '@/app-context';
+import { AppIcons, Icon } from '@/icons';
+import { Fmt } from '@/lib/format';
+import { palette, themedStyles } from '@/theme';
+
 import { BrandGradient } from './brand';
 
 export function WalletHero({ balance, onAddMoney }: { balance: number; onAddMoney: () => void }) {

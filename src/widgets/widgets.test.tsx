@@ -1,10 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppIcons } from '../icons';
+import { AppIcons } from '@/icons';
+
+import { backgroundOf, styleOf } from '../../test/styles';
 import { ErrorBanner } from './notices';
 import { StatusPill } from './pill';
 import { TxnRow } from './txn-row';
-import { backgroundOf, styleOf } from '../../test/styles';
 
 // The entry point loads the icon font before anything is drawn.
 beforeAll(() => AppIcons.loadFont());

@@ -3,7 +3,7 @@
  * platform's fetch threw. Each platform words its failures its own way, so each kind is a list
  * of named patterns looked for in everything the error says about itself.
  */
-import { isObject } from '../json';
+import { isObject } from '@/lib/json';
 
 /** No network at all, or a server that was reached but could not be talked to. */
 export type FailureKind = 'noInternet' | 'unreachable';

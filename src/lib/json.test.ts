@@ -1,4 +1,4 @@
-import { keysInOrder, parseJson, type JsonObject } from './json';
+import { type JsonObject, keysInOrder, parseJson } from './json';
 
 describe('parseJson', () => {
   it.each([
