@@ -15,6 +15,8 @@ const layer = (message, groups) => ({
 });
 /** The app's React side. */
 const reactSide = [['@/screens/*'], ['@/widgets/*'], ['@/hooks/*'], ['@/navigation', '@/main', '@/app-context']];
+/** Everything of the app but the pure helpers and the records. */
+const appSide = [...reactSide, ['@/services/*', '@/resources/*', '@/theme', '@/icons', '@/config', '@/chrome']];
 
 module.exports = tseslint.config(
   { ignores: ['node_modules/', 'dist/', '.expo/', 'coverage/', 'test-results/', 'playwright-report/'] },
@@ -70,7 +72,8 @@ module.exports = tseslint.config(
     ignores: ['src/**/*.test.ts'],
     rules: layer('The pure helpers use nothing of React and talk to no server or store.', [
       ['react', 'react-native', 'react-native-paper', '@react-navigation/*'],
-      ['@/*', '!@/lib/*'],
+      ...appSide,
+      ['@/records/*'],
     ]),
   },
   {
@@ -78,7 +81,7 @@ module.exports = tseslint.config(
     ignores: ['src/**/*.test.ts'],
     rules: layer('Records are decoders: they use the pure helpers only.', [
       ['react', 'react-native'],
-      ['@/*', '!@/lib/*', '!@/records/*'],
+      ...appSide,
     ]),
   },
   {

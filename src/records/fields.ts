@@ -1,0 +1,57 @@
+/**
+ * The field kinds that the records are made of. Every field has a fallback, so that a value of
+ * the wrong type, a missing key or JSON null reads as the field's default and never fails the
+ * record: one bad value from the server cannot break a screen.
+ */
+import * as v from 'valibot';
+
+import { asObjects, display, isObject } from '@/lib/json';
+
+/** Text, or the given text when the value is no string. */
+export const text = (fallback = '') => v.fallback(v.string(), fallback);
+
+/** Text that may be absent: anything but a string reads as absent. */
+export const maybeText = () => v.fallback(v.optional(v.string()), undefined);
+
+/** A number (rupees, a count), or the given one when the value is no number. */
+export const amount = (fallback = 0) => v.fallback(v.number(), fallback);
+
+/** A number that may be absent, where absent means something else than zero. */
+export const maybeAmount = () => v.fallback(v.optional(v.number()), undefined);
+
+/** Any JSON value shown as its text form: text as it is, numbers and booleans written out, else "". */
+export const shown = () => v.pipe(v.optional(v.unknown(), null), v.transform(display));
+
+/** True only for JSON true. */
+export const flag = () =>
+  v.pipe(
+    v.optional(v.unknown(), null),
+    v.transform((value) => value === true),
+  );
+
+/** Any value, kept as it came (an id that is sent back as received). */
+export const raw = () => v.optional(v.unknown(), null);
+
+/**
+ * The decoder of one record: anything that is not a JSON object reads as an empty one, so that
+ * the result is the record of defaults. Keys the record does not name are left out.
+ */
+export function decoder<E extends v.ObjectEntries>(
+  entries: E,
+): (value: unknown) => v.InferOutput<v.ObjectSchema<E, undefined>> {
+  const schema = v.object(entries);
+  return (value) => v.parse(schema, isObject(value) ? value : {});
+}
+
+/** The decoder of a list of records: its objects decoded, anything else in it left out. */
+export function listDecoder<T>(decode: (value: unknown) => T): (value: unknown) => T[] {
+  return (value) => asObjects(value).map(decode);
+}
+
+/** A list of records as a field of another record. */
+export const listOf = <T>(decode: (value: unknown) => T) =>
+  v.pipe(v.optional(v.unknown(), null), v.transform(listDecoder(decode)));
+
+/** A record as a field of another record, its defaults when absent. */
+export const recordOf = <T>(decode: (value: unknown) => T) =>
+  v.pipe(v.optional(v.unknown(), null), v.transform(decode));

@@ -1,0 +1,21 @@
+import { decoder, maybeAmount, maybeText, text } from './fields';
+
+/**
+ * The signed-in retailer. The session stores the record whole, as it came, so that keys read
+ * by no screen survive a restart; this is what the screens read of it.
+ */
+export const decodeUser = decoder({
+  /** Absent reads as "Retailer" where a name must stand, and as empty in the profile form. */
+  name: maybeText(),
+  phone: text(),
+  role_label: text('Retailer'),
+  initials: text('ZT'),
+  /** Absent until the server has told one; shown as zero where a figure must stand. */
+  wallet_balance: maybeAmount(),
+  email: text(),
+  shop_name: text(),
+  city: text(),
+  state: text(),
+});
+
+export type User = ReturnType<typeof decodeUser>;
