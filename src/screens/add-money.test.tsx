@@ -3,14 +3,16 @@ import * as Clipboard from 'expo-clipboard';
 import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
+import { NOT_A_PICTURE } from '@/hooks/use-screenshot';
 import { navigationRef, openOnTop } from '@/navigation';
+import { screenshotName } from '@/services/screenshot';
 import { palette } from '@/theme';
 
 import { deferred, type FakeApi, fakeApi, type Route } from '../../test/fake-api';
 import { mountScreen } from '../../test/mount-screen';
 import { renderScreen } from '../../test/render-app';
 import { backgroundOf } from '../../test/styles';
-import { localDay, NOT_A_PICTURE, screenshotName } from './add-money';
+import { localDay } from './add-money';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));

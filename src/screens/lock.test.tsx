@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
 import { AppState, type AppStateStatus, Platform, RefreshControl } from 'react-native';
 
+import { LOCK_NOT_SAVED } from '@/hooks/use-lock-switch';
 import { Fmt } from '@/lib/format';
 import { THEME_ANIMATION_MS } from '@/main';
 import { AppLock, LOCKED_OUT, NOT_UNLOCKED } from '@/services/app-lock';
@@ -11,7 +12,7 @@ import { deferred, type FakeApi, fakeApi } from '../../test/fake-api';
 import { mountTab } from '../../test/mount-screen';
 import { renderScreen, secureStore, startApp, type Stored } from '../../test/render-app';
 import { settleFor } from '../../test/settle';
-import { LOCK_NOT_SAVED, LOCK_SWITCH_LABEL } from './profile';
+import { LOCK_SWITCH_LABEL } from './profile';
 
 // A boot applies the brand colour, which the app animates in after the screen has changed.
 settleFor(THEME_ANIMATION_MS + 50);

@@ -1,49 +1,51 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useRef, useState } from 'react';
-import { StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
+import { useFields } from '@/hooks/use-fields';
 import { useNoScreenCapture } from '@/hooks/use-no-screen-capture';
-import { type FieldErrors, useSubmit } from '@/hooks/use-submit';
+import { type FieldErrors } from '@/hooks/use-submit';
 import { clearTo, openOnTop } from '@/navigation';
-import { Api } from '@/services/api';
-import { keepSignIn } from '@/services/auth';
+import { signIn } from '@/resources/sign-in';
 import { Session } from '@/services/session';
 import { palette, themedStyles } from '@/theme';
 import { BrandFooter } from '@/widgets/brand';
-import { PrimaryButton } from '@/widgets/buttons';
-import { ErrorBanner } from '@/widgets/notices';
 import { Screen } from '@/widgets/screen';
+import { SubmitBanner } from '@/widgets/submit-banner';
+import { SubmitButton } from '@/widgets/submit-button';
 import { EMAIL_KEYBOARD, TextField } from '@/widgets/text-field';
 
+type Field = 'login' | 'password';
+
 /** The checks made on submit: both fields must hold something. */
-function checkSignIn(login: string, password: string): FieldErrors<'login' | 'password'> {
-  const errors: FieldErrors<'login' | 'password'> = {};
+function checkSignIn({ login, password }: Readonly<Record<Field, string>>): FieldErrors<Field> {
+  const errors: FieldErrors<Field> = {};
   if (login.trim() === '') errors.login = 'Enter your mobile number or email';
   if (password === '') errors.password = 'Enter your password';
   return errors;
 }
 
+const EMPTY: Record<Field, string> = { login: '', password: '' };
+
 export function LoginScreen() {
   const theme = useAppTheme();
   // A password is typed here: no screenshot or recording while the screen is shown.
   useNoScreenCapture(useIsFocused());
-  const [login, setLogin] = useState('');
-  const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
-  const submit = useSubmit<'login' | 'password'>(
-    async (sending) => {
-      const answer = await Api.post('/login', { login: login.trim(), password, device_name: 'android-app' });
-      await keepSignIn(answer);
+  const form = useFields<Field>({
+    start: EMPTY,
+    enter: { order: ['login', 'password'], last: 'done', next: true },
+    check: ({ values }) => checkSignIn(values),
+    send: async ({ values }, sending) => {
+      await signIn(values.login.trim(), values.password);
       if (!sending.stillMounted()) return;
       // The registration screen may have been opened while the answer was on its way: the
       // shell becomes the only screen, so back never returns to a sign-in form.
       clearTo('Shell', { tab: 0 });
     },
-    { check: () => checkSignIn(login, password) },
-  );
-  const passwordRef = useRef<NativeTextInput>(null);
+  });
 
   return (
     <Screen body="form" contentStyle={styles.content}>
@@ -57,30 +59,20 @@ export function LoginScreen() {
         Sign in to your account
       </Text>
       <Text style={roleStyles(theme).subtitle}>Enter your registered mobile number or email address to continue.</Text>
-      {submit.error !== null ? <ErrorBanner message={submit.error} style={styles.banner} /> : null}
+      <SubmitBanner form={form} style={styles.banner} />
       <TextField
         label="Mobile Number or Email"
         placeholder="Enter mobile number or email"
-        value={login}
-        onChangeText={setLogin}
-        error={submit.fieldErrors.login}
+        {...form.input('login')}
         keyboardType={EMAIL_KEYBOARD}
         autoComplete="username"
-        returnKeyType="next"
-        blurOnSubmit={false}
-        onSubmitEditing={() => passwordRef.current?.focus()}
       />
       <TextField
-        ref={passwordRef}
         label="Password"
         placeholder="Enter your password"
-        value={password}
-        onChangeText={setPassword}
-        error={submit.fieldErrors.password}
+        {...form.input('password')}
         secureTextEntry={hidden}
         autoComplete="current-password"
-        returnKeyType="done"
-        onSubmitEditing={() => void submit.run()}
         right={
           <TextInput.Icon
             icon={hidden ? 'eye-off-outline' : 'eye-outline'}
@@ -91,7 +83,7 @@ export function LoginScreen() {
           />
         }
       />
-      <PrimaryButton label="Sign In" busy={submit.busy} onPress={() => void submit.run()} style={styles.submit} />
+      <SubmitButton label="Sign In" form={form} style={styles.submit} />
       <View style={styles.registerLine}>
         <Text style={roleStyles(theme).muted}>New here? </Text>
         <Text role="link" onPress={() => void openOnTop('Register')} style={roleStyles(theme).link}>

@@ -11,17 +11,18 @@ import { type KeyboardTypeOptions, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
+import { useFields } from '@/hooks/use-fields';
 import { useNoScreenCapture } from '@/hooks/use-no-screen-capture';
-import { type FieldErrors, useSubmit } from '@/hooks/use-submit';
+import { type FieldErrors } from '@/hooks/use-submit';
 import { focusInView, tabStops } from '@/hooks/use-web-keys';
-import { text } from '@/lib/json';
 import { clearTo } from '@/navigation';
-import { Api } from '@/services/api';
-import { keepSignIn } from '@/services/auth';
+import { register } from '@/resources/registration';
 import { palette, themedStyles } from '@/theme';
 import { PrimaryButton } from '@/widgets/buttons';
-import { ErrorBanner, SuccessNote } from '@/widgets/notices';
+import { SuccessNote } from '@/widgets/notices';
 import { Screen } from '@/widgets/screen';
+import { SubmitBanner } from '@/widgets/submit-banner';
+import { SubmitButton } from '@/widgets/submit-button';
 import { EMAIL_KEYBOARD, TextField } from '@/widgets/text-field';
 
 /** The inputs, in the order their values are sent. */
@@ -71,7 +72,6 @@ export function RegisterScreen() {
   const theme = useAppTheme();
   // A password is typed here: no screenshot or recording while the screen is shown.
   useNoScreenCapture(useIsFocused());
-  const [inputs, setInputs] = useState<Inputs>(EMPTY);
   const [success, setSuccess] = useState<string | null>(null);
   /** The server has taken the application and it awaits approval: nothing more to send. */
   const done = success !== null;
@@ -86,31 +86,24 @@ export function RegisterScreen() {
     else clearTo('Login');
   }
 
-  const submit = useSubmit<Key>(
-    async (sending) => {
-      const answer = await Api.post('/register', registrationBody(inputs));
-      // An empty token signs nobody in: that answer reads as one awaiting approval.
-      if (!text(answer, 'token')) {
-        if (sending.stillMounted()) setSuccess(text(answer, 'message') ?? AWAITING_APPROVAL);
-        return;
-      }
-      await keepSignIn(answer);
-      if (sending.stillMounted()) clearTo('Shell', { tab: 0 });
+  const form = useFields<Key>({
+    start: EMPTY,
+    // The keyboard's action key (Enter) in the last field sends the form.
+    enter: { order: REGISTER_KEYS, last: 'go' },
+    locked: done,
+    check: ({ values }) => checkRegistration(values),
+    send: async ({ values }, sending) => {
+      const outcome = await register(registrationBody(values));
+      if (!sending.stillMounted()) return;
+      if (outcome.signedIn) clearTo('Shell', { tab: 0 });
+      else setSuccess(outcome.message ?? AWAITING_APPROVAL);
     },
-    {
-      check: () => checkRegistration(inputs),
-      serverFields: { names: SERVER_ERROR_ORDER, inBanner: true },
-      // The server took it, but its answer cannot be used: the account may exist.
-      unsureWhen: (failure) => failure.accepted,
-    },
-  );
+    serverFields: { names: SERVER_ERROR_ORDER, inBanner: true },
+    // The server took it, but its answer cannot be used: the account may exist.
+    unsureWhen: (failure) => failure.accepted,
+  });
 
-  /** Sends the application, unless it has already been taken. */
-  function send() {
-    if (!done) void submit.run();
-  }
-
-  /** One labelled input bound to its key of the inputs map. */
+  /** One labelled input bound to its key of the form. */
   function input(
     key: Key,
     label: string,
@@ -118,23 +111,16 @@ export function RegisterScreen() {
       type = 'default',
       maxLength,
       obscure = false,
-      last = false,
-    }: { type?: KeyboardTypeOptions; maxLength?: number; obscure?: boolean; last?: boolean } = {},
+    }: { type?: KeyboardTypeOptions; maxLength?: number; obscure?: boolean } = {},
   ) {
     return (
       <TextField
         label={label}
-        value={inputs[key]}
-        onChangeText={(value) => setInputs((current) => ({ ...current, [key]: value }))}
-        error={submit.fieldErrors[key]}
+        {...form.input(key)}
         keyboardType={type}
         maxLength={maxLength}
         secureTextEntry={obscure}
         autoComplete={obscure ? 'new-password' : 'off'}
-        editable={!done}
-        // The keyboard's action key (Enter) in the last field sends the form.
-        returnKeyType={last ? 'go' : undefined}
-        onSubmitEditing={last ? send : undefined}
       />
     );
   }
@@ -142,27 +128,21 @@ export function RegisterScreen() {
   return (
     <Screen title="Create Account" back={leave} body="form" contentStyle={styles.content}>
       <Text style={roleStyles(theme).intro}>Your account is activated after a quick verification.</Text>
-      {submit.error !== null ? (
-        <ErrorBanner
-          message={submit.error}
-          detail={submit.unsure ? MAY_HAVE_BEEN_CREATED : null}
-          style={styles.notice}
-        />
-      ) : null}
+      <SubmitBanner form={form} unsureLine={MAY_HAVE_BEEN_CREATED} style={styles.notice} />
       {input('name', 'Full Name')}
       {input('phone', 'Mobile Number', { type: 'phone-pad', maxLength: 10 })}
       {input('email', 'Email Address', { type: EMAIL_KEYBOARD })}
       {input('shop_name', 'Shop / Business Name')}
       {input('city', 'City')}
       {input('state', 'State')}
-      {input('password', 'Password', { obscure: true, last: true })}
+      {input('password', 'Password', { obscure: true })}
       {success !== null ? (
         <View ref={backToSignIn} style={styles.submit}>
           <SuccessNote message={success} style={styles.notice} />
           <PrimaryButton label="Back to sign in" onPress={leave} />
         </View>
       ) : (
-        <PrimaryButton label="Create Account" busy={submit.busy} onPress={send} style={styles.submit} />
+        <SubmitButton label="Create Account" form={form} style={styles.submit} />
       )}
     </Screen>
   );

@@ -5,28 +5,39 @@
  * its place in the stack to the detail of the transaction that the server created.
  */
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
-import { useLoad } from '@/hooks/use-load';
-import { fieldError, noFieldErrors, useSubmit } from '@/hooks/use-submit';
+import { useFields } from '@/hooks/use-fields';
+import { fieldError, noFieldErrors } from '@/hooks/use-submit';
 import { AppIcons, Icon } from '@/icons';
 import { Fmt, parseAmount, parseDecimal } from '@/lib/format';
-import { type JsonObject, number, object, objects, text, textOr } from '@/lib/json';
+import { type JsonObject, text, textOr } from '@/lib/json';
+import { ApiMessages } from '@/lib/texts';
 import { openOnTop, replace, type RootStackParamList } from '@/navigation';
-import { Api, ApiException, ApiMessages, pathSegment } from '@/services/api';
+import type { Service } from '@/records/service';
+import type { Transaction } from '@/records/transaction';
+import {
+  keepBalance,
+  sendServiceRequest,
+  type ServiceDescription,
+  servicePath,
+  transactionId,
+  useServiceDescription,
+} from '@/resources/service';
+import { ApiException } from '@/services/api';
 import { Session } from '@/services/session';
 import type { PaymentAbout } from '@/services/submissions';
 import { palette, themedStyles } from '@/theme';
-import { PrimaryButton } from '@/widgets/buttons';
 import { SectionCard } from '@/widgets/card';
 import { fieldCaption, fieldType, FormField, isChoiceField } from '@/widgets/form-field';
 import { showMessage } from '@/widgets/messages';
-import { ErrorBanner } from '@/widgets/notices';
 import { pillLabel } from '@/widgets/pill';
 import { Screen } from '@/widgets/screen';
+import { SubmitBanner } from '@/widgets/submit-banner';
+import { SubmitButton } from '@/widgets/submit-button';
 
 const HOLD_NOTE =
   'The amount is held from your wallet when you submit. A failed request is refunded automatically to the same wallet.';
@@ -37,9 +48,9 @@ const CHIP_MAX_DEFAULT = 100000;
 const DIGITS_RULE = /digits:(\d+)/;
 
 /** The app-bar title: "Service" until the service is known, then its name and subtitle. */
-export function serviceTitle(service: JsonObject | undefined): string {
+export function serviceTitle(service: Service | undefined): string {
   if (service === undefined) return 'Service';
-  return `${textOr(service, 'name', '')} ${textOr(service, 'subtitle', '')}`.trim();
+  return `${service.name} ${service.subtitle}`.trim();
 }
 
 /**
@@ -47,7 +58,7 @@ export function serviceTitle(service: JsonObject | undefined): string {
  * in which only "required", "numeric" and the first "digits:N" mean something here; the server
  * checks the rest.
  */
-export function validate(field: JsonObject, input: string, service: JsonObject | undefined): string | null {
+export function validate(field: JsonObject, input: string, service: Service | undefined): string | null {
   const label = text(field, 'label') ?? 'This field';
   const rules = textOr(field, 'rules', '');
   const type = fieldType(field);
@@ -69,16 +80,16 @@ export function validate(field: JsonObject, input: string, service: JsonObject |
   if (amount === undefined) return 'Enter a valid amount';
 
   if (type === 'amount') {
-    const min = number(service, 'min_amount') ?? 0;
-    const max = number(service, 'max_amount') ?? Infinity;
+    const min = service?.min_amount ?? 0;
+    const max = service?.max_amount ?? Infinity;
     if (amount < min || amount > max) return `Amount must be between ${Fmt.money(min)} and ${Fmt.money(max)}`;
   }
   return null;
 }
 
 /** What a submission came to, told once its form is gone: "Mobile Prepaid, ₹ 250.00: Success". */
-export function outcomeText(serviceName: string, txn: JsonObject): string {
-  return `${serviceName}, ${Fmt.money(number(txn, 'amount'))}: ${pillLabel(text(txn, 'status') ?? 'pending')}`;
+export function outcomeText(serviceName: string, txn: Transaction): string {
+  return `${serviceName}, ${Fmt.money(txn.amount)}: ${pillLabel(txn.status)}`;
 }
 
 /** The check of one drop-down field; null when it passes. */
@@ -110,12 +121,6 @@ function paymentFields(fields: JsonObject[]): { amountField?: JsonObject; accoun
   return { amountField: first(['amount']), accountField: first(['tel', 'text']) };
 }
 
-/** The id of the transaction a submission's answer names; none when it names none. */
-function transactionId(answer: JsonObject): string | undefined {
-  const id = text(object(answer, 'transaction'), 'txn_id');
-  return id === undefined || id === '' ? undefined : id;
-}
-
 /**
  * What a payment is, told should its outcome stay unknown until a later start: the amount and
  * the customer's number, read from the fields a repeated transaction fills in.
@@ -130,32 +135,28 @@ export function paymentAbout(fields: JsonObject[], input: (name: string) => stri
   return about;
 }
 
-/** A map as an object with the same keys in the same order (any name becomes an own key). */
-function toObject(entries: Iterable<readonly [string, unknown]>): JsonObject {
-  return Object.fromEntries(entries) as JsonObject;
+/**
+ * What a submission sends: the picks first, in the order first picked, then the texts trimmed,
+ * in field order, those left empty left out. Any name becomes an own key.
+ */
+function requestOf(fields: JsonObject[], picks: ReadonlyMap<string, unknown>, input: (name: string) => string) {
+  const body: [string, unknown][] = [...picks];
+  for (const f of fields) {
+    const name = text(f, 'name')!;
+    const value = input(name).trim();
+    if (!isChoiceField(f) && value !== '') body.push([name, value]);
+  }
+  return Object.fromEntries(body) as JsonObject;
 }
 
-/** What the form is drawn from: the server's description of the service, read once. */
-interface Description {
-  service: JsonObject | undefined;
-  fields: JsonObject[];
-  operators: JsonObject[];
-  /** The text each text field starts with: empty, or what a repeated transaction fills in. */
-  start: ReadonlyMap<string, string>;
+/** The text each text field starts with: empty, or what a repeated transaction fills in. */
+function startInputs(fields: JsonObject[], repeated: { amount?: string; account?: string }): Record<string, string> {
+  const empty = fields.filter((f) => !isChoiceField(f)).map((f) => [text(f, 'name')!, ''] as const);
+  return Object.fromEntries([...empty, ...repeatedInputs(fields, repeated)]);
 }
 
 /** The form without a description (its load failed): the balance, the banner and the button. */
-const NO_DESCRIPTION: Description = { service: undefined, fields: [], operators: [], start: new Map() };
-
-async function fetchDescription(slug: string, repeated: { amount?: string; account?: string }): Promise<Description> {
-  const answer = await Api.get(`/service/${pathSegment(slug)}`);
-  // A description without a text name cannot carry a value, so it gets no block.
-  const fields = objects(answer, 'fields').filter((f) => text(f, 'name') !== undefined);
-  const start = new Map<string, string>();
-  for (const f of fields) if (!isChoiceField(f)) start.set(text(f, 'name')!, '');
-  for (const [name, value] of repeatedInputs(fields, repeated)) start.set(name, value);
-  return { service: object(answer, 'service'), fields, operators: objects(answer, 'operators'), start };
-}
+const NO_DESCRIPTION: ServiceDescription = { service: undefined, fields: [], operators: [] };
 
 export function ServiceFormScreen() {
   const theme = useAppTheme();
@@ -164,58 +165,39 @@ export function ServiceFormScreen() {
   const startAmount = typeof route.params?.amount === 'string' ? route.params.amount : undefined;
   const startAccount = typeof route.params?.account === 'string' ? route.params.account : undefined;
 
-  const fetch = useCallback(
-    () => fetchDescription(slug, { amount: startAmount, account: startAccount }),
-    [slug, startAmount, startAccount],
-  );
   // No retry: the form shows the load's message in its banner, and still sends.
-  const load = useLoad(fetch);
-  const { service, fields, operators, start } = load.data ?? NO_DESCRIPTION;
-  /** Field name to typed text, for every text field typed in (the others hold what they started with). */
-  const [typed, setTyped] = useState<ReadonlyMap<string, string>>(new Map());
-  /** Field name to picked value, in the order of first picks. */
-  const [choices, setChoices] = useState<ReadonlyMap<string, unknown>>(new Map());
-  const input = (name: string) => typed.get(name) ?? start.get(name) ?? '';
+  const load = useServiceDescription(slug);
+  const { service, fields, operators } = load.data ?? NO_DESCRIPTION;
+  const start = useMemo(
+    () => startInputs(fields, { amount: startAmount, account: startAccount }),
+    [fields, startAmount, startAccount],
+  );
 
-  const submit = useSubmit(
-    async (sending) => {
-      const body: [string, unknown][] = [...choices];
-      for (const f of fields) {
-        if (isChoiceField(f)) continue;
-        const name = text(f, 'name')!;
-        const value = input(name).trim();
-        if (value !== '') body.push([name, value]);
-      }
-      const request = toObject(body);
-      const path = `/service/${pathSegment(slug)}`;
+  const form = useFields<string>({
+    start,
+    send: async ({ values, picks }, sending) => {
+      const input = (name: string) => values[name] ?? '';
+      const request = requestOf(fields, picks, input);
       const name = serviceTitle(service);
       sending.ifClosed((failure) => showMessage(`${name}: ${failure}`));
       let mark = 0;
       const answer = await sending.keyed(
-        path,
+        servicePath(slug),
         request,
         (key) => {
           mark = Session.markBalanceRead();
-          return Api.post(path, request, { idempotencyKey: key });
+          return sendServiceRequest(slug, request, key);
         },
         // A success that names no transaction does not say what was done: its key stays.
         { about: paymentAbout(fields, input, name), usable: (a) => transactionId(a) !== undefined },
       );
       // Stored even when the form has been closed meanwhile: every later screen reads it.
-      const balance = number(answer, 'wallet_balance');
-      if (balance !== undefined) {
-        try {
-          await Session.setBalance(balance, mark);
-        } catch {
-          // The new balance is already held in memory; only the copy for the next start is lost.
-        }
-      }
-      const txn = object(answer, 'transaction');
+      await keepBalance(answer, mark);
       const txnId = transactionId(answer);
       if (txnId === undefined) throw new ApiException(ApiMessages.noTransaction);
       if (!sending.stillMounted()) {
         // The retailer left while it was on its way: the outcome is told wherever they are now.
-        showMessage(outcomeText(name, txn!), {
+        showMessage(outcomeText(name, answer.transaction), {
           label: 'View',
           onPress: () => void openOnTop('TransactionDetail', { txnId }),
         });
@@ -226,54 +208,43 @@ export function ServiceFormScreen() {
       sending.leave();
       replace('TransactionDetail', { txnId });
     },
-    {
-      idempotent: true,
-      check: () => {
-        const errors = noFieldErrors();
-        for (const f of fields) {
-          const name = text(f, 'name')!;
-          const message = isChoiceField(f)
-            ? validateChoice(f, choices.has(name) ? { value: choices.get(name) } : undefined)
-            : validate(f, input(name), service);
-          if (message !== null && fieldError(errors, name) === undefined) errors[name] = message;
-        }
-        return errors;
-      },
-      serverFields: { names: fields.map((f) => text(f, 'name')!), inBanner: true },
-      banner: load.error,
+    idempotent: true,
+    check: ({ values, picked }) => {
+      const errors = noFieldErrors();
+      for (const f of fields) {
+        const name = text(f, 'name')!;
+        const message = isChoiceField(f) ? validateChoice(f, picked(name)) : validate(f, values[name] ?? '', service);
+        if (message !== null && fieldError(errors, name) === undefined) errors[name] = message;
+      }
+      return errors;
     },
-  );
+    serverFields: { names: fields.map((f) => text(f, 'name')!), inBanner: true },
+    banner: load.error,
+  });
 
-  function setInput(name: string, value: string) {
-    setTyped((current) => new Map(current).set(name, value));
-  }
-
-  function pick(name: string, value: unknown) {
-    setChoices((current) => new Map(current).set(name, value));
-  }
-
-  const minAmount = number(service, 'min_amount') ?? 0;
-  const chipMax = number(service, 'max_amount') ?? CHIP_MAX_DEFAULT;
-  const charge = number(service, 'charge');
+  const minAmount = service?.min_amount ?? 0;
+  const chipMax = service?.max_amount ?? CHIP_MAX_DEFAULT;
+  const charge = service?.charge;
 
   // The keyboard's action key (Enter) in the last text field sends the form.
   const lastText = fields.findLastIndex((f) => !isChoiceField(f));
 
   function buildField(f: JsonObject, index: number) {
     const name = text(f, 'name')!;
+    const { value, onChangeText, error } = form.input(name);
     return (
       <FormField
         key={`${index}:${name}`}
         field={f}
-        value={input(name)}
-        onChangeText={(value) => setInput(name, value)}
-        chosen={choices.has(name) ? { value: choices.get(name) } : undefined}
-        onPick={(value) => pick(name, value)}
+        value={value}
+        onChangeText={onChangeText}
+        chosen={form.picked(name)}
+        onPick={(picked) => form.pick(name, picked)}
         operators={operators}
         chipMin={minAmount}
         chipMax={chipMax}
-        error={fieldError(submit.fieldErrors, name)}
-        onSubmit={index === lastText ? () => void submit.run() : undefined}
+        error={error}
+        onSubmit={index === lastText ? form.send : undefined}
       />
     );
   }
@@ -299,16 +270,9 @@ export function ServiceFormScreen() {
           {Fmt.unbroken(`Service charge ${Fmt.money(charge)} is added to the amount.`)}
         </Text>
       ) : null}
-      {submit.error !== null ? (
-        <ErrorBanner message={submit.error} unsure={submit.unsure} style={styles.block} />
-      ) : null}
+      <SubmitBanner form={form} unsureLine={ApiMessages.mayHaveGoneThrough} style={styles.block} />
       {fields.map(buildField)}
-      <PrimaryButton
-        label="Submit Request"
-        busy={submit.busy}
-        onPress={() => void submit.run()}
-        style={styles.submit}
-      />
+      <SubmitButton label="Submit Request" form={form} style={styles.submit} />
       <Text style={roleStyles(theme).noteHoldNote}>{HOLD_NOTE}</Text>
     </Screen>
   );

@@ -3,6 +3,8 @@ import { RefreshControl } from 'react-native';
 import { Dialog } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { decodeTicket } from '@/records/support';
+
 import { deferred, type FakeApi, fakeApi, type Route } from '../../test/fake-api';
 import { mountScreen } from '../../test/mount-screen';
 import { styleOf } from '../../test/styles';
@@ -79,7 +81,7 @@ describe('support tickets list', () => {
     [{ ticket_no: 'T-1' }, 'T-1'],
     [{}, ''],
   ])('the second line of %j reads %j', (ticket, line) => {
-    expect(ticketLine(ticket)).toBe(line);
+    expect(ticketLine(decodeTicket(ticket))).toBe(line);
   });
 
   it('shows the empty state, and the floating button in every state', async () => {

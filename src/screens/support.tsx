@@ -3,17 +3,15 @@
  * that raises a new one. The floating "New Ticket" button is there in every state; the dialog
  * stays open while its ticket is on its way and closes once the ticket is taken.
  */
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
-import { type ListPage, useListLoad } from '@/hooks/use-list-load';
+import { useFields } from '@/hooks/use-fields';
 import { useStillMounted } from '@/hooks/use-still-mounted';
-import { useSubmit } from '@/hooks/use-submit';
 import { AppIcons } from '@/icons';
-import { display, type JsonObject, objects, text } from '@/lib/json';
-import { Api } from '@/services/api';
+import type { Ticket } from '@/records/support';
+import { type NewTicket, sendTicket, useTickets } from '@/resources/tickets';
 import { palette, themedStyles } from '@/theme';
 import { SectionCard } from '@/widgets/card';
 import { FormDialog, useDialog } from '@/widgets/dialogs';
@@ -36,40 +34,29 @@ const PRIORITIES = [
   { label: 'High', value: 'high' },
 ];
 
+type TicketField = 'subject' | 'priority' | 'message';
+const NO_TICKET: Record<TicketField, string> = { subject: '', priority: 'normal', message: '' };
+
 /** The longest subject the server takes. */
 export const SUBJECT_MAX_LENGTH = 150;
 
-/** What a new ticket sends, in this order. */
-export interface NewTicket {
-  subject: string;
-  category: 'general';
-  priority: string;
-  message: string;
-}
-
-async function fetchTickets(): Promise<ListPage<JsonObject>> {
-  return { items: objects(await Api.get('/support/tickets'), 'tickets') };
-}
-
 /** A ticket is closed when its status reads "closed" in any letter case; every other one is open. */
-export function isClosed(ticket: JsonObject): boolean {
-  return (text(ticket, 'status') ?? 'open').toLowerCase() === 'closed';
+export function isClosed(ticket: Ticket): boolean {
+  return (ticket.status ?? 'open').toLowerCase() === 'closed';
 }
 
 /** "{ticket_no} · {display_date} · {replies_count} reply(s)", leaving out the values that are absent. */
-export function ticketLine(ticket: JsonObject): string {
-  const number = display(ticket.ticket_no);
-  const date = display(ticket.display_date);
-  const replies = display(ticket.replies_count);
+export function ticketLine(ticket: Ticket): string {
+  const { ticket_no: number, display_date: date, replies_count: replies } = ticket;
   return [number, date, replies === '' ? '' : `${replies} reply(s)`].filter((part) => part !== '').join(' · ');
 }
 
 export function SupportScreen() {
   const stillMounted = useStillMounted();
-  const list = useListLoad<JsonObject>(fetchTickets);
+  const list = useTickets();
 
   async function send(ticket: NewTicket): Promise<void> {
-    await Api.post('/support/tickets', { ...ticket });
+    await sendTicket(ticket);
     // The dialog closes at once; the list is reloaded before the message. A failed reload shows
     // as any failed load, and the ticket was created all the same.
     void list.retry().then(() => {
@@ -87,7 +74,7 @@ export function SupportScreen() {
   );
 }
 
-function TicketCard({ ticket }: { ticket: JsonObject }) {
+function TicketCard({ ticket }: { ticket: Ticket }) {
   const theme = useAppTheme();
   const closed = isClosed(ticket);
   // The transaction pill's colours: red as a failed one when closed, green as a success when open.
@@ -95,7 +82,7 @@ function TicketCard({ ticket }: { ticket: JsonObject }) {
   return (
     <SectionCard inset={14}>
       <View style={styles.firstLine}>
-        <Text style={roleStyles(theme).subject}>{text(ticket, 'subject') ?? ''}</Text>
+        <Text style={roleStyles(theme).subject}>{ticket.subject ?? ''}</Text>
         <Pill label={closed ? 'Closed' : 'Open'} background={colours.background} foreground={colours.foreground} />
       </View>
       <Text style={roleStyles(theme).secondLine}>{ticketLine(ticket)}</Text>
@@ -105,46 +92,27 @@ function TicketCard({ ticket }: { ticket: JsonObject }) {
 
 /** The new-ticket dialog; "Submit" sends the request, trimmed, and the dialog closes once it is taken. */
 function TicketDialog({ send, close }: { send: (ticket: NewTicket) => Promise<void>; close: () => void }) {
-  const [subject, setSubject] = useState('');
-  const [priority, setPriority] = useState('normal');
-  const [message, setMessage] = useState('');
-  const submit = useSubmit<keyof NewTicket>(
-    async () => {
+  const form = useFields<TicketField>({
+    start: NO_TICKET,
+    send: async ({ values: { subject, priority, message } }) => {
       await send({ subject: subject.trim(), category: 'general', priority, message: message.trim() });
       close();
     },
-    { serverFields: { names: ['subject', 'priority', 'message'], underFields: true } },
-  );
-  const errors = submit.fieldErrors;
+    serverFields: { names: ['subject', 'priority', 'message'], underFields: true },
+  });
   return (
-    <FormDialog
-      title="New Ticket"
-      confirmLabel="Submit"
-      busy={submit.busy}
-      message={submit.error}
-      onConfirm={() => void submit.run()}
-      onCancel={close}
-    >
-      <TextField
-        label="Subject"
-        value={subject}
-        onChangeText={setSubject}
-        maxLength={SUBJECT_MAX_LENGTH}
-        error={errors.subject}
-        autoComplete="off"
-      />
+    <FormDialog title="New Ticket" confirmLabel="Submit" form={form} onCancel={close}>
+      <TextField label="Subject" {...form.input('subject')} maxLength={SUBJECT_MAX_LENGTH} autoComplete="off" />
       <DropDown
         caption="Priority"
         choices={PRIORITIES}
-        chosen={{ value: priority }}
-        onPick={(value) => setPriority(typeof value === 'string' && value !== '' ? value : 'normal')}
-        error={errors.priority}
+        chosen={{ value: form.values.priority }}
+        onPick={(value) => form.set('priority', typeof value === 'string' && value !== '' ? value : 'normal')}
+        error={form.message('priority')}
       />
       <TextField
         label="Describe the issue"
-        value={message}
-        onChangeText={setMessage}
-        error={errors.message}
+        {...form.input('message')}
         lines={4}
         autoComplete="off"
         // Free prose: sentences and corrections help here.

@@ -1,7 +1,7 @@
 /**
  * The modal dialog of a small form: a title, the form's controls, and two actions. "Cancel", a
  * tap outside the dialog, the back key and (in the browser) Escape all close it; the confirming
- * action sends the form (a `useSubmit` of the dialog's own) and the dialog stays open, its action
+ * action sends the form (a `useFields` of the dialog's own) and the dialog stays open, its action
  * busy, until the answer. A refusal keeps everything typed, with the server's message in the
  * dialog and each field's own message under the field; only a success closes it. The caller
  * mounts it while it is open, so every opening starts afresh.
@@ -20,7 +20,7 @@ import { useEnterKey, useEscapeKey, useFocusTrap } from '@/hooks/use-web-keys';
 import { palette, themedStyles } from '@/theme';
 
 import { READABLE_WIDTH, WIDE_LAYOUT } from './layout';
-import { ErrorBanner } from './notices';
+import { SubmitBanner } from './submit-banner';
 
 /**
  * A dialog that a screen opens: `open` shows what `render` draws, handing it the way to close
@@ -44,22 +44,19 @@ export function useDialog(render: (close: () => void) => ReactElement): {
 export function FormDialog({
   title,
   confirmLabel,
-  busy,
-  message,
-  onConfirm,
+  form,
   onCancel,
   children,
 }: {
   title: string;
   confirmLabel: string;
-  busy: boolean;
-  /** The server's message about the last try, shown above the fields. */
-  message: string | null;
-  onConfirm: () => void;
+  /** The dialog's form (`useFields`): its failure shows above the fields, and the confirming action sends it. */
+  form: { busy: boolean; error: string | null; unsure: boolean; send(): void };
   onCancel: () => void;
   children: ReactNode;
 }) {
   const theme = useAppTheme();
+  const { busy, send } = form;
   const { width } = useWindowDimensions();
   // Nothing closes the dialog while what it sent is on its way.
   const cancel = () => {
@@ -76,7 +73,7 @@ export function FormDialog({
     [trapFocus],
   );
   // A press while busy is refused by the dialog's own submit.
-  useEnterKey(box, onConfirm);
+  useEnterKey(box, send);
   return (
     <Portal>
       {/* The toolkit's own width on a phone; a readable one, centred, on a wider screen. */}
@@ -90,7 +87,7 @@ export function FormDialog({
         <View ref={setBox} role="dialog" aria-modal accessibilityLabel={title} accessibilityViewIsModal>
           <Dialog.Title style={roleStyles(theme).title}>{title}</Dialog.Title>
           <Dialog.Content>
-            {message !== null ? <ErrorBanner message={message} style={styles.banner} /> : null}
+            <SubmitBanner form={form} style={styles.banner} />
             {children}
           </Dialog.Content>
           <Dialog.Actions>
@@ -98,7 +95,7 @@ export function FormDialog({
               Cancel
             </Button>
             <Button
-              onPress={onConfirm}
+              onPress={send}
               loading={busy}
               disabled={busy}
               accessibilityState={{ busy, disabled: busy }}

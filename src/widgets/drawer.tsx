@@ -11,6 +11,7 @@ import { AppIcons, Icon } from '@/icons';
 import { asObjects, asText, type JsonObject, objects, text, textOr } from '@/lib/json';
 import { palette, themedStyles } from '@/theme';
 
+import { Avatar } from './avatar';
 import { BrandFooter } from './brand';
 
 /** Who is signed in, as the drawer's header shows them. */
@@ -37,9 +38,7 @@ export function DrawerContent({
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
       <View style={[styles.drawerHeader, { backgroundColor: theme.brand.primary }]}>
         <View style={styles.drawerRow}>
-          <View style={styles.drawerAvatar}>
-            <Text style={textStyles(theme).avatar}>{user.initials}</Text>
-          </View>
+          <Avatar initials={user.initials} size="medium" onBrand />
           <View style={styles.grow}>
             <Text numberOfLines={1} style={textStyles(theme).name}>
               {user.name}
@@ -111,7 +110,6 @@ function MenuTiles({ entry, onChoose }: { entry: JsonObject; onChoose: (url: str
 }
 
 const textStyles = themedStyles((theme) => ({
-  avatar: [styles.drawerAvatarText, theme.text.title],
   name: [styles.drawerName, theme.text.heading],
   sub: [styles.drawerSub, theme.text.label],
   phone: [styles.drawerSub, styles.drawerPhone, theme.text.label],
@@ -122,15 +120,6 @@ const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   drawerHeader: { padding: 18, paddingTop: 22 },
   drawerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  drawerAvatar: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: 'rgba(255, 255, 255, 0.22)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  drawerAvatarText: { color: palette.white, fontWeight: '700' },
   drawerName: { color: palette.white, fontWeight: '600' },
   drawerSub: { color: 'rgba(255, 255, 255, 0.85)' },
   drawerPhone: { marginTop: 10 },

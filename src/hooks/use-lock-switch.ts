@@ -1,0 +1,70 @@
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { AppState } from 'react-native';
+
+import { AppLock } from '@/services/app-lock';
+
+import { useStillMounted } from './use-still-mounted';
+
+export const LOCK_NOT_SAVED = 'The app lock could not be turned on. Please try again.';
+
+function lockVersion(): number {
+  return AppLock.version;
+}
+
+/**
+ * The app lock's switch: offered where the device can check its owner (asked again each time the
+ * app comes back to the foreground, so a fingerprint set up meanwhile counts), and kept while the
+ * lock is on so that it can always be turned off. Turning it on asks the device first, so that
+ * nobody locks an app they cannot open; why it could not be turned on is handed to `tell`, while
+ * the switch is still shown.
+ */
+export function useLockSwitch(tell: (message: string) => void) {
+  useSyncExternalStore(AppLock.subscribe, lockVersion, lockVersion);
+  const stillMounted = useStillMounted();
+  const [available, setAvailable] = useState(false);
+  const [asking, setAsking] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    const check = () => {
+      void AppLock.available().then((yes) => {
+        if (live) setAvailable(yes);
+      });
+    };
+    check();
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') check();
+    });
+    return () => {
+      live = false;
+      subscription.remove();
+    };
+  }, []);
+
+  const toggle = useCallback(
+    async (on: boolean) => {
+      if (!on) {
+        await AppLock.setEnabled(false);
+        return;
+      }
+      setAsking(true);
+      let message: string | null = null;
+      const outcome = await AppLock.authenticate('Turn on the app lock');
+      if (outcome.unlocked) {
+        try {
+          await AppLock.setEnabled(true);
+        } catch {
+          message = LOCK_NOT_SAVED;
+        }
+      } else {
+        message = outcome.message;
+      }
+      if (!stillMounted()) return;
+      setAsking(false);
+      if (message !== null) tell(message);
+    },
+    [stillMounted, tell],
+  );
+
+  return { shown: available || AppLock.enabled, on: AppLock.enabled, asking, toggle };
+}

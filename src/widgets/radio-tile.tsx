@@ -1,0 +1,62 @@
+/**
+ * A tile chosen as a radio button: one of a group, shown as chosen by its border and a tint of
+ * the brand's colour.
+ */
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '@/app-context';
+import { radioKeys } from '@/hooks/use-web-keys';
+import { cssColor, palette } from '@/theme';
+
+/**
+ * The tile's content is the radio button, named by what it shows; `accessory` (a copy button)
+ * stands beside it in the tile, not inside it. The group around the tiles has the role "radiogroup".
+ */
+export function RadioTile({
+  selected,
+  onSelect,
+  children,
+  accessory,
+}: {
+  selected: boolean;
+  onSelect: () => void;
+  children: ReactNode;
+  accessory?: ReactNode;
+}) {
+  const theme = useAppTheme();
+  const primary = theme.brand.primaryArgb;
+  return (
+    <View
+      style={[
+        styles.tile,
+        selected
+          ? {
+              backgroundColor: cssColor(((0x0a << 24) | (primary & 0xffffff)) >>> 0),
+              borderColor: theme.brand.primary,
+              borderWidth: 1.6,
+            }
+          : styles.idle,
+      ]}
+    >
+      <Pressable role="radio" aria-checked={selected} onPress={onSelect} {...radioKeys(onSelect)} style={styles.choice}>
+        {children}
+      </Pressable>
+      {accessory}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    padding: 4,
+    paddingRight: 8,
+    borderRadius: 12,
+    marginBottom: 10,
+  },
+  choice: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 8, minHeight: 44 },
+  idle: { backgroundColor: palette.white, borderColor: palette.border, borderWidth: 1 },
+});
