@@ -1,11 +1,11 @@
-import { decodeAppSettings } from './app-settings';
+import { decodeAppSettings, decodeBoot } from './app-settings';
 import { decodeBrand } from './brand';
 import { decodeDashboard } from './dashboard';
 import { decodeMenuEntry } from './menu';
 import { decodeNotification } from './notification';
 import { decodeTicket } from './support';
 import { decodeTransaction, decodeTransactions } from './transaction';
-import { decodeUser } from './user';
+import { decodeSignedIn, decodeUser } from './user';
 import { decodeTopup } from './wallet';
 
 describe('records decoded at the edge', () => {
@@ -114,5 +114,19 @@ describe('records decoded at the edge', () => {
       false,
       false,
     ]);
+  });
+
+  it('records that are stored keep their object whole, unknown keys and all; anything else reads as absent', () => {
+    const user = { name: 'Asha', shop_code: 'S-9', extra: { a: 1 } };
+    const signedIn = decodeSignedIn({ token: 'tok', user });
+    expect(signedIn.token).toBe('tok');
+    expect(signedIn.user).toBe(user);
+    expect(decodeSignedIn({ token: 5, user: [user] })).toEqual({ token: undefined, user: undefined });
+    const brand = { name: 'Acme', theme_version: 3 };
+    expect(decodeBoot({ brand, app: { maintenance: true } })).toEqual({
+      brand,
+      app: { maintenance: true, maintenance_message: undefined, min_version: 1 },
+    });
+    expect(decodeBoot({ brand: 'Acme' }).brand).toBeUndefined();
   });
 });
