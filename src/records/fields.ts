@@ -58,3 +58,10 @@ export const listOf = <T>(decode: (value: unknown) => T) =>
 /** A record as a field of another record, its defaults when absent. */
 export const recordOf = <T>(decode: (value: unknown) => T) =>
   v.pipe(v.optional(v.unknown(), null), v.transform(decode));
+
+/** A record as a field of another record, absent when the value is no object. */
+export const maybeRecordOf = <T>(decode: (value: unknown) => T) =>
+  v.pipe(
+    v.optional(v.unknown(), null),
+    v.transform((value) => (isObject(value) ? decode(value) : undefined)),
+  );

@@ -31,7 +31,7 @@ import { Text } from 'react-native-paper';
 import { useAppTheme } from '@/app-context';
 import { useLatest } from '@/hooks/use-latest';
 import { useStillMounted } from '@/hooks/use-still-mounted';
-import { type JsonObject, text } from '@/lib/json';
+import type { Banner } from '@/records/dashboard';
 import { palette, themedStyles } from '@/theme';
 
 export const ADVANCE_EVERY_MS = 5000;
@@ -100,7 +100,7 @@ const Page = memo(function Page({
   onProportions,
   onOpenLink,
 }: {
-  banner: JsonObject;
+  banner: Banner;
   width: number;
   height: number;
   position: number;
@@ -109,8 +109,7 @@ const Page = memo(function Page({
   onProportions: (uri: string, ratio: number) => void;
   onOpenLink: (link: string | undefined) => void;
 }) {
-  const uri = text(banner, 'image');
-  const link = text(banner, 'link');
+  const { image: uri, link } = banner;
   return (
     <Pressable
       onPress={() => onOpenLink(link)}
@@ -147,7 +146,7 @@ function pagesAt(offset: number, pageWidth: number, count: number): number[] {
 
 interface Drawn {
   /** The list the page numbers refer to; another list starts again from the pages in view. */
-  list: JsonObject[];
+  list: Banner[];
   pages: ReadonlySet<number>;
 }
 
@@ -156,7 +155,7 @@ export const BannerSlider = memo(function BannerSlider({
   onOpenLink,
   paused = false,
 }: {
-  banners: JsonObject[];
+  banners: Banner[];
   /** A tap on a page: its link, if it has one. */
   onOpenLink: (link: string | undefined) => void;
   /**
@@ -171,7 +170,7 @@ export const BannerSlider = memo(function BannerSlider({
   const [width, setWidth] = useState(0);
   /** The width-to-height ratio of the first picture that loaded; none until then. */
   const [proportions, setProportions] = useState<number | null>(() => {
-    const first = banners.map((banner) => knownProportions.get(text(banner, 'image') ?? ''));
+    const first = banners.map((banner) => knownProportions.get(banner.image ?? ''));
     return first.find((ratio) => ratio !== undefined) ?? null;
   });
   const keepProportions = useCallback(
