@@ -9,6 +9,8 @@ import { Api } from '@/services/api';
 import { Catalogue } from '@/services/catalogue';
 import { Session } from '@/services/session';
 
+import { useReloadWhenMoneyMoves } from './balance';
+
 export const DASHBOARD_PATH = '/dashboard';
 
 /** The mark of each answer's request start, so that an older balance never replaces a newer one. */
@@ -29,14 +31,16 @@ async function takeOver(answer: Dashboard): Promise<void> {
 
 /**
  * The dashboard's load. `onShown` is told each answer once it is shown and taken over (the menu
- * and the unread count are the caller's to hand on).
+ * and the unread count are the caller's to hand on); it loads again when money may have moved.
  */
 export function useDashboard(onShown: (answer: Dashboard) => void): Load<Dashboard> {
-  return useLoad(fetchDashboard, {
+  const load = useLoad(fetchDashboard, {
     spinner: 'while-empty',
     afterShown: async (answer) => {
       await takeOver(answer);
       onShown(answer);
     },
   });
+  useReloadWhenMoneyMoves(load.reload);
+  return load;
 }

@@ -9,6 +9,8 @@ import { decodeTopupsAnswer, decodeWalletAnswer, type LedgerEntry, type Topup } 
 import { Api } from '@/services/api';
 import { Session } from '@/services/session';
 
+import { useReloadWhenMoneyMoves } from './balance';
+
 export const WALLET_PATH = '/wallet';
 export const TOPUPS_PATH = '/wallet/topups';
 export const LEDGER_PER_PAGE = '30';
@@ -48,7 +50,7 @@ async function storeBalance(answer: WalletAnswer): Promise<void> {
 
 /**
  * The wallet's load, and what stands in for it until a load has answered: the balance last
- * known and no entries.
+ * known and no entries. It loads again when money may have moved.
  */
 export function useWallet(): { load: Load<WalletAnswer>; fallback: WalletAnswer } {
   const [fallback] = useState<WalletAnswer>(() => ({
@@ -58,5 +60,6 @@ export function useWallet(): { load: Load<WalletAnswer>; fallback: WalletAnswer 
     topups: [],
   }));
   const load = useLoad(fetchWallet, { afterShown: storeBalance });
+  useReloadWhenMoneyMoves(load.reload);
   return { load, fallback };
 }

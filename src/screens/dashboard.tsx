@@ -1,13 +1,14 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import type { UpdateChrome } from '@/chrome';
 import { useUnsettledPayments } from '@/hooks/use-unsettled';
 import { AppIcons } from '@/icons';
 import { Fmt } from '@/lib/format';
-import { openOnTop, openTransaction } from '@/navigation';
+import { openTransaction } from '@/navigation';
 import type { Banner, Dashboard, ServiceEntry } from '@/records/dashboard';
 import type { Transaction } from '@/records/transaction';
+import { openAddMoney, openService } from '@/resources/balance';
 import { useDashboard } from '@/resources/dashboard';
 import { openBannerLink } from '@/services/links';
 import { type PaymentAbout, Submissions } from '@/services/submissions';
@@ -25,6 +26,11 @@ import { QuickAction, ServiceTile, SummaryGrid } from './dashboard-widgets';
 
 /** A banner's tap opens its link in the browser, or the portal's page for a relative one. */
 const openLink = (link: string | undefined) => void openBannerLink(link);
+const addMoney = () => void openAddMoney();
+/** A tile without a service form opens nothing. */
+const openEntry = ({ slug }: ServiceEntry) => {
+  if (slug !== undefined) void openService(slug);
+};
 
 export const DASHBOARD_FAILED = 'Could not load your dashboard.';
 const TILE_SPAN = 220;
@@ -57,19 +63,6 @@ export function DashboardScreen({
 }) {
   // The menu and the unread count are taken only from the answer shown.
   const load = useDashboard(({ menu, unread_notifications }) => onChrome({ menu, unread: unread_notifications }));
-  const { reload } = load;
-
-  const addMoney = useCallback(() => {
-    void openOnTop('AddMoney').then(reload);
-  }, [reload]);
-
-  // A tile without a service form opens nothing.
-  const openEntry = useCallback(
-    ({ slug }: ServiceEntry) => {
-      if (slug !== undefined) void openOnTop('ServiceForm', { slug }).then(reload);
-    },
-    [reload],
-  );
 
   return (
     // On a wide screen the cards stand in a centred column, as the forms do, with room for the grid.
@@ -84,7 +77,7 @@ export function DashboardScreen({
       {(answer: Dashboard) => (
         <>
           <UnsettledNotices onFollowLink={onFollowLink} />
-          {load.error !== null ? <ErrorBanner message={load.error} onRetry={() => void reload()} /> : null}
+          {load.error !== null ? <ErrorBanner message={load.error} onRetry={() => void load.reload()} /> : null}
           <Banners banners={answer.banners} />
           <WalletHero balance={answer.summary.balance ?? 0} onAddMoney={addMoney} />
           <QuickActions entries={answer.quick_actions} onOpen={openEntry} />

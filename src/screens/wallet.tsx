@@ -9,8 +9,8 @@ import { useAppTheme } from '@/app-context';
 import { AppIcons, Icon } from '@/icons';
 import { Fmt } from '@/lib/format';
 import { lookup } from '@/lib/json';
-import { openOnTop } from '@/navigation';
 import type { LedgerEntry, Topup } from '@/records/wallet';
+import { openAddMoney } from '@/resources/balance';
 import { useWallet, type WalletAnswer } from '@/resources/wallet';
 import { Session } from '@/services/session';
 import { palette, themedStyles } from '@/theme';
@@ -31,21 +31,18 @@ const TOPUP_COLOURS: Record<string, { background: string; foreground: string }> 
 };
 const TOPUP_DEFAULT = { background: palette.amberTint, foreground: palette.amber };
 
+/** Back, a submitted request, any way it closes: the wallet (and the dashboard) load again. */
+const addMoney = () => void openAddMoney();
+
 export function WalletScreen() {
   // Until a load has answered, the balance last known stands in the hero.
   const { load, fallback } = useWallet();
-  const { reload } = load;
-
-  const addMoney = () => {
-    // Back, a submitted request, any way it closes: the wallet loads again.
-    void openOnTop('AddMoney').then(reload);
-  };
 
   return (
     <Screen body="page" column={false} contentStyle={styles.page} load={load} fallback={fallback}>
       {({ balance, ledger, topups }: WalletAnswer) => (
         <>
-          {load.error !== null ? <ErrorBanner message={load.error} onRetry={() => void reload()} /> : null}
+          {load.error !== null ? <ErrorBanner message={load.error} onRetry={() => void load.reload()} /> : null}
           <WalletHero balance={balance} onAddMoney={addMoney} />
           {topups.length > 0 ? (
             <SectionCard>
