@@ -19,6 +19,7 @@ import { RecordsCard, SectionCard, SectionHeader } from '@/widgets/card';
 import { DASHBOARD_WIDTH } from '@/widgets/layout';
 import { EmptyState, ErrorBanner } from '@/widgets/notices';
 import { Screen, useOnScreen } from '@/widgets/screen';
+import { StaleBanner } from '@/widgets/stale-banner';
 import { TxnRow } from '@/widgets/txn-row';
 import { WalletHero } from '@/widgets/wallet-hero';
 
@@ -77,7 +78,7 @@ export function DashboardScreen({
       {(answer: Dashboard) => (
         <>
           <UnsettledNotices onFollowLink={onFollowLink} />
-          {load.error !== null ? <ErrorBanner message={load.error} onRetry={() => void load.reload()} /> : null}
+          <StaleBanner load={load} />
           <Banners banners={answer.banners} />
           <WalletHero balance={answer.summary.balance ?? 0} onAddMoney={addMoney} />
           <QuickActions entries={answer.quick_actions} onOpen={openEntry} />

@@ -15,9 +15,9 @@ import { useWallet, type WalletAnswer } from '@/resources/wallet';
 import { Session } from '@/services/session';
 import { palette, themedStyles } from '@/theme';
 import { RecordsCard, SectionCard, SectionHeader } from '@/widgets/card';
-import { ErrorBanner } from '@/widgets/notices';
 import { Pill, pillLabel } from '@/widgets/pill';
 import { Screen } from '@/widgets/screen';
+import { StaleBanner } from '@/widgets/stale-banner';
 import { WalletHero } from '@/widgets/wallet-hero';
 
 import { shareStatement } from './statement';
@@ -42,7 +42,7 @@ export function WalletScreen() {
     <Screen body="page" column={false} contentStyle={styles.page} load={load} fallback={fallback}>
       {({ balance, ledger, topups }: WalletAnswer) => (
         <>
-          {load.error !== null ? <ErrorBanner message={load.error} onRetry={() => void load.reload()} /> : null}
+          <StaleBanner load={load} />
           <WalletHero balance={balance} onAddMoney={addMoney} />
           {topups.length > 0 ? (
             <SectionCard>
