@@ -36,10 +36,10 @@ const addMoney = () => void openAddMoney();
 
 export function WalletScreen() {
   // Until a load has answered, the balance last known stands in the hero.
-  const { load, fallback } = useWallet();
+  const { load, fallback: nothingYet } = useWallet();
 
   return (
-    <Screen body="page" column={false} contentStyle={styles.page} load={load} fallback={fallback}>
+    <Screen body="page" column={false} contentStyle={styles.page} load={load} fallback={nothingYet}>
       {({ balance, ledger, topups }: WalletAnswer) => (
         <>
           <StaleBanner load={load} />
