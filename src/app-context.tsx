@@ -1,11 +1,12 @@
 import { createContext, useContext } from 'react';
 
-import type { JsonObject } from './lib/json';
+import type { Brand } from '@/records/brand';
+
 import { AppTheme, type AppThemeData, DEFAULT_PRIMARY } from './theme';
 
 export interface AppRoot {
   /** Re-derives the primary colour from a brand record; re-renders only when it changed. */
-  applyBrand(brand: JsonObject): void;
+  applyBrand(brand: Brand): void;
   /**
    * The way back in after the server has ended the sign-in: ends the session as Logout does and
    * opens the sign-in screen.

@@ -15,9 +15,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { type AppRoot, AppRootContext, LeadingInContext, ThemeContext } from './app-context';
 import { useStillMounted } from './hooks/use-still-mounted';
 import { AppIcons, Icon, type IconName } from './icons';
-import { type JsonObject, text as readText } from './lib/json';
 import { navigationRef, type RootStackParamList, signOutToLogin, webLinking } from './navigation';
 import { onDemandScreens as onDemand, prefetchOnDemandScreens } from './on-demand-screens';
+import type { Brand } from './records/brand';
 import { LockGate } from './screens/lock';
 import { LoginScreen } from './screens/login';
 import { AppShell } from './screens/shell';
@@ -45,7 +45,7 @@ function leadingIn({ children }: { children: ReactElement }) {
 }
 
 function initialPrimary(): Argb {
-  return AppTheme.parse(readText(Session.brand, 'primary_color'), DEFAULT_PRIMARY);
+  return AppTheme.parse(Session.brandRecord.primary_color, DEFAULT_PRIMARY);
 }
 
 /**
@@ -87,8 +87,8 @@ export function ZentariApp({ initialRoute = 'Splash', initialParams }: ZentariAp
   const stillMounted = useStillMounted();
 
   const applyBrand = useCallback(
-    (brand: JsonObject) => {
-      const next = AppTheme.parse(readText(brand, 'primary_color'), primaryRef.current);
+    (brand: Brand) => {
+      const next = AppTheme.parse(brand.primary_color, primaryRef.current);
       if (next !== primaryRef.current && stillMounted()) {
         primaryRef.current = next;
         setPrimary(next);

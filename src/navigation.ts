@@ -8,7 +8,8 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { type JsonObject, text } from './lib/json';
+import type { Transaction } from '@/records/transaction';
+
 import { forgetSignIn, tellServerSignedOut } from './services/auth';
 
 /** Every screen of the one navigation stack, with what it is opened with. */
@@ -67,8 +68,7 @@ export function openOnTop<R extends RouteName>(route: R, ...[params]: Args<R>): 
 }
 
 /** Opens a transaction record of a list on top; a record without a reference opens nothing. */
-export function openTransaction(txn: JsonObject): void {
-  const txnId = text(txn, 'txn_id');
+export function openTransaction({ txn_id: txnId }: Transaction): void {
   if (txnId !== undefined) void openOnTop('TransactionDetail', { txnId });
 }
 

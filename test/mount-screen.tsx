@@ -14,9 +14,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type AppRoot, AppRootContext, LeadingInContext, ThemeContext } from '../src/app-context';
 import { Icon, type IconName } from '../src/icons';
-import { type JsonObject, text } from '../src/lib/json';
 import { toNavigationTheme } from '../src/main';
 import { navigationRef, type RootStackParamList, type RouteName, signOutToLogin } from '../src/navigation';
+import type { Brand } from '../src/records/brand';
 import { AddMoneyScreen } from '../src/screens/add-money';
 import { DashboardScreen } from '../src/screens/dashboard';
 import { LoginScreen } from '../src/screens/login';
@@ -113,11 +113,11 @@ interface Mount {
 
 function MountedScreen({ stack, components, drawn }: Mount) {
   const [primary, setPrimary] = useState<Argb>(() =>
-    AppTheme.parse(text(Session.brand, 'primary_color'), DEFAULT_PRIMARY),
+    AppTheme.parse(Session.brandRecord.primary_color, DEFAULT_PRIMARY),
   );
   const root = useMemo<AppRoot>(
     () => ({
-      applyBrand: (brand: JsonObject) => setPrimary((p) => AppTheme.parse(text(brand, 'primary_color'), p)),
+      applyBrand: (brand: Brand) => setPrimary((p) => AppTheme.parse(brand.primary_color, p)),
       signInAgain: () => void signOutToLogin(),
     }),
     [],

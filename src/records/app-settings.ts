@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { decoder, flag, maybeText } from './fields';
+import { decoder, flag, maybeText, recordOf, whole } from './fields';
 
 /** The `app` settings of the boot answer. */
 export const decodeAppSettings = decoder({
@@ -14,3 +14,9 @@ export const decodeAppSettings = decoder({
 });
 
 export type AppSettings = ReturnType<typeof decodeAppSettings>;
+
+/** The boot answer: the brand whole, as the session stores it, and the app settings. */
+export const decodeBoot = decoder({
+  brand: whole(),
+  app: recordOf(decodeAppSettings),
+});

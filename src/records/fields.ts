@@ -5,7 +5,7 @@
  */
 import * as v from 'valibot';
 
-import { asObjects, display, isObject } from '@/lib/json';
+import { asObject, asObjects, display, isObject } from '@/lib/json';
 
 /** Text, or the given text when the value is no string. */
 export const text = (fallback = '') => v.fallback(v.string(), fallback);
@@ -32,6 +32,9 @@ export const flag = () =>
 /** Any value, kept as it came (an id that is sent back as received). */
 export const raw = () => v.optional(v.unknown(), null);
 
+/** A JSON object kept whole, as it came (a record that is stored as received); absent when it is none. */
+export const whole = () => v.pipe(v.optional(v.unknown(), null), v.transform(asObject));
+
 /**
  * The decoder of one record: anything that is not a JSON object reads as an empty one, so that
  * the result is the record of defaults. Keys the record does not name are left out.
@@ -55,3 +58,10 @@ export const listOf = <T>(decode: (value: unknown) => T) =>
 /** A record as a field of another record, its defaults when absent. */
 export const recordOf = <T>(decode: (value: unknown) => T) =>
   v.pipe(v.optional(v.unknown(), null), v.transform(decode));
+
+/** A record as a field of another record, absent when the value is no object. */
+export const maybeRecordOf = <T>(decode: (value: unknown) => T) =>
+  v.pipe(
+    v.optional(v.unknown(), null),
+    v.transform((value) => (isObject(value) ? decode(value) : undefined)),
+  );

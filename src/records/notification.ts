@@ -1,4 +1,4 @@
-import { decoder, flag, listDecoder, maybeText } from './fields';
+import { decoder, flag, listDecoder, listOf, maybeText } from './fields';
 
 /** A notification of the list; only JSON true marks it read. */
 export const decodeNotification = decoder({
@@ -12,3 +12,7 @@ export const decodeNotification = decoder({
 export type Notification = ReturnType<typeof decodeNotification>;
 
 export const decodeNotifications = listDecoder(decodeNotification);
+
+export const decodeNotificationsAnswer = decoder({
+  notifications: listOf(decodeNotification),
+});

@@ -1,12 +1,18 @@
-import { decodeAppSettings } from './app-settings';
+import { decodeAppSettings, decodeBoot } from './app-settings';
 import { decodeBrand } from './brand';
 import { decodeDashboard } from './dashboard';
 import { decodeMenuEntry } from './menu';
-import { decodeNotification } from './notification';
+import { decodeNotification, decodeNotificationsAnswer } from './notification';
 import { decodeTicket } from './support';
-import { decodeTransaction, decodeTransactions } from './transaction';
-import { decodeUser } from './user';
-import { decodeTopup } from './wallet';
+import {
+  decodeTransaction,
+  decodeTransactionAnswer,
+  decodeTransactionDetail,
+  decodeTransactionPage,
+  decodeTransactions,
+} from './transaction';
+import { decodeSignedIn, decodeUser } from './user';
+import { decodeTopup, decodeTopupsAnswer, decodeWalletAnswer } from './wallet';
 
 describe('records decoded at the edge', () => {
   it.each([
@@ -114,5 +120,42 @@ describe('records decoded at the edge', () => {
       false,
       false,
     ]);
+  });
+
+  it('records that are stored keep their object whole, unknown keys and all; anything else reads as absent', () => {
+    const user = { name: 'Asha', shop_code: 'S-9', extra: { a: 1 } };
+    const signedIn = decodeSignedIn({ token: 'tok', user });
+    expect(signedIn.token).toBe('tok');
+    expect(signedIn.user).toBe(user);
+    expect(decodeSignedIn({ token: 5, user: [user] })).toEqual({ token: undefined, user: undefined });
+    const brand = { name: 'Acme', theme_version: 3 };
+    expect(decodeBoot({ brand, app: { maintenance: true } })).toEqual({
+      brand,
+      app: { maintenance: true, maintenance_message: undefined, min_version: 1 },
+    });
+    expect(decodeBoot({ brand: 'Acme' }).brand).toBeUndefined();
+  });
+
+  it('a transaction detail tells whether its status was given, and an answer without one holds none', () => {
+    expect(decodeTransactionDetail({ status: 'FAILED' })).toMatchObject({ status: 'FAILED', statusGiven: true });
+    expect(decodeTransactionDetail({ status: 7 })).toMatchObject({ status: 'pending', statusGiven: false });
+    expect(decodeTransactionDetail({})).toMatchObject({ status: 'pending', statusGiven: false });
+    expect(decodeTransactionAnswer({ transaction: { txn_id: 'T1' } }).transaction?.txn_id).toBe('T1');
+    expect(decodeTransactionAnswer({ transaction: 'T1' }).transaction).toBeUndefined();
+    expect(decodeTransactionAnswer({}).transaction).toBeUndefined();
+  });
+
+  it('the answers of the lists read their rows, and their figures only when they are numbers', () => {
+    const page = decodeTransactionPage({ transactions: [{ txn_id: 'A' }, 'B'], meta: { last_page: 4 } });
+    expect(page.transactions.map((t) => t.txn_id)).toEqual(['A']);
+    expect(page.meta.last_page).toBe(4);
+    expect(decodeTransactionPage({ meta: { last_page: '4' } })).toEqual({ transactions: [], meta: {} });
+    expect(decodeWalletAnswer({ balance: 12.5, ledger: [{ type: 'credit' }] })).toMatchObject({
+      balance: 12.5,
+      ledger: [{ type: 'credit', amount: 0 }],
+    });
+    expect(decodeWalletAnswer({ balance: '12' }).balance).toBeUndefined();
+    expect(decodeTopupsAnswer({ topups: [{ utr: 4161 }] }).topups[0]!.utr).toBe('4161');
+    expect(decodeNotificationsAnswer({ notifications: { title: 'x' } }).notifications).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { amount, decoder, listDecoder, maybeText, text } from './fields';
+import { amount, decoder, listDecoder, listOf, maybeAmount, maybeRecordOf, maybeText, recordOf, text } from './fields';
 
 /**
  * A transaction, as rows, the detail, the receipt and a payment's answer read it. `txn_id` is
@@ -23,3 +23,27 @@ export const decodeTransaction = decoder({
 export type Transaction = ReturnType<typeof decodeTransaction>;
 
 export const decodeTransactions = listDecoder(decodeTransaction);
+
+/** A page of the History: its transactions, and the server's count of pages when it tells one. */
+export const decodeTransactionPage = decoder({
+  transactions: listOf(decodeTransaction),
+  meta: recordOf(decoder({ last_page: maybeAmount() })),
+});
+
+/** The status alone, as sent: absent unless it is text. */
+const statusAsSent = decoder({ status: maybeText() });
+
+/**
+ * A transaction as its detail shows it: the record, and whether the server named its status at
+ * all, since the detail's note reads a record without one as a success (its pill, as pending).
+ */
+export type TransactionDetail = Transaction & { statusGiven: boolean };
+
+export function decodeTransactionDetail(value: unknown): TransactionDetail {
+  return { ...decodeTransaction(value), statusGiven: statusAsSent(value).status !== undefined };
+}
+
+/** The answer of one transaction; absent when it holds none. */
+export const decodeTransactionAnswer = decoder({
+  transaction: maybeRecordOf(decodeTransactionDetail),
+});

@@ -1,4 +1,4 @@
-import { decoder, maybeAmount, maybeText, text } from './fields';
+import { decoder, maybeAmount, maybeText, text, whole } from './fields';
 
 /**
  * The signed-in retailer. The session stores the record whole, as it came, so that keys read
@@ -19,3 +19,12 @@ export const decodeUser = decoder({
 });
 
 export type User = ReturnType<typeof decodeUser>;
+
+/**
+ * An answer that carries the user record (a sign-in, /me): the record whole, as the session
+ * stores it, and the token of a sign-in.
+ */
+export const decodeSignedIn = decoder({
+  token: maybeText(),
+  user: whole(),
+});

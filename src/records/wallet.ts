@@ -1,4 +1,4 @@
-import { amount, decoder, listDecoder, maybeText, shown, text } from './fields';
+import { amount, decoder, listDecoder, listOf, maybeAmount, maybeText, shown, text } from './fields';
 
 /** One entry of the wallet's statement: only the exact word "credit" is a credit. */
 export const decodeLedgerEntry = decoder({
@@ -26,3 +26,14 @@ export const decodeTopup = decoder({
 export type Topup = ReturnType<typeof decodeTopup>;
 
 export const decodeTopups = listDecoder(decodeTopup);
+
+/** The wallet's answer: its balance (absent when it tells none) and the statement. */
+export const decodeWalletAnswer = decoder({
+  balance: maybeAmount(),
+  ledger: listOf(decodeLedgerEntry),
+});
+
+/** The answer of the top-up requests. */
+export const decodeTopupsAnswer = decoder({
+  topups: listOf(decodeTopup),
+});

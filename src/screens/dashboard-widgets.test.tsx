@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppIcons } from '@/icons';
+import { decodeServiceEntry, decodeSummary } from '@/records/dashboard';
 import { EmptyState } from '@/widgets/notices';
 import { WalletHero } from '@/widgets/wallet-hero';
 
@@ -15,13 +16,20 @@ describe('service tiles', () => {
     ['QuickAction', QuickAction],
     ['ServiceTile', ServiceTile],
   ])('%s falls back to blue on light blue and reads server colours with their alpha', (_name, Tile) => {
-    const { rerender } = render(<Tile entry={{ name: 'Mobile', subtitle: 'Prepaid' }} onPress={() => {}} />);
+    const { rerender } = render(
+      <Tile entry={decodeServiceEntry({ name: 'Mobile', subtitle: 'Prepaid' })} onPress={() => {}} />,
+    );
     const painted = (colour: string) => screen.UNSAFE_root.findAll((n) => styleOf(n).backgroundColor === colour).length;
     const inked = (colour: string) => screen.UNSAFE_root.findAll((n) => n.props.color === colour).length;
     expect(painted('#EFF6FF')).toBeGreaterThan(0);
     expect(inked('#2563EB')).toBeGreaterThan(0);
 
-    rerender(<Tile entry={{ name: 'DTH', icon_bg: '#FEE2E2', icon_color: '80DC2626' }} onPress={() => {}} />);
+    rerender(
+      <Tile
+        entry={decodeServiceEntry({ name: 'DTH', icon_bg: '#FEE2E2', icon_color: '80DC2626' })}
+        onPress={() => {}}
+      />,
+    );
     expect(painted('#FEE2E2')).toBeGreaterThan(0);
     expect(painted('#EFF6FF')).toBe(0);
     expect(inked('rgba(220, 38, 38, 0.502)')).toBeGreaterThan(0);
@@ -30,7 +38,7 @@ describe('service tiles', () => {
 
 describe('SummaryGrid and WalletHero', () => {
   it('shows the four figures, zero for a missing one', () => {
-    render(<SummaryGrid summary={{ balance: 100000, month_spend: 20.5, month_earning: -3 }} />);
+    render(<SummaryGrid summary={decodeSummary({ balance: 100000, month_spend: 20.5, month_earning: -3 })} />);
     expect(screen.getByText('Total Balance')).toBeTruthy();
     expect(screen.getByText('₹ 1,00,000.00')).toBeTruthy();
     expect(screen.getByText("Today's Spend")).toBeTruthy();

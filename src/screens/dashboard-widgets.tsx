@@ -8,21 +8,21 @@ import { Text } from 'react-native-paper';
 import { useAppTheme } from '@/app-context';
 import { AppIcons, Icon } from '@/icons';
 import { Fmt } from '@/lib/format';
-import { type JsonObject, number, text, textOr } from '@/lib/json';
+import type { ServiceEntry, Summary } from '@/records/dashboard';
 import { AppTheme, cssColor, palette, themedStyles } from '@/theme';
 
 /** What a service tile shows of a service entry, with the fallback colours of a tile. */
-function serviceLook(entry: JsonObject) {
+function serviceLook({ name, subtitle, icon, icon_bg, icon_color }: ServiceEntry) {
   return {
-    name: textOr(entry, 'name', ''),
-    subtitle: textOr(entry, 'subtitle', ''),
-    icon: AppIcons.get(text(entry, 'icon')),
-    background: cssColor(AppTheme.parse(text(entry, 'icon_bg'), 0xffeff6ff)),
-    foreground: cssColor(AppTheme.parse(text(entry, 'icon_color'), 0xff2563eb)),
+    name,
+    subtitle,
+    icon: AppIcons.get(icon),
+    background: cssColor(AppTheme.parse(icon_bg, 0xffeff6ff)),
+    foreground: cssColor(AppTheme.parse(icon_color, 0xff2563eb)),
   };
 }
 
-export const QuickAction = memo(function QuickAction({ entry, onPress }: { entry: JsonObject; onPress: () => void }) {
+export const QuickAction = memo(function QuickAction({ entry, onPress }: { entry: ServiceEntry; onPress: () => void }) {
   const theme = useAppTheme();
   const { name, subtitle, icon, background, foreground } = serviceLook(entry);
   return (
@@ -48,7 +48,7 @@ export const ServiceTile = memo(function ServiceTile({
   onPress,
   style,
 }: {
-  entry: JsonObject;
+  entry: ServiceEntry;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
 }) {
@@ -83,7 +83,7 @@ const SUMMARY_CELLS = [
   { label: 'This Month Earning', key: 'month_earning', colour: palette.green, right: false, bottom: false },
 ] as const;
 
-export function SummaryGrid({ summary }: { summary: JsonObject }) {
+export function SummaryGrid({ summary }: { summary: Summary }) {
   const theme = useAppTheme();
   const cell = (index: number) => {
     const c = SUMMARY_CELLS[index]!;
@@ -97,7 +97,7 @@ export function SummaryGrid({ summary }: { summary: JsonObject }) {
             { color: c.colour === 'primary' ? theme.brand.primary : c.colour },
           ]}
         >
-          {Fmt.unbroken(Fmt.money(number(summary, c.key)))}
+          {Fmt.unbroken(Fmt.money(summary[c.key]))}
         </Text>
       </View>
     );

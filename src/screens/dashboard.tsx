@@ -1,17 +1,16 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import type { UpdateChrome } from '@/chrome';
-import { useLoad } from '@/hooks/use-load';
 import { useUnsettledPayments } from '@/hooks/use-unsettled';
 import { AppIcons } from '@/icons';
 import { Fmt } from '@/lib/format';
-import { asNumber, asObjects, type JsonObject, list, number, object, objects, text } from '@/lib/json';
-import { openOnTop, openTransaction } from '@/navigation';
-import { Api } from '@/services/api';
-import { Catalogue } from '@/services/catalogue';
+import { openTransaction } from '@/navigation';
+import type { Banner, Dashboard, ServiceEntry } from '@/records/dashboard';
+import type { Transaction } from '@/records/transaction';
+import { openAddMoney, openService } from '@/resources/balance';
+import { useDashboard } from '@/resources/dashboard';
 import { openBannerLink } from '@/services/links';
-import { Session } from '@/services/session';
 import { type PaymentAbout, Submissions } from '@/services/submissions';
 import { BannerSlider } from '@/widgets/banner-slider';
 import { BrandFooter } from '@/widgets/brand';
@@ -20,6 +19,7 @@ import { RecordsCard, SectionCard, SectionHeader } from '@/widgets/card';
 import { DASHBOARD_WIDTH } from '@/widgets/layout';
 import { EmptyState, ErrorBanner } from '@/widgets/notices';
 import { Screen, useOnScreen } from '@/widgets/screen';
+import { StaleBanner } from '@/widgets/stale-banner';
 import { TxnRow } from '@/widgets/txn-row';
 import { WalletHero } from '@/widgets/wallet-hero';
 
@@ -27,6 +27,11 @@ import { QuickAction, ServiceTile, SummaryGrid } from './dashboard-widgets';
 
 /** A banner's tap opens its link in the browser, or the portal's page for a relative one. */
 const openLink = (link: string | undefined) => void openBannerLink(link);
+const addMoney = () => void openAddMoney();
+/** A tile without a service form opens nothing. */
+const openEntry = ({ slug }: ServiceEntry) => {
+  if (slug !== undefined) void openService(slug);
+};
 
 export const DASHBOARD_FAILED = 'Could not load your dashboard.';
 const TILE_SPAN = 220;
@@ -36,16 +41,6 @@ const TILE_HEIGHT = 68;
 /** Columns of the services grid for the width inside the card. */
 export function gridColumns(width: number): number {
   return Math.max(1, Math.ceil(width / TILE_SPAN));
-}
-
-/** The mark of each answer's request start, so that an older balance never replaces a newer one. */
-const balanceMarks = new WeakMap<JsonObject, number>();
-
-async function fetchDashboard(): Promise<JsonObject> {
-  const mark = Session.markBalanceRead();
-  const answer = await Api.get('/dashboard');
-  balanceMarks.set(answer, mark);
-  return answer;
 }
 
 /** What the notice of a payment that an earlier run could not settle says. */
@@ -67,33 +62,8 @@ export function DashboardScreen({
   /** Follows an app link such as "/transactions" (a tab of the shell). */
   onFollowLink?: (url: string) => void;
 }) {
-  // What the answer says beyond the page is taken only from the answer shown.
-  const afterShown = useCallback(
-    async (answer: JsonObject) => {
-      Catalogue.take(answer);
-      const balance = number(object(answer, 'summary'), 'balance');
-      if (balance !== undefined) await Session.setBalance(balance, balanceMarks.get(answer));
-      const menu = list(answer, 'menu');
-      const unread = asNumber(answer.unread_notifications);
-      onChrome({ menu: menu && asObjects(menu), unread: unread === undefined ? 0 : Math.trunc(unread) });
-    },
-    [onChrome],
-  );
-  const load = useLoad(fetchDashboard, { spinner: 'while-empty', afterShown });
-  const { reload } = load;
-
-  const addMoney = useCallback(() => {
-    void openOnTop('AddMoney').then(reload);
-  }, [reload]);
-
-  const openService = useCallback(
-    (entry: JsonObject) => {
-      const slug = text(entry, 'slug');
-      if (slug === undefined) return;
-      void openOnTop('ServiceForm', { slug }).then(reload);
-    },
-    [reload],
-  );
+  // The menu and the unread count are taken only from the answer shown.
+  const load = useDashboard(({ menu, unread_notifications }) => onChrome({ menu, unread: unread_notifications }));
 
   return (
     // On a wide screen the cards stand in a centred column, as the forms do, with room for the grid.
@@ -105,29 +75,26 @@ export function DashboardScreen({
       failed={DASHBOARD_FAILED}
       centred
     >
-      {(answer: JsonObject) => {
-        const summary = object(answer, 'summary') ?? {};
-        return (
-          <>
-            <UnsettledNotices onFollowLink={onFollowLink} />
-            {load.error !== null ? <ErrorBanner message={load.error} onRetry={() => void reload()} /> : null}
-            <Banners answer={answer} />
-            <WalletHero balance={number(summary, 'balance') ?? 0} onAddMoney={addMoney} />
-            <QuickActions entries={objects(answer, 'quick_actions')} onOpen={openService} />
-            <SectionCard>
-              <SectionHeader title="Our Services" />
-              <ServicesGrid entries={objects(answer, 'services')} onOpen={openService} />
-            </SectionCard>
-            <RecentTransactions records={objects(answer, 'recent_transactions')} />
-            <SectionCard>
-              <SectionHeader title="Wallet Summary" />
-              <SummaryGrid summary={summary} />
-              <PrimaryButton label="Add Money to Wallet" onPress={addMoney} style={styles.addMoney} />
-            </SectionCard>
-            <BrandFooter style={styles.footer} />
-          </>
-        );
-      }}
+      {(answer: Dashboard) => (
+        <>
+          <UnsettledNotices onFollowLink={onFollowLink} />
+          <StaleBanner load={load} />
+          <Banners banners={answer.banners} />
+          <WalletHero balance={answer.summary.balance ?? 0} onAddMoney={addMoney} />
+          <QuickActions entries={answer.quick_actions} onOpen={openEntry} />
+          <SectionCard>
+            <SectionHeader title="Our Services" />
+            <ServicesGrid entries={answer.services} onOpen={openEntry} />
+          </SectionCard>
+          <RecentTransactions records={answer.recent_transactions} />
+          <SectionCard>
+            <SectionHeader title="Wallet Summary" />
+            <SummaryGrid summary={answer.summary} />
+            <PrimaryButton label="Add Money to Wallet" onPress={addMoney} style={styles.addMoney} />
+          </SectionCard>
+          <BrandFooter style={styles.footer} />
+        </>
+      )}
     </Screen>
   );
 }
@@ -157,13 +124,12 @@ function UnsettledNotices({ onFollowLink }: { onFollowLink?: (url: string) => vo
 }
 
 /** The slider gets the same list object for as long as the answer stays, so a reload of anything else leaves it alone. */
-function Banners({ answer }: { answer: JsonObject }) {
-  const banners = useMemo(() => objects(answer, 'banners'), [answer]);
+function Banners({ banners }: { banners: Banner[] }) {
   const onScreen = useOnScreen();
   return <BannerSlider banners={banners} onOpenLink={openLink} paused={!onScreen} />;
 }
 
-function QuickActions({ entries, onOpen }: { entries: JsonObject[]; onOpen: (entry: JsonObject) => void }) {
+function QuickActions({ entries, onOpen }: { entries: ServiceEntry[]; onOpen: (entry: ServiceEntry) => void }) {
   if (entries.length === 0) return null;
   return (
     <SectionCard>
@@ -177,7 +143,7 @@ function QuickActions({ entries, onOpen }: { entries: JsonObject[]; onOpen: (ent
   );
 }
 
-function ServicesGrid({ entries, onOpen }: { entries: JsonObject[]; onOpen: (entry: JsonObject) => void }) {
+function ServicesGrid({ entries, onOpen }: { entries: ServiceEntry[]; onOpen: (entry: ServiceEntry) => void }) {
   const [width, setWidth] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   if (entries.length === 0) {
@@ -191,7 +157,7 @@ function ServicesGrid({ entries, onOpen }: { entries: JsonObject[]; onOpen: (ent
   }
   const columns = gridColumns(width);
   const tileWidth = width > 0 ? (width - TILE_GAP * (columns - 1)) / columns : undefined;
-  const rows: JsonObject[][] = [];
+  const rows: ServiceEntry[][] = [];
   for (let i = 0; i < entries.length; i += columns) rows.push(entries.slice(i, i + columns));
   return (
     <View onLayout={onLayout} style={styles.grid}>
@@ -211,7 +177,7 @@ function ServicesGrid({ entries, onOpen }: { entries: JsonObject[]; onOpen: (ent
   );
 }
 
-function RecentTransactions({ records }: { records: JsonObject[] }) {
+function RecentTransactions({ records }: { records: Transaction[] }) {
   return (
     <RecordsCard
       title="Recent Transactions"
@@ -223,9 +189,9 @@ function RecentTransactions({ records }: { records: JsonObject[] }) {
       }}
       renderRecord={(txn, index) => (
         <TxnRow
-          key={text(txn, 'txn_id') ?? index}
+          key={txn.txn_id ?? index}
           txn={txn}
-          icon={AppIcons.get(text(txn, 'service_slug'))}
+          icon={AppIcons.get(txn.service_slug)}
           onPress={() => openTransaction(txn)}
         />
       )}

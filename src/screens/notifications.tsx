@@ -7,11 +7,10 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
-import { type ListPage, useListLoad } from '@/hooks/use-list-load';
 import { AppIcons, Icon } from '@/icons';
 import { Fmt } from '@/lib/format';
-import { type JsonObject, objects, text } from '@/lib/json';
-import { Api, ApiException } from '@/services/api';
+import type { Notification } from '@/records/notification';
+import { useNotifications } from '@/resources/notifications';
 import { palette, themedStyles } from '@/theme';
 import { SectionCard } from '@/widgets/card';
 import { ListBody } from '@/widgets/list-body';
@@ -23,21 +22,8 @@ const EMPTY = {
   icon: AppIcons.get('bell'),
 };
 
-async function fetchNotifications(): Promise<ListPage<JsonObject>> {
-  return { items: objects(await Api.get('/notifications'), 'notifications') };
-}
-
-/** Tells the server everything shown has been read; a failure is silent and tried at the next load. */
-async function markAllRead(): Promise<void> {
-  try {
-    await Api.post('/notifications/read', {});
-  } catch (e) {
-    if (!(e instanceof ApiException)) throw e;
-  }
-}
-
 export function NotificationsScreen() {
-  const list = useListLoad<JsonObject>(fetchNotifications, { afterShown: markAllRead });
+  const list = useNotifications();
   return (
     <Screen title="Notifications" back body="list">
       <ListBody list={list} empty={EMPTY} renderItem={(n) => <NotificationCard notification={n} />} />
@@ -45,11 +31,9 @@ export function NotificationsScreen() {
   );
 }
 
-function NotificationCard({ notification }: { notification: JsonObject }) {
+function NotificationCard({ notification }: { notification: Notification }) {
   const theme = useAppTheme();
-  // Only a literal true counts as read.
-  const read = notification.is_read === true;
-  const body = text(notification, 'body') ?? '';
+  const { is_read: read, body = '' } = notification;
   return (
     <SectionCard inset={14}>
       <View style={styles.row}>
@@ -59,13 +43,13 @@ function NotificationCard({ notification }: { notification: JsonObject }) {
           accessibilityLabel={read ? 'Read' : 'Unread'}
           style={[styles.badge, { backgroundColor: read ? palette.divider : palette.blueTint }]}
         >
-          <Icon name={AppIcons.get(text(notification, 'icon'))} size={18} color={read ? palette.muted : palette.blue} />
+          <Icon name={AppIcons.get(notification.icon)} size={18} color={read ? palette.muted : palette.blue} />
         </View>
         <View style={styles.grow}>
           {/* An amount or a number in the text never breaks across lines. */}
-          <Text style={roleStyles(theme).title}>{Fmt.unbroken(text(notification, 'title') ?? '')}</Text>
+          <Text style={roleStyles(theme).title}>{Fmt.unbroken(notification.title ?? '')}</Text>
           {body !== '' ? <Text style={roleStyles(theme).body}>{Fmt.unbroken(body)}</Text> : null}
-          <Text style={roleStyles(theme).ago}>{text(notification, 'ago') ?? ''}</Text>
+          <Text style={roleStyles(theme).ago}>{notification.ago ?? ''}</Text>
         </View>
       </View>
     </SectionCard>

@@ -1,3 +1,5 @@
+import { decodeTransaction } from '@/records/transaction';
+
 import { restore } from '../../test/render-app';
 import { escapeHtml, printedAt, receiptHtml } from './receipt';
 
@@ -65,14 +67,14 @@ describe('the printed slip', () => {
     ],
     ['a record with nothing at all', {}, ['ZENTARI Pay', '₹ 0.00', 'Pending', 'Printed 21 Dec 2025, 09:05 PM']],
   ])('shows %s in one column, in order', (_name, record, texts) => {
-    const html = receiptHtml(record, PRINTED);
+    const html = receiptHtml(decodeTransaction(record), PRINTED);
     expect(shownTexts(html)).toEqual(texts);
     // The page is made of the slip's own parts and nothing else.
     expect(new Set(tags(html))).toEqual(new Set(['!doctype', 'html', 'head', 'meta', 'title', 'style', 'body', 'div']));
   });
 
   it('is 48 mm wide, centred, with a large amount, and leaves the page size to the printer', () => {
-    const html = receiptHtml(FULL, PRINTED);
+    const html = receiptHtml(decodeTransaction(FULL), PRINTED);
     expect(html).toMatch(/\.slip \{[^}]*width: 48mm;[^}]*margin: 0 auto;/);
     expect(html).toMatch(/\.slip-amount \{[^}]*font-size: 20pt;/);
     expect(html).not.toMatch(/@page \{[^}]*size/);
@@ -88,7 +90,7 @@ describe('the printed slip', () => {
       account: "' onmouseover='alert(4)",
       operator_ref: '&lt;already&gt;',
     };
-    const html = receiptHtml(record, PRINTED);
+    const html = receiptHtml(decodeTransaction(record), PRINTED);
     expect(new Set(tags(html))).toEqual(new Set(['!doctype', 'html', 'head', 'meta', 'title', 'style', 'body', 'div']));
     expect(html).not.toMatch(/<script|<img|<b>|onerror="|onmouseover='/i);
     expect(shownTexts(html)).toEqual([
@@ -111,8 +113,8 @@ describe('the printed slip', () => {
 
   it('escapes the brand too', async () => {
     await restore({ brand: { name: 'A & B <Pay>' } });
-    expect(shownTexts(receiptHtml({}, PRINTED))[0]).toBe('A & B <Pay>');
-    expect(receiptHtml({}, PRINTED)).toContain('A &amp; B &lt;Pay&gt;');
+    expect(shownTexts(receiptHtml(decodeTransaction({}), PRINTED))[0]).toBe('A & B <Pay>');
+    expect(receiptHtml(decodeTransaction({}), PRINTED)).toContain('A &amp; B &lt;Pay&gt;');
   });
 
   it.each([

@@ -11,7 +11,7 @@ import * as Print from 'expo-print';
 import { Platform } from 'react-native';
 
 import { Fmt } from '@/lib/format';
-import { type JsonObject, number, text, textOr } from '@/lib/json';
+import type { Transaction } from '@/records/transaction';
 import { Session } from '@/services/session';
 import { pillLabel } from '@/widgets/pill';
 
@@ -31,26 +31,26 @@ interface Receipt {
   facts: Fact[];
 }
 
-function receiptOf(record: JsonObject): Receipt {
+function receiptOf(record: Transaction): Receipt {
   const facts: Fact[] = [];
   const add = (label: string, value: string | undefined, mono = false) => {
     if (value !== undefined && value.trim() !== '') facts.push({ label, value, mono });
   };
-  add('Date', text(record, 'display_date'));
-  add('Reference', text(record, 'txn_id'), true);
-  add('Operator reference', text(record, 'operator_ref'), true);
-  add('Account / Number', text(record, 'account'), true);
+  add('Date', record.display_date);
+  add('Reference', record.txn_id, true);
+  add('Operator reference', record.operator_ref, true);
+  add('Account / Number', record.account, true);
   return {
     brand: Session.brandName,
-    title: textOr(record, 'title', ''),
-    amount: Fmt.money(number(record, 'amount')),
-    status: pillLabel((text(record, 'status') ?? 'pending').toLowerCase()),
+    title: record.title,
+    amount: Fmt.money(record.amount),
+    status: pillLabel(record.status.toLowerCase()),
     facts,
   };
 }
 
 /** The record as plain text for the customer: one fact a line, empty ones left out. */
-export function receiptText(record: JsonObject): string {
+export function receiptText(record: Transaction): string {
   const receipt = receiptOf(record);
   return [
     receipt.brand,
@@ -98,7 +98,7 @@ const SLIP_CSS = `
 `;
 
 /** The slip's markup and style rules, for a page of its own or to print from the app's page. */
-export function receiptSlip(record: JsonObject, printed: Date): { css: string; body: string } {
+export function receiptSlip(record: Transaction, printed: Date): { css: string; body: string } {
   const receipt = receiptOf(record);
   const line = (cls: string, value: string) => (value === '' ? '' : `<div class="${cls}">${escapeHtml(value)}</div>`);
   const facts = receipt.facts
@@ -121,9 +121,9 @@ export function receiptSlip(record: JsonObject, printed: Date): { css: string; b
 }
 
 /** The slip as a page of its own, for the system's print dialog. */
-export function receiptHtml(record: JsonObject, printed: Date): string {
+export function receiptHtml(record: Transaction, printed: Date): string {
   const { css, body } = receiptSlip(record, printed);
-  const title = escapeHtml(`Receipt ${text(record, 'txn_id') ?? ''}`.trim());
+  const title = escapeHtml(`Receipt ${record.txn_id ?? ''}`.trim());
   return (
     '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
@@ -149,7 +149,7 @@ const PAGE_PRINT_CSS = `
  * The browser's print dialog on the slip alone: the slip joins the page with a print style
  * sheet that hides the app, and leaves once the dialog has closed.
  */
-function printOnPage(record: JsonObject, printed: Date): void {
+function printOnPage(record: Transaction, printed: Date): void {
   const doc = globalThis.document;
   const view = globalThis.window;
   doc.getElementById(PRINT_HOST)?.remove();
@@ -178,7 +178,7 @@ function printOnPage(record: JsonObject, printed: Date): void {
  * services, or "Save as PDF"), the browser's on the web. Closing the dialog without printing is
  * no failure.
  */
-export async function printReceipt(record: JsonObject, printed: Date = new Date()): Promise<void> {
+export async function printReceipt(record: Transaction, printed: Date = new Date()): Promise<void> {
   if (Platform.OS === 'web') {
     printOnPage(record, printed);
     return;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { navigationRef } from '@/navigation';
 import { Session } from '@/services/session';
 import { showMessage } from '@/widgets/messages';
 
@@ -159,8 +160,36 @@ describe('app shell', () => {
 
     fireEvent.press(screen.getByText('DTH', inDrawer));
     await waitFor(() => expect(api.calls('GET /service/dth')).toHaveLength(1));
-    // A form opened from the drawer does not reload the dashboard.
+    // A form opened from the drawer does not reload the dashboard, nor the wallet.
     expect(api.calls('GET /dashboard')).toHaveLength(1);
+    expect(api.calls('GET /wallet')).toHaveLength(1);
+  });
+
+  it('loads the dashboard and the wallet again when add money or a service form closes, whichever tab opened it', async () => {
+    await openShell(dashboard({ services: [{ slug: 'dth', name: 'DTH Recharge' }] }));
+    /** The loads of the dashboard and of the wallet so far. */
+    const loads = () => [api.calls('GET /dashboard').length, api.calls('GET /wallet').length];
+    await waitFor(() => expect(loads()).toEqual([1, 1]));
+    const closeOnTop = async (route: string) => {
+      await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(route));
+      await act(async () => navigationRef.goBack());
+      await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Shell'));
+    };
+
+    fireEvent.press(screen.getByText('Add Money to Wallet'));
+    await closeOnTop('AddMoney');
+    await waitFor(() => expect(loads()).toEqual([2, 2]));
+
+    fireEvent.press(screen.getByText('DTH Recharge'));
+    await closeOnTop('ServiceForm');
+    await waitFor(() => expect(loads()).toEqual([3, 3]));
+
+    pressTab('Wallet');
+    await waitFor(() => expect(screen.getByText('Wallet Statement')).toBeVisible());
+    // The hero of the wallet: the dashboard's is out of sight with its tab.
+    fireEvent.press(screen.getByRole('button', { name: 'Add Money' }));
+    await closeOnTop('AddMoney');
+    await waitFor(() => expect(loads()).toEqual([4, 4]));
   });
 
   it.each([

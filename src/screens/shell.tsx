@@ -9,8 +9,8 @@ import type { UpdateChrome } from '@/chrome';
 import { useSessionChanges } from '@/hooks/use-session';
 import { useStillMounted } from '@/hooks/use-still-mounted';
 import { useEscapeKey, useInert, usePanelFocus } from '@/hooks/use-web-keys';
-import { type JsonObject } from '@/lib/json';
 import { openOnTop, type RootStackParamList, signOutToLogin } from '@/navigation';
+import type { MenuEntry } from '@/records/menu';
 import { menuTarget } from '@/services/links';
 import { Session } from '@/services/session';
 import { palette, themedStyles } from '@/theme';
@@ -52,7 +52,7 @@ export function AppShell() {
   const stillMounted = useStillMounted();
   const startTab = route.params?.tab;
   const [tab, setTab] = useState(typeof startTab === 'number' && startTab >= 0 && startTab <= 3 ? startTab : 0);
-  const [menu, setMenu] = useState<JsonObject[]>([]);
+  const [menu, setMenu] = useState<MenuEntry[]>([]);
   const [unread, setUnread] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   // Messages stand above the bottom tabs while the shell is the screen shown.

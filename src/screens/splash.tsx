@@ -6,8 +6,10 @@ import { useAppRoot, useAppTheme } from '@/app-context';
 import { CLIENT_VERSION } from '@/config';
 import { useStillMounted } from '@/hooks/use-still-mounted';
 import { Icon, type IconName } from '@/icons';
-import { asNumber, type JsonObject, object, text } from '@/lib/json';
+import type { JsonObject } from '@/lib/json';
 import { clearToShellWith, replace, takeStartRoute } from '@/navigation';
+import { decodeBoot } from '@/records/app-settings';
+import { decodeSignedIn } from '@/records/user';
 import { Api, ApiException } from '@/services/api';
 import { Session } from '@/services/session';
 import { palette, themedStyles } from '@/theme';
@@ -34,19 +36,15 @@ export function SplashScreen() {
 
   const boot = useCallback(async () => {
     try {
-      const answer = await Api.get('/bootstrap');
-      const brand = object(answer, 'brand') ?? {};
-      const app = object(answer, 'app') ?? {};
-      await Session.saveBrand(brand);
+      const { brand, app } = decodeBoot(await Api.get('/bootstrap'));
+      await Session.saveBrand(brand ?? {});
       if (!stillMounted()) return;
-      root?.applyBrand(brand);
-      if (app.maintenance === true) {
-        setPanel(text(app, 'maintenance_message') ?? MAINTENANCE_DEFAULT);
+      root?.applyBrand(Session.brandRecord);
+      if (app.maintenance) {
+        setPanel(app.maintenance_message ?? MAINTENANCE_DEFAULT);
         return;
       }
-      const minVersion = asNumber(app.min_version);
-      const required = minVersion === undefined ? 1 : Math.trunc(minVersion);
-      if (required > CLIENT_VERSION) {
+      if (app.min_version > CLIENT_VERSION) {
         setUpdateRequired(true);
         setPanel(UPDATE_REQUIRED);
         return;
@@ -54,7 +52,7 @@ export function SplashScreen() {
       if (Session.isSignedIn) {
         let user: JsonObject | undefined;
         try {
-          user = object(await Api.get('/me'), 'user');
+          user = decodeSignedIn(await Api.get('/me')).user;
         } catch (e) {
           // Only the server's refusal ends the stored sign-in. No answer (no signal), a failure of
           // the server or on the way to it keeps it, and the failure shows with "Retry".

@@ -1,27 +1,31 @@
+import { decodeLedger } from '@/records/wallet';
+
 import { statementCsv, statementFileName } from './statement';
 
 const BOM = '\uFEFF';
 
 describe('the statement as CSV', () => {
   it('writes a header and one row an entry, amounts as plain numbers with two decimals', () => {
-    const csv = statementCsv([
-      {
-        type: 'credit',
-        description: 'Top-up approved',
-        display_date: '19 Dec 2025',
-        amount: 5000,
-        balance_after: 12500,
-      },
-      {
-        type: 'debit',
-        description: 'Jio recharge',
-        display_date: '19 Dec 2025',
-        amount: 239.5,
-        balance_after: 12260.5,
-      },
-      { type: 'CREDIT', description: 'Shouted credit', amount: 1234567.891, balance_after: 1.005 },
-      {},
-    ]);
+    const csv = statementCsv(
+      decodeLedger([
+        {
+          type: 'credit',
+          description: 'Top-up approved',
+          display_date: '19 Dec 2025',
+          amount: 5000,
+          balance_after: 12500,
+        },
+        {
+          type: 'debit',
+          description: 'Jio recharge',
+          display_date: '19 Dec 2025',
+          amount: 239.5,
+          balance_after: 12260.5,
+        },
+        { type: 'CREDIT', description: 'Shouted credit', amount: 1234567.891, balance_after: 1.005 },
+        {},
+      ]),
+    );
     expect(csv).toBe(
       BOM +
         'Date,Description,Credit,Debit,Balance\r\n' +
@@ -44,14 +48,16 @@ describe('the statement as CSV', () => {
     ['a leading plus, minus or at', '-2+3', "'-2+3"],
     ['an at sign', '@SUM(1)', "'@SUM(1)"],
   ])('quotes a description with %s by the usual rules', (_name, description, field) => {
-    const csv = statementCsv([
-      { type: 'debit', description, display_date: '20 Dec 2025, 10:15 AM', amount: 1, balance_after: 2 },
-    ]);
+    const csv = statementCsv(
+      decodeLedger([
+        { type: 'debit', description, display_date: '20 Dec 2025, 10:15 AM', amount: 1, balance_after: 2 },
+      ]),
+    );
     expect(csv).toBe(`${BOM}Date,Description,Credit,Debit,Balance\r\n"20 Dec 2025, 10:15 AM",${field},,1.00,2.00\r\n`);
   });
 
   it('reads back, by the same rules, to exactly the entries it was made from', () => {
-    const entries = [
+    const entries = decodeLedger([
       {
         type: 'credit',
         description: 'A, "b"\nc',
@@ -60,7 +66,7 @@ describe('the statement as CSV', () => {
         balance_after: 20,
       },
       { type: 'debit', description: '', display_date: '', amount: 3, balance_after: 17 },
-    ];
+    ]);
     expect(parseCsv(statementCsv(entries).slice(1))).toEqual([
       ['Date', 'Description', 'Credit', 'Debit', 'Balance'],
       ['1 Jan 2026, 09:00 AM', 'A, "b"\nc', '10.50', '', '20.00'],

@@ -9,7 +9,7 @@ import * as Sharing from 'expo-sharing';
 import { Platform } from 'react-native';
 
 import { Fmt } from '@/lib/format';
-import { type JsonObject, number, text, textOr } from '@/lib/json';
+import type { LedgerEntry } from '@/records/wallet';
 import { deleteCacheFile } from '@/services/cache-files';
 import { showMessage } from '@/widgets/messages';
 
@@ -32,17 +32,17 @@ function textField(value: string): string {
 }
 
 /** The statement's CSV text: a byte-order mark (spreadsheets then read it as UTF-8), lines ending in CR LF. */
-export function statementCsv(entries: JsonObject[]): string {
+export function statementCsv(entries: LedgerEntry[]): string {
   const rows = entries.map((entry) => {
     // As on screen: only the exact word "credit" is a credit.
-    const credit = text(entry, 'type') === 'credit';
-    const amount = Fmt.plain(number(entry, 'amount'));
+    const credit = entry.type === 'credit';
+    const amount = Fmt.plain(entry.amount);
     return [
-      textField(textOr(entry, 'display_date', '')),
-      textField(textOr(entry, 'description', '')),
+      textField(entry.display_date),
+      textField(entry.description),
       credit ? amount : '',
       credit ? '' : amount,
-      Fmt.plain(number(entry, 'balance_after')),
+      Fmt.plain(entry.balance_after),
     ].join(',');
   });
   return `\uFEFF${[HEADER.join(','), ...rows].map((line) => `${line}\r\n`).join('')}`;
@@ -76,7 +76,7 @@ function download(csv: string, name: string): void {
  * phone (from the app's cache folder), as a download on the web. Closing the sheet without
  * choosing is no failure.
  */
-export async function shareStatement(entries: JsonObject[], brand: string, day: Date = new Date()): Promise<void> {
+export async function shareStatement(entries: LedgerEntry[], brand: string, day: Date = new Date()): Promise<void> {
   const csv = statementCsv(entries);
   const name = statementFileName(brand, day);
   if (Platform.OS === 'web') {

@@ -4,6 +4,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import * as Print from 'expo-print';
 import { Platform, RefreshControl, Share } from 'react-native';
 
+import { decodeDashboard } from '@/records/dashboard';
+import { decodeTransaction } from '@/records/transaction';
 import { Catalogue } from '@/services/catalogue';
 import { Session } from '@/services/session';
 import { AppTheme, DEFAULT_PRIMARY } from '@/theme';
@@ -330,7 +332,7 @@ describe('transaction detail', () => {
         'ZENTARI\nAmount: ₹ 0.00\nStatus: Pending\nReference: T2',
       ],
     ])('writes %s, one per line', (_name, record, expected) => {
-      expect(receiptText(record)).toBe(expected);
+      expect(receiptText(decodeTransaction(record))).toBe(expected);
     });
 
     it('opens the share sheet with the receipt on a phone', async () => {
@@ -409,7 +411,8 @@ describe('transaction detail', () => {
       ],
       operators: [{ id: 1, name: 'Jio' }],
     };
-    const offered = (...slugs: string[]) => act(() => Catalogue.take({ services: slugs.map((slug) => ({ slug })) }));
+    const offered = (...slugs: string[]) =>
+      act(() => Catalogue.take(decodeDashboard({ services: slugs.map((slug) => ({ slug })) })));
     beforeEach(() => Catalogue.clear());
 
     it.each([
@@ -429,7 +432,7 @@ describe('transaction detail', () => {
       ['no amount and no account', {}, {}],
       ['a zero amount and an empty account', { amount: 0, account: '' }, {}],
     ])('starts the form from %s', (_name, record, values) => {
-      expect(repeatValues(record)).toEqual(values);
+      expect(repeatValues(decodeTransaction(record))).toEqual(values);
     });
 
     it('opens the service form with the amount and the number filled in, and sends nothing by itself', async () => {

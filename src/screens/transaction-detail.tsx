@@ -9,12 +9,12 @@ import { Platform, Share, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
-import { useLoad } from '@/hooks/use-load';
 import { useStillMounted } from '@/hooks/use-still-mounted';
 import { Fmt } from '@/lib/format';
-import { type JsonObject, lookup, number, object, text, textOr } from '@/lib/json';
+import { lookup } from '@/lib/json';
 import { openOnTop, type RootStackParamList } from '@/navigation';
-import { Api, pathSegment } from '@/services/api';
+import type { Transaction, TransactionDetail } from '@/records/transaction';
+import { useTransaction } from '@/resources/transaction';
 import { Catalogue } from '@/services/catalogue';
 import { palette, themedStyles } from '@/theme';
 import { AppBarAction } from '@/widgets/app-bar';
@@ -62,13 +62,13 @@ const MASKED = /[xX*]/;
  * What a repeat of the record starts its service's form with: the amount, written as a person
  * types it, and the account unless it is masked.
  */
-export function repeatValues(record: JsonObject): { amount?: string; account?: string } {
+export function repeatValues(record: Transaction): { amount?: string; account?: string } {
   const values: { amount?: string; account?: string } = {};
-  const amount = number(record, 'amount');
-  if (amount !== undefined && Number.isFinite(amount) && amount > 0) {
+  const { amount } = record;
+  if (Number.isFinite(amount) && amount > 0) {
     values.amount = Number.isInteger(amount) ? String(amount) : amount.toFixed(2);
   }
-  const account = text(record, 'account')?.trim();
+  const account = record.account?.trim();
   if (account && !MASKED.test(account)) values.account = account;
   return values;
 }
@@ -95,21 +95,16 @@ async function shareReceipt(receipt: string, stillMounted: () => boolean): Promi
 export function TransactionDetailScreen() {
   const { txnId } = useRoute<RouteProp<RootStackParamList, 'TransactionDetail'>>().params;
   const stillMounted = useStillMounted();
-  // An answer without a transaction leaves the record held as it was.
-  const fetchRecord = useCallback(
-    async () => object(await Api.get(`/transactions/${pathSegment(txnId)}`), 'transaction'),
-    [txnId],
-  );
-  const load = useLoad(fetchRecord);
+  const load = useTransaction(txnId);
   const record = load.data;
 
   const copy = useCallback(async () => {
-    await copyText(text(record, 'txn_id') ?? txnId, 'Reference copied', stillMounted);
+    await copyText(record?.txn_id ?? txnId, 'Reference copied', stillMounted);
   }, [stillMounted, record, txnId]);
 
   // A record of a service that the operator offers can be repeated.
   useSyncExternalStore(Catalogue.subscribe, catalogueVersion, catalogueVersion);
-  const serviceSlug = text(record, 'service_slug');
+  const serviceSlug = record?.service_slug;
   const repeat =
     record !== null && serviceSlug !== undefined && Catalogue.knows(serviceSlug)
       ? () => void openOnTop('ServiceForm', { slug: serviceSlug, ...repeatValues(record) })
@@ -148,21 +143,22 @@ export function TransactionDetailScreen() {
       load={load}
       failed="Not found"
     >
-      {(held: JsonObject) => (
+      {(held: TransactionDetail) => (
         <>
           <Header record={held} />
           <SectionCard>
             <SectionHeader title="Details" />
-            <Row label="Reference" value={text(held, 'txn_id')} mono />
-            <Row label="Date" value={text(held, 'display_date')} />
-            <Row label="Account / Number" value={text(held, 'account')} mono />
-            <Row label="Amount" value={Fmt.money(number(held, 'amount'))} />
-            <Row label="Service charge" value={Fmt.money(number(held, 'charge'))} />
-            <Row label="Commission earned" value={Fmt.money(number(held, 'commission'))} />
-            <Row label="Operator reference" value={text(held, 'operator_ref')} mono />
-            <Row label="Message" value={text(held, 'message')} />
+            <Row label="Reference" value={held.txn_id} mono />
+            <Row label="Date" value={held.display_date} />
+            <Row label="Account / Number" value={held.account} mono />
+            <Row label="Amount" value={Fmt.money(held.amount)} />
+            <Row label="Service charge" value={Fmt.money(held.charge)} />
+            <Row label="Commission earned" value={Fmt.money(held.commission)} />
+            <Row label="Operator reference" value={held.operator_ref} mono />
+            <Row label="Message" value={held.message} />
           </SectionCard>
-          <StatusNote status={(text(held, 'status') ?? '').toLowerCase()} />
+          {/* A record that names no status reads as a success here. */}
+          <StatusNote status={held.statusGiven ? held.status.toLowerCase() : ''} />
           {repeat !== null ? <PrimaryButton label="Repeat" onPress={repeat} /> : null}
         </>
       )}
@@ -171,15 +167,15 @@ export function TransactionDetailScreen() {
 }
 
 /** Title, amount and status on the brand's gradient. */
-function Header({ record }: { record: JsonObject }) {
+function Header({ record }: { record: Transaction }) {
   const theme = useAppTheme();
   return (
     <BrandGradient style={styles.header}>
-      <Text style={roleStyles(theme).headerTitle}>{textOr(record, 'title', '')}</Text>
-      <Text style={roleStyles(theme).headerAmount}>{Fmt.money(number(record, 'amount'))}</Text>
+      <Text style={roleStyles(theme).headerTitle}>{record.title}</Text>
+      <Text style={roleStyles(theme).headerAmount}>{Fmt.money(record.amount)}</Text>
       {/* The pill aligns itself to the end of its parent; a parent of its own width centres it. */}
       <View>
-        <StatusPill status={(text(record, 'status') ?? 'pending').toLowerCase()} />
+        <StatusPill status={record.status.toLowerCase()} />
       </View>
     </BrandGradient>
   );

@@ -7,12 +7,11 @@ import { Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 're
 import { IconButton, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
-import { type ListPage, useListLoad } from '@/hooks/use-list-load';
 import { radioKeys } from '@/hooks/use-web-keys';
 import { AppIcons, Icon } from '@/icons';
-import { type JsonObject, number, object, objects, text } from '@/lib/json';
 import { openTransaction } from '@/navigation';
-import { Api } from '@/services/api';
+import type { Transaction } from '@/records/transaction';
+import { filterKey, FILTERS, useHistory } from '@/resources/transactions';
 import { palette, themedStyles } from '@/theme';
 import { HistoryCard } from '@/widgets/history-card';
 import { HistoryList } from '@/widgets/history-list';
@@ -20,49 +19,16 @@ import { ListBody } from '@/widgets/list-body';
 import { showMessage } from '@/widgets/messages';
 import { Screen } from '@/widgets/screen';
 
-export const PER_PAGE = '20';
-
 const EMPTY = {
   title: 'No transactions found',
   subtitle: 'Try a different filter or search term.',
   icon: AppIcons.get('receipt'),
 };
 
-export const FILTERS = [
-  { key: '', label: 'All' },
-  { key: 'success', label: 'Success' },
-  { key: 'pending', label: 'Pending' },
-  { key: 'failed', label: 'Failed' },
-  { key: 'refunded', label: 'Refunded' },
-] as const;
-
-export interface HistoryQuery {
-  status: string;
-  search: string;
-}
-
-/** The query of one page: `page`, `per_page`, then `status` and `q` only when not empty. */
-export function historyQuery(page: number, { status, search }: HistoryQuery): Record<string, string> {
-  const query: Record<string, string> = { page: String(page), per_page: PER_PAGE };
-  if (status !== '') query.status = status;
-  const q = search.trim();
-  if (q !== '') query.q = q;
-  return query;
-}
-
-async function fetchHistory(page: number, query: HistoryQuery): Promise<ListPage<JsonObject>> {
-  const answer = await Api.get('/transactions', { query: historyQuery(page, query) });
-  const lastPage = number(object(answer, 'meta'), 'last_page');
-  return {
-    items: objects(answer, 'transactions'),
-    lastPage: lastPage === undefined ? undefined : Math.trunc(lastPage),
-  };
-}
-
-const renderRow = (txn: JsonObject) => (
-  <HistoryCard txn={txn} icon={AppIcons.get(text(txn, 'service_slug'))} onPress={() => openTransaction(txn)} />
+const renderRow = (txn: Transaction) => (
+  <HistoryCard txn={txn} icon={AppIcons.get(txn.service_slug)} onPress={() => openTransaction(txn)} />
 );
-const rowKey = (txn: JsonObject, index: number) => `${index}:${text(txn, 'txn_id') ?? ''}`;
+const rowKey = (txn: Transaction, index: number) => `${index}:${txn.txn_id ?? ''}`;
 
 /** One choice of the status filter; it reloads also when it is already the one chosen. */
 function FilterChip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
@@ -96,11 +62,6 @@ export interface HistoryFilter {
   showStatus(status: string): void;
 }
 
-/** The filter key of a status text: one of the chips' keys, or "" (All) for any other text. */
-export function filterKey(status: string): string {
-  return FILTERS.some((f) => f.key === status) ? status : '';
-}
-
 /**
  * In the browser the search input draws no focus ring of its own, which would stand out past the
  * corners of its rounded box: the box itself shows the focus.
@@ -111,12 +72,8 @@ export function TransactionsScreen({ ref }: { ref?: Ref<HistoryFilter> }) {
   const theme = useAppTheme();
   const [search, setSearch] = useState('');
   const [searchFocused, setSearchFocused] = useState(false);
-  const list = useListLoad<JsonObject, ListPage<JsonObject>, HistoryQuery>(fetchHistory, {
-    query: { status: '', search: '' },
-    spinner: 'while-empty',
-    // The rows still shown may be out of date, or not those of the chip or search just asked.
-    onRowsKept: (message) => showMessage(message),
-  });
+  // The rows still shown may be out of date, or not those of the chip or search just asked.
+  const list = useHistory((message) => showMessage(message));
   const { reload, refresh } = list;
   // The chip selected is that of the load in force: the one just tapped while its rows are on
   // their way, and once a load has failed over rows held, theirs again. The search field keeps
@@ -202,7 +159,7 @@ export function TransactionsScreen({ ref }: { ref?: Ref<HistoryFilter> }) {
           empty={EMPTY}
           renderItem={renderRow}
           keyOf={rowKey}
-          rows={HistoryList<JsonObject>}
+          rows={HistoryList<Transaction>}
         />
       </View>
     </Screen>

@@ -2,23 +2,22 @@
  * The Wallet tab: the balance with the way to add money, the latest top-up requests with their
  * state, and the statement of credits and debits with the balance after each.
  */
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
-import { useLoad } from '@/hooks/use-load';
 import { AppIcons, Icon } from '@/icons';
 import { Fmt } from '@/lib/format';
-import { display, type JsonObject, lookup, number, objects, text, textOr } from '@/lib/json';
-import { openOnTop } from '@/navigation';
-import { Api } from '@/services/api';
+import { lookup } from '@/lib/json';
+import type { LedgerEntry, Topup } from '@/records/wallet';
+import { openAddMoney } from '@/resources/balance';
+import { useWallet, type WalletAnswer } from '@/resources/wallet';
 import { Session } from '@/services/session';
 import { palette, themedStyles } from '@/theme';
 import { RecordsCard, SectionCard, SectionHeader } from '@/widgets/card';
-import { ErrorBanner } from '@/widgets/notices';
 import { Pill, pillLabel } from '@/widgets/pill';
 import { Screen } from '@/widgets/screen';
+import { StaleBanner } from '@/widgets/stale-banner';
 import { WalletHero } from '@/widgets/wallet-hero';
 
 import { shareStatement } from './statement';
@@ -26,67 +25,24 @@ import { shareStatement } from './statement';
 /** The requests card shows this many of the server's list. */
 export const TOPUPS_SHOWN = 5;
 
-interface WalletAnswer {
-  /** The balance to show: the answer's, or the one last known when it gives none. */
-  balance: number;
-  /** The answer's own balance, to store once the answer is shown. */
-  answered: number | undefined;
-  /** When its request started, for `Session.setBalance`. */
-  mark?: number;
-  ledger: JsonObject[];
-  topups: JsonObject[];
-}
-
-/** The statement, then the requests: one after the other, never together. */
-async function fetchWallet(): Promise<WalletAnswer> {
-  const mark = Session.markBalanceRead();
-  const wallet = await Api.get('/wallet', { query: { per_page: '30' } });
-  const requests = await Api.get('/wallet/topups');
-  const answered = number(wallet, 'balance');
-  return {
-    ledger: objects(wallet, 'ledger'),
-    balance: answered ?? Session.balance,
-    answered,
-    mark,
-    topups: objects(requests, 'topups'),
-  };
-}
-
-/**
- * The balance is stored only from the answer that is shown: not when the second request fails,
- * and not from a load that a later one has overtaken.
- */
-async function storeBalance(answer: WalletAnswer): Promise<void> {
-  if (answer.answered !== undefined) await Session.setBalance(answer.answered, answer.mark);
-}
-
 const TOPUP_COLOURS: Record<string, { background: string; foreground: string }> = {
   approved: { background: palette.greenTint, foreground: palette.green },
   rejected: { background: palette.redTint, foreground: palette.red },
 };
 const TOPUP_DEFAULT = { background: palette.amberTint, foreground: palette.amber };
 
+/** Back, a submitted request, any way it closes: the wallet (and the dashboard) load again. */
+const addMoney = () => void openAddMoney();
+
 export function WalletScreen() {
   // Until a load has answered, the balance last known stands in the hero.
-  const [nothingYet] = useState<WalletAnswer>(() => ({
-    balance: Session.balance,
-    answered: undefined,
-    ledger: [],
-    topups: [],
-  }));
-  const load = useLoad(fetchWallet, { afterShown: storeBalance });
-  const { reload } = load;
-
-  const addMoney = () => {
-    // Back, a submitted request, any way it closes: the wallet loads again.
-    void openOnTop('AddMoney').then(reload);
-  };
+  const { load, fallback: nothingYet } = useWallet();
 
   return (
     <Screen body="page" column={false} contentStyle={styles.page} load={load} fallback={nothingYet}>
       {({ balance, ledger, topups }: WalletAnswer) => (
         <>
-          {load.error !== null ? <ErrorBanner message={load.error} onRetry={() => void reload()} /> : null}
+          <StaleBanner load={load} />
           <WalletHero balance={balance} onAddMoney={addMoney} />
           {topups.length > 0 ? (
             <SectionCard>
@@ -118,9 +74,9 @@ export function WalletScreen() {
 }
 
 /** One statement entry: only the exact word "credit" is a credit, everything else a debit. */
-function LedgerRow({ entry }: { entry: JsonObject }) {
+function LedgerRow({ entry }: { entry: LedgerEntry }) {
   const theme = useAppTheme();
-  const credit = text(entry, 'type') === 'credit';
+  const credit = entry.type === 'credit';
   const ink = credit ? palette.green : palette.red;
   return (
     <View style={styles.row}>
@@ -129,34 +85,31 @@ function LedgerRow({ entry }: { entry: JsonObject }) {
       </View>
       <View style={styles.grow}>
         <Text numberOfLines={2} style={roleStyles(theme).title}>
-          {textOr(entry, 'description', '')}
+          {entry.description}
         </Text>
-        <Text style={roleStyles(theme).small}>{textOr(entry, 'display_date', '')}</Text>
+        <Text style={roleStyles(theme).small}>{entry.display_date}</Text>
       </View>
       <View style={styles.end}>
         <Text style={[styles.amount, theme.text.body, { color: ink }]}>
-          {`${credit ? '+' : '-'} ${Fmt.money(number(entry, 'amount'))}`}
+          {`${credit ? '+' : '-'} ${Fmt.money(entry.amount)}`}
         </Text>
-        <Text style={roleStyles(theme).small}>{`Bal ${Fmt.money(number(entry, 'balance_after'))}`}</Text>
+        <Text style={roleStyles(theme).small}>{`Bal ${Fmt.money(entry.balance_after)}`}</Text>
       </View>
     </View>
   );
 }
 
 /** One top-up request with a pill of its own words and colours. */
-function TopupRow({ topup }: { topup: JsonObject }) {
+function TopupRow({ topup }: { topup: Topup }) {
   const theme = useAppTheme();
-  const status = (text(topup, 'status') ?? 'pending').toLowerCase();
+  const status = topup.status.toLowerCase();
   const colours = lookup(TOPUP_COLOURS, status, TOPUP_DEFAULT);
-  const utr = display(topup.utr);
-  const remark = text(topup, 'remark');
+  const { utr, remark } = topup;
   return (
     <View style={styles.row}>
       <View style={styles.grow}>
-        <Text style={roleStyles(theme).title}>{Fmt.money(number(topup, 'amount'))}</Text>
-        <Text style={roleStyles(theme).small}>
-          {`${textOr(topup, 'mode', '').toUpperCase()} · UTR ${utr === '' ? '-' : utr}`}
-        </Text>
+        <Text style={roleStyles(theme).title}>{Fmt.money(topup.amount)}</Text>
+        <Text style={roleStyles(theme).small}>{`${topup.mode.toUpperCase()} · UTR ${utr === '' ? '-' : utr}`}</Text>
         {status === 'rejected' && remark ? <Text style={roleStyles(theme).remark}>{remark}</Text> : null}
       </View>
       <View>

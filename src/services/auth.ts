@@ -2,7 +2,8 @@
  * Keeping a sign-in and ending it. Both only change what the app holds; where the app goes
  * afterwards is the caller's to decide.
  */
-import { type JsonObject, object, text } from '@/lib/json';
+import type { JsonObject } from '@/lib/json';
+import { decodeSignedIn } from '@/records/user';
 
 import { Api } from './api';
 import { clearCacheFiles } from './cache-files';
@@ -14,8 +15,7 @@ import { Submissions } from './submissions';
  * is no sign-in to keep: that answer fails like any other unexpected one.
  */
 export async function keepSignIn(answer: JsonObject): Promise<void> {
-  const token = text(answer, 'token');
-  const user = object(answer, 'user');
+  const { token, user } = decodeSignedIn(answer);
   if (!token || !user) throw Api.unusable(answer);
   await Session.save(user, { token });
 }

@@ -1,3 +1,5 @@
+import { decodeDashboard } from '@/records/dashboard';
+
 import { restore } from '../../test/render-app';
 import { Catalogue, serviceSlugs } from './catalogue';
 import { Session } from './session';
@@ -27,9 +29,12 @@ describe('the services a dashboard answer offers', () => {
       [],
     ],
   ])('takes %s', (_name, answer, slugs) => {
-    expect([...serviceSlugs(answer)]).toEqual(slugs);
+    expect([...serviceSlugs(decodeDashboard(answer))]).toEqual(slugs);
   });
 });
+
+/** Takes a dashboard answer as the dashboard hands it over: decoded. */
+const take = (answer: object) => Catalogue.take(decodeDashboard(answer));
 
 describe('the catalogue', () => {
   beforeEach(async () => {
@@ -38,9 +43,9 @@ describe('the catalogue', () => {
   });
 
   it('holds the services of the last answer only', () => {
-    Catalogue.take({ services: [{ slug: 'mobile' }, { slug: 'dth' }] });
+    take({ services: [{ slug: 'mobile' }, { slug: 'dth' }] });
     expect([Catalogue.knows('mobile'), Catalogue.knows('dth'), Catalogue.knows('gas')]).toEqual([true, true, false]);
-    Catalogue.take({ services: [{ slug: 'gas' }] });
+    take({ services: [{ slug: 'gas' }] });
     expect([Catalogue.knows('mobile'), Catalogue.knows('gas'), Catalogue.knows(undefined)]).toEqual([
       false,
       true,
@@ -51,16 +56,16 @@ describe('the catalogue', () => {
   it('tells its listeners of a change, and only of a change', () => {
     const heard = jest.fn();
     const stop = Catalogue.subscribe(heard);
-    Catalogue.take({ services: [{ slug: 'mobile' }] });
-    Catalogue.take({ quick_actions: [{ slug: 'mobile' }] });
+    take({ services: [{ slug: 'mobile' }] });
+    take({ quick_actions: [{ slug: 'mobile' }] });
     expect(heard).toHaveBeenCalledTimes(1);
     stop();
-    Catalogue.take({ services: [] });
+    take({ services: [] });
     expect(heard).toHaveBeenCalledTimes(1);
   });
 
   it('forgets the services when the session ends', async () => {
-    Catalogue.take({ services: [{ slug: 'mobile' }] });
+    take({ services: [{ slug: 'mobile' }] });
     await Session.clear();
     expect(Catalogue.knows('mobile')).toBe(false);
   });

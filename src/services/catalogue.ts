@@ -4,7 +4,7 @@
  * can be repeated only in a service found here. It is forgotten when the session ends.
  */
 import { createChanges } from '@/lib/changes';
-import { type JsonObject, objects, text } from '@/lib/json';
+import type { Dashboard } from '@/records/dashboard';
 
 import { Session } from './session';
 
@@ -16,17 +16,14 @@ const changes = createChanges();
 const changed = () => changes.changed();
 
 /** The slugs of the service entries and the menu's service links (children included) of a dashboard answer. */
-export function serviceSlugs(dashboard: JsonObject): Set<string> {
+export function serviceSlugs(dashboard: Dashboard): Set<string> {
   const found = new Set<string>();
-  for (const entry of [...objects(dashboard, 'services'), ...objects(dashboard, 'quick_actions')]) {
-    const slug = text(entry, 'slug');
+  for (const { slug } of [...dashboard.services, ...dashboard.quick_actions]) {
     if (slug) found.add(slug);
   }
   // The menu is a tree of two levels; a group's own link is never followed.
-  for (const entry of objects(dashboard, 'menu')) {
-    const children = objects(entry, 'children');
-    for (const item of children.length > 0 ? children : [entry]) {
-      const url = text(item, 'url');
+  for (const entry of dashboard.menu ?? []) {
+    for (const { url } of entry.children.length > 0 ? entry.children : [entry]) {
       if (url?.startsWith(SERVICE_LINK) && url.length > SERVICE_LINK.length) found.add(url.slice(SERVICE_LINK.length));
     }
   }
@@ -34,7 +31,7 @@ export function serviceSlugs(dashboard: JsonObject): Set<string> {
 }
 
 /** Takes the services of a dashboard answer in place of those held. */
-function take(dashboard: JsonObject): void {
+function take(dashboard: Dashboard): void {
   const next = serviceSlugs(dashboard);
   if (next.size === slugs.size && [...next].every((slug) => slugs.has(slug))) return;
   slugs = next;

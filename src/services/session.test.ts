@@ -484,6 +484,33 @@ describe('Session.saveBrand', () => {
   });
 });
 
+describe('the decoded records', () => {
+  test('follow each change of the record held: a restart, a save, a balance, a sign-out', async () => {
+    mockAsync.set('auth_user', JSON.stringify({ name: 'Asha', phone: 98, wallet_balance: 10, kept: true }));
+    const session = await start();
+    expect(session.profile).toMatchObject({ name: 'Asha', phone: '', wallet_balance: 10 });
+    expect(session.profile).not.toHaveProperty('kept');
+    expect(session.user).toHaveProperty('kept', true);
+
+    await session.setBalance(25);
+    expect(session.profile?.wallet_balance).toBe(25);
+    await session.save({ name: 'Ravi', role_label: 'Distributor' });
+    expect(session.profile).toMatchObject({ name: 'Ravi', role_label: 'Distributor' });
+    expect(session.profile?.wallet_balance).toBeUndefined();
+    await session.clear();
+    expect(session.profile).toBeNull();
+  });
+
+  test('the brand reads as its defaults until one is held, and follows each one saved', async () => {
+    const session = await start();
+    expect(session.brandRecord).toMatchObject({ name: 'ZENTARI', short_name: 'ZT' });
+    expect(session.brandRecord.primary_color).toBeUndefined();
+    await session.saveBrand({ name: 'Acme Pay', primary_color: '#123456', footer_text: 2024 });
+    expect(session.brandRecord).toMatchObject({ name: 'Acme Pay', primary_color: '#123456', footer_text: '2024' });
+    expect((await start()).brandRecord.name).toBe('Acme Pay');
+  });
+});
+
 describe('before init', () => {
   test('writers change memory only; nothing reaches the stores', async () => {
     const session = freshModule('ios');

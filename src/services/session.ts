@@ -7,11 +7,16 @@
  * on the web, where no secure store exists (see `SecretStore`); the two records as JSON
  * text under `auth_user` and `brand_cache` in AsyncStorage. The in-memory values are
  * authoritative while the process runs; every write changes them first and then the store.
+ *
+ * The two records are kept whole, as they came, so that keys no screen reads survive a restart;
+ * what the app reads of them is their decoded form, made again at each change of the record.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createChanges } from '@/lib/changes';
-import { display, type JsonObject, number, parseObject, text } from '@/lib/json';
+import { type JsonObject, parseObject } from '@/lib/json';
+import { type Brand, decodeBrand } from '@/records/brand';
+import { decodeUser, type User } from '@/records/user';
 
 import { SecretStore } from './secret-store';
 
@@ -22,6 +27,9 @@ const BRAND_KEY = 'brand_cache';
 let token: string | null = null;
 let user: JsonObject | null = null;
 let brand: JsonObject | null = null;
+/** The decoded forms of the two records, made whenever the record held changes. */
+let profile: User | null = null;
+let brandRecord: Brand = decodeBrand(null);
 /**
  * Marks of the moments requests that answer with a balance start, one higher each time, and the
  * mark of the balance held: a balance asked for before the one held is older and is not kept.
@@ -34,6 +42,18 @@ let storeOpen = false;
 /** Counts the changes of what this module holds; readers that show it redraw on each. */
 const changes = createChanges();
 const changed = () => changes.changed();
+
+/** Holds a user record (or none) and its decoded form. */
+function holdUser(record: JsonObject | null): void {
+  user = record;
+  profile = record === null ? null : decodeUser(record);
+}
+
+/** Holds a brand record (or none) and its decoded form. */
+function holdBrand(record: JsonObject | null): void {
+  brand = record;
+  brandRecord = decodeBrand(record);
+}
 
 /** Where the token is kept: read at each call so that the platform is never cached wrongly. */
 function tokenInSecureStore(): boolean {
@@ -86,8 +106,8 @@ async function init(): Promise<void> {
   ]);
   token = secure ? secureToken : (stored.get(TOKEN_KEY) ?? null);
   if (secure && token !== null && stored.get(MOVED_KEY) !== '1') await moveToken(token);
-  user = decode(stored.get(USER_KEY));
-  brand = decode(stored.get(BRAND_KEY));
+  holdUser(decode(stored.get(USER_KEY)));
+  holdBrand(decode(stored.get(BRAND_KEY)));
   storeOpen = true;
   changed();
 }
@@ -99,7 +119,7 @@ async function save(record: JsonObject, opts?: { token?: string }): Promise<void
     changed();
     if (storeOpen) await writeToken(given);
   }
-  user = record;
+  holdUser(record);
   // The record's balance is the newest one known: a read started before it is older.
   balanceMark = ++balanceMarks;
   changed();
@@ -108,7 +128,7 @@ async function save(record: JsonObject, opts?: { token?: string }): Promise<void
 
 async function clear(): Promise<void> {
   token = null;
-  user = null;
+  holdUser(null);
   changed();
   if (!storeOpen) return;
   await SecretStore.remove(TOKEN_KEY);
@@ -130,12 +150,13 @@ async function setBalance(balance: number, mark: number = markBalanceRead()): Pr
   if (current === null || mark < balanceMark) return;
   balanceMark = mark;
   current.wallet_balance = balance;
+  holdUser(current);
   changed();
   if (storeOpen) await AsyncStorage.setItem(USER_KEY, JSON.stringify(current));
 }
 
 async function saveBrand(record: JsonObject): Promise<void> {
-  brand = record;
+  holdBrand(record);
   if (storeOpen) await AsyncStorage.setItem(BRAND_KEY, JSON.stringify(record));
 }
 
@@ -143,11 +164,21 @@ export const Session = {
   get token(): string | null {
     return token;
   },
+  /** The user record whole, as it came: what is stored. */
   get user(): JsonObject | null {
     return user;
   },
+  /** The brand record whole, as it came: what is stored. */
   get brand(): JsonObject | null {
     return brand;
+  },
+  /** What the app reads of the user record; null while none is held. */
+  get profile(): User | null {
+    return profile;
+  },
+  /** What the app reads of the brand record: its defaults while none is held. */
+  get brandRecord(): Brand {
+    return brandRecord;
   },
   /** Rises by one at every change of the token or the user record. */
   get version(): number {
@@ -165,30 +196,30 @@ export const Session = {
     return token !== null && token !== '';
   },
   get balance(): number {
-    return number(user, 'wallet_balance') ?? 0;
+    return profile?.wallet_balance ?? 0;
   },
   get userName(): string {
-    return text(user, 'name') ?? 'Retailer';
+    return profile?.name ?? 'Retailer';
   },
   get userPhone(): string {
-    return text(user, 'phone') ?? '';
+    return profile?.phone ?? '';
   },
   get userRole(): string {
-    return text(user, 'role_label') ?? 'Retailer';
+    return profile?.role_label ?? 'Retailer';
   },
   get initials(): string {
-    return text(user, 'initials') ?? 'ZT';
+    return profile?.initials ?? 'ZT';
   },
   /** The operator's name, for the title, the splash and the sign-in header. */
   get brandName(): string {
-    return text(brand, 'name') ?? 'ZENTARI';
+    return brandRecord.name;
   },
   /** The operator's short name, for the badges of the splash and the sign-in screen. */
   get brandShortName(): string {
-    return text(brand, 'short_name') ?? 'ZT';
+    return brandRecord.short_name;
   },
   /** The brand's two footer texts joined by the separator; each reads as empty when absent. */
   brandFooter(separator: string): string {
-    return `${display(brand?.footer_text)}${separator}${display(brand?.footer_sub_text)}`;
+    return `${brandRecord.footer_text}${separator}${brandRecord.footer_sub_text}`;
   },
 };

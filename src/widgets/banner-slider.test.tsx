@@ -5,7 +5,7 @@ import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Config } from '@/config';
 import { useStillMounted } from '@/hooks/use-still-mounted';
-import type { JsonObject } from '@/lib/json';
+import { type Banner, decodeBanner } from '@/records/dashboard';
 import { openBannerLink } from '@/services/links';
 
 import { BannerSlider } from './banner-slider';
@@ -21,7 +21,7 @@ jest.mock('@/hooks/use-still-mounted', () => {
 const sliderRenders = useStillMounted as jest.Mock;
 
 const WIDTH = 360;
-const THREE: JsonObject[] = [
+const THREE: Banner[] = [
   { image: 'https://cdn.example.com/a.jpg', link: '/offers' },
   { image: 'https://cdn.example.com/b.jpg' },
   { image: 'https://cdn.example.com/c.jpg', link: 'https://example.com/x' },
@@ -401,8 +401,9 @@ describe('opening a banner link', () => {
     expect(origin).toMatch(/^https?:\/\/[^/]+$/);
   });
 
-  async function tapFirst(banners: JsonObject[]) {
-    render(<BannerSlider onOpenLink={openLink} banners={banners} />);
+  /** Taps the first of the banners of an answer, decoded as the dashboard hands them over. */
+  async function tapFirst(banners: object[]) {
+    render(<BannerSlider onOpenLink={openLink} banners={banners.map(decodeBanner)} />);
     layOut();
     fireEvent.press(screen.getByLabelText('Banner 1'));
     await act(async () => {});

@@ -10,8 +10,6 @@
  * re-renders the slider alone and never the dashboard around it (which hands over a list that
  * stays the same object for as long as its answer does).
  */
-import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -19,121 +17,22 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
-  type ViewStyle,
 } from 'react-native';
-import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '@/app-context';
 import { useLatest } from '@/hooks/use-latest';
 import { useStillMounted } from '@/hooks/use-still-mounted';
-import { type JsonObject, text } from '@/lib/json';
-import { palette, themedStyles } from '@/theme';
+import type { Banner } from '@/records/dashboard';
+
+import { DefaultSlide, Dot, Page, SLIDER_HEIGHT, WEB, webSnap } from './banner-pages';
 
 export const ADVANCE_EVERY_MS = 5000;
 export const ADVANCE_MS = 450;
-export const DOT_MS = 200;
-export const SLIDER_HEIGHT = 170;
-
-const DOT = 6;
-const DOT_WIDE = 18;
-
-/**
- * In the browser the pages snap through CSS scroll snapping, written here rather than through
- * `pagingEnabled`: react-native-web wraps every page in an extra view while paging is on, so
- * switching it off for a glide would remount every page. Only the snap type changes instead.
- */
-const WEB = Platform.OS === 'web';
-const webSnap = {
-  on: { scrollSnapType: 'x mandatory' } as unknown as ViewStyle,
-  off: { scrollSnapType: 'none' } as unknown as ViewStyle,
-  page: { scrollSnapAlign: 'start' } as unknown as ViewStyle,
-};
-
-/** The fixed slide shown while the operator has set up no banners. */
-function DefaultSlide() {
-  const theme = useAppTheme();
-  return (
-    <LinearGradient
-      colors={['#0A3272', '#061C46']}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={styles.defaultSlide}
-    >
-      <Text style={roleStyles(theme).defaultKicker}>Recharge · Bill Payment · AEPS · DMT</Text>
-      <Text style={roleStyles(theme).defaultTitle}>All Services in One Platform</Text>
-      <Text style={roleStyles(theme).defaultLine}>Grow your business with ZENTARI.</Text>
-    </LinearGradient>
-  );
-}
-
-/** One dot of the row; its width follows the current index over 200 ms. */
-function Dot({ active }: { active: boolean }) {
-  const [width] = useState(() => new Animated.Value(active ? DOT_WIDE : DOT));
-  useEffect(() => {
-    const animation = Animated.timing(width, {
-      toValue: active ? DOT_WIDE : DOT,
-      duration: DOT_MS,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [active, width]);
-  return <Animated.View style={[styles.dot, { width }, active ? styles.dotActive : styles.dotIdle]} />;
-}
 
 /** The width-to-height ratios of the pictures loaded so far, by address. */
 const knownProportions = new Map<string, number>();
-
-/** One page: the whole page is the tap target; its picture is drawn once the page has been in view. */
-const Page = memo(function Page({
-  banner,
-  width,
-  height,
-  position,
-  drawn,
-  onProportions,
-  onOpenLink,
-}: {
-  banner: JsonObject;
-  width: number;
-  height: number;
-  position: number;
-  drawn: boolean;
-  /** Told the width-to-height ratio of the picture once it has loaded. */
-  onProportions: (uri: string, ratio: number) => void;
-  onOpenLink: (link: string | undefined) => void;
-}) {
-  const uri = text(banner, 'image');
-  const link = text(banner, 'link');
-  return (
-    <Pressable
-      onPress={() => onOpenLink(link)}
-      role={link ? 'link' : 'img'}
-      accessibilityLabel={`Banner ${position + 1}`}
-      style={[{ width, height }, WEB && webSnap.page]}
-    >
-      {drawn && uri ? (
-        // The page itself is named; the picture adds nothing for a screen reader.
-        <Image
-          source={{ uri }}
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-          accessible={false}
-          accessibilityLabel=""
-          onLoad={({ source }) => {
-            if (source.width > 0 && source.height > 0) onProportions(uri, source.width / source.height);
-          }}
-        />
-      ) : null}
-    </Pressable>
-  );
-});
 
 /** The pages that a scroll offset shows, wholly or in part. */
 function pagesAt(offset: number, pageWidth: number, count: number): number[] {
@@ -147,7 +46,7 @@ function pagesAt(offset: number, pageWidth: number, count: number): number[] {
 
 interface Drawn {
   /** The list the page numbers refer to; another list starts again from the pages in view. */
-  list: JsonObject[];
+  list: Banner[];
   pages: ReadonlySet<number>;
 }
 
@@ -156,7 +55,7 @@ export const BannerSlider = memo(function BannerSlider({
   onOpenLink,
   paused = false,
 }: {
-  banners: JsonObject[];
+  banners: Banner[];
   /** A tap on a page: its link, if it has one. */
   onOpenLink: (link: string | undefined) => void;
   /**
@@ -171,7 +70,7 @@ export const BannerSlider = memo(function BannerSlider({
   const [width, setWidth] = useState(0);
   /** The width-to-height ratio of the first picture that loaded; none until then. */
   const [proportions, setProportions] = useState<number | null>(() => {
-    const first = banners.map((banner) => knownProportions.get(text(banner, 'image') ?? ''));
+    const first = banners.map((banner) => knownProportions.get(banner.image ?? ''));
     return first.find((ratio) => ratio !== undefined) ?? null;
   });
   const keepProportions = useCallback(
@@ -334,27 +233,6 @@ export const BannerSlider = memo(function BannerSlider({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  defaultSlide: {
-    height: SLIDER_HEIGHT,
-    borderRadius: 14,
-    padding: 20,
-    justifyContent: 'center',
-    overflow: 'hidden',
-    gap: 4,
-  },
-  defaultKicker: { color: palette.white, fontWeight: '600' },
-  defaultTitle: { color: palette.white, fontWeight: '700' },
-  defaultLine: { color: 'rgba(255, 255, 255, 0.7)' },
   box: { borderRadius: 14, overflow: 'hidden' },
   dots: { position: 'absolute', left: 0, right: 0, bottom: 10, flexDirection: 'row', justifyContent: 'center' },
-  dot: { height: DOT, borderRadius: 3, marginHorizontal: 3 },
-  dotActive: { backgroundColor: palette.white },
-  dotIdle: { backgroundColor: 'rgba(255, 255, 255, 0.54)' },
 });
-
-/** The static styles joined with their text roles, made once per theme. */
-const roleStyles = themedStyles((theme) => ({
-  defaultKicker: [styles.defaultKicker, theme.text.label],
-  defaultTitle: [styles.defaultTitle, theme.text.title],
-  defaultLine: [styles.defaultLine, theme.text.caption],
-}));

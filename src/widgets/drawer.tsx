@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/app-context';
 import { AppIcons, Icon } from '@/icons';
-import { asObjects, asText, type JsonObject, objects, text, textOr } from '@/lib/json';
+import type { MenuEntry } from '@/records/menu';
 import { palette, themedStyles } from '@/theme';
 
 import { Avatar } from './avatar';
@@ -29,7 +29,7 @@ export function DrawerContent({
   onSignOut,
 }: {
   user: DrawerUser;
-  menu: JsonObject[];
+  menu: MenuEntry[];
   onChoose: (url: string | undefined) => void;
   onSignOut: () => void;
 }) {
@@ -71,17 +71,16 @@ export function DrawerContent({
 }
 
 /** One menu entry: a plain entry that opens its link, or a group that expands to its children. */
-function MenuTiles({ entry, onChoose }: { entry: JsonObject; onChoose: (url: string | undefined) => void }) {
-  const title = textOr(entry, 'title', '');
-  const icon = AppIcons.get(text(entry, 'icon'));
-  const children = objects(entry, 'children');
+function MenuTiles({ entry, onChoose }: { entry: MenuEntry; onChoose: (url: string | undefined) => void }) {
+  const { title, children } = entry;
+  const icon = AppIcons.get(entry.icon);
   const left = () => (
     <View style={styles.entryIcon}>
       <Icon name={icon} size={24} color={palette.slate} />
     </View>
   );
   if (children.length === 0) {
-    return <List.Item title={title} left={left} onPress={() => onChoose(asText(entry.url))} role="button" />;
+    return <List.Item title={title} left={left} onPress={() => onChoose(entry.url)} role="button" />;
   }
   return (
     <List.Accordion
@@ -91,17 +90,17 @@ function MenuTiles({ entry, onChoose }: { entry: JsonObject; onChoose: (url: str
         <Icon name={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} color={palette.slate} />
       )}
     >
-      {asObjects(children).map((child, index) => (
+      {children.map((child, index) => (
         <List.Item
           key={index}
-          title={textOr(child, 'title', '')}
+          title={child.title}
           style={styles.child}
           left={() => (
             <View style={styles.childIcon}>
-              <Icon name={AppIcons.get(text(child, 'icon'))} size={20} color={palette.muted} />
+              <Icon name={AppIcons.get(child.icon)} size={20} color={palette.muted} />
             </View>
           )}
-          onPress={() => onChoose(asText(child.url))}
+          onPress={() => onChoose(child.url)}
           role="button"
         />
       ))}

@@ -5,13 +5,13 @@ import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { IconName } from '@/icons';
-import type { JsonObject } from '@/lib/json';
+import type { Transaction } from '@/records/transaction';
 
 import { SectionCard } from './card';
 import { TxnRow } from './txn-row';
 
 export interface HistoryCardProps {
-  txn: JsonObject;
+  txn: Transaction;
   icon: IconName;
   onPress: () => void;
 }

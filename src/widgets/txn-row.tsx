@@ -7,18 +7,18 @@ import { Pressable, StyleSheet, Text as PlainText, View } from 'react-native';
 import { useAppTheme } from '@/app-context';
 import { Icon, type IconName } from '@/icons';
 import { Fmt } from '@/lib/format';
-import { type JsonObject, number, text, textOr } from '@/lib/json';
+import type { Transaction } from '@/records/transaction';
 import { palette, themedStyles } from '@/theme';
 
 import { StatusPill } from './pill';
 
 /** What a transaction row shows of its record; the browser's History rows show the same. */
-export function txnRowTexts(txn: JsonObject): { title: string; date: string; amount: string; status: string } {
+export function txnRowTexts(txn: Transaction): { title: string; date: string; amount: string; status: string } {
   return {
-    title: textOr(txn, 'title', ''),
-    date: textOr(txn, 'display_date', ''),
-    amount: Fmt.money(number(txn, 'amount')),
-    status: text(txn, 'status') ?? 'pending',
+    title: txn.title,
+    date: txn.display_date ?? '',
+    amount: Fmt.money(txn.amount),
+    status: txn.status,
   };
 }
 
@@ -27,7 +27,7 @@ export const TxnRow = memo(function TxnRow({
   icon,
   onPress,
 }: {
-  txn: JsonObject;
+  txn: Transaction;
   icon: IconName;
   onPress: () => void;
 }) {

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppIcons } from '@/icons';
+import { decodeTransaction } from '@/records/transaction';
 
 import { backgroundOf, styleOf } from '../../test/styles';
 import { ErrorBanner } from './notices';
@@ -31,7 +32,12 @@ describe('TxnRow', () => {
     const onPress = jest.fn();
     render(
       <TxnRow
-        txn={{ title: 'Jio Recharge', display_date: '20 Dec, 10:15 AM', amount: 1234567.5, status: 'success' }}
+        txn={decodeTransaction({
+          title: 'Jio Recharge',
+          display_date: '20 Dec, 10:15 AM',
+          amount: 1234567.5,
+          status: 'success',
+        })}
         icon={AppIcons.get('mobile')}
         onPress={onPress}
       />,
@@ -46,7 +52,11 @@ describe('TxnRow', () => {
 
   it('reads a record without keys, or with keys of the wrong type, as zero and pending', () => {
     render(
-      <TxnRow txn={{ title: 12, amount: '50', status: null }} icon={AppIcons.get(undefined)} onPress={() => {}} />,
+      <TxnRow
+        txn={decodeTransaction({ title: 12, amount: '50', status: null })}
+        icon={AppIcons.get(undefined)}
+        onPress={() => {}}
+      />,
     );
     expect(screen.getByText('₹ 0.00')).toBeTruthy();
     expect(screen.getByText('Pending')).toBeTruthy();
