@@ -122,7 +122,27 @@ async function scrollTab(page: Page, name: string, wanted: number | 'end'): Prom
       { ...PROBE, name, wanted },
     );
   await expect.poll(step, { message: `${name} scrolls to ${wanted}` }).toBe(true);
-  return where(page, name);
+  return drawnAt(page, name);
+}
+
+/**
+ * Where the tab's box stands once what it shows at the probe has been drawn: a list that jumped
+ * far draws the rows of its new place a moment later, and until then the probe finds an empty card.
+ */
+async function drawnAt(page: Page, name: string): Promise<{ offset: number; text: string }> {
+  let last = await where(page, name);
+  await expect
+    .poll(
+      async () => {
+        const now = await where(page, name);
+        const still = now.text !== '' && now.offset === last.offset && now.text === last.text;
+        last = now;
+        return still;
+      },
+      { message: `${name} has drawn what it shows` },
+    )
+    .toBe(true);
+  return last;
 }
 
 /** Where the tab's marked box stands, and what is shown in the middle of the page. */
@@ -155,7 +175,7 @@ test.describe('shell', () => {
     for (const [name, title] of [...tabs.slice(2), ...tabs.slice(0, 2)]) {
       await tab(page, name).click();
       await expect(appBarTitle(page, title)).toBeVisible();
-      expect.soft(await where(page, name), `${name} as it was left`).toEqual(left[name]);
+      await expect.poll(() => where(page, name), { message: `${name} as it was left` }).toEqual(left[name]);
     }
   });
 
