@@ -201,7 +201,7 @@ export function AddMoneyScreen() {
 
   const theme = useAppTheme();
   return (
-    <Screen title="Add Money" back body="form" contentStyle={styles.content} load={load} fallback={NO_METHODS}>
+    <Screen title="Add Money" back body="form" load={load} fallback={NO_METHODS}>
       {(methods: JsonObject[]) => (
         <>
           {methods.length > 0 ? (
@@ -363,7 +363,6 @@ function MethodTile({ method, selected, onSelect }: { method: JsonObject; select
 
 const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
-  content: { flexGrow: 1, padding: 16, paddingBottom: 28 },
   block: { marginBottom: 16 },
   tile: {
     flexDirection: 'row',

@@ -175,7 +175,7 @@ export function ProfileScreen() {
   const supportPhone = text(Session.brand, 'support_phone') ?? '';
 
   return (
-    <Screen body="page" contentStyle={styles.page}>
+    <Screen body="page" gap={14}>
       <SectionCard>
         <View style={styles.header}>
           <View style={[styles.avatar, { backgroundColor: theme.brand.primary }]}>
@@ -348,7 +348,6 @@ function PasswordDialog({ send, close }: { send: (change: PasswordChange) => Pro
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, gap: 14, paddingBottom: 28 },
   grow: { flex: 1, minWidth: 0, gap: 2 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   avatar: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },

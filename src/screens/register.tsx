@@ -140,7 +140,7 @@ export function RegisterScreen() {
   }
 
   return (
-    <Screen title="Create Account" back={leave} body="form" contentStyle={styles.content}>
+    <Screen title="Create Account" back={leave} body="form" spacing="none" contentStyle={styles.content}>
       <Text style={roleStyles(theme).intro}>Your account is activated after a quick verification.</Text>
       {submit.error !== null ? (
         <ErrorBanner

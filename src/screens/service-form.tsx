@@ -279,14 +279,7 @@ export function ServiceFormScreen() {
   }
 
   return (
-    <Screen
-      title={serviceTitle(service)}
-      back
-      body="form"
-      contentStyle={styles.content}
-      load={load}
-      fallback={NO_DESCRIPTION}
-    >
+    <Screen title={serviceTitle(service)} back body="form" load={load} fallback={NO_DESCRIPTION}>
       <SectionCard inset={{ horizontal: 16, vertical: 14 }} style={styles.block}>
         <View style={styles.balanceRow}>
           <Icon name={AppIcons.get('wallet')} size={20} color={palette.muted} />
@@ -315,7 +308,6 @@ export function ServiceFormScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, padding: 16, paddingBottom: 28 },
   block: { marginBottom: 16 },
   balanceRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   balanceLabel: { flex: 1, color: palette.slate },

@@ -139,15 +139,7 @@ export function TransactionDetailScreen() {
     ) : null;
 
   return (
-    <Screen
-      title="Transaction"
-      back
-      actions={actions}
-      body="page"
-      contentStyle={styles.page}
-      load={load}
-      failed="Not found"
-    >
+    <Screen title="Transaction" back actions={actions} body="page" gap={14} load={load} failed="Not found">
       {(held: JsonObject) => (
         <>
           <Header record={held} />
@@ -208,7 +200,6 @@ function StatusNote({ status }: { status: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, gap: 14, paddingBottom: 28 },
   header: {
     borderRadius: 14,
     paddingVertical: 24,

@@ -83,7 +83,7 @@ export function WalletScreen() {
   };
 
   return (
-    <Screen body="page" column={false} contentStyle={styles.page} load={load} fallback={nothingYet}>
+    <Screen body="page" column={false} load={load} fallback={nothingYet}>
       {({ balance, ledger, topups }: WalletAnswer) => (
         <>
           {load.error !== null ? <ErrorBanner message={load.error} onRetry={() => void reload()} /> : null}
@@ -167,7 +167,6 @@ function TopupRow({ topup }: { topup: JsonObject }) {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, gap: 16, paddingBottom: 28 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 9 },
   grow: { flex: 1, minWidth: 0 },
   arrow: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },

@@ -1,7 +1,8 @@
 /**
  * The scrolling bodies of the frame: a form's, which keeps clear of the keyboard, and a page's,
- * which a pull refreshes. Each scrolls clear of the system's gesture or button area and tells the
- * frame of its scroll, which lifts the app bar.
+ * which a pull refreshes. Each scrolls clear of the system's gesture or button area, tells the
+ * frame of its scroll, which lifts the app bar, and has the frame's inner spacing unless its
+ * screen asks for none.
  */
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
@@ -9,6 +10,23 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScrollHandler } from './frame-context';
 import { useRefreshControl } from './refresh-scroll';
+
+/** How much room a form or a page keeps inside its edges: the frame's spacing, or none of its own. */
+export type BodySpacing = 'frame' | 'none';
+
+/**
+ * The inner style of a form or a page: the frame's spacing (16 round the content and 28 under
+ * its end; a page's blocks 16 apart, or `gap`; a form as tall as the body at least, so that its
+ * end can stand at the foot), then the screen's own style over it.
+ */
+export function bodyStyle(
+  body: 'form' | 'page',
+  spacing: BodySpacing,
+  gap: number | undefined,
+  own: StyleProp<ViewStyle>,
+): StyleProp<ViewStyle> {
+  return [spacing === 'frame' ? frameSpacing[body] : null, gap === undefined ? null : { gap }, own];
+}
 
 /**
  * The scrolling body of a form: it keeps clear of the system's gesture or button area and of the
@@ -77,4 +95,9 @@ async function noRefresh(): Promise<void> {}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+});
+
+const frameSpacing = StyleSheet.create({
+  form: { flexGrow: 1, padding: 16, paddingBottom: 28 },
+  page: { padding: 16, gap: 16, paddingBottom: 28 },
 });

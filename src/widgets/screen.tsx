@@ -28,7 +28,7 @@ import { FloatingButton, type ScreenFab } from './floating-button';
 import { FrameContext, type ScrollHandler, TabContext } from './frame-context';
 import { useReadableColumn } from './layout';
 import { LoadBody, type LoadBodyProps, type LoadedRecord } from './load-body';
-import { FormScroll, PageScroll } from './screen-bodies';
+import { type BodySpacing, bodyStyle, FormScroll, PageScroll } from './screen-bodies';
 import { Tabs } from './screen-tabs';
 
 export type { ScreenFab } from './floating-button';
@@ -43,7 +43,14 @@ interface ScreenProps<T> {
   actions?: ReactNode;
   /** The kind of body; a frame of tabs has none of its own. */
   body?: 'list' | 'form' | 'page' | 'fixed';
-  /** The inner spacing of a form or a page. */
+  /**
+   * The inner spacing of a form or a page: the frame's by default (16 round the content, 28
+   * under its end, a page's blocks 16 apart); 'none' leaves it to `contentStyle`.
+   */
+  spacing?: BodySpacing;
+  /** The space between the blocks of a form or a page, in place of the frame's. */
+  gap?: number;
+  /** More of the inner style of a form or a page, over the frame's spacing. */
   contentStyle?: StyleProp<ViewStyle>;
   /**
    * The width of the centred column that a form or a page stands in on a wide screen: a readable
@@ -158,19 +165,23 @@ function Inset<T>(props: ScreenProps<T> & { tab: boolean; onScroll: ScrollHandle
   const bottomInset = tab ? 0 : insets.bottom;
   const frame = useMemo(() => ({ onScroll, bottomInset }), [onScroll, bottomInset]);
   const column = props.column === false ? null : readable;
+  const spacing = props.spacing ?? 'frame';
 
   let inner: ReactNode;
   if (body === 'list') inner = <View style={styles.fill}>{content(props)}</View>;
   else if (body === 'form') {
     inner = content(props, (children) => (
-      <FormScroll contentStyle={[props.contentStyle, column]} onScroll={onScroll}>
+      <FormScroll
+        contentStyle={[bodyStyle('form', spacing, props.gap, props.contentStyle), column]}
+        onScroll={onScroll}
+      >
         {children}
       </FormScroll>
     ));
   } else {
     inner = content(props, (children) => (
       <PageScroll
-        contentStyle={[props.contentStyle, column]}
+        contentStyle={[bodyStyle('page', spacing, props.gap, props.contentStyle), column]}
         bottomInset={bottomInset}
         refresh={props.load}
         onScroll={onScroll}
