@@ -24,7 +24,7 @@ import { deleteCacheFile } from '@/services/cache-files';
 import { cssColor, palette, themedStyles } from '@/theme';
 import { PrimaryButton } from '@/widgets/buttons';
 import { SectionCard, SectionHeader } from '@/widgets/card';
-import { DropDown } from '@/widgets/form-field';
+import { DropDown } from '@/widgets/drop-down';
 import { copyText, showMessage } from '@/widgets/messages';
 import { ErrorBanner } from '@/widgets/notices';
 import { Screen } from '@/widgets/screen';
