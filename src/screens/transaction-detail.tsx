@@ -21,7 +21,7 @@ import { AppBarAction } from '@/widgets/app-bar';
 import { BrandGradient } from '@/widgets/brand';
 import { PrimaryButton } from '@/widgets/buttons';
 import { SectionCard, SectionHeader } from '@/widgets/card';
-import { copyText } from '@/widgets/messages';
+import { copyText } from '@/widgets/copy-text';
 import { StatusPill } from '@/widgets/pill';
 import { Screen } from '@/widgets/screen';
 
