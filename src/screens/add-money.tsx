@@ -12,10 +12,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
+import { radioKeys } from '@/hooks/list-keys';
 import { useLoad } from '@/hooks/use-load';
 import { useStillMounted } from '@/hooks/use-still-mounted';
 import { type FieldErrors, useSubmit } from '@/hooks/use-submit';
-import { radioKeys } from '@/hooks/use-web-keys';
 import { AppIcons, Icon } from '@/icons';
 import { Fmt, parseAmount } from '@/lib/format';
 import { type JsonObject, objects, text, textOr } from '@/lib/json';

@@ -11,9 +11,9 @@ import { type KeyboardTypeOptions, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
+import { focusInView, tabStops } from '@/hooks/focus';
 import { useNoScreenCapture } from '@/hooks/use-no-screen-capture';
 import { type FieldErrors, useSubmit } from '@/hooks/use-submit';
-import { focusInView, tabStops } from '@/hooks/use-web-keys';
 import { text } from '@/lib/json';
 import { clearTo } from '@/navigation';
 import { Api } from '@/services/api';

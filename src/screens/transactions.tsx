@@ -7,8 +7,8 @@ import { Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 're
 import { IconButton, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
+import { radioKeys } from '@/hooks/list-keys';
 import { type ListPage, useListLoad } from '@/hooks/use-list-load';
-import { radioKeys } from '@/hooks/use-web-keys';
 import { AppIcons, Icon } from '@/icons';
 import { type JsonObject, number, object, objects, text } from '@/lib/json';
 import { openTransaction } from '@/navigation';

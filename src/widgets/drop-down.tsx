@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
-import { openingKeys, useListKeys } from '@/hooks/use-web-keys';
+import { openingKeys, useListKeys } from '@/hooks/list-keys';
 import { Icon } from '@/icons';
 import type { Choice } from '@/lib/form-fields';
 import { display } from '@/lib/json';
