@@ -5,10 +5,11 @@
  * screen asks for none.
  */
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { ScrollView, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScrollHandler } from './frame-context';
+import { KeyboardAwareScroll } from './keyboard-room';
 import { useRefreshControl } from './refresh-scroll';
 
 /** How much room a form or a page keeps inside its edges: the frame's spacing, or none of its own. */
@@ -29,8 +30,9 @@ export function bodyStyle(
 }
 
 /**
- * The scrolling body of a form: it keeps clear of the system's gesture or button area and of the
- * keyboard on iOS, and a tap on a button while the keyboard is up reaches the button.
+ * The scrolling body of a form: it keeps clear of the system's gesture or button area, it scrolls
+ * the field being typed in above the keyboard, and a tap on a button while the keyboard is up
+ * reaches the button.
  */
 export function FormScroll({
   children,
@@ -43,16 +45,14 @@ export function FormScroll({
 }) {
   return (
     <SafeAreaView style={styles.fill} edges={['bottom']}>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView
-          contentContainerStyle={contentStyle}
-          keyboardShouldPersistTaps="handled"
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-        >
-          {children}
-        </ScrollView>
-      </KeyboardAvoidingView>
+      <KeyboardAwareScroll
+        contentContainerStyle={contentStyle}
+        keyboardShouldPersistTaps="handled"
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+      >
+        {children}
+      </KeyboardAwareScroll>
     </SafeAreaView>
   );
 }
