@@ -122,6 +122,8 @@ async function scrollTab(page: Page, name: string, wanted: number | 'end'): Prom
       { ...PROBE, name, wanted },
     );
   await expect.poll(step, { message: `${name} scrolls to ${wanted}` }).toBe(true);
+  // A long list draws the rows of an offset a moment after it has been scrolled there.
+  await expect.poll(async () => (await where(page, name)).text, { message: `${name} drawn at ${wanted}` }).not.toBe('');
   return where(page, name);
 }
 
