@@ -26,6 +26,7 @@ import { AppLock } from './services/app-lock';
 import { Session } from './services/session';
 import { Submissions } from './services/submissions';
 import { AppTheme, type AppThemeData, type Argb, DEFAULT_PRIMARY, mix } from './theme';
+import { KeyboardRoom } from './widgets/keyboard-room';
 import { MessageHost } from './widgets/messages';
 
 export const THEME_ANIMATION_MS = 200;
@@ -111,46 +112,48 @@ export function ZentariApp({ initialRoute = 'Splash', initialParams }: ZentariAp
 
   const app = (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <AppRootContext.Provider value={root}>
-          <ThemeContext.Provider value={theme}>
-            <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
-              <NavigationContainer
-                ref={navigationRef}
-                linking={Platform.OS === 'web' ? webLinking : undefined}
-                theme={navigationTheme}
-                documentTitle={{ formatter: () => title }}
-                onReady={prefetchOnDemandScreens}
-              >
-                <Stack.Navigator
-                  initialRouteName={initialRoute}
-                  screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.background } }}
+      <KeyboardRoom>
+        <SafeAreaProvider>
+          <AppRootContext.Provider value={root}>
+            <ThemeContext.Provider value={theme}>
+              <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
+                <NavigationContainer
+                  ref={navigationRef}
+                  linking={Platform.OS === 'web' ? webLinking : undefined}
+                  theme={navigationTheme}
+                  documentTitle={{ formatter: () => title }}
+                  onReady={prefetchOnDemandScreens}
                 >
-                  <Stack.Screen name="Splash" component={SplashScreen} />
-                  <Stack.Screen name="Login" component={LoginScreen} layout={leadingIn} />
-                  <Stack.Screen name="Register" getComponent={onDemand.Register} layout={leadingIn} />
-                  <Stack.Screen name="Shell" component={AppShell} initialParams={paramsOf('Shell')} />
-                  <Stack.Screen
-                    name="ServiceForm"
-                    getComponent={onDemand.ServiceForm}
-                    initialParams={paramsOf('ServiceForm')}
-                  />
-                  <Stack.Screen
-                    name="TransactionDetail"
-                    getComponent={onDemand.TransactionDetail}
-                    initialParams={paramsOf('TransactionDetail')}
-                  />
-                  <Stack.Screen name="AddMoney" getComponent={onDemand.AddMoney} />
-                  <Stack.Screen name="Notifications" getComponent={onDemand.Notifications} />
-                  <Stack.Screen name="Support" getComponent={onDemand.Support} />
-                </Stack.Navigator>
-              </NavigationContainer>
-              <MessageHost />
-              <StatusBar style="dark" />
-            </PaperProvider>
-          </ThemeContext.Provider>
-        </AppRootContext.Provider>
-      </SafeAreaProvider>
+                  <Stack.Navigator
+                    initialRouteName={initialRoute}
+                    screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.background } }}
+                  >
+                    <Stack.Screen name="Splash" component={SplashScreen} />
+                    <Stack.Screen name="Login" component={LoginScreen} layout={leadingIn} />
+                    <Stack.Screen name="Register" getComponent={onDemand.Register} layout={leadingIn} />
+                    <Stack.Screen name="Shell" component={AppShell} initialParams={paramsOf('Shell')} />
+                    <Stack.Screen
+                      name="ServiceForm"
+                      getComponent={onDemand.ServiceForm}
+                      initialParams={paramsOf('ServiceForm')}
+                    />
+                    <Stack.Screen
+                      name="TransactionDetail"
+                      getComponent={onDemand.TransactionDetail}
+                      initialParams={paramsOf('TransactionDetail')}
+                    />
+                    <Stack.Screen name="AddMoney" getComponent={onDemand.AddMoney} />
+                    <Stack.Screen name="Notifications" getComponent={onDemand.Notifications} />
+                    <Stack.Screen name="Support" getComponent={onDemand.Support} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+                <MessageHost />
+                <StatusBar style="dark" />
+              </PaperProvider>
+            </ThemeContext.Provider>
+          </AppRootContext.Provider>
+        </SafeAreaProvider>
+      </KeyboardRoom>
     </GestureHandlerRootView>
   );
   // With the lock on, the lock screen stands over all of it (dialogs and messages included).

@@ -118,3 +118,15 @@ test('a development build asks for no camera or microphone either', { timeout: 1
   // React Native's development tools may draw over other apps in a development build.
   assert.deepEqual(entries.get('android.permission.SYSTEM_ALERT_WINDOW'), ['requested']);
 });
+
+test('the main activity leaves the room for the keyboard to the app (adjustResize)', { timeout: 120_000 }, async () => {
+  const config = await introspect();
+  const root = (config._internal?.modResults?.android?.manifest as { manifest?: XmlNode } | undefined)?.manifest;
+  const activities = children(children(root, 'application')[0], 'activity');
+  const main = activities.find((activity) => activity.$?.['android:name'] === '.MainActivity');
+  assert.ok(main, 'the manifest declares the main activity');
+  // Drawn edge to edge, the window keeps its size under the keyboard, and in this mode the system
+  // only reports the keyboard's height: a form scrolls the field being typed in above it. Panning
+  // would move the whole window on top of that, app bar and all.
+  assert.equal(main.$?.['android:windowSoftInputMode'], 'adjustResize');
+});

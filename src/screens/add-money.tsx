@@ -22,8 +22,9 @@ import { usePaymentMethods } from '@/resources/payment-methods';
 import { sendTopup, TOPUP_PATH } from '@/resources/topup';
 import { palette, themedStyles } from '@/theme';
 import { SectionCard, SectionHeader } from '@/widgets/card';
-import { DropDown } from '@/widgets/form-field';
-import { copyText, showMessage } from '@/widgets/messages';
+import { copyText } from '@/widgets/copy-text';
+import { DropDown } from '@/widgets/drop-down';
+import { showMessage } from '@/widgets/messages';
 import { RadioTile } from '@/widgets/radio-tile';
 import { Screen } from '@/widgets/screen';
 import { SubmitBanner } from '@/widgets/submit-banner';
@@ -125,7 +126,7 @@ export function AddMoneyScreen() {
 
   const theme = useAppTheme();
   return (
-    <Screen title="Add Money" back body="form" contentStyle={styles.content} load={load} fallback={NO_METHODS}>
+    <Screen title="Add Money" back body="form" load={load} fallback={NO_METHODS}>
       {(methods: PaymentMethod[]) => (
         <>
           {methods.length > 0 ? (
@@ -234,7 +235,6 @@ function MethodTile({ method, ...choice }: { method: PaymentMethod; selected: bo
 
 const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
-  content: { flexGrow: 1, padding: 16, paddingBottom: 28 },
   block: { marginBottom: 16 },
   tileLabel: { color: palette.ink, fontWeight: '600' },
   tileLine: { color: palette.muted, marginTop: 2 },

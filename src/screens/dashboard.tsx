@@ -67,14 +67,7 @@ export function DashboardScreen({
 
   return (
     // On a wide screen the cards stand in a centred column, as the forms do, with room for the grid.
-    <Screen
-      body="page"
-      column={DASHBOARD_WIDTH}
-      contentStyle={styles.page}
-      load={load}
-      failed={DASHBOARD_FAILED}
-      centred
-    >
+    <Screen body="page" column={DASHBOARD_WIDTH} load={load} failed={DASHBOARD_FAILED} centred>
       {(answer: Dashboard) => (
         <>
           <UnsettledNotices onFollowLink={onFollowLink} />
@@ -200,7 +193,6 @@ function RecentTransactions({ records }: { records: Transaction[] }) {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, gap: 16, paddingBottom: 28 },
   quickRow: { flexDirection: 'row', alignItems: 'flex-start' },
   grid: { gap: TILE_GAP },
   gridRow: { flexDirection: 'row', gap: TILE_GAP },

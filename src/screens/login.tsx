@@ -48,7 +48,7 @@ export function LoginScreen() {
   });
 
   return (
-    <Screen body="form" contentStyle={styles.content}>
+    <Screen body="form" spacing="none" contentStyle={styles.content}>
       <View style={styles.header}>
         <View style={[styles.badge, { backgroundColor: theme.brand.primary }]}>
           <Text style={roleStyles(theme).badgeText}>{Session.brandShortName}</Text>

@@ -93,7 +93,7 @@ export function ProfileScreen() {
   const supportPhone = brand.support_phone ?? '';
 
   return (
-    <Screen body="page" contentStyle={styles.page}>
+    <Screen body="page" gap={14}>
       <SectionCard>
         <View style={styles.header}>
           <Avatar initials={user.initials} size="large" />
@@ -251,7 +251,6 @@ function PasswordDialog({ send, close }: { send: (change: PasswordChange) => Pro
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, gap: 14, paddingBottom: 28 },
   grow: { flex: 1, minWidth: 0, gap: 2 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   name: { color: palette.ink, fontWeight: '700' },

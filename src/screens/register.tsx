@@ -11,10 +11,10 @@ import { type KeyboardTypeOptions, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
+import { focusInView, tabStops } from '@/hooks/focus';
 import { useFields } from '@/hooks/use-fields';
 import { useNoScreenCapture } from '@/hooks/use-no-screen-capture';
 import { type FieldErrors } from '@/hooks/use-submit';
-import { focusInView, tabStops } from '@/hooks/use-web-keys';
 import { clearTo } from '@/navigation';
 import { register } from '@/resources/registration';
 import { palette, themedStyles } from '@/theme';
@@ -126,7 +126,7 @@ export function RegisterScreen() {
   }
 
   return (
-    <Screen title="Create Account" back={leave} body="form" contentStyle={styles.content}>
+    <Screen title="Create Account" back={leave} body="form" spacing="none" contentStyle={styles.content}>
       <Text style={roleStyles(theme).intro}>Your account is activated after a quick verification.</Text>
       <SubmitBanner form={form} unsureLine={MAY_HAVE_BEEN_CREATED} style={styles.notice} />
       {input('name', 'Full Name')}

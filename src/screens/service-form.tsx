@@ -13,6 +13,7 @@ import { useAppTheme } from '@/app-context';
 import { useFields } from '@/hooks/use-fields';
 import { fieldError, noFieldErrors } from '@/hooks/use-submit';
 import { AppIcons, Icon } from '@/icons';
+import { fieldCaption, fieldType, isChoiceField } from '@/lib/form-fields';
 import { Fmt, parseAmount, parseDecimal } from '@/lib/format';
 import { type JsonObject, text, textOr } from '@/lib/json';
 import { ApiMessages } from '@/lib/texts';
@@ -32,7 +33,7 @@ import { Session } from '@/services/session';
 import type { PaymentAbout } from '@/services/submissions';
 import { palette, themedStyles } from '@/theme';
 import { SectionCard } from '@/widgets/card';
-import { fieldCaption, fieldType, FormField, isChoiceField } from '@/widgets/form-field';
+import { FormField } from '@/widgets/form-field';
 import { showMessage } from '@/widgets/messages';
 import { pillLabel } from '@/widgets/pill';
 import { Screen } from '@/widgets/screen';
@@ -250,14 +251,7 @@ export function ServiceFormScreen() {
   }
 
   return (
-    <Screen
-      title={serviceTitle(service)}
-      back
-      body="form"
-      contentStyle={styles.content}
-      load={load}
-      fallback={NO_DESCRIPTION}
-    >
+    <Screen title={serviceTitle(service)} back body="form" load={load} fallback={NO_DESCRIPTION}>
       <SectionCard inset={{ horizontal: 16, vertical: 14 }} style={styles.block}>
         <View style={styles.balanceRow}>
           <Icon name={AppIcons.get('wallet')} size={20} color={palette.muted} />
@@ -279,7 +273,6 @@ export function ServiceFormScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, padding: 16, paddingBottom: 28 },
   block: { marginBottom: 16 },
   balanceRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   balanceLabel: { flex: 1, color: palette.slate },

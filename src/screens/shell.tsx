@@ -6,9 +6,10 @@ import { Badge, BottomNavigation, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
 import type { UpdateChrome } from '@/chrome';
+import { useEscapeKey } from '@/hooks/use-escape-key';
+import { useInert, usePanelFocus } from '@/hooks/use-focus-trap';
 import { useSessionChanges } from '@/hooks/use-session';
 import { useStillMounted } from '@/hooks/use-still-mounted';
-import { useEscapeKey, useInert, usePanelFocus } from '@/hooks/use-web-keys';
 import { openOnTop, type RootStackParamList, signOutToLogin } from '@/navigation';
 import type { MenuEntry } from '@/records/menu';
 import { menuTarget } from '@/services/links';

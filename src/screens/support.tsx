@@ -15,7 +15,7 @@ import { type NewTicket, sendTicket, useTickets } from '@/resources/tickets';
 import { palette, themedStyles } from '@/theme';
 import { SectionCard } from '@/widgets/card';
 import { FormDialog, useDialog } from '@/widgets/dialogs';
-import { DropDown } from '@/widgets/form-field';
+import { DropDown } from '@/widgets/drop-down';
 import { ListBody } from '@/widgets/list-body';
 import { showMessage } from '@/widgets/messages';
 import { Pill, pillColours } from '@/widgets/pill';

@@ -21,7 +21,7 @@ import { AppBarAction } from '@/widgets/app-bar';
 import { BrandGradient } from '@/widgets/brand';
 import { PrimaryButton } from '@/widgets/buttons';
 import { SectionCard, SectionHeader } from '@/widgets/card';
-import { copyText } from '@/widgets/messages';
+import { copyText } from '@/widgets/copy-text';
 import { StatusPill } from '@/widgets/pill';
 import { Screen } from '@/widgets/screen';
 
@@ -134,15 +134,7 @@ export function TransactionDetailScreen() {
     ) : null;
 
   return (
-    <Screen
-      title="Transaction"
-      back
-      actions={actions}
-      body="page"
-      contentStyle={styles.page}
-      load={load}
-      failed="Not found"
-    >
+    <Screen title="Transaction" back actions={actions} body="page" gap={14} load={load} failed="Not found">
       {(held: TransactionDetail) => (
         <>
           <Header record={held} />
@@ -204,7 +196,6 @@ function StatusNote({ status }: { status: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, gap: 14, paddingBottom: 28 },
   header: {
     borderRadius: 14,
     paddingVertical: 24,

@@ -7,7 +7,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 're
 import { IconButton, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
-import { radioKeys } from '@/hooks/use-web-keys';
+import { radioKeys } from '@/hooks/list-keys';
 import { AppIcons, Icon } from '@/icons';
 import { openTransaction } from '@/navigation';
 import type { Transaction } from '@/records/transaction';

@@ -39,7 +39,7 @@ export function WalletScreen() {
   const { load, fallback: nothingYet } = useWallet();
 
   return (
-    <Screen body="page" column={false} contentStyle={styles.page} load={load} fallback={nothingYet}>
+    <Screen body="page" column={false} load={load} fallback={nothingYet}>
       {({ balance, ledger, topups }: WalletAnswer) => (
         <>
           <StaleBanner load={load} />
@@ -120,7 +120,6 @@ function TopupRow({ topup }: { topup: Topup }) {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, gap: 16, paddingBottom: 28 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 9 },
   grow: { flex: 1, minWidth: 0 },
   arrow: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },

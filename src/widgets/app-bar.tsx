@@ -6,7 +6,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
-import { useWrapperOffTabOrder } from '@/hooks/use-web-keys';
+import { useWrapperOffTabOrder } from '@/hooks/focus';
 import { type IconName } from '@/icons';
 
 /**

@@ -16,7 +16,9 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
-import { useEnterKey, useEscapeKey, useFocusTrap } from '@/hooks/use-web-keys';
+import { useEnterKey } from '@/hooks/use-enter-key';
+import { useEscapeKey } from '@/hooks/use-escape-key';
+import { useFocusTrap } from '@/hooks/use-focus-trap';
 import { palette, themedStyles } from '@/theme';
 
 import { READABLE_WIDTH, WIDE_LAYOUT } from './layout';

@@ -6,59 +6,16 @@
  * The widget draws what it is handed and reports edits and picks through its callbacks; the
  * screen holds the values, runs the checks and passes the messages back in.
  */
-import { useRef, useState } from 'react';
-import { type KeyboardTypeOptions, Pressable, StyleSheet, View } from 'react-native';
-import { Chip, Menu, Text } from 'react-native-paper';
+import { type KeyboardTypeOptions, StyleSheet, View } from 'react-native';
+import { Chip } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
-import { openingKeys, useListKeys } from '@/hooks/use-web-keys';
-import { Icon } from '@/icons';
-import { display, type JsonObject, keysInOrder, object, text, textOr } from '@/lib/json';
+import { fieldCaption, fieldChoices, fieldType, isChoiceField, quickAmounts } from '@/lib/form-fields';
+import { type JsonObject, textOr } from '@/lib/json';
 import { palette, themedStyles } from '@/theme';
 
-import { FieldCaption, FieldError, TextField } from './text-field';
-
-/** The field's kind; an absent or non-text `type` counts as "text". */
-export function fieldType(field: JsonObject): string {
-  return textOr(field, 'type', 'text');
-}
-
-/** Drop-down fields keep a chosen value; every other kind keeps a typed text. */
-export function isChoiceField(field: JsonObject): boolean {
-  const type = fieldType(field);
-  return type === 'operator' || type === 'select';
-}
-
-/** The caption above the control: the `label`, else the field's `name`. */
-export function fieldCaption(field: JsonObject): string {
-  return text(field, 'label') ?? textOr(field, 'name', '');
-}
-
-/** One entry of a drop-down list: the text it shows and the value it stands for. */
-export interface Choice {
-  label: string;
-  value: unknown;
-}
-
-/**
- * The entries of a drop-down field: the operators (their `name`, standing for their `id` as
- * received) for an "operator" field, the `options` map (its values shown, its keys sent, in
- * the order received) for a "select" field.
- */
-export function fieldChoices(field: JsonObject, operators: JsonObject[]): Choice[] {
-  if (fieldType(field) === 'operator') {
-    return operators.map((op) => ({ label: textOr(op, 'name', ''), value: op.id ?? null }));
-  }
-  const options = object(field, 'options') ?? {};
-  return keysInOrder(options).map((key) => ({ label: display(options[key]), value: key }));
-}
-
-const QUICK_AMOUNTS = [100, 200, 500, 1000, 2000];
-
-/** The quick amounts that lie within the given bounds, both bounds allowed. */
-export function quickAmounts(min: number, max: number): number[] {
-  return QUICK_AMOUNTS.filter((amount) => amount >= min && amount <= max);
-}
+import { DropDown } from './drop-down';
+import { TextField } from './text-field';
 
 function keyboardFor(type: string): KeyboardTypeOptions {
   switch (type) {
@@ -178,119 +135,7 @@ const chipTextStyle = themedStyles((theme) => {
   };
 });
 
-function sameValue(a: unknown, b: unknown): boolean {
-  // Operator ids may be of any JSON type; compare what would be sent.
-  return a === b || JSON.stringify(a) === JSON.stringify(b);
-}
-
-/** A caption over a button that opens a menu of choices; shows the chosen one, else a hint. */
-export function DropDown({
-  caption,
-  choices,
-  chosen,
-  onPick,
-  error,
-}: {
-  caption: string;
-  choices: Choice[];
-  chosen: { value: unknown } | undefined;
-  onPick: (value: unknown) => void;
-  error?: string | null;
-}) {
-  const theme = useAppTheme();
-  const { input } = theme.components;
-  const [open, setOpen] = useState(false);
-  const [width, setWidth] = useState(0);
-
-  const current = chosen === undefined ? undefined : choices.find((c) => sameValue(c.value, chosen.value));
-  const shown = current?.label ?? (chosen === undefined ? undefined : display(chosen.value));
-  const hint = 'Select ' + caption.toLowerCase();
-  // The menu is mounted at the first open only: mounted closed, it runs its closing routine
-  // once, which on the web moves the focus to the button and can swallow the first open.
-  const [menuMounted, setMenuMounted] = useState(false);
-  const openMenu = () => {
-    setMenuMounted(true);
-    setOpen(true);
-  };
-  // In the browser the arrows move along the open list, and Escape or Tab close it.
-  const list = useRef<View>(null);
-  useListKeys(list, open, () => setOpen(false));
-
-  const button = (
-    <Pressable
-      role="combobox"
-      accessibilityLabel={caption}
-      accessibilityValue={{ text: shown ?? hint }}
-      accessibilityState={{ expanded: open }}
-      aria-expanded={open}
-      onPress={openMenu}
-      {...openingKeys(openMenu)}
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-      style={[
-        styles.dropDown,
-        {
-          backgroundColor: input.background,
-          borderRadius: input.radius,
-          borderWidth: error ? input.focusedBorderWidth : input.borderWidth,
-          borderColor: error ? theme.colors.error : open ? input.focusedBorderColor : input.borderColor,
-          paddingHorizontal: input.padding,
-        },
-      ]}
-    >
-      <Text
-        numberOfLines={1}
-        style={[
-          styles.dropDownText,
-          theme.text.bodyLarge,
-          { color: shown === undefined ? palette.muted : palette.ink },
-        ]}
-      >
-        {shown ?? hint}
-      </Text>
-      <Icon name={open ? 'chevron-up' : 'chevron-down'} size={22} color={palette.muted} />
-    </Pressable>
-  );
-
-  return (
-    <View style={styles.field}>
-      <FieldCaption>{caption}</FieldCaption>
-      {menuMounted ? (
-        <Menu
-          visible={open}
-          onDismiss={() => setOpen(false)}
-          // The list opens over its own button, which it covers whole, as a picker does.
-          anchorPosition="top"
-          contentStyle={[styles.menu, width > 0 && { width }]}
-          anchor={button}
-        >
-          <View ref={list}>
-            {choices.map((choice, index) => (
-              <Menu.Item
-                key={index}
-                title={choice.label}
-                onPress={() => {
-                  setOpen(false);
-                  onPick(choice.value);
-                }}
-                style={width > 0 ? { maxWidth: width } : undefined}
-                titleStyle={theme.text.bodyLarge}
-              />
-            ))}
-          </View>
-        </Menu>
-      ) : (
-        button
-      )}
-      <FieldError message={error} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  field: { marginBottom: 14 },
-  dropDown: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 8, alignSelf: 'stretch' },
-  dropDownText: { flex: 1 },
-  menu: { backgroundColor: palette.white },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: -4, marginBottom: 14 },
   // The chip's border sits outside its pressable part, which keeps the 44-point minimum.
   chip: { backgroundColor: palette.white, justifyContent: 'center' },

@@ -19,9 +19,9 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useAppTheme } from '@/app-context';
 import type { IconName } from '@/icons';
 
+import { useFrame } from './frame-context';
 import { EmptyState, ErrorBanner } from './notices';
 import { RefreshScroll, useRefreshControl } from './refresh-scroll';
-import { useFrame } from './screen';
 import { CenteredSpinner } from './spinner';
 
 /** The next page is asked for once the list is scrolled to within this distance of its end. */

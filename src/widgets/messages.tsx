@@ -1,4 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
@@ -50,20 +49,6 @@ export function useMessageClearance(height: number, active: boolean): void {
 /** Shows a transient message at the bottom of the screen for four seconds, with an optional action. */
 export function showMessage(text: string, action?: MessageAction): void {
   listener?.(text, action);
-}
-
-/**
- * Puts a text on the system clipboard and, once it is there and the screen still shown, says so.
- * A browser may refuse the clipboard; then nothing claims it was copied.
- */
-export async function copyText(text: string, message: string, stillMounted: () => boolean): Promise<void> {
-  let saved: boolean;
-  try {
-    saved = await Clipboard.setStringAsync(text);
-  } catch {
-    saved = false;
-  }
-  if (saved && stillMounted()) showMessage(message);
 }
 
 /** The one place transient messages are drawn; mounted once by the app root. */

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/app-context';
-import { radioKeys } from '@/hooks/use-web-keys';
+import { radioKeys } from '@/hooks/list-keys';
 import { cssColor, palette } from '@/theme';
 
 /**

@@ -16,83 +16,23 @@
  * shell's) has no app bar of its own: its content lifts the frame's bar, and the frame keeps the
  * edges of the window.
  */
-import { useIsFocused, useNavigation } from '@react-navigation/native';
-import {
-  createContext,
-  type ReactElement,
-  type ReactNode,
-  type Ref,
-  useCallback,
-  useContext,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
-import {
-  KeyboardAvoidingView,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  Platform,
-  ScrollView,
-  type StyleProp,
-  StyleSheet,
-  View,
-  type ViewStyle,
-} from 'react-native';
-import { FAB } from 'react-native-paper';
+import { useNavigation } from '@react-navigation/native';
+import { type ReactElement, type ReactNode, type Ref, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { type EdgeInsets, SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/app-context';
-import type { IconName } from '@/icons';
 
 import { AppBar } from './app-bar';
+import { FloatingButton, type ScreenFab } from './floating-button';
+import { FrameContext, type ScrollHandler, TabContext } from './frame-context';
 import { useReadableColumn } from './layout';
 import { LoadBody, type LoadBodyProps, type LoadedRecord } from './load-body';
-import { useMessageClearance } from './messages';
-import { useRefreshControl } from './refresh-scroll';
+import { type BodySpacing, bodyStyle, FormScroll, PageScroll } from './screen-bodies';
+import { Tabs } from './screen-tabs';
 
-type ScrollHandler = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
-
-/** What a scrolling body takes from the frame around it. */
-export interface Frame {
-  /** Goes on the body's scrolling view: the app bar lifts once the content crosses its top. */
-  onScroll: ScrollHandler;
-  /** The system's gesture or button area under the body, which its last row scrolls clear of. */
-  bottomInset: number;
-}
-
-const FrameContext = createContext<Frame>({ onScroll: () => undefined, bottomInset: 0 });
-
-/** Set by a frame around the tabs it draws: each tab tells it whether its content has scrolled under the bar. */
-const TabContext = createContext<((scrolled: boolean) => void) | null>(null);
-
-/** Set by a frame around the tabs it draws: whether this tab is the one shown. */
-const TabShownContext = createContext(true);
-
-/**
- * Whether the screen is the one in front: its navigator's focused screen and, within tabs, the
- * tab shown. Work that only the eye can use (a moving picture) waits while it is not.
- */
-export function useOnScreen(): boolean {
-  const focused = useIsFocused();
-  return useContext(TabShownContext) && focused;
-}
-
-/** The frame around a scrolling body. */
-export function useFrame(): Frame {
-  return useContext(FrameContext);
-}
-
-/** The floating action button of a screen, above the system's gesture or button area. */
-export interface ScreenFab {
-  icon: IconName;
-  label: string;
-  onPress: () => void;
-}
-
-/** The floating button's height (the toolkit's) and its distance from the window's edges. */
-const FAB_HEIGHT = 56;
-const FAB_MARGIN = 16;
+export type { ScreenFab } from './floating-button';
+export { type Frame, useFrame, useOnScreen } from './frame-context';
 
 interface ScreenProps<T> {
   /** The app bar's title; a screen without one has no app bar (the sign-in, a tab, the splash). */
@@ -103,7 +43,14 @@ interface ScreenProps<T> {
   actions?: ReactNode;
   /** The kind of body; a frame of tabs has none of its own. */
   body?: 'list' | 'form' | 'page' | 'fixed';
-  /** The inner spacing of a form or a page. */
+  /**
+   * The inner spacing of a form or a page: the frame's by default (16 round the content, 28
+   * under its end, a page's blocks 16 apart); 'none' leaves it to `contentStyle`.
+   */
+  spacing?: BodySpacing;
+  /** The space between the blocks of a form or a page, in place of the frame's. */
+  gap?: number;
+  /** More of the inner style of a form or a page, over the frame's spacing. */
   contentStyle?: StyleProp<ViewStyle>;
   /**
    * The width of the centred column that a form or a page stands in on a wide screen: a readable
@@ -218,19 +165,23 @@ function Inset<T>(props: ScreenProps<T> & { tab: boolean; onScroll: ScrollHandle
   const bottomInset = tab ? 0 : insets.bottom;
   const frame = useMemo(() => ({ onScroll, bottomInset }), [onScroll, bottomInset]);
   const column = props.column === false ? null : readable;
+  const spacing = props.spacing ?? 'frame';
 
   let inner: ReactNode;
   if (body === 'list') inner = <View style={styles.fill}>{content(props)}</View>;
   else if (body === 'form') {
     inner = content(props, (children) => (
-      <FormScroll contentStyle={[props.contentStyle, column]} onScroll={onScroll}>
+      <FormScroll
+        contentStyle={[bodyStyle('form', spacing, props.gap, props.contentStyle), column]}
+        onScroll={onScroll}
+      >
         {children}
       </FormScroll>
     ));
   } else {
     inner = content(props, (children) => (
       <PageScroll
-        contentStyle={[props.contentStyle, column]}
+        contentStyle={[bodyStyle('page', spacing, props.gap, props.contentStyle), column]}
         bottomInset={bottomInset}
         refresh={props.load}
         onScroll={onScroll}
@@ -254,137 +205,6 @@ function Inset<T>(props: ScreenProps<T> & { tab: boolean; onScroll: ScrollHandle
   );
 }
 
-/**
- * The scrolling body of a form: it keeps clear of the system's gesture or button area and of the
- * keyboard on iOS, and a tap on a button while the keyboard is up reaches the button.
- */
-function FormScroll({
-  children,
-  contentStyle,
-  onScroll,
-}: {
-  children: ReactNode;
-  contentStyle: StyleProp<ViewStyle>;
-  onScroll: ScrollHandler;
-}) {
-  return (
-    <SafeAreaView style={styles.fill} edges={['bottom']}>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView
-          contentContainerStyle={contentStyle}
-          keyboardShouldPersistTaps="handled"
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-        >
-          {children}
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
-  );
-}
-
-/** A scrolling page, its end scrolling clear of the system's gesture or button area. */
-function PageScroll({
-  children,
-  contentStyle,
-  bottomInset,
-  refresh,
-  onScroll,
-}: {
-  children: ReactNode;
-  contentStyle: StyleProp<ViewStyle>;
-  bottomInset: number;
-  refresh: { refreshing: boolean; refresh(): Promise<void> } | undefined;
-  onScroll: ScrollHandler;
-}) {
-  const refreshControl = useRefreshControl(refresh?.refreshing ?? false, refresh?.refresh ?? noRefresh);
-  let style = contentStyle;
-  if (bottomInset > 0) {
-    const flat = StyleSheet.flatten(contentStyle);
-    const own = flat.paddingBottom ?? flat.paddingVertical ?? flat.padding ?? 0;
-    style = [contentStyle, { paddingBottom: (typeof own === 'number' ? own : 0) + bottomInset }];
-  }
-  return (
-    <ScrollView
-      contentContainerStyle={style}
-      keyboardShouldPersistTaps="handled"
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      refreshControl={refresh ? refreshControl : undefined}
-    >
-      {children}
-    </ScrollView>
-  );
-}
-
-async function noRefresh(): Promise<void> {}
-
-/** Screens under one app bar: the bar lifts while the shown one has scrolled under it. */
-function Tabs({
-  screens,
-  shown,
-  bar,
-  title,
-  actions,
-}: {
-  screens: readonly ReactElement[];
-  shown: number;
-  bar: (insets: EdgeInsets) => ReactNode;
-  title: string;
-  actions: ReactNode;
-}) {
-  const insets = useSafeAreaInsets();
-  const [scrolledTabs, setScrolledTabs] = useState<readonly boolean[]>(() => screens.map(() => false));
-  const [reporters] = useState(() =>
-    screens.map(
-      (_screen, index) => (scrolled: boolean) =>
-        setScrolledTabs((all) => all.map((value, i) => (i === index ? scrolled : value))),
-    ),
-  );
-  return (
-    <>
-      <AppBar title={title} scrolled={scrolledTabs[shown]} actions={actions} />
-      <View style={styles.fill}>
-        {screens.map((node, index) => (
-          <View
-            key={node.key ?? index}
-            style={index === shown ? styles.fill : styles.hidden}
-            accessibilityElementsHidden={index !== shown}
-            importantForAccessibility={index === shown ? 'auto' : 'no-hide-descendants'}
-          >
-            <TabShownContext.Provider value={index === shown}>
-              <TabContext.Provider value={reporters[index]!}>{node}</TabContext.Provider>
-            </TabShownContext.Provider>
-          </View>
-        ))}
-      </View>
-      {bar(insets)}
-    </>
-  );
-}
-
-/** The floating button; messages stand above it while its screen is the one shown. */
-function FloatingButton({ icon, label, onPress, bottomInset }: ScreenFab & { bottomInset: number }) {
-  useMessageClearance(FAB_MARGIN + FAB_HEIGHT, useIsFocused());
-  return (
-    <FAB
-      icon={icon}
-      label={label}
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={[styles.fab, { bottom: FAB_MARGIN + bottomInset }]}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // A tab out of sight. In the browser it stays laid out at its full size, only unseen (and so
-  // out of reach of pointer, keyboard and screen reader): a box taken out of the layout loses
-  // its scroll offset, and a long list in it measures itself as empty and starts again at the top.
-  hidden:
-    Platform.OS === 'web'
-      ? ({ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, visibility: 'hidden' } as ViewStyle)
-      : { display: 'none' },
-  fab: { position: 'absolute', right: FAB_MARGIN, bottom: FAB_MARGIN },
 });

@@ -1,0 +1,55 @@
+/**
+ * The keyboard's focus in the web page: the stops that Tab reaches inside a view, moving the
+ * focus onto an element with or without scrolling it into view, and a library's wrapper round a
+ * control kept out of the Tab order. Nothing of it acts off the web.
+ */
+import { type RefObject, useEffect } from 'react';
+import { Platform, type View } from 'react-native';
+
+const WEB = Platform.OS === 'web';
+
+/** What the keyboard can reach by Tab, in a web page. */
+const TABBABLE =
+  'input:not([disabled]), textarea:not([disabled]), select:not([disabled]), button:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
+
+/** The elements inside a view that Tab stops at, in the order it does; none off the web. */
+export function tabStops(view: View | null): HTMLElement[] {
+  if (!WEB || view === null) return [];
+  const node = view as unknown as HTMLElement;
+  return [...node.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+    (element) => element.tabIndex >= 0 && !element.closest('[inert]') && element.getClientRects().length > 0,
+  );
+}
+
+/**
+ * Puts the keyboard's focus on an element of the web page without scrolling anything to it (a
+ * panel still sliding in must not drag its clipping parent along); false when there is none.
+ */
+export function focusWithoutScroll(element: HTMLElement | View | null | undefined): boolean {
+  return focusOn(element, true);
+}
+
+/** Puts the keyboard's focus on an element of the web page, scrolling it into view as needed. */
+export function focusInView(element: HTMLElement | View | null | undefined): boolean {
+  return focusOn(element, false);
+}
+
+function focusOn(element: HTMLElement | View | null | undefined, preventScroll: boolean): boolean {
+  if (!WEB || !element) return false;
+  const node = element as unknown as HTMLElement;
+  if (!node.isConnected || typeof node.focus !== 'function') return false;
+  node.focus({ preventScroll });
+  return document.activeElement === node;
+}
+
+/**
+ * On the web, the element that a library wraps round a control inside the view (the first one,
+ * without a role of a control of its own) is taken out of the Tab order; the control keeps its stop.
+ */
+export function useWrapperOffTabOrder(ref: RefObject<View | null>): void {
+  useEffect(() => {
+    if (!WEB) return;
+    const wrapper = (ref.current as unknown as HTMLElement | null)?.firstElementChild;
+    if (wrapper instanceof HTMLElement && wrapper.getAttribute('role') === null) wrapper.setAttribute('tabindex', '-1');
+  }, [ref]);
+}

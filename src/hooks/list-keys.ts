@@ -1,0 +1,98 @@
+/**
+ * The keys of the web page's lists of choices: an open drop-down's menu, the control that opens
+ * one, and a radio button.
+ */
+import { type RefObject, useEffect } from 'react';
+import { Platform, type PressableProps, type View } from 'react-native';
+
+import { focusWithoutScroll, tabStops } from './focus';
+import { useLatest } from './use-latest';
+
+const WEB = Platform.OS === 'web';
+
+// The keys are listened for on their way down to the focused element: a text field stops every
+// key it gets from going any further up the page.
+
+/**
+ * On the web, the keys of an open list of choices (a drop-down's menu): the arrows, Home and End
+ * move the focus along the entries inside `list`, Space chooses the focused one as Enter does,
+ * and Escape or Tab close the list through `onClose`. These keys go to the list before anything
+ * else on the page, so Escape in a drop-down inside a dialog closes the list and not the dialog.
+ */
+export function useListKeys(list: RefObject<View | null>, open: boolean, onClose: () => void): void {
+  const latest = useLatest(onClose);
+  useEffect(() => {
+    if (!WEB || !open) return;
+    const onKey = (event: KeyboardEvent) => {
+      const entries = tabStops(list.current);
+      const at = entries.indexOf(document.activeElement as HTMLElement);
+      let next: number | undefined;
+      switch (event.key) {
+        case 'ArrowDown':
+          next = at < 0 ? 0 : (at + 1) % entries.length;
+          break;
+        case 'ArrowUp':
+          next = at < 0 ? entries.length - 1 : (at - 1 + entries.length) % entries.length;
+          break;
+        case 'Home':
+          next = 0;
+          break;
+        case 'End':
+          next = entries.length - 1;
+          break;
+        case ' ':
+          if (at < 0) return;
+          entries[at]!.click();
+          break;
+        case 'Escape':
+        case 'Tab':
+          latest.current();
+          break;
+        default:
+          return;
+      }
+      event.preventDefault();
+      event.stopPropagation();
+      if (next !== undefined) focusWithoutScroll(entries[next]);
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, [list, open, latest]);
+}
+
+/**
+ * The keys of a control that opens a list (a drop-down's button) on the web: the arrows, and
+ * Space as well as Enter, open it. Handed to the control as its `onKeyDown`.
+ */
+export function openingKeys(onOpen: () => void): PressableProps {
+  return keyDownProps((event) => {
+    if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp' && event.key !== ' ') return;
+    event.preventDefault();
+    onOpen();
+  });
+}
+
+/**
+ * The keys of a radio button on the web: Space chooses it, as Enter does already. Handed to the
+ * control as its `onKeyDown`.
+ */
+export function radioKeys(onChoose: () => void): PressableProps {
+  return keyDownProps((event) => {
+    if (event.key !== ' ' || event.target !== event.currentTarget) return;
+    event.preventDefault();
+    onChoose();
+  });
+}
+
+/** A key as react-native-web hands it to a view's `onKeyDown`. */
+interface KeyDown {
+  key: string;
+  target: unknown;
+  currentTarget: unknown;
+  preventDefault(): void;
+}
+
+/** The props that give a pressable view a key handler in the browser (React Native has no such prop). */
+function keyDownProps(onKeyDown: (event: KeyDown) => void): PressableProps {
+  return WEB ? ({ onKeyDown } as unknown as PressableProps) : {};
+}
