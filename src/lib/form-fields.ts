@@ -9,6 +9,19 @@ export function fieldType(field: JsonObject): string {
   return textOr(field, 'type', 'text');
 }
 
+/**
+ * The key the field's value is sent under. The service's description keeps only the fields that
+ * have one (a field without a name cannot carry a value).
+ */
+export function fieldName(field: JsonObject): string {
+  return textOr(field, 'name', '');
+}
+
+/** The field's rules as the server wrote them ("required|min:10|max:10"), or empty. */
+export function fieldRules(field: JsonObject): string {
+  return textOr(field, 'rules', '');
+}
+
 /** Drop-down fields keep a chosen value; every other kind keeps a typed text. */
 export function isChoiceField(field: JsonObject): boolean {
   const type = fieldType(field);

@@ -13,9 +13,9 @@ import { useAppTheme } from '@/app-context';
 import { useFields } from '@/hooks/use-fields';
 import { fieldError, noFieldErrors } from '@/hooks/use-submit';
 import { AppIcons, Icon } from '@/icons';
-import { fieldCaption, fieldType, isChoiceField } from '@/lib/form-fields';
+import { fieldCaption, fieldName, fieldRules, fieldType, isChoiceField } from '@/lib/form-fields';
 import { Fmt, parseAmount, parseDecimal } from '@/lib/format';
-import { type JsonObject, text, textOr } from '@/lib/json';
+import { type JsonObject, text } from '@/lib/json';
 import { ApiMessages } from '@/lib/texts';
 import { openOnTop, replace, type RootStackParamList } from '@/navigation';
 import type { Service } from '@/records/service';
@@ -61,7 +61,7 @@ export function serviceTitle(service: Service | undefined): string {
  */
 export function validate(field: JsonObject, input: string, service: Service | undefined): string | null {
   const label = text(field, 'label') ?? 'This field';
-  const rules = textOr(field, 'rules', '');
+  const rules = fieldRules(field);
   const type = fieldType(field);
   const value = input.trim();
 
@@ -95,7 +95,7 @@ export function outcomeText(serviceName: string, txn: Transaction): string {
 
 /** The check of one drop-down field; null when it passes. */
 function validateChoice(field: JsonObject, chosen: { value: unknown } | undefined): string | null {
-  if (!textOr(field, 'rules', '').includes('required')) return null;
+  if (!fieldRules(field).includes('required')) return null;
   const empty = chosen === undefined || (fieldType(field) === 'select' && chosen.value === '');
   return empty ? `Select ${fieldCaption(field)}` : null;
 }
@@ -111,8 +111,8 @@ export function repeatedInputs(
 ): Map<string, string> {
   const filled = new Map<string, string>();
   const { amountField, accountField } = paymentFields(fields);
-  if (start.amount !== undefined && amountField) filled.set(text(amountField, 'name')!, start.amount);
-  if (start.account !== undefined && accountField) filled.set(text(accountField, 'name')!, start.account);
+  if (start.amount !== undefined && amountField) filled.set(fieldName(amountField), start.amount);
+  if (start.account !== undefined && accountField) filled.set(fieldName(accountField), start.account);
   return filled;
 }
 
@@ -129,9 +129,9 @@ function paymentFields(fields: JsonObject[]): { amountField?: JsonObject; accoun
 export function paymentAbout(fields: JsonObject[], input: (name: string) => string, service: string): PaymentAbout {
   const about: PaymentAbout = { kind: 'service', service };
   const { amountField, accountField } = paymentFields(fields);
-  const amount = amountField && parseAmount(input(text(amountField, 'name')!).trim());
+  const amount = amountField && parseAmount(input(fieldName(amountField)).trim());
   if (amount !== undefined) about.amount = amount;
-  const account = accountField && input(text(accountField, 'name')!).trim();
+  const account = accountField && input(fieldName(accountField)).trim();
   if (account) about.account = account;
   return about;
 }
@@ -143,7 +143,7 @@ export function paymentAbout(fields: JsonObject[], input: (name: string) => stri
 function requestOf(fields: JsonObject[], picks: ReadonlyMap<string, unknown>, input: (name: string) => string) {
   const body: [string, unknown][] = [...picks];
   for (const f of fields) {
-    const name = text(f, 'name')!;
+    const name = fieldName(f);
     const value = input(name).trim();
     if (!isChoiceField(f) && value !== '') body.push([name, value]);
   }
@@ -152,7 +152,7 @@ function requestOf(fields: JsonObject[], picks: ReadonlyMap<string, unknown>, in
 
 /** The text each text field starts with: empty, or what a repeated transaction fills in. */
 function startInputs(fields: JsonObject[], repeated: { amount?: string; account?: string }): Record<string, string> {
-  const empty = fields.filter((f) => !isChoiceField(f)).map((f) => [text(f, 'name')!, ''] as const);
+  const empty = fields.filter((f) => !isChoiceField(f)).map((f) => [fieldName(f), ''] as const);
   return Object.fromEntries([...empty, ...repeatedInputs(fields, repeated)]);
 }
 
@@ -213,13 +213,13 @@ export function ServiceFormScreen() {
     check: ({ values, picked }) => {
       const errors = noFieldErrors();
       for (const f of fields) {
-        const name = text(f, 'name')!;
+        const name = fieldName(f);
         const message = isChoiceField(f) ? validateChoice(f, picked(name)) : validate(f, values[name] ?? '', service);
         if (message !== null && fieldError(errors, name) === undefined) errors[name] = message;
       }
       return errors;
     },
-    serverFields: { names: fields.map((f) => text(f, 'name')!), inBanner: true },
+    serverFields: { names: fields.map((f) => fieldName(f)), inBanner: true },
     banner: load.error,
   });
 
@@ -231,7 +231,7 @@ export function ServiceFormScreen() {
   const lastText = fields.findLastIndex((f) => !isChoiceField(f));
 
   function buildField(f: JsonObject, index: number) {
-    const name = text(f, 'name')!;
+    const name = fieldName(f);
     const { value, onChangeText, error } = form.input(name);
     return (
       <FormField

@@ -2,7 +2,7 @@ import { type RouteProp, useIsFocused, useRoute } from '@react-navigation/native
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { Badge, BottomNavigation, Text } from 'react-native-paper';
+import { Badge, BottomNavigation } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
 import type { UpdateChrome } from '@/chrome';
@@ -14,8 +14,9 @@ import { openOnTop, type RootStackParamList, signOutToLogin } from '@/navigation
 import type { MenuEntry } from '@/records/menu';
 import { menuTarget } from '@/services/links';
 import { Session } from '@/services/session';
-import { palette, themedStyles } from '@/theme';
+import { palette } from '@/theme';
 import { AppBarAction } from '@/widgets/app-bar';
+import { Avatar } from '@/widgets/avatar';
 import { DrawerContent } from '@/widgets/drawer';
 import { showMessage, useMessageClearance } from '@/widgets/messages';
 import { Screen } from '@/widgets/screen';
@@ -164,11 +165,7 @@ export function AppShell() {
               onPress={() => setDrawerOpen(true)}
               style={styles.avatarBox}
             >
-              <View style={[styles.avatar, { backgroundColor: theme.brand.primary }]}>
-                <Text style={avatarTextStyle(theme)} aria-hidden>
-                  {Session.initials}
-                </Text>
-              </View>
+              <Avatar initials={Session.initials} size="small" decorative />
             </Pressable>
           </>
         }
@@ -211,8 +208,6 @@ export function AppShell() {
   );
 }
 
-const avatarTextStyle = themedStyles((theme) => [styles.avatarText, theme.text.body]);
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   clip: { overflow: 'hidden' },
@@ -223,13 +218,5 @@ const styles = StyleSheet.create({
   badge: { position: 'absolute', top: 4, right: 2 },
   // The circle keeps its 36 points; the box around it takes the tap.
   avatarBox: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginHorizontal: 4 },
-  avatar: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarText: { color: palette.white, fontWeight: '600' },
   bar: { backgroundColor: palette.white, borderTopWidth: 1, borderTopColor: palette.divider },
 });
