@@ -1,16 +1,11 @@
-import * as v from 'valibot';
-
-import { decoder, flag, maybeText, recordOf, whole } from './fields';
+import { decoder, derived, flag, maybeText, recordOf, whole } from './fields';
 
 /** The `app` settings of the boot answer. */
 export const decodeAppSettings = decoder({
   maintenance: flag(),
   maintenance_message: maybeText(),
   /** The lowest client version the server serves, whole; 1 when absent. */
-  min_version: v.pipe(
-    v.optional(v.unknown(), null),
-    v.transform((value) => (typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 1)),
-  ),
+  min_version: derived((value) => (typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 1)),
 });
 
 export type AppSettings = ReturnType<typeof decodeAppSettings>;

@@ -1,6 +1,4 @@
-import * as v from 'valibot';
-
-import { amount, decoder, listOf, maybeAmount, maybeText, recordOf, text } from './fields';
+import { amount, decoder, derived, listOf, maybeAmount, maybeText, recordOf, text } from './fields';
 import { decodeMenu } from './menu';
 import { decodeTransaction } from './transaction';
 
@@ -39,12 +37,9 @@ export type Banner = ReturnType<typeof decodeBanner>;
 export const decodeDashboard = decoder({
   summary: recordOf(decodeSummary),
   /** Absent (no list) leaves the drawer's menu as it was. */
-  menu: v.pipe(
-    v.optional(v.unknown(), null),
-    v.transform((value) => (Array.isArray(value) ? decodeMenu(value) : undefined)),
-  ),
+  menu: derived((value) => (Array.isArray(value) ? decodeMenu(value) : undefined)),
   /** The count of unread notifications, whole; zero when absent. */
-  unread_notifications: v.pipe(amount(), v.transform(Math.trunc)),
+  unread_notifications: derived((value) => (typeof value === 'number' ? Math.trunc(value) : 0)),
   banners: listOf(decodeBanner),
   quick_actions: listOf(decodeServiceEntry),
   services: listOf(decodeServiceEntry),

@@ -1,8 +1,6 @@
-import * as v from 'valibot';
-
 import { asObjects } from '@/lib/json';
 
-import { decoder, listDecoder, maybeText, text } from './fields';
+import { decoder, derived, listDecoder, maybeText, text } from './fields';
 
 const entry = {
   title: text(),
@@ -17,10 +15,7 @@ const decodeChild = decoder(entry);
 /** An entry of the drawer's menu: a group when it has children (their own children are not read). */
 export const decodeMenuEntry = decoder({
   ...entry,
-  children: v.pipe(
-    v.optional(v.unknown(), null),
-    v.transform((value) => asObjects(value).map(decodeChild)),
-  ),
+  children: derived((value) => asObjects(value).map(decodeChild)),
 });
 
 export type MenuEntry = ReturnType<typeof decodeMenuEntry>;
