@@ -61,3 +61,32 @@ describe('t', () => {
     });
   });
 });
+
+describe('the values of a text', () => {
+  it('are checked by type: each one there, none extra, a number for a count', () => {
+    const { t } = freshTranslate();
+    expect(t('serviceForm.digits', { label: 'Mobile Number', digits: 10 })).toBe('Mobile Number must be 10 digits');
+    // @ts-expect-error a value is missing
+    expect(t('serviceForm.digits', { label: 'Mobile Number' })).toBe('Mobile Number must be  digits');
+    // @ts-expect-error a text without values takes none
+    expect(t('common.retry', { extra: 1 })).toBe('Retry');
+    // @ts-expect-error the count of a plural is a number
+    expect(t('support.replies', { count: '2' })).toBe('2 replies');
+  });
+
+  const payment = { amount: '₹ 250.00', account: '9812345678', service: 'Mobile Prepaid' };
+  it.each([
+    ['yes', 'yes', 'yes', 'A payment of ₹ 250.00 for 9812345678 (Mobile Prepaid)'],
+    ['yes', 'no', 'yes', 'A payment of ₹ 250.00 (Mobile Prepaid)'],
+    ['no', 'yes', 'no', 'A payment for 9812345678'],
+    ['no', 'no', 'no', 'A payment'],
+  ])(
+    'leave out the parts not chosen (amount %s, account %s, service %s)',
+    (hasAmount, hasAccount, hasService, what) => {
+      const { t } = freshTranslate();
+      expect(t('dashboard.unsettledPayment', { ...payment, hasAmount, hasAccount, hasService })).toBe(
+        `${what} got no clear answer. Check History before you try again.`,
+      );
+    },
+  );
+});

@@ -26,8 +26,8 @@ export type TextKey = keyof English;
 /** A catalogue of another language: a text for every key of the English one. */
 export type Catalogue = { readonly [K in TextKey]: string };
 
-/** Leaves out what is not a name: the words of a plural's branch (`{# reply}`). */
-type ArgumentName<Name extends string> = Name extends `${string}${' ' | '#'}${string}` ? never : Name;
+/** Leaves out what is not a name: the words of a branch (`{# reply}`), an empty branch (`{}`). */
+type ArgumentName<Name extends string> = Name extends '' | `${string}${' ' | '#'}${string}` ? never : Name;
 
 /** The names of a message's arguments, `{name}` and `{name, plural, …}`, at any depth. */
 type Arguments<S extends string> = S extends `${string}{${infer Rest}`
