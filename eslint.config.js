@@ -74,6 +74,18 @@ module.exports = tseslint.config(
       ['react', 'react-native', 'react-native-paper', '@react-navigation/*'],
       ...appSide,
       ['@/records/*'],
+      // Of the texts, `t` alone (@/i18n/translate): the language store keeps its choice on the device.
+      ['@/i18n/*', '!@/i18n/translate'],
+    ]),
+  },
+  {
+    // `use-t` is the one way in from React; the rest serves any module.
+    files: ['src/i18n/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/i18n/use-t.ts'],
+    rules: layer('The texts and their language use nothing of React, and no screen, widget, hook or service.', [
+      ['react', 'react-native-paper', '@react-navigation/*'],
+      ...reactSide,
+      ['@/services/*', '@/resources/*'],
     ]),
   },
   {

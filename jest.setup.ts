@@ -89,3 +89,8 @@ jest.mock('expo-file-system', () => {
   }
   return { __written: written, File, Directory, Paths: { cache: new Directory('file:///cache/') } };
 });
+
+// The device's language and region: English (India) unless a test says otherwise.
+jest.mock('expo-localization', () => ({
+  getLocales: jest.fn(() => [{ languageTag: 'en-IN', languageCode: 'en', regionCode: 'IN', textDirection: 'ltr' }]),
+}));

@@ -411,3 +411,92 @@ export async function openDrawer(page: Page): Promise<void> {
   await page.getByRole('button', { name: /^Open menu/ }).click();
   await expectDrawer(page, 'open');
 }
+
+/** The key under which the app keeps the chosen language (AsyncStorage is the page's localStorage). */
+const LANGUAGE_KEY = 'app_language';
+
+/** Makes the app start in Hindi, as after the retailer chose it: call before the page opens the app. */
+export async function startInHindi(page: Page): Promise<void> {
+  await page.addInitScript((key) => window.localStorage.setItem(key, 'hi'), LANGUAGE_KEY);
+}
+
+/** Picks a language on a language switch of the page, by its name in its own language. */
+export async function chooseLanguage(page: Page, language: 'English' | 'हिन्दी'): Promise<void> {
+  await page.getByRole('radio', { name: language, exact: true }).click();
+  await expect(page.locator('html')).toHaveAttribute('lang', language === 'English' ? 'en' : 'hi');
+}
+
+/** One text of the page that reads as an English text of the catalogue. */
+export interface EnglishLeft {
+  text: string;
+  key: string;
+}
+
+/**
+ * The texts that a person sees or hears on the page (the visible text, and the names and
+ * placeholders of the visible elements) that read as one of the app's English texts, a text with
+ * values matching any values: English left on a page shown in Hindi. Texts that read the same in
+ * both languages (a code such as "UPI"), and those in `allow` (a server's text that happens to
+ * read like one), are not counted.
+ */
+export async function englishLeftOn(page: Page, allow: readonly string[] = []): Promise<EnglishLeft[]> {
+  // Read here rather than imported at the top: only the tests of the Hindi screens need them.
+  const { en } = require('../src/i18n/en') as typeof import('../src/i18n/en');
+  const { hi } = require('../src/i18n/hi') as typeof import('../src/i18n/hi');
+  const { compileMessageOrThrow } =
+    require('@lingui/message-utils/compileMessage') as typeof import('@lingui/message-utils/compileMessage');
+  type Parts = ReturnType<typeof compileMessageOrThrow>;
+  const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  // A message as a pattern: its words as written, a value as any text, each branch of a choice.
+  const pattern = (parts: Parts, count: string): string =>
+    parts
+      .map((part) => {
+        if (typeof part === 'string') return escape(part).replace(/#/g, count);
+        const [, kind, branches] = part;
+        if ((kind === 'plural' || kind === 'select') && branches !== null && typeof branches === 'object') {
+          const cases = Object.entries(branches as Record<string, Parts | number | undefined>)
+            .filter(([name]) => name !== 'offset')
+            .map(([, branch]) => pattern(branch as Parts, kind === 'plural' ? '[\\d,.]+' : count));
+          return `(?:${cases.join('|')})`;
+        }
+        return '.+?';
+      })
+      .join('');
+  const english = Object.entries(en)
+    .filter(([key, text]) => (hi as Record<string, string>)[key] !== text)
+    .map(([key, text]) => ({ key, match: new RegExp(`^${pattern(compileMessageOrThrow(text), '#')}$`) }));
+
+  const seen = await page.evaluate(() => {
+    const shown = (element: Element | null): boolean => {
+      for (let at = element; at !== null; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (style.display === 'none' || style.visibility === 'hidden' || at.getAttribute('aria-hidden') === 'true') {
+          return false;
+        }
+      }
+      return element !== null && element.getClientRects().length > 0;
+    };
+    const texts = new Set<string>();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      if (text !== '' && shown(node.parentElement)) texts.add(text);
+    }
+    for (const element of document.body.querySelectorAll('[aria-label], [placeholder], [title]')) {
+      if (!shown(element)) continue;
+      for (const name of ['aria-label', 'placeholder', 'title']) {
+        const text = element.getAttribute(name)?.trim() ?? '';
+        if (text !== '') texts.add(text);
+      }
+    }
+    return [...texts];
+  });
+
+  const left: EnglishLeft[] = [];
+  for (const text of seen) {
+    if (allow.includes(text)) continue;
+    const found = english.find(({ match }) => match.test(text));
+    if (found) left.push({ text, key: found.key });
+  }
+  return left;
+}

@@ -14,6 +14,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type AppRoot, AppRootContext, LeadingInContext, ThemeContext } from './app-context';
 import { useStillMounted } from './hooks/use-still-mounted';
+import { AppLanguage } from './i18n/language';
 import { AppIcons, Icon, type IconName } from './icons';
 import { navigationRef, type RootStackParamList, signOutToLogin, webLinking } from './navigation';
 import { onDemandScreens as onDemand, prefetchOnDemandScreens } from './on-demand-screens';
@@ -225,8 +226,10 @@ export function main(): void {
   runAnimationsOnJs();
   // Restoring starts at once; the root waits for it. A store that cannot be read restores nothing.
   // The icon font loads alongside; one that fails to load leaves the icons blank, nothing more.
-  // The lock's setting is read once the sign-in it belongs to is known.
+  // The lock's setting is read once the sign-in it belongs to is known. The kept language, and its
+  // texts, are there before the first screen draws.
   const restoring = Promise.all([
+    AppLanguage.init(),
     Session.init()
       .catch(() => undefined)
       .then(() => AppLock.init())
