@@ -228,4 +228,8 @@ export const en = {
   'support.subject': 'Subject',
   'support.priority': 'Priority',
   'support.describe': 'Describe the issue',
+  // Added while the texts were moved into the catalogue, one place for each group of screens.
+  // group A
+  // group B
+  // group C
 } as const;

@@ -227,4 +227,8 @@ export const hi: Catalogue = {
   'support.subject': 'विषय',
   'support.priority': 'प्राथमिकता',
   'support.describe': 'समस्या बताएँ',
+  // Added while the texts were moved into the catalogue, one place for each group of screens.
+  // group A
+  // group B
+  // group C
 };
