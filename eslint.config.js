@@ -4,6 +4,7 @@ const reactHooks = require('eslint-plugin-react-hooks');
 const simpleImportSort = require('eslint-plugin-simple-import-sort');
 const globals = require('globals');
 const a11y = require('./eslint-rules/a11y');
+const texts = require('./eslint-rules/texts');
 
 /**
  * Imports point one way: screens use widgets, hooks and services; widgets use hooks, the theme
@@ -92,6 +93,13 @@ module.exports = tseslint.config(
     files: ['src/records/**/*.ts'],
     ignores: ['src/**/*.test.ts'],
     rules: layer('Records are decoders: they use the pure helpers only.', [['react', 'react-native'], ...appSide]),
+  },
+  {
+    // The texts a person reads come from the catalogue in the chosen language.
+    files: ['src/screens/**/*.tsx', 'src/screens/**/*.ts', 'src/widgets/**/*.tsx', 'src/widgets/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    plugins: { texts },
+    rules: { 'texts/no-literal-text': 'error' },
   },
   {
     files: ['src/services/**/*.ts'],
