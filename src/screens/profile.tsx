@@ -292,7 +292,7 @@ const styles = StyleSheet.create({
   entryIcon: { justifyContent: 'center', paddingHorizontal: 12 },
   // The row of the language switch: as tall and as inset as the entries, the switch at its end.
   languageEntry: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 4, paddingRight: 12 },
-  languageTitle: { flex: 1, minWidth: 0, color: palette.ink },
+  languageTitle: { flex: 1, minWidth: 0, paddingLeft: 16, color: palette.ink },
   footer: { marginTop: 6 },
 });
 
