@@ -165,8 +165,8 @@ test.describe('support tickets', () => {
       priority: 'high',
       message: 'The balance dropped by ₹ 10\nafter a failed recharge.',
     });
-    const first = page.getByText(/ reply\(s\)$/).first();
-    await expect(first).toHaveText(/^TKT-1041 · .+ · 0 reply\(s\)$/);
+    const first = page.getByText(/ repl(y|ies)$/).first();
+    await expect(first).toHaveText(/^TKT-1041 · .+ · 0 replies$/);
     await expect(shown(page, 'Wallet balance looks wrong')).toBeVisible();
   });
 

@@ -1,11 +1,17 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
+import { en } from '@/i18n/en';
+import { t } from '@/i18n/translate';
 import { AppLock } from '@/services/app-lock';
 
 import { useStillMounted } from './use-still-mounted';
 
-export const LOCK_NOT_SAVED = 'The app lock could not be turned on. Please try again.';
+/**
+ * Why the lock could not be turned on: the English text, which the tests look for; the switch
+ * tells it in the language shown.
+ */
+export const LOCK_NOT_SAVED: string = en['profile.lockNotSaved'];
 
 function lockVersion(): number {
   return AppLock.version;
@@ -49,12 +55,12 @@ export function useLockSwitch(tell: (message: string) => void) {
       }
       setAsking(true);
       let message: string | null = null;
-      const outcome = await AppLock.authenticate('Turn on the app lock');
+      const outcome = await AppLock.authenticate(t('profile.lockPrompt'));
       if (outcome.unlocked) {
         try {
           await AppLock.setEnabled(true);
         } catch {
-          message = LOCK_NOT_SAVED;
+          message = t('profile.lockNotSaved');
         }
       } else {
         message = outcome.message;

@@ -1,13 +1,18 @@
 import { useState } from 'react';
 
+import { en } from '@/i18n/en';
+import { useT } from '@/i18n/use-t';
 import type { UploadFile } from '@/services/api';
 import { deleteCacheFile } from '@/services/cache-files';
 import { pickScreenshot } from '@/services/screenshot';
 
 import { useStillMounted } from './use-still-mounted';
 
-/** Said under the attach button when the chosen file is no picture that can be read. */
-export const NOT_A_PICTURE = 'Choose a picture of the payment (JPEG or PNG).';
+/**
+ * Said under the attach button when the chosen file is no picture that can be read: the English
+ * text, which the tests look for; the hook gives it in the language shown.
+ */
+export const NOT_A_PICTURE: string = en['addMoney.notAPicture'];
 
 /**
  * The screenshot attached to a form: chosen from the gallery, replaced by a later choice, and
@@ -17,16 +22,18 @@ export const NOT_A_PICTURE = 'Choose a picture of the payment (JPEG or PNG).';
 export function useScreenshot() {
   const stillMounted = useStillMounted();
   const [file, setFile] = useState<UploadFile | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const t = useT();
+  /** The last choice was no picture: its message shows in the language shown, whenever that changes. */
+  const [notAPicture, setNotAPicture] = useState(false);
 
   async function attach() {
     const picked = await pickScreenshot();
     if (picked === 'cancelled' || !stillMounted()) return;
     if (picked === 'not-a-picture') {
-      setError(NOT_A_PICTURE);
+      setNotAPicture(true);
       return;
     }
-    setError(null);
+    setNotAPicture(false);
     // The copy made of the picture it replaces is of no further use.
     if (file) deleteCacheFile(file.uri);
     setFile(picked.file);
@@ -37,5 +44,6 @@ export function useScreenshot() {
     if (file) deleteCacheFile(file.uri);
   }
 
+  const error = notAPicture ? t('addMoney.notAPicture') : null;
   return { file, error, attach, sent };
 }

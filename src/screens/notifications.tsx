@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
+import { useT } from '@/i18n/use-t';
 import { AppIcons, Icon } from '@/icons';
 import { Fmt } from '@/lib/format';
 import type { Notification } from '@/records/notification';
@@ -16,23 +17,24 @@ import { SectionCard } from '@/widgets/card';
 import { ListBody } from '@/widgets/list-body';
 import { Screen } from '@/widgets/screen';
 
-const EMPTY = {
-  title: 'Nothing here yet',
-  subtitle: 'Wallet and transaction alerts appear here.',
-  icon: AppIcons.get('bell'),
-};
-
 export function NotificationsScreen() {
+  const t = useT();
   const list = useNotifications();
+  const empty = {
+    title: t('notifications.empty'),
+    subtitle: t('notifications.emptyHint'),
+    icon: AppIcons.get('bell'),
+  };
   return (
-    <Screen title="Notifications" back body="list">
-      <ListBody list={list} empty={EMPTY} renderItem={(n) => <NotificationCard notification={n} />} />
+    <Screen title={t('common.notifications')} back body="list">
+      <ListBody list={list} empty={empty} renderItem={(n) => <NotificationCard notification={n} />} />
     </Screen>
   );
 }
 
 function NotificationCard({ notification }: { notification: Notification }) {
   const theme = useAppTheme();
+  const t = useT();
   const { is_read: read, body = '' } = notification;
   return (
     <SectionCard inset={14}>
@@ -40,7 +42,7 @@ function NotificationCard({ notification }: { notification: Notification }) {
         <View
           role="img"
           accessible
-          accessibilityLabel={read ? 'Read' : 'Unread'}
+          accessibilityLabel={read ? t('notifications.read') : t('notifications.unread')}
           style={[styles.badge, { backgroundColor: read ? palette.divider : palette.blueTint }]}
         >
           <Icon name={AppIcons.get(notification.icon)} size={18} color={read ? palette.muted : palette.blue} />

@@ -3,6 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Linking } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
+import { hi } from '@/i18n/hi';
+import { AppLanguage } from '@/i18n/language';
 import { navigationRef } from '@/navigation';
 import { Session } from '@/services/session';
 
@@ -332,6 +334,38 @@ describe('password change', () => {
     expect(screen.queryByLabelText('New password')).toBeNull();
     await act(async () => {});
     expect(api.calls('POST /profile/password')).toHaveLength(0);
+  });
+});
+
+describe('language', () => {
+  // The screen is still drawn here: it redraws in English.
+  afterEach(() => act(() => AppLanguage.set('en')));
+
+  it('offers the switch in its own row just above "Change Password", English chosen', async () => {
+    await openProfile();
+    const group = screen.getByLabelText('Language');
+    expect(group.props.role).toBe('radiogroup');
+    expect(within(group).getByRole('radio', { name: 'English', checked: true })).toBeTruthy();
+    expect(standsBetween('Language', 'Save Changes', 'Change Password')).toBe(true);
+  });
+
+  it('a choice of "हिन्दी" redraws the profile in Hindi and keeps it', async () => {
+    await openProfile();
+    fireEvent.changeText(input('City'), 'Mumbai');
+    fireEvent.press(screen.getByRole('radio', { name: 'हिन्दी' }));
+
+    expect(await screen.findByText(hi['profile.details'])).toBeTruthy();
+    expect(screen.queryByText('Account Details')).toBeNull();
+    expect(screen.getByRole('radio', { name: 'हिन्दी', checked: true })).toBeTruthy();
+    expect(screen.getByLabelText(hi['language.label']).props.role).toBe('radiogroup');
+    expect(screen.getByText('वॉलेट ₹ 1,200.00')).toBeTruthy();
+    expect(input(hi['common.fullName']).props.value).toBe('Arjun Mehta');
+    // What was typed stays; only the texts change.
+    expect(input(hi['common.city']).props.value).toBe('Mumbai');
+    expect(screen.getByLabelText(hi['profile.changePassword'])).toBeTruthy();
+    expect(screen.getByLabelText('18002105566 पर कॉल करें')).toBeTruthy();
+    expect(await AsyncStorage.getItem('app_language')).toBe('hi');
+    expect(AppLanguage.current).toBe('hi');
   });
 });
 

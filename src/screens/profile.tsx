@@ -1,8 +1,8 @@
 /**
  * The retailer's own page, the shell's fourth tab: who is signed in and the wallet balance, the
- * editable account details, the password change, the ways to support, and the brand's footer.
- * The shell draws the app bar. The five fields are filled once, when the tab is created, and keep
- * what was typed across tab switches and saves.
+ * editable account details, the language, the password change, the ways to support, and the
+ * brand's footer. The shell draws the app bar. The five fields are filled once, when the tab is
+ * created, and keep what was typed across tab switches and saves.
  */
 import { useState } from 'react';
 import { type KeyboardTypeOptions, StyleSheet, View } from 'react-native';
@@ -10,9 +10,13 @@ import { Divider, List, Switch, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
 import { useFields } from '@/hooks/use-fields';
+import { useLanguage } from '@/hooks/use-language';
 import { useLockSwitch } from '@/hooks/use-lock-switch';
 import { useNoScreenCapture } from '@/hooks/use-no-screen-capture';
 import { useStillMounted } from '@/hooks/use-still-mounted';
+import { en } from '@/i18n/en';
+import { type TextKey, textKey } from '@/i18n/translate';
+import { useT } from '@/i18n/use-t';
 import { AppIcons, Icon, type IconName } from '@/icons';
 import { Fmt } from '@/lib/format';
 import { openOnTop } from '@/navigation';
@@ -24,6 +28,7 @@ import { Avatar } from '@/widgets/avatar';
 import { BrandFooter } from '@/widgets/brand';
 import { SectionCard, SectionHeader } from '@/widgets/card';
 import { FormDialog, useDialog } from '@/widgets/dialogs';
+import { LanguageSwitch } from '@/widgets/language-switch';
 import { showMessage } from '@/widgets/messages';
 import { SuccessNote } from '@/widgets/notices';
 import { Screen } from '@/widgets/screen';
@@ -36,13 +41,13 @@ const PROFILE_KEYS = ['name', 'email', 'shop_name', 'city', 'state'] as const;
 type ProfileKey = (typeof PROFILE_KEYS)[number];
 type Details = Record<ProfileKey, string>;
 
-const LABELS: Record<ProfileKey, string> = {
-  name: 'Full Name',
-  email: 'Email Address',
-  shop_name: 'Shop / Business Name',
-  city: 'City',
-  state: 'State',
-};
+const LABELS = {
+  name: textKey('common.fullName'),
+  email: textKey('common.email'),
+  shop_name: textKey('common.shopName'),
+  city: textKey('common.city'),
+  state: textKey('common.state'),
+} as const satisfies Record<ProfileKey, TextKey>;
 
 function detailsOf(user: User): Details {
   const details = {} as Details;
@@ -53,14 +58,21 @@ function detailsOf(user: User): Details {
 const PASSWORD_KEYS: readonly (keyof PasswordChange)[] = ['current_password', 'password', 'password_confirmation'];
 const NO_PASSWORDS: PasswordChange = { current_password: '', password: '', password_confirmation: '' };
 
-export const LOCK_SWITCH_LABEL = 'Lock with fingerprint or screen lock';
+/**
+ * The lock switch's name: the English text, which the tests look for; the entry shows it in the
+ * language shown.
+ */
+export const LOCK_SWITCH_LABEL: string = en['profile.lockSwitch'];
 
 export function ProfileScreen() {
   const theme = useAppTheme();
+  const t = useT();
+  const { language, setLanguage } = useLanguage();
   const stillMounted = useStillMounted();
   const { user, brand } = useProfile();
   const [start] = useState(() => detailsOf(user));
-  const [success, setSuccess] = useState<string | null>(null);
+  /** The last save went through: its note shows until the next save starts, in the language shown. */
+  const [saved, setSaved] = useState(false);
   const lock = useLockSwitch(showMessage);
 
   const form = useFields<ProfileKey>({
@@ -68,11 +80,11 @@ export function ProfileScreen() {
     // The keyboard's action key (Enter) in the last field saves.
     enter: { order: PROFILE_KEYS, last: 'done' },
     send: async ({ values }, sending) => {
-      setSuccess(null);
+      setSaved(false);
       const fields = {} as Details;
       for (const key of PROFILE_KEYS) fields[key] = values[key].trim();
       await saveProfile(fields);
-      if (sending.stillMounted()) setSuccess('Profile updated.');
+      if (sending.stillMounted()) setSaved(true);
     },
     // The refusal of the e-mail address shows in the banner and under the field.
     serverFields: { names: ['email'], inBanner: true, underFields: true },
@@ -80,14 +92,14 @@ export function ProfileScreen() {
 
   async function sendPassword(change: PasswordChange): Promise<void> {
     await changePassword(change);
-    if (stillMounted()) showMessage('Password changed.');
+    if (stillMounted()) showMessage(t('profile.passwordChanged'));
   }
 
   const passwordDialog = useDialog((close) => <PasswordDialog send={sendPassword} close={close} />);
 
   /** One labelled single-line input bound to its detail. */
   function field(key: ProfileKey, type: KeyboardTypeOptions = 'default') {
-    return <TextField label={LABELS[key]} {...form.input(key)} keyboardType={type} autoComplete="off" />;
+    return <TextField label={t(LABELS[key])} {...form.input(key)} keyboardType={type} autoComplete="off" />;
   }
 
   const supportPhone = brand.support_phone ?? '';
@@ -98,15 +110,19 @@ export function ProfileScreen() {
         <View style={styles.header}>
           <Avatar initials={user.initials} size="large" />
           <View style={styles.grow}>
-            <Text style={roleStyles(theme).name}>{user.name ?? 'Retailer'}</Text>
-            <Text style={roleStyles(theme).muted}>{`${user.role_label} · ${user.phone}`}</Text>
-            <Text style={roleStyles(theme).balance}>{`Wallet ${Fmt.money(user.wallet_balance ?? 0)}`}</Text>
+            <Text style={roleStyles(theme).name}>{user.name ?? t('session.retailer')}</Text>
+            <Text style={roleStyles(theme).muted}>
+              {t('profile.roleLine', { role: user.role_label, phone: user.phone })}
+            </Text>
+            <Text style={roleStyles(theme).balance}>
+              {t('profile.wallet', { amount: Fmt.money(user.wallet_balance ?? 0) })}
+            </Text>
           </View>
         </View>
       </SectionCard>
 
       <SectionCard>
-        <SectionHeader title="Account Details" />
+        <SectionHeader title={t('profile.details')} />
         {field('name')}
         {field('email', EMAIL_KEYBOARD)}
         {field('shop_name')}
@@ -114,15 +130,15 @@ export function ProfileScreen() {
         {field('state')}
         {/* Where the retailer is looking after a tap on the button: just above it. */}
         <SubmitBanner form={form} style={styles.notice} />
-        {success !== null ? <SuccessNote message={success} style={styles.notice} /> : null}
-        <SubmitButton label="Save Changes" form={form} style={styles.save} />
+        {saved ? <SuccessNote message={t('profile.updated')} style={styles.notice} /> : null}
+        <SubmitButton label={t('profile.save')} form={form} style={styles.save} />
       </SectionCard>
 
       <SectionCard inset={0}>
         {lock.shown ? (
           <>
             <SwitchEntry
-              title={LOCK_SWITCH_LABEL}
+              title={t('profile.lockSwitch')}
               icon="fingerprint"
               value={lock.on}
               disabled={lock.asking}
@@ -131,14 +147,26 @@ export function ProfileScreen() {
             <Divider style={styles.divider} />
           </>
         ) : null}
-        <ActionEntry title="Change Password" icon="lock-outline" onPress={passwordDialog.open} />
+        <View style={styles.languageEntry}>
+          <View style={styles.entryIcon}>
+            <Icon name="translate" size={22} color={palette.slate} />
+          </View>
+          <Text style={roleStyles(theme).languageTitle}>{t('language.label')}</Text>
+          <LanguageSwitch language={language} onChange={setLanguage} label={t('language.label')} />
+        </View>
         <Divider style={styles.divider} />
-        <ActionEntry title="Support Tickets" icon={AppIcons.get('headset')} onPress={() => void openOnTop('Support')} />
+        <ActionEntry title={t('profile.changePassword')} icon="lock-outline" onPress={passwordDialog.open} />
+        <Divider style={styles.divider} />
+        <ActionEntry
+          title={t('profile.tickets')}
+          icon={AppIcons.get('headset')}
+          onPress={() => void openOnTop('Support')}
+        />
         {supportPhone !== '' ? (
           <>
             <Divider style={styles.divider} />
             <ActionEntry
-              title={`Call ${supportPhone}`}
+              title={t('profile.call', { phone: supportPhone })}
               icon="phone-outline"
               onPress={() => void callNumber(supportPhone)}
             />
@@ -233,6 +261,7 @@ function PasswordDialog({ send, close }: { send: (change: PasswordChange) => Pro
     },
     serverFields: { names: PASSWORD_KEYS, underFields: true },
   });
+  const t = useT();
   const input = (key: keyof PasswordChange, label: string) => (
     <TextField
       label={label}
@@ -242,10 +271,10 @@ function PasswordDialog({ send, close }: { send: (change: PasswordChange) => Pro
     />
   );
   return (
-    <FormDialog title="Change Password" confirmLabel="Update" form={form} onCancel={close}>
-      {input('current_password', 'Current password')}
-      {input('password', 'New password')}
-      {input('password_confirmation', 'Confirm new password')}
+    <FormDialog title={t('profile.changePassword')} confirmLabel={t('profile.update')} form={form} onCancel={close}>
+      {input('current_password', t('profile.currentPassword'))}
+      {input('password', t('profile.newPassword'))}
+      {input('password_confirmation', t('profile.confirmPassword'))}
     </FormDialog>
   );
 }
@@ -261,6 +290,9 @@ const styles = StyleSheet.create({
   divider: { backgroundColor: palette.divider },
   entryTitle: { color: palette.ink },
   entryIcon: { justifyContent: 'center', paddingHorizontal: 12 },
+  // The row of the language switch: as tall and as inset as the entries, the switch at its end.
+  languageEntry: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 4, paddingRight: 12 },
+  languageTitle: { flex: 1, minWidth: 0, paddingLeft: 16, color: palette.ink },
   footer: { marginTop: 6 },
 });
 
@@ -270,4 +302,5 @@ const roleStyles = themedStyles((theme) => ({
   muted: [styles.muted, theme.text.label],
   balance: [styles.balance, theme.text.body, { color: theme.brand.primary }],
   entryTitle: [styles.entryTitle, theme.text.bodyLarge],
+  languageTitle: [styles.languageTitle, theme.text.bodyLarge],
 }));

@@ -3,6 +3,8 @@ import { RefreshControl } from 'react-native';
 import { Dialog } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { hi } from '@/i18n/hi';
+import { addCatalogue, translatorOf } from '@/i18n/translate';
 import { decodeTicket } from '@/records/support';
 
 import { deferred, type FakeApi, fakeApi, type Route } from '../../test/fake-api';
@@ -70,18 +72,29 @@ describe('support tickets list', () => {
 
   it('writes the second line with the number, the date and the reply count', async () => {
     await open({ body: { success: true, tickets: TICKETS } });
-    expect(await screen.findByText('TKT-1038 · 12 Jun 2024 · 1 reply(s)')).toBeTruthy();
-    expect(screen.getByText('TKT-1021 · 1 Jun 2024 · 4 reply(s)')).toBeTruthy();
-    expect(screen.getByText('7 · 20 May 2024 · 2 reply(s)')).toBeTruthy();
+    expect(await screen.findByText('TKT-1038 · 12 Jun 2024 · 1 reply')).toBeTruthy();
+    expect(screen.getByText('TKT-1021 · 1 Jun 2024 · 4 replies')).toBeTruthy();
+    expect(screen.getByText('7 · 20 May 2024 · 2 replies')).toBeTruthy();
   });
 
   it.each([
-    [{ ticket_no: 'T-1', display_date: 'Today', replies_count: 0 }, 'T-1 · Today · 0 reply(s)'],
-    [{ display_date: 'Today', replies_count: 3 }, 'Today · 3 reply(s)'],
+    [{ ticket_no: 'T-1', display_date: 'Today', replies_count: 0 }, 'T-1 · Today · 0 replies'],
+    [{ display_date: 'Today', replies_count: 3 }, 'Today · 3 replies'],
+    [{ display_date: 'Today', replies_count: '1' }, 'Today · 1 reply'],
+    // A count that is no whole number shows as it came.
+    [{ ticket_no: 'T-1', replies_count: '2.5' }, 'T-1 · 2.5 replies'],
+    [{ ticket_no: 'T-1', replies_count: 'many' }, 'T-1 · many replies'],
     [{ ticket_no: 'T-1' }, 'T-1'],
     [{}, ''],
   ])('the second line of %j reads %j', (ticket, line) => {
     expect(ticketLine(decodeTicket(ticket))).toBe(line);
+  });
+
+  it('writes the second line in the language it is given', () => {
+    addCatalogue('hi', hi);
+    const line = (replies: number | string) =>
+      ticketLine(decodeTicket({ ticket_no: 'T-1', replies_count: replies }), translatorOf('hi'));
+    expect([line(1), line(4), line('many')]).toEqual(['T-1 · 1 जवाब', 'T-1 · 4 जवाब', 'T-1 · many जवाब']);
   });
 
   it('shows the empty state, and the floating button in every state', async () => {

@@ -3,12 +3,15 @@
  * that raises a new one. The floating "New Ticket" button is there in every state; the dialog
  * stays open while its ticket is on its way and closes once the ticket is taken.
  */
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
 import { useFields } from '@/hooks/use-fields';
 import { useStillMounted } from '@/hooks/use-still-mounted';
+import { t as inLanguageShown, textKey, type Translate } from '@/i18n/translate';
+import { useT } from '@/i18n/use-t';
 import { AppIcons } from '@/icons';
 import type { Ticket } from '@/records/support';
 import { type NewTicket, sendTicket, useTickets } from '@/resources/tickets';
@@ -22,17 +25,11 @@ import { Pill, pillColours } from '@/widgets/pill';
 import { Screen } from '@/widgets/screen';
 import { TextField } from '@/widgets/text-field';
 
-const EMPTY = {
-  title: 'No tickets yet',
-  subtitle: 'Raise a ticket and our team will get back to you.',
-  icon: AppIcons.get('headset'),
-};
-
 const PRIORITIES = [
-  { label: 'Low', value: 'low' },
-  { label: 'Normal', value: 'normal' },
-  { label: 'High', value: 'high' },
-];
+  { label: textKey('support.priority.low'), value: 'low' },
+  { label: textKey('support.priority.normal'), value: 'normal' },
+  { label: textKey('support.priority.high'), value: 'high' },
+] as const;
 
 type TicketField = 'subject' | 'priority' | 'message';
 const NO_TICKET: Record<TicketField, string> = { subject: '', priority: 'normal', message: '' };
@@ -45,13 +42,24 @@ export function isClosed(ticket: Ticket): boolean {
   return (ticket.status ?? 'open').toLowerCase() === 'closed';
 }
 
-/** "{ticket_no} · {display_date} · {replies_count} reply(s)", leaving out the values that are absent. */
-export function ticketLine(ticket: Ticket): string {
+/**
+ * "{ticket_no} · {display_date} · {replies_count} replies", leaving out the values that are absent,
+ * in the language of `t` (by default the one shown).
+ */
+export function ticketLine(ticket: Ticket, t: Translate = inLanguageShown): string {
   const { ticket_no: number, display_date: date, replies_count: replies } = ticket;
-  return [number, date, replies === '' ? '' : `${replies} reply(s)`].filter((part) => part !== '').join(' · ');
+  return [number, date, replies === '' ? '' : repliesText(replies, t)].filter((part) => part !== '').join(' · ');
+}
+
+/** A count sent as a whole number takes its plural form ("1 reply"); any other value shows as it came. */
+function repliesText(replies: string, t: Translate): string {
+  return /^\d+$/.test(replies)
+    ? t('support.replies', { count: Number(replies) })
+    : t('support.repliesAsSent', { replies });
 }
 
 export function SupportScreen() {
+  const t = useT();
   const stillMounted = useStillMounted();
   const list = useTickets();
 
@@ -60,15 +68,22 @@ export function SupportScreen() {
     // The dialog closes at once; the list is reloaded before the message. A failed reload shows
     // as any failed load, and the ticket was created all the same.
     void list.retry().then(() => {
-      if (stillMounted()) showMessage('Ticket created.');
+      if (stillMounted()) showMessage(t('support.created'));
     });
   }
 
   const dialog = useDialog((close) => <TicketDialog send={send} close={close} />);
 
+  const empty = { title: t('support.empty'), subtitle: t('support.emptyHint'), icon: AppIcons.get('headset') };
+
   return (
-    <Screen title="Support" back body="list" fab={{ icon: 'plus', label: 'New Ticket', onPress: dialog.open }}>
-      <ListBody list={list} empty={EMPTY} bottomGap={90} renderItem={(ticket) => <TicketCard ticket={ticket} />} />
+    <Screen
+      title={t('common.support')}
+      back
+      body="list"
+      fab={{ icon: 'plus', label: t('support.newTicket'), onPress: dialog.open }}
+    >
+      <ListBody list={list} empty={empty} bottomGap={90} renderItem={(ticket) => <TicketCard ticket={ticket} />} />
       {dialog.element}
     </Screen>
   );
@@ -76,6 +91,7 @@ export function SupportScreen() {
 
 function TicketCard({ ticket }: { ticket: Ticket }) {
   const theme = useAppTheme();
+  const t = useT();
   const closed = isClosed(ticket);
   // The transaction pill's colours: red as a failed one when closed, green as a success when open.
   const colours = pillColours(closed ? 'failed' : 'success');
@@ -83,15 +99,21 @@ function TicketCard({ ticket }: { ticket: Ticket }) {
     <SectionCard inset={14}>
       <View style={styles.firstLine}>
         <Text style={roleStyles(theme).subject}>{ticket.subject ?? ''}</Text>
-        <Pill label={closed ? 'Closed' : 'Open'} background={colours.background} foreground={colours.foreground} />
+        <Pill
+          label={closed ? t('support.closed') : t('support.open')}
+          background={colours.background}
+          foreground={colours.foreground}
+        />
       </View>
-      <Text style={roleStyles(theme).secondLine}>{ticketLine(ticket)}</Text>
+      <Text style={roleStyles(theme).secondLine}>{ticketLine(ticket, t)}</Text>
     </SectionCard>
   );
 }
 
 /** The new-ticket dialog; "Submit" sends the request, trimmed, and the dialog closes once it is taken. */
 function TicketDialog({ send, close }: { send: (ticket: NewTicket) => Promise<void>; close: () => void }) {
+  const t = useT();
+  const priorities = useMemo(() => PRIORITIES.map(({ label, value }) => ({ label: t(label), value })), [t]);
   const form = useFields<TicketField>({
     start: NO_TICKET,
     send: async ({ values: { subject, priority, message } }) => {
@@ -101,17 +123,22 @@ function TicketDialog({ send, close }: { send: (ticket: NewTicket) => Promise<vo
     serverFields: { names: ['subject', 'priority', 'message'], underFields: true },
   });
   return (
-    <FormDialog title="New Ticket" confirmLabel="Submit" form={form} onCancel={close}>
-      <TextField label="Subject" {...form.input('subject')} maxLength={SUBJECT_MAX_LENGTH} autoComplete="off" />
+    <FormDialog title={t('support.newTicket')} confirmLabel={t('common.submit')} form={form} onCancel={close}>
+      <TextField
+        label={t('support.subject')}
+        {...form.input('subject')}
+        maxLength={SUBJECT_MAX_LENGTH}
+        autoComplete="off"
+      />
       <DropDown
-        caption="Priority"
-        choices={PRIORITIES}
+        caption={t('support.priority')}
+        choices={priorities}
         chosen={{ value: form.values.priority }}
         onPick={(value) => form.set('priority', typeof value === 'string' && value !== '' ? value : 'normal')}
         error={form.message('priority')}
       />
       <TextField
-        label="Describe the issue"
+        label={t('support.describe')}
         {...form.input('message')}
         lines={4}
         autoComplete="off"

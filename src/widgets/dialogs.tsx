@@ -19,6 +19,7 @@ import { useAppTheme } from '@/app-context';
 import { useEnterKey } from '@/hooks/use-enter-key';
 import { useEscapeKey } from '@/hooks/use-escape-key';
 import { useFocusTrap } from '@/hooks/use-focus-trap';
+import { useT } from '@/i18n/use-t';
 import { palette, themedStyles } from '@/theme';
 
 import { READABLE_WIDTH, WIDE_LAYOUT } from './layout';
@@ -58,6 +59,7 @@ export function FormDialog({
   children: ReactNode;
 }) {
   const theme = useAppTheme();
+  const t = useT();
   const { busy, send } = form;
   const { width } = useWindowDimensions();
   // Nothing closes the dialog while what it sent is on its way.
@@ -94,7 +96,7 @@ export function FormDialog({
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={cancel} disabled={busy} textColor={palette.muted} contentStyle={styles.action}>
-              Cancel
+              {t('common.cancel')}
             </Button>
             <Button
               onPress={send}

@@ -17,6 +17,7 @@ import {
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
+import { useT } from '@/i18n/use-t';
 import type { IconName } from '@/icons';
 
 import { useFrame } from './frame-context';
@@ -83,6 +84,7 @@ export function ListBody<T>({
   bottomGap?: number;
 }) {
   const theme = useAppTheme();
+  const t = useT();
   // The app bar lifts off the content, and the last row can be scrolled clear of the system's
   // gesture or button area.
   const frame = useFrame();
@@ -114,7 +116,7 @@ export function ListBody<T>({
   }
   const footer = pages?.hasMore ? (
     <View style={styles.more}>
-      <ActivityIndicator size="small" color={theme.brand.primary} accessibilityLabel="Loading more" />
+      <ActivityIndicator size="small" color={theme.brand.primary} accessibilityLabel={t('common.loadingMore')} />
     </View>
   ) : null;
   return (

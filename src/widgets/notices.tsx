@@ -5,6 +5,7 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useAppTheme, useSignInAgain } from '@/app-context';
+import { useT } from '@/i18n/use-t';
 import { Icon, type IconName } from '@/icons';
 import { Fmt } from '@/lib/format';
 import { ApiMessages } from '@/lib/texts';
@@ -46,6 +47,7 @@ export function ErrorBanner({
   style?: StyleProp<ViewStyle>;
 }) {
   const theme = useAppTheme();
+  const t = useT();
   const signInAgain = useSignInAgain();
   // A message of an expired session offers the way back in.
   const onSignIn = message === ApiMessages.expired ? signInAgain : null;
@@ -63,12 +65,12 @@ export function ErrorBanner({
         <View style={styles.errorActions}>
           {onSignIn ? (
             <Button mode="text" onPress={onSignIn} compact style={styles.errorAction} textColor={palette.redInk}>
-              Sign in
+              {t('common.signIn')}
             </Button>
           ) : null}
           {onRetry ? (
             <Button mode="text" onPress={onRetry} compact style={styles.errorAction} textColor={palette.redInk}>
-              Try again
+              {t('common.tryAgain')}
             </Button>
           ) : null}
           {actions.map(({ label, onPress }) => (

@@ -5,13 +5,15 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
+import { useT } from '@/i18n/use-t';
 
 /** The standard circular spinner, centred in the space it is given. */
 export function CenteredSpinner() {
   const theme = useAppTheme();
+  const t = useT();
   return (
     <View style={styles.centered}>
-      <ActivityIndicator color={theme.brand.primary} accessibilityLabel="Loading" />
+      <ActivityIndicator color={theme.brand.primary} accessibilityLabel={t('common.loading')} />
     </View>
   );
 }
