@@ -3,19 +3,20 @@
  * `meta.last_page` tells how many pages there are.
  */
 import { type ListLoad, type ListPage, useListLoad } from '@/hooks/use-list-load';
+import { textKey } from '@/i18n/translate';
 import { decodeTransactionPage, type Transaction } from '@/records/transaction';
 import { Api } from '@/services/api';
 
 export const TRANSACTIONS_PATH = '/transactions';
 export const PER_PAGE = '20';
 
-/** The status filters, by the key sent as `status` ("" for all), with the name of each. */
+/** The status filters, by the key sent as `status` ("" for all), with the text key of each one's name. */
 export const FILTERS = [
-  { key: '', label: 'All' },
-  { key: 'success', label: 'Success' },
-  { key: 'pending', label: 'Pending' },
-  { key: 'failed', label: 'Failed' },
-  { key: 'refunded', label: 'Refunded' },
+  { key: '', label: textKey('history.all') },
+  { key: 'success', label: textKey('status.success') },
+  { key: 'pending', label: textKey('status.pending') },
+  { key: 'failed', label: textKey('status.failed') },
+  { key: 'refunded', label: textKey('status.refunded') },
 ] as const;
 
 /** The filter key of a status text: one of the filters' keys, or "" (All) for any other text. */

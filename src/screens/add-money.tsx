@@ -5,7 +5,7 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
@@ -14,6 +14,8 @@ import { useFields } from '@/hooks/use-fields';
 import { useScreenshot } from '@/hooks/use-screenshot';
 import { useStillMounted } from '@/hooks/use-still-mounted';
 import type { FieldErrors } from '@/hooks/use-submit';
+import { textKey, type Translate } from '@/i18n/translate';
+import { useT } from '@/i18n/use-t';
 import { AppIcons, Icon } from '@/icons';
 import { Fmt, parseAmount } from '@/lib/format';
 import { ApiMessages } from '@/lib/texts';
@@ -31,13 +33,13 @@ import { SubmitBanner } from '@/widgets/submit-banner';
 import { SubmitButton } from '@/widgets/submit-button';
 import { FieldError, TextField } from '@/widgets/text-field';
 
-export const SUBMITTED = 'Request submitted. It will reflect after admin approval.';
 export const MIN_TOPUP = 100;
 
+/** The payment modes, each with the key of its label. */
 export const PAYMENT_MODES = [
-  { value: 'bank', label: 'Bank Transfer (NEFT / IMPS / RTGS)' },
-  { value: 'upi', label: 'UPI' },
-  { value: 'cash', label: 'Cash Deposit' },
+  { value: 'bank', label: textKey('addMoney.mode.bank') },
+  { value: 'upi', label: textKey('addMoney.mode.upi') },
+  { value: 'cash', label: textKey('addMoney.mode.cash') },
 ] as const;
 
 /** A date of the device's own calendar as year-month-day: 2024-03-05. */
@@ -55,14 +57,14 @@ export interface TopupForm {
 }
 
 /** The messages of the two checks; an empty object when both pass. */
-export function checkTopup(form: TopupForm): FieldErrors<'amount' | 'utr'> {
+export function checkTopup(form: TopupForm, t: Translate): FieldErrors<'amount' | 'utr'> {
   const errors: FieldErrors<'amount' | 'utr'> = {};
   const typed = form.amount.trim();
   // Digits with at most two decimals, sent as typed: "1e2" or "1,000" is no amount to send.
   const amount = parseAmount(typed);
-  if (typed !== '' && amount === undefined) errors.amount = 'Enter a valid amount';
-  else if (amount === undefined || amount < MIN_TOPUP) errors.amount = 'Enter at least 100';
-  if (form.utr.trim() === '') errors.utr = 'Enter the UTR or reference';
+  if (typed !== '' && amount === undefined) errors.amount = t('common.validAmount');
+  else if (amount === undefined || amount < MIN_TOPUP) errors.amount = t('addMoney.minimum');
+  if (form.utr.trim() === '') errors.utr = t('addMoney.utrMissing');
   return errors;
 }
 
@@ -94,25 +96,27 @@ export function AddMoneyScreen() {
   const screenshot = useScreenshot();
   // No retry: the form works without the list, its message shown in the form's banner.
   const load = usePaymentMethods();
+  const t = useT();
+  const modes = useMemo(() => PAYMENT_MODES.map(({ value, label }) => ({ value, label: t(label) })), [t]);
 
   /** The one request of this screen: checked, sent once, and the screen closed on success. */
   const form = useFields<Field>({
     start: START,
     // The keyboard's action key (Enter) in the last field sends the request.
     enter: { order: ['amount', 'utr', 'remark'], last: 'send' },
-    check: ({ values }) => checkTopup({ ...values, methodId }),
+    check: ({ values }) => checkTopup({ ...values, methodId }, t),
     send: async ({ values }, sending) => {
       const fields = topupFields({ ...values, methodId }, new Date());
       // The day of sending is not part of what the retailer asks for.
       const { paid_on: _day, ...input } = fields;
       const amount = parseAmount(fields.amount!);
-      sending.ifClosed((failure) => showMessage(`Top-up request of ${Fmt.money(amount)}: ${failure}`));
+      sending.ifClosed((failure) => showMessage(t('addMoney.outcome', { amount: Fmt.money(amount), failure })));
       await sending.keyed(TOPUP_PATH, input, (key) => sendTopup(fields, screenshot.file, key), {
         about: { kind: 'topup', amount },
       });
       screenshot.sent();
       // Told also when the screen was closed meanwhile, wherever the retailer now is.
-      showMessage(SUBMITTED);
+      showMessage(t('addMoney.submitted'));
       if (!sending.stillMounted()) return;
       // Once leaving, the screen stays busy so that nothing is sent twice while it animates away.
       sending.leave();
@@ -126,13 +130,13 @@ export function AddMoneyScreen() {
 
   const theme = useAppTheme();
   return (
-    <Screen title="Add Money" back body="form" load={load} fallback={NO_METHODS}>
+    <Screen title={t('common.addMoney')} back body="form" load={load} fallback={NO_METHODS}>
       {(methods: PaymentMethod[]) => (
         <>
           {methods.length > 0 ? (
             <SectionCard style={styles.block}>
-              <SectionHeader title="Deposit To" />
-              <View role="radiogroup" accessibilityLabel="Deposit To">
+              <SectionHeader title={t('addMoney.depositTo')} />
+              <View role="radiogroup" accessibilityLabel={t('addMoney.depositTo')}>
                 {methods.map((method, index) => (
                   <MethodTile
                     key={index}
@@ -148,25 +152,29 @@ export function AddMoneyScreen() {
           ) : null}
           <SubmitBanner form={form} unsureLine={ApiMessages.topupMayHaveGoneThrough} style={styles.block} />
           <TextField
-            label="Amount Deposited"
+            label={t('addMoney.amount')}
             {...form.input('amount')}
-            placeholder="Minimum 100"
+            placeholder={t('addMoney.amountPlaceholder')}
             keyboardType="decimal-pad"
             autoComplete="off"
           />
           <DropDown
-            caption="Payment Mode"
-            choices={[...PAYMENT_MODES]}
+            caption={t('addMoney.mode')}
+            choices={modes}
             chosen={{ value: form.values.mode }}
             onPick={(value) => form.set('mode', String(value))}
           />
           <TextField
-            label="UTR / Reference Number"
+            label={t('addMoney.utr')}
             {...form.input('utr')}
-            placeholder="Transaction reference"
+            placeholder={t('addMoney.utrPlaceholder')}
             autoComplete="off"
           />
-          <TextField label="Remark" {...form.input('remark')} placeholder="Optional" />
+          <TextField
+            label={t('addMoney.remark')}
+            {...form.input('remark')}
+            placeholder={t('addMoney.remarkPlaceholder')}
+          />
           <Button
             mode="outlined"
             icon="image-outline"
@@ -175,7 +183,7 @@ export function AddMoneyScreen() {
             contentStyle={styles.attachContent}
             textColor={theme.brand.primary}
           >
-            {screenshot.file ? 'Screenshot attached' : 'Attach payment screenshot'}
+            {screenshot.file ? t('addMoney.screenshotAttached') : t('addMoney.attachScreenshot')}
           </Button>
           {screenshot.error !== null ? (
             <View role="alert" style={styles.fileError}>
@@ -187,13 +195,11 @@ export function AddMoneyScreen() {
               source={{ uri: screenshot.file.uri }}
               contentFit="cover"
               style={styles.preview}
-              accessibilityLabel="Payment screenshot"
+              accessibilityLabel={t('addMoney.screenshot')}
             />
           ) : null}
-          <SubmitButton label="Submit Request" form={form} style={styles.submit} />
-          <Text style={roleStyles(theme).note}>
-            Requests are verified manually and usually credited within a few working hours.
-          </Text>
+          <SubmitButton label={t('common.submitRequest')} form={form} style={styles.submit} />
+          <Text style={roleStyles(theme).note}>{t('addMoney.note')}</Text>
         </>
       )}
     </Screen>
@@ -203,18 +209,27 @@ export function AddMoneyScreen() {
 /** One account to pay into: a UPI address or a bank account, with a copy button for its number. */
 function MethodTile({ method, ...choice }: { method: PaymentMethod; selected: boolean; onSelect: () => void }) {
   const theme = useAppTheme();
+  const t = useT();
   const stillMounted = useStillMounted();
   const upi = method.type === 'upi';
   const copied = upi ? method.upi_id : method.account_number;
-  const lines = upi ? [method.upi_id] : [method.bank_name, `A/C ${method.account_number}`, `IFSC ${method.ifsc}`];
+  const lines = upi
+    ? [method.upi_id]
+    : [
+        method.bank_name,
+        t('addMoney.accountNumber', { number: method.account_number }),
+        t('addMoney.ifsc', { code: method.ifsc }),
+      ];
   const copy =
     copied !== '' ? (
       <IconButton
         icon="content-copy"
         size={18}
         iconColor={palette.muted}
-        accessibilityLabel={`Copy ${upi ? 'UPI ID' : 'account number'} of ${method.label}`}
-        onPress={() => void copyText(copied, 'Copied to clipboard', stillMounted)}
+        accessibilityLabel={
+          upi ? t('addMoney.copyUpi', { label: method.label }) : t('addMoney.copyAccount', { label: method.label })
+        }
+        onPress={() => void copyText(copied, t('common.copied'), stillMounted)}
         style={styles.copy}
       />
     ) : null;

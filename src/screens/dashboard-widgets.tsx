@@ -6,6 +6,8 @@ import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'rea
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
+import { textKey } from '@/i18n/translate';
+import { useT } from '@/i18n/use-t';
 import { AppIcons, Icon } from '@/icons';
 import { Fmt } from '@/lib/format';
 import type { ServiceEntry, Summary } from '@/records/dashboard';
@@ -77,19 +79,26 @@ export const ServiceTile = memo(function ServiceTile({
 });
 
 const SUMMARY_CELLS = [
-  { label: 'Total Balance', key: 'balance', colour: 'primary', right: true, bottom: true },
-  { label: "Today's Spend", key: 'today_spend', colour: palette.ink, right: false, bottom: true },
-  { label: 'This Month Spend', key: 'month_spend', colour: palette.ink, right: true, bottom: false },
-  { label: 'This Month Earning', key: 'month_earning', colour: palette.green, right: false, bottom: false },
+  { label: textKey('dashboard.totalBalance'), key: 'balance', colour: 'primary', right: true, bottom: true },
+  { label: textKey('dashboard.todaySpend'), key: 'today_spend', colour: palette.ink, right: false, bottom: true },
+  { label: textKey('dashboard.monthSpend'), key: 'month_spend', colour: palette.ink, right: true, bottom: false },
+  {
+    label: textKey('dashboard.monthEarning'),
+    key: 'month_earning',
+    colour: palette.green,
+    right: false,
+    bottom: false,
+  },
 ] as const;
 
 export function SummaryGrid({ summary }: { summary: Summary }) {
   const theme = useAppTheme();
+  const t = useT();
   const cell = (index: number) => {
     const c = SUMMARY_CELLS[index]!;
     return (
       <View key={c.key} style={[styles.summaryCell, c.right && styles.lineRight, c.bottom && styles.lineBottom]}>
-        <Text style={roleStyles(theme).muted}>{c.label}</Text>
+        <Text style={roleStyles(theme).muted}>{t(c.label)}</Text>
         <Text
           style={[
             styles.summaryAmount,

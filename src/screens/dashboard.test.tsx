@@ -1,13 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { hi } from '@/i18n/hi';
+import { addCatalogue, translatorOf } from '@/i18n/translate';
 import { navigationRef, type RouteName } from '@/navigation';
 import { Session } from '@/services/session';
 
 import { deferred, type FakeApi, fakeApi } from '../../test/fake-api';
 import { mountTab, standIn } from '../../test/mount-screen';
 import { renderScreen } from '../../test/render-app';
-import { gridColumns } from './dashboard';
+import { gridColumns, unsettledText } from './dashboard';
 
 const SIGNED_IN = {
   token: 'tok',
@@ -73,6 +75,37 @@ describe('services grid', () => {
     [661, 4],
   ])('a width of %s holds %s columns', (width, columns) => {
     expect(gridColumns(width)).toBe(columns);
+  });
+});
+
+describe('the notice of a payment left unsettled', () => {
+  const en = translatorOf('en');
+  addCatalogue('hi', hi);
+  const hindi = translatorOf('hi');
+
+  it.each([
+    [
+      { amount: 250, account: '9812345678', service: 'Mobile Prepaid' },
+      'A payment of ₹ 250.00 for 9812345678 (Mobile Prepaid) got no clear answer.',
+      '9812345678 के लिए (Mobile Prepaid) ₹ 250.00 के भुगतान का कोई स्पष्ट जवाब नहीं मिला।',
+    ],
+    [{ amount: 99 }, 'A payment of ₹ 99.00 got no clear answer.', '₹ 99.00 के भुगतान का कोई स्पष्ट जवाब नहीं मिला।'],
+    [
+      { account: '98', service: '' },
+      'A payment for 98 got no clear answer.',
+      '98 के लिए भुगतान का कोई स्पष्ट जवाब नहीं मिला।',
+    ],
+    [{}, 'A payment got no clear answer.', 'भुगतान का कोई स्पष्ट जवाब नहीं मिला।'],
+  ])('names what it knows of %j, in either language', (known, english, inHindi) => {
+    const about = { kind: 'service' as const, ...known };
+    expect(unsettledText(about, en)).toBe(`${english} Check History before you try again.`);
+    expect(unsettledText(about, hindi)).toBe(`${inHindi} दोबारा कोशिश करने से पहले इतिहास जाँच लें।`);
+  });
+
+  it('names the amount of a top-up', () => {
+    expect(unsettledText({ kind: 'topup', amount: 500 }, en)).toBe(
+      "A top-up request of ₹ 500.00 got no clear answer. Check the Wallet's requests before you try again.",
+    );
   });
 });
 

@@ -3,6 +3,8 @@ import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import type { UpdateChrome } from '@/chrome';
 import { useUnsettledPayments } from '@/hooks/use-unsettled';
+import type { Translate } from '@/i18n/translate';
+import { useT } from '@/i18n/use-t';
 import { AppIcons } from '@/icons';
 import { Fmt } from '@/lib/format';
 import { openTransaction } from '@/navigation';
@@ -33,7 +35,6 @@ const openEntry = ({ slug }: ServiceEntry) => {
   if (slug !== undefined) void openService(slug);
 };
 
-export const DASHBOARD_FAILED = 'Could not load your dashboard.';
 const TILE_SPAN = 220;
 const TILE_GAP = 10;
 const TILE_HEIGHT = 68;
@@ -44,14 +45,17 @@ export function gridColumns(width: number): number {
 }
 
 /** What the notice of a payment that an earlier run could not settle says. */
-export function unsettledText({ kind, amount, account, service }: PaymentAbout): string {
-  if (kind === 'topup') {
-    return `A top-up request of ${Fmt.money(amount)} got no clear answer. Check the Wallet's requests before you try again.`;
-  }
-  const what = amount === undefined ? 'A payment' : `A payment of ${Fmt.money(amount)}`;
-  const forWhom = account === undefined ? '' : ` for ${account}`;
-  const which = service === undefined || service === '' ? '' : ` (${service})`;
-  return `${what}${forWhom}${which} got no clear answer. Check History before you try again.`;
+export function unsettledText({ kind, amount, account, service }: PaymentAbout, t: Translate): string {
+  if (kind === 'topup') return t('dashboard.unsettledTopup', { amount: Fmt.money(amount) });
+  const hasService = service !== undefined && service !== '';
+  return t('dashboard.unsettledPayment', {
+    hasAmount: amount === undefined ? 'no' : 'yes',
+    amount: amount === undefined ? '' : Fmt.money(amount),
+    hasAccount: account === undefined ? 'no' : 'yes',
+    account: account ?? '',
+    hasService: hasService ? 'yes' : 'no',
+    service: hasService ? service : '',
+  });
 }
 
 export function DashboardScreen({
@@ -64,10 +68,11 @@ export function DashboardScreen({
 }) {
   // The menu and the unread count are taken only from the answer shown.
   const load = useDashboard(({ menu, unread_notifications }) => onChrome({ menu, unread: unread_notifications }));
+  const t = useT();
 
   return (
     // On a wide screen the cards stand in a centred column, as the forms do, with room for the grid.
-    <Screen body="page" column={DASHBOARD_WIDTH} load={load} failed={DASHBOARD_FAILED} centred>
+    <Screen body="page" column={DASHBOARD_WIDTH} load={load} failed={t('dashboard.failed')} centred>
       {(answer: Dashboard) => (
         <>
           <UnsettledNotices onFollowLink={onFollowLink} />
@@ -76,14 +81,14 @@ export function DashboardScreen({
           <WalletHero balance={answer.summary.balance ?? 0} onAddMoney={addMoney} />
           <QuickActions entries={answer.quick_actions} onOpen={openEntry} />
           <SectionCard>
-            <SectionHeader title="Our Services" />
+            <SectionHeader title={t('dashboard.services')} />
             <ServicesGrid entries={answer.services} onOpen={openEntry} />
           </SectionCard>
           <RecentTransactions records={answer.recent_transactions} />
           <SectionCard>
-            <SectionHeader title="Wallet Summary" />
+            <SectionHeader title={t('dashboard.walletSummary')} />
             <SummaryGrid summary={answer.summary} />
-            <PrimaryButton label="Add Money to Wallet" onPress={addMoney} style={styles.addMoney} />
+            <PrimaryButton label={t('dashboard.addMoney')} onPress={addMoney} style={styles.addMoney} />
           </SectionCard>
           <BrandFooter style={styles.footer} />
         </>
@@ -98,18 +103,19 @@ export function DashboardScreen({
  */
 function UnsettledNotices({ onFollowLink }: { onFollowLink?: (url: string) => void }) {
   const payments = useUnsettledPayments();
+  const t = useT();
   return payments.map(({ key, about }) => {
     const view =
       about.kind === 'topup'
-        ? { label: 'View Wallet', url: '/wallet' }
-        : { label: 'View History', url: '/transactions' };
+        ? { label: t('common.viewWallet'), url: '/wallet' }
+        : { label: t('common.viewHistory'), url: '/transactions' };
     return (
       <ErrorBanner
         key={key}
-        message={unsettledText(about)}
+        message={unsettledText(about, t)}
         actions={[
           ...(onFollowLink ? [{ label: view.label, onPress: () => onFollowLink(view.url) }] : []),
-          { label: 'Dismiss', onPress: () => Submissions.dismiss(key) },
+          { label: t('common.dismiss'), onPress: () => Submissions.dismiss(key) },
         ]}
       />
     );
@@ -123,10 +129,11 @@ function Banners({ banners }: { banners: Banner[] }) {
 }
 
 function QuickActions({ entries, onOpen }: { entries: ServiceEntry[]; onOpen: (entry: ServiceEntry) => void }) {
+  const t = useT();
   if (entries.length === 0) return null;
   return (
     <SectionCard>
-      <SectionHeader title="Quick Actions" />
+      <SectionHeader title={t('dashboard.quickActions')} />
       <View style={styles.quickRow}>
         {entries.slice(0, 4).map((entry, index) => (
           <QuickAction key={index} entry={entry} onPress={() => onOpen(entry)} />
@@ -138,12 +145,13 @@ function QuickActions({ entries, onOpen }: { entries: ServiceEntry[]; onOpen: (e
 
 function ServicesGrid({ entries, onOpen }: { entries: ServiceEntry[]; onOpen: (entry: ServiceEntry) => void }) {
   const [width, setWidth] = useState(0);
+  const t = useT();
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   if (entries.length === 0) {
     return (
       <EmptyState
-        title="No services available yet"
-        subtitle="Services added in the admin panel appear here."
+        title={t('dashboard.noServices')}
+        subtitle={t('dashboard.noServicesHint')}
         icon={AppIcons.get('grid')}
       />
     );
@@ -171,13 +179,14 @@ function ServicesGrid({ entries, onOpen }: { entries: ServiceEntry[]; onOpen: (e
 }
 
 function RecentTransactions({ records }: { records: Transaction[] }) {
+  const t = useT();
   return (
     <RecordsCard
-      title="Recent Transactions"
+      title={t('dashboard.recent')}
       records={records}
       empty={{
-        title: 'No transactions yet',
-        subtitle: 'Your recent activity will show up here.',
+        title: t('dashboard.noRecent'),
+        subtitle: t('dashboard.noRecentHint'),
         icon: AppIcons.get('receipt'),
       }}
       renderRecord={(txn, index) => (

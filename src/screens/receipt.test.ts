@@ -1,7 +1,10 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { AppLanguage } from '@/i18n/language';
 import { decodeTransaction } from '@/records/transaction';
 
 import { restore } from '../../test/render-app';
-import { escapeHtml, printedAt, receiptHtml } from './receipt';
+import { escapeHtml, printedAt, receiptHtml, receiptText } from './receipt';
 
 const FULL = {
   txn_id: 'TXN251220000042',
@@ -123,6 +126,39 @@ describe('the printed slip', () => {
     ['&amp;', '&amp;amp;'],
   ])('escapes %j as %j', (raw, escaped) => {
     expect(escapeHtml(raw)).toBe(escaped);
+  });
+});
+
+describe('in Hindi', () => {
+  afterEach(async () => {
+    await AppLanguage.set('en');
+    await AsyncStorage.clear();
+  });
+
+  it('marks the page Hindi and writes its own words in Hindi, the record and the date as sent', async () => {
+    expect(receiptHtml(decodeTransaction(FULL), PRINTED)).toContain('<html lang="en">');
+    await AppLanguage.set('hi');
+    const html = receiptHtml(decodeTransaction(FULL), PRINTED);
+    expect(html).toContain('<html lang="hi">');
+    expect(html).toContain('<title>रसीद TXN251220000042</title>');
+    expect(shownTexts(html)).toEqual([
+      'ZENTARI Pay',
+      'Jio Prepaid Recharge · 98xxxxxx10',
+      '₹ 1,234.50',
+      'सफल',
+      'तारीख',
+      '20 Dec 2025, 10:15 AM',
+      'संदर्भ संख्या',
+      'TXN251220000042',
+      'ऑपरेटर संदर्भ संख्या',
+      'OP0000332598',
+      'खाता / नंबर',
+      '9876543210',
+      '21 Dec 2025, 09:05 PM को प्रिंट किया गया',
+    ]);
+    expect(receiptText(decodeTransaction({ txn_id: 'T2', amount: 50, status: 'refunded' }))).toBe(
+      'ZENTARI Pay\nराशि: ₹ 50.00\nस्थिति: रिफ़ंड\nसंदर्भ संख्या: T2',
+    );
   });
 });
 

@@ -10,6 +10,7 @@
 import * as Print from 'expo-print';
 import { Platform } from 'react-native';
 
+import { shownLanguage, t } from '@/i18n/translate';
 import { Fmt } from '@/lib/format';
 import type { Transaction } from '@/records/transaction';
 import { Session } from '@/services/session';
@@ -36,15 +37,15 @@ function receiptOf(record: Transaction): Receipt {
   const add = (label: string, value: string | undefined, mono = false) => {
     if (value !== undefined && value.trim() !== '') facts.push({ label, value, mono });
   };
-  add('Date', record.display_date);
-  add('Reference', record.txn_id, true);
-  add('Operator reference', record.operator_ref, true);
-  add('Account / Number', record.account, true);
+  add(t('common.date'), record.display_date);
+  add(t('common.reference'), record.txn_id, true);
+  add(t('common.operatorReference'), record.operator_ref, true);
+  add(t('common.account'), record.account, true);
   return {
     brand: Session.brandName,
     title: record.title,
     amount: Fmt.money(record.amount),
-    status: pillLabel(record.status.toLowerCase()),
+    status: pillLabel(record.status.toLowerCase(), t),
     facts,
   };
 }
@@ -55,8 +56,8 @@ export function receiptText(record: Transaction): string {
   return [
     receipt.brand,
     receipt.title,
-    `Amount: ${receipt.amount}`,
-    `Status: ${receipt.status}`,
+    t('receipt.amount', { amount: receipt.amount }),
+    t('receipt.status', { status: receipt.status }),
     ...receipt.facts.map((fact) => `${fact.label}: ${fact.value}`),
   ]
     .filter((line) => line.trim() !== '')
@@ -115,7 +116,7 @@ export function receiptSlip(record: Transaction, printed: Date): { css: string; 
     line('slip-amount', receipt.amount) +
     line('slip-status', receipt.status) +
     (facts === '' ? '' : `<div class="slip-facts">${facts}</div>`) +
-    line('slip-printed', `Printed ${printedAt(printed)}`) +
+    line('slip-printed', t('receipt.printed', { when: printedAt(printed) })) +
     '</div>';
   return { css: SLIP_CSS, body };
 }
@@ -123,9 +124,9 @@ export function receiptSlip(record: Transaction, printed: Date): { css: string; 
 /** The slip as a page of its own, for the system's print dialog. */
 export function receiptHtml(record: Transaction, printed: Date): string {
   const { css, body } = receiptSlip(record, printed);
-  const title = escapeHtml(`Receipt ${record.txn_id ?? ''}`.trim());
+  const title = escapeHtml(t('receipt.title', { reference: record.txn_id ?? '' }).trim());
   return (
-    '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8">' +
+    `<!DOCTYPE html><html lang="${shownLanguage()}"><head><meta charset="utf-8">` +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
     `<title>${title}</title><style>@page { margin: 4mm; } html, body { margin: 0; background: #fff; }${css}</style>` +
     `</head><body>${body}</body></html>`

@@ -12,6 +12,8 @@ import { Text } from 'react-native-paper';
 import { useAppTheme } from '@/app-context';
 import { useFields } from '@/hooks/use-fields';
 import { fieldError, noFieldErrors } from '@/hooks/use-submit';
+import type { Translate } from '@/i18n/translate';
+import { useT } from '@/i18n/use-t';
 import { AppIcons, Icon } from '@/icons';
 import { fieldCaption, fieldName, fieldRules, fieldType, isChoiceField } from '@/lib/form-fields';
 import { Fmt, parseAmount, parseDecimal } from '@/lib/format';
@@ -40,17 +42,14 @@ import { Screen } from '@/widgets/screen';
 import { SubmitBanner } from '@/widgets/submit-banner';
 import { SubmitButton } from '@/widgets/submit-button';
 
-const HOLD_NOTE =
-  'The amount is held from your wallet when you submit. A failed request is refunded automatically to the same wallet.';
-
 /** Without `max_amount` the chips stop here, while a typed amount has no upper limit. */
 const CHIP_MAX_DEFAULT = 100000;
 
 const DIGITS_RULE = /digits:(\d+)/;
 
 /** The app-bar title: "Service" until the service is known, then its name and subtitle. */
-export function serviceTitle(service: Service | undefined): string {
-  if (service === undefined) return 'Service';
+export function serviceTitle(service: Service | undefined, t: Translate): string {
+  if (service === undefined) return t('common.service');
   return `${service.name} ${service.subtitle}`.trim();
 }
 
@@ -59,45 +58,52 @@ export function serviceTitle(service: Service | undefined): string {
  * in which only "required", "numeric" and the first "digits:N" mean something here; the server
  * checks the rest.
  */
-export function validate(field: JsonObject, input: string, service: Service | undefined): string | null {
-  const label = text(field, 'label') ?? 'This field';
+export function validate(field: JsonObject, input: string, service: Service | undefined, t: Translate): string | null {
+  // The server's label is shown as sent.
+  const label = text(field, 'label') ?? t('serviceForm.thisField');
   const rules = fieldRules(field);
   const type = fieldType(field);
   const value = input.trim();
 
-  if (rules.includes('required') && value === '') return `Enter ${label}`;
+  if (rules.includes('required') && value === '') return t('serviceForm.required', { label });
   if (value === '') return null;
 
   const digits = DIGITS_RULE.exec(rules);
   if (digits !== null) {
     const count = value.replace(/[^0-9]/g, '').length;
-    if (count !== Number(digits[1])) return `${label} must be ${digits[1]} digits`;
+    if (count !== Number(digits[1])) return t('serviceForm.digits', { label, digits: digits[1]! });
   }
 
   if (!rules.includes('numeric') && type !== 'amount') return null;
 
   // An amount is digits with at most two decimals, sent as typed; other numbers as the rules say.
   const amount = type === 'amount' ? parseAmount(value) : parseDecimal(value);
-  if (amount === undefined) return 'Enter a valid amount';
+  if (amount === undefined) return t('common.validAmount');
 
   if (type === 'amount') {
     const min = service?.min_amount ?? 0;
     const max = service?.max_amount ?? Infinity;
-    if (amount < min || amount > max) return `Amount must be between ${Fmt.money(min)} and ${Fmt.money(max)}`;
+    if (amount < min || amount > max) {
+      return t('serviceForm.amountRange', { min: Fmt.money(min), max: Fmt.money(max) });
+    }
   }
   return null;
 }
 
 /** What a submission came to, told once its form is gone: "Mobile Prepaid, ₹ 250.00: Success". */
-export function outcomeText(serviceName: string, txn: Transaction): string {
-  return `${serviceName}, ${Fmt.money(txn.amount)}: ${pillLabel(txn.status)}`;
+export function outcomeText(serviceName: string, txn: Transaction, t: Translate): string {
+  return t('serviceForm.outcome', {
+    service: serviceName,
+    amount: Fmt.money(txn.amount),
+    status: pillLabel(txn.status, t),
+  });
 }
 
 /** The check of one drop-down field; null when it passes. */
-function validateChoice(field: JsonObject, chosen: { value: unknown } | undefined): string | null {
+function validateChoice(field: JsonObject, chosen: { value: unknown } | undefined, t: Translate): string | null {
   if (!fieldRules(field).includes('required')) return null;
   const empty = chosen === undefined || (fieldType(field) === 'select' && chosen.value === '');
-  return empty ? `Select ${fieldCaption(field)}` : null;
+  return empty ? t('serviceForm.select', { caption: fieldCaption(field) }) : null;
 }
 
 /**
@@ -161,6 +167,7 @@ const NO_DESCRIPTION: ServiceDescription = { service: undefined, fields: [], ope
 
 export function ServiceFormScreen() {
   const theme = useAppTheme();
+  const t = useT();
   const route = useRoute<RouteProp<RootStackParamList, 'ServiceForm'>>();
   const slug = typeof route.params?.slug === 'string' ? route.params.slug : '';
   const startAmount = typeof route.params?.amount === 'string' ? route.params.amount : undefined;
@@ -179,8 +186,8 @@ export function ServiceFormScreen() {
     send: async ({ values, picks }, sending) => {
       const input = (name: string) => values[name] ?? '';
       const request = requestOf(fields, picks, input);
-      const name = serviceTitle(service);
-      sending.ifClosed((failure) => showMessage(`${name}: ${failure}`));
+      const name = serviceTitle(service, t);
+      sending.ifClosed((failure) => showMessage(t('serviceForm.failure', { service: name, failure })));
       let mark = 0;
       const answer = await sending.keyed(
         servicePath(slug),
@@ -198,8 +205,8 @@ export function ServiceFormScreen() {
       if (txnId === undefined) throw new ApiException(ApiMessages.noTransaction);
       if (!sending.stillMounted()) {
         // The retailer left while it was on its way: the outcome is told wherever they are now.
-        showMessage(outcomeText(name, answer.transaction), {
-          label: 'View',
+        showMessage(outcomeText(name, answer.transaction, t), {
+          label: t('common.view'),
           onPress: () => void openOnTop('TransactionDetail', { txnId }),
         });
         return;
@@ -214,7 +221,9 @@ export function ServiceFormScreen() {
       const errors = noFieldErrors();
       for (const f of fields) {
         const name = fieldName(f);
-        const message = isChoiceField(f) ? validateChoice(f, picked(name)) : validate(f, values[name] ?? '', service);
+        const message = isChoiceField(f)
+          ? validateChoice(f, picked(name), t)
+          : validate(f, values[name] ?? '', service, t);
         if (message !== null && fieldError(errors, name) === undefined) errors[name] = message;
       }
       return errors;
@@ -251,23 +260,23 @@ export function ServiceFormScreen() {
   }
 
   return (
-    <Screen title={serviceTitle(service)} back body="form" load={load} fallback={NO_DESCRIPTION}>
+    <Screen title={serviceTitle(service, t)} back body="form" load={load} fallback={NO_DESCRIPTION}>
       <SectionCard inset={{ horizontal: 16, vertical: 14 }} style={styles.block}>
         <View style={styles.balanceRow}>
           <Icon name={AppIcons.get('wallet')} size={20} color={palette.muted} />
-          <Text style={roleStyles(theme).balanceLabel}>Wallet balance</Text>
+          <Text style={roleStyles(theme).balanceLabel}>{t('serviceForm.walletBalance')}</Text>
           <Text style={roleStyles(theme).balance}>{Fmt.money(Session.balance)}</Text>
         </View>
       </SectionCard>
       {charge !== undefined && charge > 0 ? (
         <Text style={roleStyles(theme).noteBlock}>
-          {Fmt.unbroken(`Service charge ${Fmt.money(charge)} is added to the amount.`)}
+          {Fmt.unbroken(t('serviceForm.charge', { amount: Fmt.money(charge) }))}
         </Text>
       ) : null}
       <SubmitBanner form={form} unsureLine={ApiMessages.mayHaveGoneThrough} style={styles.block} />
       {fields.map(buildField)}
-      <SubmitButton label="Submit Request" form={form} style={styles.submit} />
-      <Text style={roleStyles(theme).noteHoldNote}>{HOLD_NOTE}</Text>
+      <SubmitButton label={t('common.submitRequest')} form={form} style={styles.submit} />
+      <Text style={roleStyles(theme).noteHoldNote}>{t('serviceForm.note')}</Text>
     </Screen>
   );
 }

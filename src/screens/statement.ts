@@ -8,14 +8,16 @@ import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { Platform } from 'react-native';
 
+import { t } from '@/i18n/translate';
 import { Fmt } from '@/lib/format';
 import type { LedgerEntry } from '@/records/wallet';
 import { deleteCacheFile } from '@/services/cache-files';
 import { showMessage } from '@/widgets/messages';
 
-export const SHARING_UNAVAILABLE = 'Sharing is not available on this device.';
-export const STATEMENT_NOT_SHARED = 'The statement could not be shared.';
-
+/**
+ * The column headings stay in English whatever the language shown: the file is read by other
+ * programs (spreadsheets, accounts software), and a statement reads the same from any phone.
+ */
 const HEADER = ['Date', 'Description', 'Credit', 'Debit', 'Balance'];
 const NEEDS_QUOTES = /[",\r\n]/;
 /** What a spreadsheet would take for the start of a formula. */
@@ -84,7 +86,7 @@ export async function shareStatement(entries: LedgerEntry[], brand: string, day:
     return;
   }
   if (!(await Sharing.isAvailableAsync().catch(() => false))) {
-    showMessage(SHARING_UNAVAILABLE);
+    showMessage(t('statement.unavailable'));
     return;
   }
   let uri: string;
@@ -93,13 +95,13 @@ export async function shareStatement(entries: LedgerEntry[], brand: string, day:
     file.write(csv);
     uri = file.uri;
   } catch {
-    showMessage(STATEMENT_NOT_SHARED);
+    showMessage(t('statement.notShared'));
     return;
   }
   await Sharing.shareAsync(uri, {
     mimeType: 'text/csv',
     UTI: 'public.comma-separated-values-text',
-    dialogTitle: 'Share statement',
+    dialogTitle: t('wallet.shareStatement'),
   }).catch(() => undefined);
   // The sheet has handed the file over (or was closed): the statement does not stay on the phone.
   deleteCacheFile(uri);

@@ -10,6 +10,8 @@ import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
 import { useStillMounted } from '@/hooks/use-still-mounted';
+import { textKey, type Translate } from '@/i18n/translate';
+import { useT } from '@/i18n/use-t';
 import { Fmt } from '@/lib/format';
 import { lookup } from '@/lib/json';
 import { openOnTop, type RootStackParamList } from '@/navigation';
@@ -29,28 +31,31 @@ import { printReceipt, receiptText } from './receipt';
 
 const MONO = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
 
+/** The key of a note on what a status means for the money. */
+type NoteKey = `transaction.note.${'pending' | 'refunded' | 'failed' | 'success'}`;
+
 /** What each status means for the money; every word not listed reads as a success. */
-const NOTES: Record<string, { background: string; foreground: string; text: string }> = {
+const NOTES: Record<string, { background: string; foreground: string; text: NoteKey }> = {
   pending: {
     background: palette.amberTint,
     foreground: palette.amberInk,
-    text: 'This request is still with the operator. The status updates automatically once confirmation is received. No further amount will be deducted.',
+    text: textKey('transaction.note.pending'),
   },
   refunded: {
     background: palette.blueTint,
     foreground: palette.navyInk,
-    text: 'This request failed and the full amount has already been credited back to your wallet.',
+    text: textKey('transaction.note.refunded'),
   },
   failed: {
     background: palette.redTint,
     foreground: palette.redInk,
-    text: 'This request did not go through. If an amount was deducted it is refunded automatically.',
+    text: textKey('transaction.note.failed'),
   },
 };
 const SUCCESS_NOTE = {
   background: palette.greenTint,
   foreground: palette.greenInk,
-  text: 'Completed successfully. Quote the reference number in any query about this transaction.',
+  text: textKey('transaction.note.success'),
 };
 
 export { receiptText };
@@ -81,7 +86,7 @@ function catalogueVersion(): number {
  * Hands the receipt to the platform's share sheet; a browser without one gets it on the
  * clipboard instead, and says so.
  */
-async function shareReceipt(receipt: string, stillMounted: () => boolean): Promise<void> {
+async function shareReceipt(receipt: string, stillMounted: () => boolean, t: Translate): Promise<void> {
   // Closing a sheet without choosing is no failure.
   if (Platform.OS !== 'web') {
     await Share.share({ message: receipt }).catch(() => undefined);
@@ -89,18 +94,19 @@ async function shareReceipt(receipt: string, stillMounted: () => boolean): Promi
   }
   const nav = (globalThis as { navigator?: Navigator }).navigator;
   if (typeof nav?.share === 'function') await nav.share({ text: receipt }).catch(() => undefined);
-  else await copyText(receipt, 'Receipt copied', stillMounted);
+  else await copyText(receipt, t('transaction.receiptCopied'), stillMounted);
 }
 
 export function TransactionDetailScreen() {
   const { txnId } = useRoute<RouteProp<RootStackParamList, 'TransactionDetail'>>().params;
   const stillMounted = useStillMounted();
+  const t = useT();
   const load = useTransaction(txnId);
   const record = load.data;
 
   const copy = useCallback(async () => {
-    await copyText(record?.txn_id ?? txnId, 'Reference copied', stillMounted);
-  }, [stillMounted, record, txnId]);
+    await copyText(record?.txn_id ?? txnId, t('transaction.referenceCopied'), stillMounted);
+  }, [stillMounted, record, txnId, t]);
 
   // A record of a service that the operator offers can be repeated.
   useSyncExternalStore(Catalogue.subscribe, catalogueVersion, catalogueVersion);
@@ -111,47 +117,60 @@ export function TransactionDetailScreen() {
       : null;
 
   const share = useCallback(async () => {
-    if (record !== null) await shareReceipt(receiptText(record), stillMounted);
-  }, [stillMounted, record]);
+    if (record !== null) await shareReceipt(receiptText(record), stillMounted, t);
+  }, [stillMounted, record, t]);
 
   const actions =
     record !== null ? (
       <>
-        <AppBarAction icon="content-copy" label="Copy reference" tooltip="Copy reference" onPress={() => void copy()} />
+        <AppBarAction
+          icon="content-copy"
+          label={t('transaction.copyReference')}
+          tooltip={t('transaction.copyReference')}
+          onPress={() => void copy()}
+        />
         <AppBarAction
           icon="share-variant-outline"
-          label="Share receipt"
-          tooltip="Share receipt"
+          label={t('transaction.shareReceipt')}
+          tooltip={t('transaction.shareReceipt')}
           onPress={() => void share()}
         />
         <AppBarAction
           icon="printer-outline"
-          label="Print receipt"
-          tooltip="Print receipt"
+          label={t('transaction.printReceipt')}
+          tooltip={t('transaction.printReceipt')}
           onPress={() => record !== null && void printReceipt(record)}
         />
       </>
     ) : null;
 
   return (
-    <Screen title="Transaction" back actions={actions} body="page" gap={14} load={load} failed="Not found">
+    <Screen
+      title={t('common.transaction')}
+      back
+      actions={actions}
+      body="page"
+      gap={14}
+      load={load}
+      failed={t('transaction.notFound')}
+    >
       {(held: TransactionDetail) => (
         <>
           <Header record={held} />
           <SectionCard>
-            <SectionHeader title="Details" />
-            <Row label="Reference" value={held.txn_id} mono />
-            <Row label="Date" value={held.display_date} />
-            <Row label="Account / Number" value={held.account} mono />
-            <Row label="Amount" value={Fmt.money(held.amount)} />
-            <Row label="Service charge" value={Fmt.money(held.charge)} />
-            <Row label="Commission earned" value={Fmt.money(held.commission)} />
-            <Row label="Operator reference" value={held.operator_ref} mono />
-            <Row label="Message" value={held.message} />
+            <SectionHeader title={t('transaction.details')} />
+            <Row label={t('common.reference')} value={held.txn_id} mono />
+            <Row label={t('common.date')} value={held.display_date} />
+            <Row label={t('common.account')} value={held.account} mono />
+            <Row label={t('transaction.amount')} value={Fmt.money(held.amount)} />
+            <Row label={t('transaction.charge')} value={Fmt.money(held.charge)} />
+            <Row label={t('transaction.commission')} value={Fmt.money(held.commission)} />
+            <Row label={t('common.operatorReference')} value={held.operator_ref} mono />
+            <Row label={t('transaction.message')} value={held.message} />
           </SectionCard>
           {/* A record that names no status reads as a success here. */}
           <StatusNote status={held.statusGiven ? held.status.toLowerCase() : ''} />
-          {repeat !== null ? <PrimaryButton label="Repeat" onPress={repeat} /> : null}
+          {repeat !== null ? <PrimaryButton label={t('transaction.repeat')} onPress={repeat} /> : null}
         </>
       )}
     </Screen>
@@ -187,10 +206,11 @@ function Row({ label, value, mono = false }: { label: string; value: string | un
 
 function StatusNote({ status }: { status: string }) {
   const theme = useAppTheme();
+  const t = useT();
   const note = lookup(NOTES, status, SUCCESS_NOTE);
   return (
     <View style={[styles.note, { backgroundColor: note.background }]}>
-      <Text style={[theme.text.paragraph, { color: note.foreground }]}>{note.text}</Text>
+      <Text style={[theme.text.paragraph, { color: note.foreground }]}>{t(note.text)}</Text>
     </View>
   );
 }

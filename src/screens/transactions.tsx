@@ -2,12 +2,13 @@
  * The transaction history, as the History tab: a search and a status filter over the list, which
  * arrives page by page while the retailer scrolls. A tap on a row opens the transaction.
  */
-import { type Ref, useImperativeHandle, useState } from 'react';
+import { type Ref, useImperativeHandle, useMemo, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
 import { radioKeys } from '@/hooks/list-keys';
+import { useT } from '@/i18n/use-t';
 import { AppIcons, Icon } from '@/icons';
 import { openTransaction } from '@/navigation';
 import type { Transaction } from '@/records/transaction';
@@ -18,12 +19,6 @@ import { HistoryList } from '@/widgets/history-list';
 import { ListBody } from '@/widgets/list-body';
 import { showMessage } from '@/widgets/messages';
 import { Screen } from '@/widgets/screen';
-
-const EMPTY = {
-  title: 'No transactions found',
-  subtitle: 'Try a different filter or search term.',
-  icon: AppIcons.get('receipt'),
-};
 
 const renderRow = (txn: Transaction) => (
   <HistoryCard txn={txn} icon={AppIcons.get(txn.service_slug)} onPress={() => openTransaction(txn)} />
@@ -70,6 +65,11 @@ const RING_ON_BOX = Platform.OS === 'web' ? ({ dataSet: { focusRing: 'box' } } a
 
 export function TransactionsScreen({ ref }: { ref?: Ref<HistoryFilter> }) {
   const theme = useAppTheme();
+  const t = useT();
+  const empty = useMemo(
+    () => ({ title: t('history.empty'), subtitle: t('history.emptyHint'), icon: AppIcons.get('receipt') }),
+    [t],
+  );
   const [search, setSearch] = useState('');
   const [searchFocused, setSearchFocused] = useState(false);
   // The rows still shown may be out of date, or not those of the chip or search just asked.
@@ -120,9 +120,9 @@ export function TransactionsScreen({ ref }: { ref?: Ref<HistoryFilter> }) {
             onFocus={() => setSearchFocused(true)}
             onBlur={() => setSearchFocused(false)}
             onSubmitEditing={submitSearch}
-            placeholder="Search by reference or number"
+            placeholder={t('history.search')}
             placeholderTextColor={palette.placeholder}
-            accessibilityLabel="Search by reference or number"
+            accessibilityLabel={t('history.search')}
             returnKeyType="search"
             enterKeyHint="search"
             autoCorrect={false}
@@ -134,7 +134,7 @@ export function TransactionsScreen({ ref }: { ref?: Ref<HistoryFilter> }) {
               icon="close"
               size={18}
               iconColor={palette.muted}
-              accessibilityLabel="Clear search"
+              accessibilityLabel={t('history.clearSearch')}
               onPress={clearSearch}
               style={styles.clear}
             />
@@ -145,10 +145,15 @@ export function TransactionsScreen({ ref }: { ref?: Ref<HistoryFilter> }) {
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.chips}
           role="radiogroup"
-          accessibilityLabel="Status"
+          accessibilityLabel={t('history.status')}
         >
           {FILTERS.map((f) => (
-            <FilterChip key={f.key} label={f.label} selected={status === f.key} onPress={() => chooseFilter(f.key)} />
+            <FilterChip
+              key={f.key}
+              label={t(f.label)}
+              selected={status === f.key}
+              onPress={() => chooseFilter(f.key)}
+            />
           ))}
         </ScrollView>
       </View>
@@ -156,7 +161,7 @@ export function TransactionsScreen({ ref }: { ref?: Ref<HistoryFilter> }) {
         <ListBody
           list={shown}
           pages={list}
-          empty={EMPTY}
+          empty={empty}
           renderItem={renderRow}
           keyOf={rowKey}
           rows={HistoryList<Transaction>}

@@ -10,7 +10,6 @@ import { palette } from '@/theme';
 import { deferred, type FakeApi, fakeApi, type Route } from '../../test/fake-api';
 import { mountTab } from '../../test/mount-screen';
 import { backgroundOf, styleOf } from '../../test/styles';
-import { SHARING_UNAVAILABLE } from './statement';
 
 const SIGNED_IN = { token: 'tok', user: { name: 'Ravi', wallet_balance: 750 } };
 
@@ -267,7 +266,7 @@ describe('sharing the statement', () => {
     isAvailable.mockResolvedValueOnce(false);
     await openWallet();
     fireEvent.press(await screen.findByLabelText('Share statement'));
-    expect(await screen.findByText(SHARING_UNAVAILABLE)).toBeTruthy();
+    expect(await screen.findByText('Sharing is not available on this device.')).toBeTruthy();
     expect(shareAsync).not.toHaveBeenCalled();
     expect(written.size).toBe(0);
   });

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
+import { useT } from '@/i18n/use-t';
 import { AppIcons, Icon } from '@/icons';
 import { Fmt } from '@/lib/format';
 import { lookup } from '@/lib/json';
@@ -37,6 +38,7 @@ const addMoney = () => void openAddMoney();
 export function WalletScreen() {
   // Until a load has answered, the balance last known stands in the hero.
   const { load, fallback: nothingYet } = useWallet();
+  const t = useT();
 
   return (
     <Screen body="page" column={false} load={load} fallback={nothingYet}>
@@ -46,23 +48,23 @@ export function WalletScreen() {
           <WalletHero balance={balance} onAddMoney={addMoney} />
           {topups.length > 0 ? (
             <SectionCard>
-              <SectionHeader title="Add Money Requests" />
+              <SectionHeader title={t('wallet.requests')} />
               {topups.slice(0, TOPUPS_SHOWN).map((topup, index) => (
                 <TopupRow key={index} topup={topup} />
               ))}
             </SectionCard>
           ) : null}
           <RecordsCard
-            title="Wallet Statement"
+            title={t('wallet.statement')}
             records={ledger}
             empty={{
-              title: 'No wallet entries yet',
-              subtitle: 'Every credit and debit is listed here.',
+              title: t('wallet.noEntries'),
+              subtitle: t('wallet.noEntriesHint'),
               icon: AppIcons.get('wallet'),
             }}
             renderRecord={(entry, index) => <LedgerRow key={index} entry={entry} />}
             action={{
-              label: 'Share statement',
+              label: t('wallet.shareStatement'),
               icon: 'share-variant-outline',
               onPress: () => void shareStatement(ledger, Session.brandName),
             }}
@@ -76,6 +78,7 @@ export function WalletScreen() {
 /** One statement entry: only the exact word "credit" is a credit, everything else a debit. */
 function LedgerRow({ entry }: { entry: LedgerEntry }) {
   const theme = useAppTheme();
+  const t = useT();
   const credit = entry.type === 'credit';
   const ink = credit ? palette.green : palette.red;
   return (
@@ -93,7 +96,9 @@ function LedgerRow({ entry }: { entry: LedgerEntry }) {
         <Text style={[styles.amount, theme.text.body, { color: ink }]}>
           {`${credit ? '+' : '-'} ${Fmt.money(entry.amount)}`}
         </Text>
-        <Text style={roleStyles(theme).small}>{`Bal ${Fmt.money(entry.balance_after)}`}</Text>
+        <Text style={roleStyles(theme).small}>
+          {t('wallet.balanceAfter', { amount: Fmt.money(entry.balance_after) })}
+        </Text>
       </View>
     </View>
   );
@@ -102,6 +107,7 @@ function LedgerRow({ entry }: { entry: LedgerEntry }) {
 /** One top-up request with a pill of its own words and colours. */
 function TopupRow({ topup }: { topup: Topup }) {
   const theme = useAppTheme();
+  const t = useT();
   const status = topup.status.toLowerCase();
   const colours = lookup(TOPUP_COLOURS, status, TOPUP_DEFAULT);
   const { utr, remark } = topup;
@@ -109,11 +115,13 @@ function TopupRow({ topup }: { topup: Topup }) {
     <View style={styles.row}>
       <View style={styles.grow}>
         <Text style={roleStyles(theme).title}>{Fmt.money(topup.amount)}</Text>
-        <Text style={roleStyles(theme).small}>{`${topup.mode.toUpperCase()} · UTR ${utr === '' ? '-' : utr}`}</Text>
+        <Text style={roleStyles(theme).small}>
+          {t('wallet.topupLine', { mode: topup.mode.toUpperCase(), utr: utr === '' ? '-' : utr })}
+        </Text>
         {status === 'rejected' && remark ? <Text style={roleStyles(theme).remark}>{remark}</Text> : null}
       </View>
       <View>
-        <Pill label={pillLabel(status)} background={colours.background} foreground={colours.foreground} />
+        <Pill label={pillLabel(status, t)} background={colours.background} foreground={colours.foreground} />
       </View>
     </View>
   );

@@ -9,6 +9,7 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, type ViewStyle } fro
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
+import { useT } from '@/i18n/use-t';
 import type { Banner } from '@/records/dashboard';
 import { palette, themedStyles } from '@/theme';
 
@@ -33,6 +34,7 @@ export const webSnap = {
 /** The fixed slide shown while the operator has set up no banners. */
 export function DefaultSlide() {
   const theme = useAppTheme();
+  const t = useT();
   return (
     <LinearGradient
       colors={['#0A3272', '#061C46']}
@@ -40,9 +42,9 @@ export function DefaultSlide() {
       end={{ x: 1, y: 1 }}
       style={styles.defaultSlide}
     >
-      <Text style={roleStyles(theme).defaultKicker}>Recharge · Bill Payment · AEPS · DMT</Text>
-      <Text style={roleStyles(theme).defaultTitle}>All Services in One Platform</Text>
-      <Text style={roleStyles(theme).defaultLine}>Grow your business with ZENTARI.</Text>
+      <Text style={roleStyles(theme).defaultKicker}>{t('banner.kicker')}</Text>
+      <Text style={roleStyles(theme).defaultTitle}>{t('banner.title')}</Text>
+      <Text style={roleStyles(theme).defaultLine}>{t('banner.line')}</Text>
     </LinearGradient>
   );
 }
@@ -83,11 +85,12 @@ export const Page = memo(function Page({
   onOpenLink: (link: string | undefined) => void;
 }) {
   const { image: uri, link } = banner;
+  const t = useT();
   return (
     <Pressable
       onPress={() => onOpenLink(link)}
       role={link ? 'link' : 'img'}
-      accessibilityLabel={`Banner ${position + 1}`}
+      accessibilityLabel={t('banner.one', { number: position + 1 })}
       style={[{ width, height }, WEB && webSnap.page]}
     >
       {drawn && uri ? (

@@ -24,6 +24,7 @@ import {
 
 import { useLatest } from '@/hooks/use-latest';
 import { useStillMounted } from '@/hooks/use-still-mounted';
+import { useT } from '@/i18n/use-t';
 import type { Banner } from '@/records/dashboard';
 
 import { DefaultSlide, Dot, Page, SLIDER_HEIGHT, WEB, webSnap } from './banner-pages';
@@ -64,6 +65,7 @@ export const BannerSlider = memo(function BannerSlider({
    */
   paused?: boolean;
 }) {
+  const t = useT();
   const stillMounted = useStillMounted();
   const pausedRef = useLatest(paused);
   const [index, setIndex] = useState(0);
@@ -199,7 +201,7 @@ export const BannerSlider = memo(function BannerSlider({
         onMomentumScrollEnd={onScroll}
         onScrollBeginDrag={stopGlide}
         scrollEventThrottle={16}
-        accessibilityLabel={`Banner ${shown + 1} of ${count}`}
+        accessibilityLabel={t('banner.position', { number: shown + 1, count })}
         style={[styles.fill, WEB && (gliding ? webSnap.off : webSnap.on)]}
       >
         {banners.map((banner, position) => (

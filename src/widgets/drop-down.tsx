@@ -8,6 +8,7 @@ import { Menu, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
 import { openingKeys, useListKeys } from '@/hooks/list-keys';
+import { useT } from '@/i18n/use-t';
 import { Icon } from '@/icons';
 import type { Choice } from '@/lib/form-fields';
 import { display } from '@/lib/json';
@@ -35,13 +36,14 @@ export function DropDown({
   error?: string | null;
 }) {
   const theme = useAppTheme();
+  const t = useT();
   const { input } = theme.components;
   const [open, setOpen] = useState(false);
   const [width, setWidth] = useState(0);
 
   const current = chosen === undefined ? undefined : choices.find((c) => sameValue(c.value, chosen.value));
   const shown = current?.label ?? (chosen === undefined ? undefined : display(chosen.value));
-  const hint = 'Select ' + caption.toLowerCase();
+  const hint = t('formField.selectHint', { caption: caption.toLowerCase() });
   // The menu is mounted at the first open only: mounted closed, it runs its closing routine
   // once, which on the web moves the focus to the button and can swallow the first open.
   const [menuMounted, setMenuMounted] = useState(false);

@@ -11,6 +11,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type CSSProperties, memo } from 'react';
 
 import { useAppTheme } from '@/app-context';
+import { useT } from '@/i18n/use-t';
 import { palette, themedStyles } from '@/theme';
 
 import type { HistoryCardProps } from './history-card';
@@ -23,6 +24,7 @@ const ICON_FONT = MaterialCommunityIcons.getFontFamily();
 
 export const HistoryCard = memo(function HistoryCard({ txn, icon, onPress }: HistoryCardProps) {
   const css = cardStyles(useAppTheme());
+  const t = useT();
   const { title, date, amount, status } = txnRowTexts(txn);
   const colours = pillColours(status);
   const glyph = MaterialCommunityIcons.glyphMap[icon];
@@ -48,7 +50,7 @@ export const HistoryCard = memo(function HistoryCard({ txn, icon, onPress }: His
           </div>
           <div style={{ ...css.pill, backgroundColor: colours.background }}>
             <div dir="auto" style={{ ...css.pillText, color: colours.foreground }}>
-              {pillLabel(status)}
+              {pillLabel(status, t)}
             </div>
           </div>
         </div>

@@ -4,6 +4,8 @@
 import { StyleSheet, Text as PlainText, View } from 'react-native';
 
 import { useAppTheme } from '@/app-context';
+import type { Translate } from '@/i18n/translate';
+import { useT } from '@/i18n/use-t';
 import { lookup } from '@/lib/json';
 import { palette } from '@/theme';
 
@@ -15,9 +17,22 @@ const PILL_COLOURS: Record<string, { background: string; foreground: string }> =
 
 const PILL_DEFAULT = { background: palette.amberTint, foreground: palette.amber };
 
-/** "pending" reads "Pending"; the empty word reads "-". */
-export function pillLabel(word: string): string {
-  return word === '' ? '-' : word.charAt(0).toUpperCase() + word.slice(1);
+/** The status words the app has texts for; the keys `status.<word>` hold them. */
+const STATUS_WORDS = ['success', 'pending', 'failed', 'refunded', 'approved', 'rejected'] as const;
+type StatusWord = (typeof STATUS_WORDS)[number];
+
+function isStatusWord(word: string): word is StatusWord {
+  return (STATUS_WORDS as readonly string[]).includes(word);
+}
+
+/**
+ * A status word as shown: "pending" reads "Pending" (in the language shown); a word the app has
+ * no text for reads as sent with a capital first letter, and the empty word reads "-".
+ */
+export function pillLabel(word: string, t: Translate): string {
+  if (word === '') return '-';
+  if (isStatusWord(word)) return t(`status.${word}`);
+  return word.charAt(0).toUpperCase() + word.slice(1);
 }
 
 /**
@@ -42,8 +57,9 @@ export function pillColours(status: string): { background: string; foreground: s
 }
 
 export function StatusPill({ status }: { status: string }) {
+  const t = useT();
   const colours = pillColours(status);
-  return <Pill label={pillLabel(status)} background={colours.background} foreground={colours.foreground} />;
+  return <Pill label={pillLabel(status, t)} background={colours.background} foreground={colours.foreground} />;
 }
 
 const styles = StyleSheet.create({

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
+import { useT } from '@/i18n/use-t';
 import { AppIcons, Icon } from '@/icons';
 import { Fmt } from '@/lib/format';
 import { palette, themedStyles } from '@/theme';
@@ -13,12 +14,13 @@ import { BrandGradient } from './brand';
 
 export function WalletHero({ balance, onAddMoney }: { balance: number; onAddMoney: () => void }) {
   const theme = useAppTheme();
+  const t = useT();
   return (
     <BrandGradient style={styles.hero}>
       <View style={styles.heroWatermark}>
         <Icon name={AppIcons.get('wallet')} size={104} color="rgba(255, 255, 255, 0.18)" />
       </View>
-      <Text style={roleStyles(theme).heroLabel}>Wallet Balance</Text>
+      <Text style={roleStyles(theme).heroLabel}>{t('wallet.balance')}</Text>
       <Text style={roleStyles(theme).heroAmount}>{Fmt.money(balance)}</Text>
       <Button
         mode="contained"
@@ -28,7 +30,7 @@ export function WalletHero({ balance, onAddMoney }: { balance: number; onAddMone
         style={styles.heroButton}
         contentStyle={styles.heroButtonContent}
       >
-        Add Money
+        {t('common.addMoney')}
       </Button>
     </BrandGradient>
   );

@@ -1,5 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { AppLanguage } from '@/i18n/language';
 import { AppIcons } from '@/icons';
 import { decodeTransaction } from '@/records/transaction';
 
@@ -24,6 +26,27 @@ describe('StatusPill', () => {
     render(<StatusPill status={status} />);
     expect(styleOf(screen.getByText(label)).color).toBe(colour);
     expect(backgroundOf(label)).toBe(background);
+  });
+
+  describe('in Hindi', () => {
+    afterEach(async () => {
+      await act(() => AppLanguage.set('en'));
+      await AsyncStorage.clear();
+    });
+
+    it('reads the status words the app knows in the language shown, and follows a change', async () => {
+      render(
+        <>
+          <StatusPill status="pending" />
+          <StatusPill status="processing" />
+        </>,
+      );
+      expect(screen.getByText('Pending')).toBeTruthy();
+      await act(() => AppLanguage.set('hi'));
+      expect(screen.getByText('लंबित')).toBeTruthy();
+      // A word the app has no text for reads as sent.
+      expect(screen.getByText('Processing')).toBeTruthy();
+    });
   });
 });
 
