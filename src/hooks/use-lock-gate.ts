@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppState, type AppStateStatus, BackHandler, Keyboard, Platform } from 'react-native';
 
+import { t } from '@/i18n/translate';
 import { AppLock, awayTooLong, type ClockReading, readClocks } from '@/services/app-lock';
 
 /**
@@ -109,7 +110,7 @@ export function useLockGate(signInShown: boolean): LockGate {
     inCheck.current = true;
     setChecking(true);
     setMessage(null);
-    const outcome = await AppLock.authenticate('Unlock');
+    const outcome = await AppLock.authenticate(t('lock.unlock'));
     inCheck.current = false;
     leftAt.current = null;
     setChecking(false);
