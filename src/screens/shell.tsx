@@ -8,6 +8,7 @@ import { useAppTheme } from '@/app-context';
 import type { UpdateChrome } from '@/chrome';
 import { useEscapeKey } from '@/hooks/use-escape-key';
 import { useInert, usePanelFocus } from '@/hooks/use-focus-trap';
+import { useLatest } from '@/hooks/use-latest';
 import { useSessionChanges } from '@/hooks/use-session';
 import { useStillMounted } from '@/hooks/use-still-mounted';
 import { textKey, type Translate } from '@/i18n/translate';
@@ -138,9 +139,11 @@ export function AppShell() {
   usePanelFocus(drawer, avatar, drawerOpen);
   useEscapeKey(drawerOpen, () => setDrawerOpen(false));
 
-  // Created once: the four tab screens stay mounted and keep their state across switches.
+  // Created once: the four tab screens stay mounted and keep their state across switches. The
+  // dashboard follows its links through the newest `follow`, whose note reads in the language shown.
+  const latestFollow = useLatest(follow);
   const [screens] = useState(() => [
-    <DashboardScreen key="home" onChrome={updateChrome} onFollowLink={follow} />,
+    <DashboardScreen key="home" onChrome={updateChrome} onFollowLink={(url) => latestFollow.current(url)} />,
     <WalletScreen key="wallet" />,
     <TransactionsScreen key="history" ref={history} />,
     <ProfileScreen key="profile" />,
