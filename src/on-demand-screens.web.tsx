@@ -8,18 +8,23 @@
  */
 import { type ComponentType, lazy, type LazyExoticComponent, Suspense, useState } from 'react';
 
+import { type TextArgs, type TextKey, textKey } from './i18n/translate';
+import { useT } from './i18n/use-t';
 import type { OnDemandScreens } from './on-demand-screens';
 import { ScreenCodeBoundary, ScreenCodeMissing } from './widgets/screen-code';
 import { CenteredSpinner } from './widgets/spinner';
+
+/** The key of a text filled with no values: a title. */
+type TitleKey = { [K in TextKey]: TextArgs<K> extends [] ? K : never }[TextKey];
 
 /** Each screen's fetch of its code. */
 const fetches: (() => Promise<unknown>)[] = [];
 
 /**
  * A screen whose code is fetched when first needed: by the prefetch or by its first opening,
- * whichever comes first. `title` is its app bar's title while its code is missing.
+ * whichever comes first. `title` is the key of its app bar's title while its code is missing.
  */
-function onDemand<P extends object>(title: string, load: () => Promise<ComponentType<P>>): () => ComponentType<P> {
+function onDemand<P extends object>(title: TitleKey, load: () => Promise<ComponentType<P>>): () => ComponentType<P> {
   // The prefetch and an opening share one fetch; a failed one is dropped, so the next asks anew.
   let fetching: Promise<ComponentType<P>> | null = null;
   const fetchCode = () => {
@@ -48,10 +53,11 @@ function onDemand<P extends object>(title: string, load: () => Promise<Component
   let current = fresh();
 
   function OnDemand(props: P) {
+    const t = useT();
     const [code, setCode] = useState(() => ({ Loaded: current }));
     const { Loaded } = code;
     return (
-      <ScreenCodeBoundary title={title} onRetry={() => setCode({ Loaded: current })}>
+      <ScreenCodeBoundary title={t(title)} onRetry={() => setCode({ Loaded: current })}>
         <Suspense fallback={<CenteredSpinner />}>
           <Loaded {...props} />
         </Suspense>
@@ -62,14 +68,18 @@ function onDemand<P extends object>(title: string, load: () => Promise<Component
 }
 
 export const onDemandScreens: OnDemandScreens = {
-  Register: onDemand('Create Account', () => import('./screens/register').then((m) => m.RegisterScreen)),
-  ServiceForm: onDemand('Service', () => import('./screens/service-form').then((m) => m.ServiceFormScreen)),
-  TransactionDetail: onDemand('Transaction', () =>
+  Register: onDemand(textKey('common.createAccount'), () => import('./screens/register').then((m) => m.RegisterScreen)),
+  ServiceForm: onDemand(textKey('common.service'), () =>
+    import('./screens/service-form').then((m) => m.ServiceFormScreen),
+  ),
+  TransactionDetail: onDemand(textKey('common.transaction'), () =>
     import('./screens/transaction-detail').then((m) => m.TransactionDetailScreen),
   ),
-  AddMoney: onDemand('Add Money', () => import('./screens/add-money').then((m) => m.AddMoneyScreen)),
-  Notifications: onDemand('Notifications', () => import('./screens/notifications').then((m) => m.NotificationsScreen)),
-  Support: onDemand('Support', () => import('./screens/support').then((m) => m.SupportScreen)),
+  AddMoney: onDemand(textKey('common.addMoney'), () => import('./screens/add-money').then((m) => m.AddMoneyScreen)),
+  Notifications: onDemand(textKey('common.notifications'), () =>
+    import('./screens/notifications').then((m) => m.NotificationsScreen),
+  ),
+  Support: onDemand(textKey('common.support'), () => import('./screens/support').then((m) => m.SupportScreen)),
 };
 
 let prefetched = false;

@@ -5,7 +5,7 @@ import { AppState, type AppStateStatus, Platform, RefreshControl } from 'react-n
 import { LOCK_NOT_SAVED } from '@/hooks/use-lock-switch';
 import { Fmt } from '@/lib/format';
 import { THEME_ANIMATION_MS } from '@/main';
-import { AppLock, LOCKED_OUT, NOT_UNLOCKED } from '@/services/app-lock';
+import { AppLock } from '@/services/app-lock';
 import { Session } from '@/services/session';
 
 import { deferred, type FakeApi, fakeApi } from '../../test/fake-api';
@@ -24,6 +24,9 @@ const SIGNED_IN: Stored = { token: 'tok', user: USER, brand: BRAND };
 const enrolledLevel = jest.mocked(LocalAuthentication.getEnrolledLevelAsync);
 const authenticate = jest.mocked(LocalAuthentication.authenticateAsync);
 type AuthResult = Awaited<ReturnType<typeof LocalAuthentication.authenticateAsync>>;
+
+const NOT_UNLOCKED = 'Not unlocked. Try again.';
+const LOCKED_OUT = 'Too many attempts. Unlock the phone itself, then try again.';
 
 const SUCCESS: AuthResult = { success: true };
 const CANCEL: AuthResult = { success: false, error: 'user_cancel' };

@@ -12,6 +12,7 @@ import { ActivityIndicator, Button, PaperProvider, Text } from 'react-native-pap
 
 import { ThemeContext, useAppTheme } from '@/app-context';
 import { useLockGate } from '@/hooks/use-lock-gate';
+import { useT } from '@/i18n/use-t';
 import { navigationRef } from '@/navigation';
 import { Session } from '@/services/session';
 import { type AppThemeData, palette, themedStyles } from '@/theme';
@@ -104,11 +105,12 @@ export function LockScreen({
   onSignOut: () => void;
 }) {
   const theme = useAppTheme();
+  const t = useT();
   return (
     <Screen body="fixed" background={theme.brand.primary}>
       <View style={styles.screen}>
         <BrandMark shortName={Session.brandShortName} name={Session.brandName} />
-        <Text style={roleStyles(theme).note}>The app is locked.</Text>
+        <Text style={roleStyles(theme).note}>{t('lock.locked')}</Text>
         {message !== null ? (
           <Text role="alert" style={roleStyles(theme).message}>
             {message}
@@ -119,24 +121,24 @@ export function LockScreen({
             mode="contained"
             onPress={onUnlock}
             disabled={checking || signingOut}
-            accessibilityLabel="Unlock"
+            accessibilityLabel={t('lock.unlock')}
             buttonColor={palette.white}
             textColor={palette.ink}
             style={styles.button}
             contentStyle={styles.buttonContent}
           >
-            {checking ? <ActivityIndicator size={18} color={palette.ink} /> : 'Unlock'}
+            {checking ? <ActivityIndicator size={18} color={palette.ink} /> : t('lock.unlock')}
           </Button>
           <Button
             mode="outlined"
             onPress={onSignOut}
             disabled={checking || signingOut}
-            accessibilityLabel="Sign out"
+            accessibilityLabel={t('common.signOut')}
             textColor={palette.white}
             style={[styles.button, styles.outlined]}
             contentStyle={styles.buttonContent}
           >
-            {signingOut ? <ActivityIndicator size={18} color={palette.white} /> : 'Sign out'}
+            {signingOut ? <ActivityIndicator size={18} color={palette.white} /> : t('common.signOut')}
           </Button>
         </View>
       </View>

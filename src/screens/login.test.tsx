@@ -1,5 +1,8 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { hi } from '@/i18n/hi';
+import { AppLanguage } from '@/i18n/language';
 import { navigationRef } from '@/navigation';
 import { Session } from '@/services/session';
 
@@ -168,5 +171,40 @@ describe('sign-in', () => {
     screen.unmount();
     await openSignIn({ name: 'Acme Pay', footer_text: 2026, footer_sub_text: 'Acme Ltd' });
     expect(screen.getByText('2026  Acme Ltd', { normalizer: (t) => t })).toBeTruthy();
+  });
+});
+
+describe('the language switch', () => {
+  afterEach(async () => {
+    await act(() => AppLanguage.set('en'));
+  });
+
+  it('draws the sign-in screen in Hindi once chosen, keeps the choice, and keeps it past a sign-out', async () => {
+    await bootToSignIn();
+    expect(screen.getByRole('radio', { name: 'English', checked: true })).toBeTruthy();
+    expect(screen.getByLabelText('Language')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('radio', { name: 'हिन्दी' }));
+    expect(await screen.findByRole('button', { name: hi['login.signIn'] })).toBeTruthy();
+    expect(screen.getByText(hi['login.title'])).toBeTruthy();
+    expect(screen.getByLabelText(hi['language.label'])).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'हिन्दी', checked: true })).toBeTruthy();
+    expect(screen.queryByText('Sign In')).toBeNull();
+    expect(await AsyncStorage.getItem('app_language')).toBe('hi');
+
+    // Signed in, then out through the drawer: the sign-in screen comes back in Hindi.
+    api.on('POST /login', { body: { success: true, token: 'tok-9', user: USER } });
+    api.on('POST /logout', { body: { success: true } });
+    fireEvent.changeText(screen.getByPlaceholderText(hi['login.loginPlaceholder']), 'ravi');
+    fireEvent.changeText(screen.getByPlaceholderText(hi['login.passwordPlaceholder']), 'pw');
+    fireEvent.press(screen.getByRole('button', { name: hi['login.signIn'] }));
+    expect(await screen.findByText(hi['shell.title.home'])).toBeTruthy();
+    fireEvent.press(screen.getByLabelText(hi['shell.openMenu'].replace('{initials}', 'RK')));
+    fireEvent.press(screen.getByText(hi['drawer.logout'], { includeHiddenElements: true }));
+    expect(await screen.findByText(hi['login.title'])).toBeTruthy();
+    await waitFor(() => expect(api.calls('POST /logout')).toHaveLength(1));
+    expect(Session.isSignedIn).toBe(false);
+    expect(screen.getByRole('button', { name: hi['login.signIn'] })).toBeTruthy();
+    expect(await AsyncStorage.getItem('app_language')).toBe('hi');
   });
 });

@@ -5,13 +5,17 @@ import { Text, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
 import { useFields } from '@/hooks/use-fields';
+import { useLanguage } from '@/hooks/use-language';
 import { useNoScreenCapture } from '@/hooks/use-no-screen-capture';
 import { type FieldErrors } from '@/hooks/use-submit';
+import type { Translate } from '@/i18n/translate';
+import { useT } from '@/i18n/use-t';
 import { clearTo, openOnTop } from '@/navigation';
 import { signIn } from '@/resources/sign-in';
 import { Session } from '@/services/session';
 import { palette, themedStyles } from '@/theme';
 import { BrandFooter } from '@/widgets/brand';
+import { LanguageSwitch } from '@/widgets/language-switch';
 import { Screen } from '@/widgets/screen';
 import { SubmitBanner } from '@/widgets/submit-banner';
 import { SubmitButton } from '@/widgets/submit-button';
@@ -20,10 +24,10 @@ import { EMAIL_KEYBOARD, TextField } from '@/widgets/text-field';
 type Field = 'login' | 'password';
 
 /** The checks made on submit: both fields must hold something. */
-function checkSignIn({ login, password }: Readonly<Record<Field, string>>): FieldErrors<Field> {
+function checkSignIn({ login, password }: Readonly<Record<Field, string>>, t: Translate): FieldErrors<Field> {
   const errors: FieldErrors<Field> = {};
-  if (login.trim() === '') errors.login = 'Enter your mobile number or email';
-  if (password === '') errors.password = 'Enter your password';
+  if (login.trim() === '') errors.login = t('login.loginMissing');
+  if (password === '') errors.password = t('login.passwordPlaceholder');
   return errors;
 }
 
@@ -31,13 +35,15 @@ const EMPTY: Record<Field, string> = { login: '', password: '' };
 
 export function LoginScreen() {
   const theme = useAppTheme();
+  const t = useT();
+  const { language, setLanguage } = useLanguage();
   // A password is typed here: no screenshot or recording while the screen is shown.
   useNoScreenCapture(useIsFocused());
   const [hidden, setHidden] = useState(true);
   const form = useFields<Field>({
     start: EMPTY,
     enter: { order: ['login', 'password'], last: 'done', next: true },
-    check: ({ values }) => checkSignIn(values),
+    check: ({ values }) => checkSignIn(values, t),
     send: async ({ values }, sending) => {
       await signIn(values.login.trim(), values.password);
       if (!sending.stillMounted()) return;
@@ -56,20 +62,20 @@ export function LoginScreen() {
         <Text style={roleStyles(theme).brand}>{Session.brandName}</Text>
       </View>
       <Text role="heading" style={roleStyles(theme).title}>
-        Sign in to your account
+        {t('login.title')}
       </Text>
-      <Text style={roleStyles(theme).subtitle}>Enter your registered mobile number or email address to continue.</Text>
+      <Text style={roleStyles(theme).subtitle}>{t('login.subtitle')}</Text>
       <SubmitBanner form={form} style={styles.banner} />
       <TextField
-        label="Mobile Number or Email"
-        placeholder="Enter mobile number or email"
+        label={t('login.login')}
+        placeholder={t('login.loginPlaceholder')}
         {...form.input('login')}
         keyboardType={EMAIL_KEYBOARD}
         autoComplete="username"
       />
       <TextField
-        label="Password"
-        placeholder="Enter your password"
+        label={t('common.password')}
+        placeholder={t('login.passwordPlaceholder')}
         {...form.input('password')}
         secureTextEntry={hidden}
         autoComplete="current-password"
@@ -77,19 +83,20 @@ export function LoginScreen() {
           <TextInput.Icon
             icon={hidden ? 'eye-off-outline' : 'eye-outline'}
             onPress={() => setHidden((h) => !h)}
-            accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+            accessibilityLabel={hidden ? t('login.showPassword') : t('login.hidePassword')}
             color={palette.muted}
             style={styles.eye}
           />
         }
       />
-      <SubmitButton label="Sign In" form={form} style={styles.submit} />
+      <SubmitButton label={t('login.signIn')} form={form} style={styles.submit} />
       <View style={styles.registerLine}>
-        <Text style={roleStyles(theme).muted}>New here? </Text>
+        <Text style={roleStyles(theme).muted}>{`${t('login.newHere')} `}</Text>
         <Text role="link" onPress={() => void openOnTop('Register')} style={roleStyles(theme).link}>
-          Create a retailer account
+          {t('login.register')}
         </Text>
       </View>
+      <LanguageSwitch language={language} onChange={setLanguage} label={t('language.label')} />
       <BrandFooter separator="  " style={styles.footer} />
     </Screen>
   );

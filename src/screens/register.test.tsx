@@ -7,7 +7,6 @@ import { deferred, type FakeAnswer, type FakeApi, fakeApi } from '../../test/fak
 import { mountScreen, standIn } from '../../test/mount-screen';
 import { secureStore, startApp } from '../../test/render-app';
 import { backgroundOf } from '../../test/styles';
-import { MAY_HAVE_BEEN_CREATED } from './register';
 
 let api: FakeApi;
 afterEach(() => api?.restore());
@@ -22,6 +21,9 @@ const VALID = {
   Password: 'secret-12',
 };
 type Label = keyof typeof VALID;
+
+/** Under the message of a registration that the server took but answered with nothing usable. */
+const MAY_HAVE_BEEN_CREATED = 'Your account may have been created. Try signing in.';
 
 const USER = { name: 'Neha Rao', initials: 'NR', phone: '9123456789' };
 

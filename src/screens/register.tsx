@@ -15,6 +15,8 @@ import { focusInView, tabStops } from '@/hooks/focus';
 import { useFields } from '@/hooks/use-fields';
 import { useNoScreenCapture } from '@/hooks/use-no-screen-capture';
 import { type FieldErrors } from '@/hooks/use-submit';
+import type { Translate } from '@/i18n/translate';
+import { useT } from '@/i18n/use-t';
 import { clearTo } from '@/navigation';
 import { register } from '@/resources/registration';
 import { palette, themedStyles } from '@/theme';
@@ -33,25 +35,21 @@ type Inputs = Record<Key, string>;
 /** The server's field errors that this form shows, the first one found winning. */
 const SERVER_ERROR_ORDER: Key[] = ['phone', 'email', 'password', 'name'];
 
-export const AWAITING_APPROVAL = 'Registration successful. Your account is awaiting approval.';
-/** Under the message of a registration that the server took but answered with nothing usable. */
-export const MAY_HAVE_BEEN_CREATED = 'Your account may have been created. Try signing in.';
-
 const EMPTY: Inputs = { name: '', phone: '', email: '', shop_name: '', city: '', state: '', password: '' };
 
-/** The checks made on submit; a key without a check always passes. */
-const CHECKS: Partial<Record<Key, (value: string) => string | undefined>> = {
-  name: (v) => (v.trim() === '' ? 'Enter your name' : undefined),
-  phone: (v) => (/^\d{10}$/.test(v.trim()) ? undefined : 'Enter a 10 digit mobile number'),
-  email: (v) => (v.includes('@') ? undefined : 'Enter a valid email address'),
+/** The checks made on submit, in the language of `t`; a key without a check always passes. */
+const CHECKS: Partial<Record<Key, (value: string, t: Translate) => string | undefined>> = {
+  name: (v, t) => (v.trim() === '' ? t('register.nameMissing') : undefined),
+  phone: (v, t) => (/^\d{10}$/.test(v.trim()) ? undefined : t('register.phoneInvalid')),
+  email: (v, t) => (v.includes('@') ? undefined : t('register.emailInvalid')),
   // Counted as typed, spaces included, because it is also sent as typed.
-  password: (v) => (v.length < 8 ? 'Use at least 8 characters' : undefined),
+  password: (v, t) => (v.length < 8 ? t('register.passwordShort') : undefined),
 };
 
-export function checkRegistration(inputs: Inputs): FieldErrors<Key> {
+export function checkRegistration(inputs: Inputs, t: Translate): FieldErrors<Key> {
   const errors: FieldErrors<Key> = {};
   for (const key of REGISTER_KEYS) {
-    const message = CHECKS[key]?.(inputs[key]);
+    const message = CHECKS[key]?.(inputs[key], t);
     if (message !== undefined) errors[key] = message;
   }
   return errors;
@@ -70,9 +68,11 @@ export function registrationBody(inputs: Inputs): Record<Key, string> {
 export function RegisterScreen() {
   const navigation = useNavigation();
   const theme = useAppTheme();
+  const t = useT();
   // A password is typed here: no screenshot or recording while the screen is shown.
   useNoScreenCapture(useIsFocused());
-  const [success, setSuccess] = useState<string | null>(null);
+  /** The server's note on the application taken; null for none, when the app's own is shown. */
+  const [success, setSuccess] = useState<{ note: string | null } | null>(null);
   /** The server has taken the application and it awaits approval: nothing more to send. */
   const done = success !== null;
   // In the browser the focus goes on to the way back, brought into view, as the button it stood on is gone.
@@ -91,12 +91,12 @@ export function RegisterScreen() {
     // The keyboard's action key (Enter) in the last field sends the form.
     enter: { order: REGISTER_KEYS, last: 'go' },
     locked: done,
-    check: ({ values }) => checkRegistration(values),
+    check: ({ values }) => checkRegistration(values, t),
     send: async ({ values }, sending) => {
       const outcome = await register(registrationBody(values));
       if (!sending.stillMounted()) return;
       if (outcome.signedIn) clearTo('Shell', { tab: 0 });
-      else setSuccess(outcome.message ?? AWAITING_APPROVAL);
+      else setSuccess({ note: outcome.message ?? null });
     },
     serverFields: { names: SERVER_ERROR_ORDER, inBanner: true },
     // The server took it, but its answer cannot be used: the account may exist.
@@ -126,23 +126,23 @@ export function RegisterScreen() {
   }
 
   return (
-    <Screen title="Create Account" back={leave} body="form" spacing="none" contentStyle={styles.content}>
-      <Text style={roleStyles(theme).intro}>Your account is activated after a quick verification.</Text>
-      <SubmitBanner form={form} unsureLine={MAY_HAVE_BEEN_CREATED} style={styles.notice} />
-      {input('name', 'Full Name')}
-      {input('phone', 'Mobile Number', { type: 'phone-pad', maxLength: 10 })}
-      {input('email', 'Email Address', { type: EMAIL_KEYBOARD })}
-      {input('shop_name', 'Shop / Business Name')}
-      {input('city', 'City')}
-      {input('state', 'State')}
-      {input('password', 'Password', { obscure: true })}
+    <Screen title={t('common.createAccount')} back={leave} body="form" spacing="none" contentStyle={styles.content}>
+      <Text style={roleStyles(theme).intro}>{t('register.intro')}</Text>
+      <SubmitBanner form={form} unsureLine={t('register.mayHaveBeenCreated')} style={styles.notice} />
+      {input('name', t('common.fullName'))}
+      {input('phone', t('register.mobile'), { type: 'phone-pad', maxLength: 10 })}
+      {input('email', t('common.email'), { type: EMAIL_KEYBOARD })}
+      {input('shop_name', t('common.shopName'))}
+      {input('city', t('common.city'))}
+      {input('state', t('common.state'))}
+      {input('password', t('common.password'), { obscure: true })}
       {success !== null ? (
         <View ref={backToSignIn} style={styles.submit}>
-          <SuccessNote message={success} style={styles.notice} />
-          <PrimaryButton label="Back to sign in" onPress={leave} />
+          <SuccessNote message={success.note ?? t('register.awaitingApproval')} style={styles.notice} />
+          <PrimaryButton label={t('register.backToSignIn')} onPress={leave} />
         </View>
       ) : (
-        <SubmitButton label="Create Account" form={form} style={styles.submit} />
+        <SubmitButton label={t('common.createAccount')} form={form} style={styles.submit} />
       )}
     </Screen>
   );

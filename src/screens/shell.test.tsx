@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { hi } from '@/i18n/hi';
+import { AppLanguage } from '@/i18n/language';
 import { navigationRef } from '@/navigation';
 import { Session } from '@/services/session';
 import { showMessage } from '@/widgets/messages';
@@ -399,5 +401,28 @@ describe('payments an earlier run could not settle', () => {
     await waitFor(() => expect(screen.queryByText(RECHARGE_TEXT)).toBeNull());
     const stored = JSON.parse(secureStore().get('unsettled_payments')!) as { key: string; dismissed: boolean }[];
     expect(stored).toEqual([expect.objectContaining({ key: 'k1', dismissed: true })]);
+  });
+});
+
+describe('a change of language', () => {
+  afterEach(async () => {
+    await act(() => AppLanguage.set('en'));
+  });
+
+  it('redraws the tabs, the title, the bar and the drawer in it, and tells later notes in it', async () => {
+    await openShell();
+    await act(() => AppLanguage.set('hi'));
+    expect(screen.getByText(hi['shell.title.home'])).toBeTruthy();
+    expect(screen.getByLabelText(hi['shell.tab.wallet'])).toBeTruthy();
+    expect(screen.queryByLabelText('Wallet')).toBeNull();
+    expect(screen.getByLabelText(hi['shell.notificationsUnread'].replace('{count}', '3'))).toBeTruthy();
+    expect(screen.getByText(hi['drawer.logout'], inDrawer)).toBeTruthy();
+
+    pressTab(hi['shell.tab.history']);
+    expect(await screen.findByText(hi['shell.title.history'])).toBeTruthy();
+    fireEvent.press(screen.getByLabelText(hi['shell.openMenu'].replace('{initials}', 'RK')));
+    fireEvent.press(screen.getByText('Recharge', inDrawer));
+    fireEvent.press(screen.getByText('Commission report', inDrawer));
+    expect(await screen.findByText(hi['shell.portalOnly'])).toBeTruthy();
   });
 });

@@ -8,8 +8,11 @@ import { useAppTheme } from '@/app-context';
 import type { UpdateChrome } from '@/chrome';
 import { useEscapeKey } from '@/hooks/use-escape-key';
 import { useInert, usePanelFocus } from '@/hooks/use-focus-trap';
+import { useLatest } from '@/hooks/use-latest';
 import { useSessionChanges } from '@/hooks/use-session';
 import { useStillMounted } from '@/hooks/use-still-mounted';
+import { textKey, type Translate } from '@/i18n/translate';
+import { useT } from '@/i18n/use-t';
 import { openOnTop, type RootStackParamList, signOutToLogin } from '@/navigation';
 import type { MenuEntry } from '@/records/menu';
 import { menuTarget } from '@/services/links';
@@ -27,23 +30,50 @@ import { type HistoryFilter, TransactionsScreen } from './transactions';
 // The shell composes the four tab screens; no other screen imports a screen.
 import { WalletScreen } from './wallet';
 
-export const PORTAL_ONLY_MESSAGE = 'Open this service from the portal website.';
 export const BOTTOM_BAR_HEIGHT = 66;
 
+/** The four tabs: each one's label in the bar and its app bar title, by key, and its icons. */
 const TABS = [
-  { key: 'home', label: 'Home', title: 'Dashboard', focused: 'home', unfocused: 'home-outline' },
-  { key: 'wallet', label: 'Wallet', title: 'Wallet', focused: 'wallet', unfocused: 'wallet-outline' },
-  { key: 'history', label: 'History', title: 'Transactions', focused: 'receipt', unfocused: 'receipt-outline' },
-  { key: 'profile', label: 'Profile', title: 'Profile', focused: 'account', unfocused: 'account-outline' },
+  {
+    key: 'home',
+    label: textKey('shell.tab.home'),
+    title: textKey('shell.title.home'),
+    focused: 'home',
+    unfocused: 'home-outline',
+  },
+  {
+    key: 'wallet',
+    label: textKey('shell.tab.wallet'),
+    title: textKey('shell.title.wallet'),
+    focused: 'wallet',
+    unfocused: 'wallet-outline',
+  },
+  {
+    key: 'history',
+    label: textKey('shell.tab.history'),
+    title: textKey('shell.title.history'),
+    focused: 'receipt',
+    unfocused: 'receipt-outline',
+  },
+  {
+    key: 'profile',
+    label: textKey('shell.tab.profile'),
+    title: textKey('shell.title.profile'),
+    focused: 'account',
+    unfocused: 'account-outline',
+  },
 ] as const;
 
-const TAB_ROUTES = TABS.map((t) => ({
-  key: t.key,
-  title: t.label,
-  accessibilityLabel: t.label,
-  focusedIcon: t.focused,
-  unfocusedIcon: t.unfocused,
-}));
+/** The tab bar's routes, labelled in the language of `t`. */
+function tabRoutes(t: Translate) {
+  return TABS.map((tab) => ({
+    key: tab.key,
+    title: t(tab.label),
+    accessibilityLabel: t(tab.label),
+    focusedIcon: tab.focused,
+    unfocusedIcon: tab.unfocused,
+  }));
+}
 
 export function AppShell() {
   // The avatar and the drawer header (drawn with the shell) follow the user record: a profile
@@ -51,6 +81,7 @@ export function AppShell() {
   useSessionChanges();
   const route = useRoute<RouteProp<RootStackParamList, 'Shell'>>();
   const theme = useAppTheme();
+  const t = useT();
   const stillMounted = useStillMounted();
   const startTab = route.params?.tab;
   const [tab, setTab] = useState(typeof startTab === 'number' && startTab >= 0 && startTab <= 3 ? startTab : 0);
@@ -72,15 +103,18 @@ export function AppShell() {
   const history = useRef<HistoryFilter>(null);
 
   /** Follows an app link: a tab (the history with its filter), a service form, the portal's note. */
-  const follow = useCallback((url: string | undefined) => {
-    const target = menuTarget(url);
-    if (target === 'nothing') return;
-    if (target === 'portal') showMessage(PORTAL_ONLY_MESSAGE);
-    else if ('tab' in target) {
-      setTab(target.tab);
-      if (target.status !== undefined) history.current?.showStatus(target.status);
-    } else void openOnTop('ServiceForm', { slug: target.slug });
-  }, []);
+  const follow = useCallback(
+    (url: string | undefined) => {
+      const target = menuTarget(url);
+      if (target === 'nothing') return;
+      if (target === 'portal') showMessage(t('shell.portalOnly'));
+      else if ('tab' in target) {
+        setTab(target.tab);
+        if (target.status !== undefined) history.current?.showStatus(target.status);
+      } else void openOnTop('ServiceForm', { slug: target.slug });
+    },
+    [t],
+  );
 
   /** A menu entry was chosen: the drawer closes, then its link is followed. */
   const choose = useCallback(
@@ -91,7 +125,8 @@ export function AppShell() {
     [follow],
   );
 
-  const navigationState = useMemo(() => ({ index: tab, routes: TAB_ROUTES }), [tab]);
+  const routes = useMemo(() => tabRoutes(t), [t]);
+  const navigationState = useMemo(() => ({ index: tab, routes }), [tab, routes]);
 
   // While the drawer is open the page under it takes no keys, and Escape closes the drawer; while
   // it is closed nothing in it can be reached. Opening it moves the focus to its first entry, and
@@ -104,9 +139,11 @@ export function AppShell() {
   usePanelFocus(drawer, avatar, drawerOpen);
   useEscapeKey(drawerOpen, () => setDrawerOpen(false));
 
-  // Created once: the four tab screens stay mounted and keep their state across switches.
+  // Created once: the four tab screens stay mounted and keep their state across switches. The
+  // dashboard follows its links through the newest `follow`, whose note reads in the language shown.
+  const latestFollow = useLatest(follow);
   const [screens] = useState(() => [
-    <DashboardScreen key="home" onChrome={updateChrome} onFollowLink={follow} />,
+    <DashboardScreen key="home" onChrome={updateChrome} onFollowLink={(url) => latestFollow.current(url)} />,
     <WalletScreen key="wallet" />,
     <TransactionsScreen key="history" ref={history} />,
     <ProfileScreen key="profile" />,
@@ -142,13 +179,13 @@ export function AppShell() {
     >
       <Screen
         ref={page}
-        title={TABS[tab]!.title}
+        title={t(TABS[tab]!.title)}
         actions={
           <>
             <View>
               <AppBarAction
                 icon="bell-outline"
-                label={unread >= 1 ? `Notifications, ${unread} unread` : 'Notifications'}
+                label={unread >= 1 ? t('shell.notificationsUnread', { count: unread }) : t('common.notifications')}
                 onPress={() => void openOnTop('Notifications')}
               />
               {unread >= 1 ? (
@@ -161,7 +198,7 @@ export function AppShell() {
             <Pressable
               ref={avatar}
               role="button"
-              accessibilityLabel={`Open menu, ${Session.initials}`}
+              accessibilityLabel={t('shell.openMenu', { initials: Session.initials })}
               onPress={() => setDrawerOpen(true)}
               style={styles.avatarBox}
             >
@@ -175,7 +212,7 @@ export function AppShell() {
           bar: (insets) => (
             <BottomNavigation.Bar
               navigationState={navigationState}
-              onTabPress={({ route: r }) => setTab(TABS.findIndex((t) => t.key === r.key))}
+              onTabPress={({ route: r }) => setTab(TABS.findIndex((each) => each.key === r.key))}
               labeled
               shifting={false}
               activeColor={theme.brand.primary}

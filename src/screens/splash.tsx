@@ -5,6 +5,7 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useAppRoot, useAppTheme } from '@/app-context';
 import { CLIENT_VERSION } from '@/config';
 import { useStillMounted } from '@/hooks/use-still-mounted';
+import { useT } from '@/i18n/use-t';
 import { Icon, type IconName } from '@/icons';
 import type { JsonObject } from '@/lib/json';
 import { clearToShellWith, replace, takeStartRoute } from '@/navigation';
@@ -16,10 +17,13 @@ import { palette, themedStyles } from '@/theme';
 import { BrandMark } from '@/widgets/brand';
 import { Screen } from '@/widgets/screen';
 
-export const MAINTENANCE_DEFAULT = 'We are performing scheduled maintenance. Please try again shortly.';
-/** Shown when the boot fails for a reason other than the server, such as the device's storage. */
-export const UNEXPECTED_FAILURE = 'Something went wrong. Please try again.';
-export const UPDATE_REQUIRED = 'A newer version of the app is required to continue.';
+/**
+ * What stops the boot: a failure (the server's or the client's message; null for one of neither,
+ * such as the device's storage), the maintenance (with the server's message, if any), or a
+ * version too old to go on.
+ */
+type Halt =
+  { kind: 'failure'; message: string | null } | { kind: 'maintenance'; message: string | null } | { kind: 'update' };
 
 /** Whether a failed re-validation says that the stored sign-in is no longer good. */
 function refusesSignIn(e: ApiException): boolean {
@@ -28,11 +32,10 @@ function refusesSignIn(e: ApiException): boolean {
 
 export function SplashScreen() {
   const theme = useAppTheme();
+  const t = useT();
   const root = useAppRoot();
   const stillMounted = useStillMounted();
-  const [error, setError] = useState<string | null>(null);
-  const [panel, setPanel] = useState<string | null>(null);
-  const [updateRequired, setUpdateRequired] = useState(false);
+  const [halt, setHalt] = useState<Halt | null>(null);
 
   const boot = useCallback(async () => {
     try {
@@ -41,12 +44,11 @@ export function SplashScreen() {
       if (!stillMounted()) return;
       root?.applyBrand(Session.brandRecord);
       if (app.maintenance) {
-        setPanel(app.maintenance_message ?? MAINTENANCE_DEFAULT);
+        setHalt({ kind: 'maintenance', message: app.maintenance_message ?? null });
         return;
       }
       if (app.min_version > CLIENT_VERSION) {
-        setUpdateRequired(true);
-        setPanel(UPDATE_REQUIRED);
+        setHalt({ kind: 'update' });
         return;
       }
       if (Session.isSignedIn) {
@@ -73,7 +75,7 @@ export function SplashScreen() {
       if (stillMounted()) replace('Login');
     } catch (e) {
       if (!stillMounted()) return;
-      setError(e instanceof ApiException ? e.message : UNEXPECTED_FAILURE);
+      setHalt({ kind: 'failure', message: e instanceof ApiException ? e.message : null });
     }
   }, [stillMounted, root]);
 
@@ -86,20 +88,28 @@ export function SplashScreen() {
 
   /** Another try, from the start, with the panel of the last one gone. */
   const retry = () => {
-    setError(null);
-    setPanel(null);
+    setHalt(null);
     void boot();
   };
 
   let body;
-  if (error !== null) {
-    body = <Panel icon="wifi-off" message={error} button="Retry" onPress={retry} />;
-  } else if (panel !== null && !updateRequired) {
-    body = <Panel icon="wrench-outline" message={panel} button="Try again" onPress={retry} />;
-  } else if (panel !== null) {
-    body = <Panel icon="cellphone-arrow-down" message={panel} />;
+  if (halt === null) {
+    body = (
+      <ActivityIndicator
+        color={palette.white}
+        size={26}
+        style={styles.spinner}
+        accessibilityLabel={t('common.loading')}
+      />
+    );
+  } else if (halt.kind === 'failure') {
+    const message = halt.message ?? t('splash.failure');
+    body = <Panel icon="wifi-off" message={message} button={t('common.retry')} onPress={retry} />;
+  } else if (halt.kind === 'maintenance') {
+    const message = halt.message ?? t('splash.maintenance');
+    body = <Panel icon="wrench-outline" message={message} button={t('common.tryAgain')} onPress={retry} />;
   } else {
-    body = <ActivityIndicator color={palette.white} size={26} style={styles.spinner} accessibilityLabel="Loading" />;
+    body = <Panel icon="cellphone-arrow-down" message={t('splash.updateRequired')} />;
   }
 
   return (

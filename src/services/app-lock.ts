@@ -10,6 +10,7 @@ import * as LocalAuthentication from 'expo-local-authentication';
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
+import { t } from '@/i18n/translate';
 import { createChanges } from '@/lib/changes';
 
 import { Session } from './session';
@@ -47,8 +48,15 @@ export function awayTooLong(left: ClockReading, back: ClockReading): boolean {
 /** How a check of the device ended; a refusal carries what to tell the retailer (nothing after a cancel). */
 export type UnlockOutcome = { unlocked: true } | { unlocked: false; message: string | null };
 
-export const LOCKED_OUT = 'Too many attempts. Unlock the phone itself, then try again.';
-export const NOT_UNLOCKED = 'Not unlocked. Try again.';
+/** What a refused check tells the retailer, read in the language shown when it is told. */
+export const UnlockMessages = {
+  get lockedOut(): string {
+    return t('lock.lockedOut');
+  },
+  get notUnlocked(): string {
+    return t('lock.notUnlocked');
+  },
+};
 
 let enabled = false;
 /** Counts the changes of what this module holds; readers that show it redraw on each. */
@@ -157,9 +165,12 @@ async function authenticate(prompt: string): Promise<UnlockOutcome> {
     });
     if (result.success) return { unlocked: true };
     if (CANCELLED.includes(result.error)) return { unlocked: false, message: null };
-    return { unlocked: false, message: result.error === 'lockout' ? LOCKED_OUT : NOT_UNLOCKED };
+    return {
+      unlocked: false,
+      message: result.error === 'lockout' ? UnlockMessages.lockedOut : UnlockMessages.notUnlocked,
+    };
   } catch {
-    return { unlocked: false, message: NOT_UNLOCKED };
+    return { unlocked: false, message: UnlockMessages.notUnlocked };
   }
 }
 

@@ -13,6 +13,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { t } from '@/i18n/translate';
 import { createChanges } from '@/lib/changes';
 import { type JsonObject, parseObject } from '@/lib/json';
 import { type Brand, decodeBrand } from '@/records/brand';
@@ -199,13 +200,14 @@ export const Session = {
     return profile?.wallet_balance ?? 0;
   },
   get userName(): string {
-    return profile?.name ?? 'Retailer';
+    return profile?.name ?? t('session.retailer');
   },
   get userPhone(): string {
     return profile?.phone ?? '';
   },
   get userRole(): string {
-    return profile?.role_label ?? 'Retailer';
+    // The decoded record fills an absent role with the English word; here it reads in the language shown.
+    return profile !== null && typeof user?.role_label === 'string' ? profile.role_label : t('session.retailer');
   },
   get initials(): string {
     return profile?.initials ?? 'ZT';

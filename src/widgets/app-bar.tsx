@@ -7,6 +7,7 @@ import { Appbar, Tooltip } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
 import { useWrapperOffTabOrder } from '@/hooks/focus';
+import { useT } from '@/i18n/use-t';
 import { type IconName } from '@/icons';
 
 /**
@@ -25,6 +26,7 @@ export function AppBar({
   scrolled?: boolean;
 }) {
   const { appBar } = useAppTheme().components;
+  const t = useT();
   const elevation = scrolled ? appBar.scrolledElevation : appBar.elevation;
   // The toolkit's header turns an elevation into a shadow of its own scale; the bar's own box
   // carries the half-point lift instead.
@@ -34,7 +36,7 @@ export function AppBar({
       style={[styles.appBar, { backgroundColor: appBar.background, elevation }, elevation > 0 && styles.appBarLifted]}
     >
       <Appbar.Header elevated={false} style={{ backgroundColor: appBar.background, elevation: 0 }}>
-        {onBack ? <AppBarAction icon="arrow-left" label="Back" onPress={onBack} /> : null}
+        {onBack ? <AppBarAction icon="arrow-left" label={t('common.back')} onPress={onBack} /> : null}
         <Appbar.Content
           title={title}
           titleStyle={{ fontSize: appBar.titleSize, fontWeight: appBar.titleWeight, color: appBar.foreground }}

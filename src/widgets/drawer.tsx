@@ -7,6 +7,7 @@ import { Divider, List, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/app-context';
+import { useT } from '@/i18n/use-t';
 import { AppIcons, Icon } from '@/icons';
 import type { MenuEntry } from '@/records/menu';
 import { palette, themedStyles } from '@/theme';
@@ -34,6 +35,7 @@ export function DrawerContent({
   onSignOut: () => void;
 }) {
   const theme = useAppTheme();
+  const t = useT();
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
       <View style={[styles.drawerHeader, { backgroundColor: theme.brand.primary }]}>
@@ -54,7 +56,7 @@ export function DrawerContent({
         ))}
         <Divider style={styles.divider} />
         <List.Item
-          title="Logout"
+          title={t('drawer.logout')}
           titleStyle={{ color: palette.red }}
           left={() => (
             <View style={styles.entryIcon}>

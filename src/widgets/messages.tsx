@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { useAppTheme, useSignInAgain } from '@/app-context';
+import { useT } from '@/i18n/use-t';
 import { createChanges } from '@/lib/changes';
 import { ApiMessages } from '@/lib/texts';
 
@@ -54,11 +55,14 @@ export function showMessage(text: string, action?: MessageAction): void {
 /** The one place transient messages are drawn; mounted once by the app root. */
 export function MessageHost() {
   const theme = useAppTheme();
+  const t = useT();
   const signInAgain = useSignInAgain();
   const [message, setMessage] = useState<{ text: string; action?: MessageAction; id: number } | null>(null);
   // A message of an expired session offers the way back in.
   const action =
-    message?.text === ApiMessages.expired && signInAgain ? { label: 'Sign in', onPress: signInAgain } : message?.action;
+    message?.text === ApiMessages.expired && signInAgain
+      ? { label: t('common.signIn'), onPress: signInAgain }
+      : message?.action;
   const bottom = useSyncExternalStore(clearanceChanges.subscribe, clearance, clearance);
 
   useEffect(() => {

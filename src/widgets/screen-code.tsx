@@ -5,7 +5,7 @@
  */
 import { Component, type ReactNode } from 'react';
 
-import { ApiMessages } from '@/lib/texts';
+import { useT } from '@/i18n/use-t';
 
 import { Screen } from './screen';
 
@@ -55,6 +55,7 @@ export class ScreenCodeBoundary extends Component<ScreenCodeBoundaryProps, Scree
 }
 
 function MissingScreen({ title, onRetry }: { title: string; onRetry: () => void }) {
+  const t = useT();
   const again = () => {
     onRetry();
     return Promise.resolve();
@@ -62,7 +63,7 @@ function MissingScreen({ title, onRetry }: { title: string; onRetry: () => void 
   // A load that has failed for want of the network, as a screen's own shows it.
   const load = {
     data: null,
-    error: ApiMessages.noInternet,
+    error: t('api.noInternet'),
     loading: false,
     reload: again,
     refreshing: false,
