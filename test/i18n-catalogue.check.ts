@@ -5,8 +5,7 @@
 // A lookup is a call `t('key', …)` (the translator is always bound as `t`: `const t = useT()`),
 // or `textKey('key')` for a key kept in a table and looked up later. A key built at run time
 // (`t(`status.${word}`)`) is allowed only under a prefix listed in DYNAMIC_PREFIXES, which
-// counts every key under it as used. Keys listed in src/i18n/extraction-map.json are texts still
-// written out in the code: until that file is gone they count as used.
+// counts every key under it as used.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -20,7 +19,6 @@ import { hi } from '../src/i18n/hi';
 
 const root = path.resolve(__dirname, '..');
 const SRC = path.join(root, 'src');
-const MAP_FILE = path.join(SRC, 'i18n', 'extraction-map.json');
 
 /** Prefixes of keys that the code builds at run time, and why. */
 const DYNAMIC_PREFIXES: Record<string, string> = {
@@ -117,11 +115,6 @@ function lookupsIn(file: string): Lookup[] {
 const lookups = sourceFiles(SRC).flatMap(lookupsIn);
 const where = (lookup: Lookup) => `${lookup.file}:${lookup.line}`;
 
-type MapEntry = { file: string; code: string };
-const waiting: Record<string, MapEntry[]> = fs.existsSync(MAP_FILE)
-  ? (JSON.parse(fs.readFileSync(MAP_FILE, 'utf8')) as Record<string, MapEntry[]>)
-  : {};
-
 describe('the catalogues', () => {
   test('hold the same keys in every language', () => {
     for (const language of languages) {
@@ -201,26 +194,7 @@ describe('the lookups in src/', () => {
     const used = new Set(lookups.filter((lookup) => !lookup.built).map((lookup) => lookup.key));
     // A listed prefix counts only where some code builds keys under it.
     const built = Object.keys(DYNAMIC_PREFIXES).filter((prefix) => lookups.some((l) => l.built && l.key === prefix));
-    const unused = Object.keys(en).filter(
-      (key) => !used.has(key) && !(key in waiting) && !built.some((prefix) => key.startsWith(prefix)),
-    );
+    const unused = Object.keys(en).filter((key) => !used.has(key) && !built.some((prefix) => key.startsWith(prefix)));
     assert.deepEqual(unused, [], 'keys that no code looks up');
   });
-});
-
-test('the texts still written out in the code are keys of the catalogue', (t) => {
-  assert.deepEqual(
-    Object.keys(waiting).filter((key) => !(key in en)),
-    [],
-    'keys of src/i18n/extraction-map.json that the catalogue lacks',
-  );
-  // Where a text has moved since the map was written, the step that replaces the texts reads the
-  // map anew; the run notes it and goes on.
-  for (const [key, entries] of Object.entries(waiting)) {
-    for (const entry of entries) {
-      const file = path.join(root, entry.file);
-      const text = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
-      if (!text.includes(entry.code)) t.diagnostic(`${key}: ${entry.file} no longer holds ${entry.code}`);
-    }
-  }
 });

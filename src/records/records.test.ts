@@ -60,7 +60,7 @@ describe('records decoded at the edge', () => {
   it('the user, the brand and the boot settings fall back to their defaults', () => {
     expect(decodeUser({ name: 5, wallet_balance: '10', initials: null })).toMatchObject({
       name: undefined,
-      role_label: 'Retailer',
+      role_label: undefined,
       initials: 'ZT',
       wallet_balance: undefined,
       phone: '',

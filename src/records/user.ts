@@ -8,7 +8,8 @@ export const decodeUser = decoder({
   /** Absent reads as "Retailer" where a name must stand, and as empty in the profile form. */
   name: maybeText(),
   phone: text(),
-  role_label: text('Retailer'),
+  /** Absent reads as "Retailer" in the language shown (`Session.userRole`). */
+  role_label: maybeText(),
   initials: text('ZT'),
   /** Absent until the server has told one; shown as zero where a figure must stand. */
   wallet_balance: maybeAmount(),

@@ -112,7 +112,7 @@ export function ProfileScreen() {
           <View style={styles.grow}>
             <Text style={roleStyles(theme).name}>{user.name ?? t('session.retailer')}</Text>
             <Text style={roleStyles(theme).muted}>
-              {t('profile.roleLine', { role: user.role_label, phone: user.phone })}
+              {t('profile.roleLine', { role: user.role_label ?? t('session.retailer'), phone: user.phone })}
             </Text>
             <Text style={roleStyles(theme).balance}>
               {t('profile.wallet', { amount: Fmt.money(user.wallet_balance ?? 0) })}

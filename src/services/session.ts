@@ -206,8 +206,7 @@ export const Session = {
     return profile?.phone ?? '';
   },
   get userRole(): string {
-    // The decoded record fills an absent role with the English word; here it reads in the language shown.
-    return profile !== null && typeof user?.role_label === 'string' ? profile.role_label : t('session.retailer');
+    return profile?.role_label ?? t('session.retailer');
   },
   get initials(): string {
     return profile?.initials ?? 'ZT';
