@@ -14,12 +14,36 @@ import {
 import { layoutFaults } from './layout-faults';
 
 /** The devserver's own texts that read like one of the app's English texts (a menu entry "Wallet"). */
-async function serverTexts(dev: { api<T>(path: string): Promise<T> }): Promise<string[]> {
+async function serverTexts(
+  page: Page,
+  dev: { api<T>(path: string, options?: { token?: string }): Promise<T> },
+): Promise<string[]> {
   type Entry = { title?: string; children?: Entry[] };
-  const { menu } = await dev.api<{ menu: Entry[] }>('/dashboard');
+  const signedIn = await page.request.post('/api/v1/login', {
+    headers: { Accept: 'application/json', 'X-Client': 'android', 'X-Client-Version': '1' },
+    data: { login: DEMO_LOGIN, password: DEMO_PASSWORD, device_name: 'browser test' },
+  });
+  const { token, user } = (await signedIn.json()) as { token: string; user: { name?: string; role_label?: string } };
+  const { menu } = await dev.api<{ menu: Entry[] }>('/dashboard', { token });
   const titles = (entries: Entry[]): string[] =>
     entries.flatMap((entry) => [entry.title ?? '', ...titles(entry.children ?? [])]);
-  return titles(menu ?? []).filter((title) => title !== '');
+  type Texts = Record<string, unknown>;
+  const texts = (records: Texts[] | undefined, ...keys: string[]) =>
+    (records ?? []).flatMap((record) => keys.map((key) => record[key])).filter((v) => typeof v === 'string');
+  const wallet = await dev.api<{ ledger?: Texts[] }>('/wallet', { token });
+  const history = await dev.api<{ transactions?: Texts[] }>('/transactions', { token });
+  const notices = await dev.api<{ notifications?: Texts[] }>('/notifications', { token });
+  const mobile = await dev.api<{ fields?: Texts[] }>('/service/mobile', { token });
+  return [
+    ...titles(menu ?? []),
+    // The retailer's role ("Retailer") is the server's word, shown as sent, as are these.
+    user.name ?? '',
+    user.role_label ?? '',
+    ...texts(wallet.ledger, 'description'),
+    ...texts(history.transactions, 'title', 'message'),
+    ...texts(notices.notifications, 'title', 'body'),
+    ...texts(mobile.fields, 'label', 'placeholder'),
+  ].filter((text) => text !== '');
 }
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -67,7 +91,7 @@ for (const width of [320, 360, 412]) {
     });
 
     test('every screen speaks Hindi and nothing is cut, overlaps or leaves its box', async ({ page, dev }) => {
-      const allow = await serverTexts(dev);
+      const allow = await serverTexts(page, dev);
       const screens: { name: string; open: () => Promise<void> }[] = [
         { name: 'sign-in', open: () => page.goto('/').then(() => undefined) },
         {
@@ -125,7 +149,8 @@ for (const width of [320, 360, 412]) {
               .getByRole('button', { name: /^Mobile( |$)/ })
               .click();
             await page.getByRole('button', { name: hi['common.submitRequest'], exact: true }).click();
-            await expect(page.getByRole('alert').first()).toBeVisible();
+            const required = hi['serviceForm.required'].replace('{label}', 'Mobile Number');
+            await expect(page.getByText(required, { exact: true })).toBeVisible();
           },
         },
         {
@@ -164,7 +189,8 @@ for (const width of [320, 360, 412]) {
         await page.waitForLoadState('networkidle');
         await expect(page.locator('html'), screen.name).toHaveAttribute('lang', 'hi');
         expect(await englishLeftOn(page, allow), `English left on ${screen.name}`).toEqual([]);
-        expect(await layoutFaults(page), `${screen.name} at ${width} wide`).toEqual([]);
+        // A drawer or a dialog that is still sliding in stands partly outside the window.
+        await expect.poll(() => layoutFaults(page), { message: `${screen.name} at ${width} wide` }).toEqual([]);
         if (['dashboard', 'wallet', 'history', 'profile'].includes(screen.name)) await expectTabBarOnOneLine(page);
       }
     });

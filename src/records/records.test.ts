@@ -58,9 +58,9 @@ describe('records decoded at the edge', () => {
   });
 
   it('the user, the brand and the boot settings fall back to their defaults', () => {
+    expect(decodeUser({ name: 5, role_label: 7 }).role_label).toBeUndefined();
     expect(decodeUser({ name: 5, wallet_balance: '10', initials: null })).toMatchObject({
       name: undefined,
-      role_label: undefined,
       initials: 'ZT',
       wallet_balance: undefined,
       phone: '',
