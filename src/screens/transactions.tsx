@@ -3,11 +3,10 @@
  * arrives page by page while the retailer scrolls. A tap on a row opens the transaction.
  */
 import { type Ref, useImperativeHandle, useMemo, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
-import { radioKeys } from '@/hooks/list-keys';
 import { useT } from '@/i18n/use-t';
 import { AppIcons, Icon } from '@/icons';
 import { openTransaction } from '@/navigation';
@@ -18,38 +17,13 @@ import { HistoryCard } from '@/widgets/history-card';
 import { HistoryList } from '@/widgets/history-list';
 import { ListBody } from '@/widgets/list-body';
 import { showMessage } from '@/widgets/messages';
+import { RadioChip } from '@/widgets/radio-chip';
 import { Screen } from '@/widgets/screen';
 
 const renderRow = (txn: Transaction) => (
   <HistoryCard txn={txn} icon={AppIcons.get(txn.service_slug)} onPress={() => openTransaction(txn)} />
 );
 const rowKey = (txn: Transaction, index: number) => `${index}:${txn.txn_id ?? ''}`;
-
-/** One choice of the status filter; it reloads also when it is already the one chosen. */
-function FilterChip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
-  const theme = useAppTheme();
-  return (
-    <Pressable
-      role="radio"
-      aria-checked={selected}
-      accessibilityLabel={label}
-      onPress={onPress}
-      {...radioKeys(onPress)}
-      style={styles.chipBox}
-    >
-      <View
-        style={[
-          styles.chip,
-          selected
-            ? { backgroundColor: theme.colors.primaryContainer, borderColor: theme.brand.primary }
-            : styles.chipIdle,
-        ]}
-      >
-        <Text style={selected ? roleStyles(theme).chipTextSelected : roleStyles(theme).chipText}>{label}</Text>
-      </View>
-    </Pressable>
-  );
-}
 
 /** What the shell asks of the history: a menu link that names a status filter. */
 export interface HistoryFilter {
@@ -148,12 +122,7 @@ export function TransactionsScreen({ ref }: { ref?: Ref<HistoryFilter> }) {
           accessibilityLabel={t('history.status')}
         >
           {FILTERS.map((f) => (
-            <FilterChip
-              key={f.key}
-              label={t(f.label)}
-              selected={status === f.key}
-              onPress={() => chooseFilter(f.key)}
-            />
+            <RadioChip key={f.key} label={t(f.label)} selected={status === f.key} onPress={() => chooseFilter(f.key)} />
           ))}
         </ScrollView>
       </View>
@@ -197,15 +166,9 @@ const styles = StyleSheet.create({
   clear: { margin: 0, width: 44, height: 44 },
   chips: { gap: 8 },
   // The pill keeps its 32 points; the box around it takes the tap.
-  chipBox: { height: 44, justifyContent: 'center' },
-  chip: { borderRadius: 16, borderWidth: 1, paddingHorizontal: 14, height: 32, justifyContent: 'center' },
-  chipIdle: { backgroundColor: palette.white, borderColor: palette.inputBorder },
-  chipText: { fontWeight: '600' },
 });
 
 /** The static styles joined with their text roles, made once per theme. */
 const roleStyles = themedStyles((theme) => ({
   searchInput: [styles.searchInput, theme.text.body],
-  chipText: [styles.chipText, theme.text.label, { color: palette.slate }],
-  chipTextSelected: [styles.chipText, theme.text.label, { color: theme.brand.primary }],
 }));

@@ -1,0 +1,60 @@
+/**
+ * A small chip that is one choice of a radio group (a status filter, a language): tinted when
+ * chosen, 32 points high inside a box of 44 that takes the tap, chosen also by Space on the web.
+ */
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useAppTheme } from '@/app-context';
+import { radioKeys } from '@/hooks/list-keys';
+import { palette, themedStyles } from '@/theme';
+
+export function RadioChip({
+  label,
+  selected,
+  onPress,
+  lang,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  /** The language the label is written in, where it differs from the page's (the browser reads it so). */
+  lang?: string;
+}) {
+  const theme = useAppTheme();
+  const text = roleStyles(theme);
+  return (
+    <Pressable
+      role="radio"
+      aria-checked={selected}
+      accessibilityLabel={label}
+      onPress={onPress}
+      {...radioKeys(onPress)}
+      style={styles.box}
+    >
+      <View
+        style={[
+          styles.chip,
+          selected ? { backgroundColor: theme.colors.primaryContainer, borderColor: theme.brand.primary } : styles.idle,
+        ]}
+      >
+        <Text style={selected ? text.selected : text.idle} {...(lang === undefined ? {} : { lang })}>
+          {label}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The chip keeps its 32 points; the box around it takes the tap.
+  box: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
+  chip: { borderRadius: 16, borderWidth: 1, paddingHorizontal: 14, height: 32, justifyContent: 'center' },
+  idle: { backgroundColor: palette.white, borderColor: palette.inputBorder },
+  label: { fontWeight: '600' },
+});
+
+const roleStyles = themedStyles((theme) => ({
+  idle: [styles.label, theme.text.label, { color: palette.slate }],
+  selected: [styles.label, theme.text.label, { color: theme.brand.primary }],
+}));
