@@ -79,10 +79,7 @@ module.exports = tseslint.config(
   {
     files: ['src/records/**/*.ts'],
     ignores: ['src/**/*.test.ts'],
-    rules: layer('Records are decoders: they use the pure helpers only.', [
-      ['react', 'react-native'],
-      ...appSide,
-    ]),
+    rules: layer('Records are decoders: they use the pure helpers only.', [['react', 'react-native'], ...appSide]),
   },
   {
     files: ['src/services/**/*.ts'],
