@@ -4,9 +4,11 @@
  * first contentful paint), on a first visit (nothing cached) and on a repeat visit in the same
  * browser profile (its HTTP cache and service worker warm), over two lines: 400 kbps with a
  * 400 ms round trip, and 1.6 Mbps down (750 kbps up) with 150 ms, both with the CPU slowed four
- * times. Chromium throttles through DevTools; the devserver serves the web build as it serves
- * it to the browser tests. Prints the median of a few runs and whether each target is met.
- * Prints figures only; needs the web build (npm run build:web).
+ * times. Chromium throttles through DevTools, the page's own requests (its service worker's,
+ * made once the page has loaded and mostly answered by the HTTP cache, go unthrottled); the
+ * devserver serves the web build as it serves it to the browser tests. Prints the median of a
+ * few runs and whether each target is met. Prints figures only; needs the web build
+ * (npm run build:web).
  *
  *   npx tsx bench/slow-start.ts           BENCH_RUNS=5 for more runs (default 3)
  */

@@ -1240,13 +1240,14 @@ describe('devserver', () => {
     });
   });
 
-  it("compresses the API's JSON answers, but sends a scripted answer exactly as it was made", async () => {
+  it("compresses the API's JSON answers, kept by no cache, but sends a scripted answer exactly as it was made", async () => {
     const token = await api.login();
     const url = server.url + '/api/v1/transactions';
     const headers = { Authorization: `Bearer ${token}`, Accept: 'application/json' };
     const plain = await rawGet(url, headers);
     assert.equal(plain.headers['content-encoding'], undefined);
     assert.match(String(plain.headers.vary), /Accept-Encoding/);
+    assert.equal(plain.headers['cache-control'], 'no-store');
     for (const [accept, expected] of [
       ['br, gzip', 'br'],
       ['gzip', 'gzip'],

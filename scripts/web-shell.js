@@ -84,7 +84,12 @@ function appOfConfig() {
 function defaultBadge(name) {
   const records = path.join(SRC, 'records', 'brand.ts');
   const text = fs.existsSync(records) ? fs.readFileSync(records, 'utf8') : '';
-  return /short_name:\s*text\('([^']+)'\)/.exec(text)?.[1] ?? name.slice(0, 2).toUpperCase();
+  const found = /short_name:\s*text\('([^']+)'\)/.exec(text)?.[1];
+  if (found) return found;
+  process.stderr.write(
+    `web-shell: no default short_name in ${records}; the splash's badge reads the name's first letters\n`,
+  );
+  return name.slice(0, 2).toUpperCase();
 }
 
 // ---------------------------------------------------------------------------------------------

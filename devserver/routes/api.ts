@@ -90,6 +90,8 @@ export function apiRoutes(state: DevState) {
 
     app.addHook('onSend', async (request, reply, payload) => {
       if (!reply.hasHeader('content-type')) reply.type(JSON_TYPE);
+      // An answer of the API is for this request alone: no cache on the way may keep it.
+      if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
       if (request.idempotencyScope !== null && reply.statusCode < 500) {
         state.answered.set(request.idempotencyScope, { status: reply.statusCode, payload });
       }
