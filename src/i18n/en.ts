@@ -232,4 +232,5 @@ export const en = {
   // group A
   // group B
   // group C
+  // group D
 } as const;

@@ -231,4 +231,5 @@ export const hi: Catalogue = {
   // group A
   // group B
   // group C
+  // group D
 };
