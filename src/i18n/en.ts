@@ -233,4 +233,6 @@ export const en = {
   // group B
   // group C
   // group D
+  'offline.strip': 'You are offline',
+  'offline.nothingSent': 'You are offline. Nothing was sent.',
 } as const;

@@ -232,4 +232,6 @@ export const hi: Catalogue = {
   // group B
   // group C
   // group D
+  'offline.strip': 'आप ऑफ़लाइन हैं',
+  'offline.nothingSent': 'आप ऑफ़लाइन हैं। कुछ भी नहीं भेजा गया।',
 };
