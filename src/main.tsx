@@ -30,6 +30,7 @@ import { Submissions } from './services/submissions';
 import { AppTheme, type AppThemeData, type Argb, DEFAULT_PRIMARY, mix } from './theme';
 import { KeyboardRoom } from './widgets/keyboard-room';
 import { MessageHost } from './widgets/messages';
+import { UpdateNotice } from './widgets/update-notice';
 
 export const THEME_ANIMATION_MS = 200;
 
@@ -149,6 +150,7 @@ export function ZentariApp({ initialRoute = 'Splash', initialParams }: ZentariAp
                     <Stack.Screen name="Support" getComponent={onDemand.Support} />
                   </Stack.Navigator>
                 </NavigationContainer>
+                <UpdateNotice />
                 <MessageHost />
                 <StatusBar style="dark" />
               </PaperProvider>

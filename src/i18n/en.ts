@@ -235,4 +235,6 @@ export const en = {
   // group D
   'offline.strip': 'You are offline',
   'offline.nothingSent': 'You are offline. Nothing was sent.',
+  'update.ready': 'A new version is ready',
+  'update.reload': 'Reload',
 } as const;

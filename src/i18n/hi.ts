@@ -234,4 +234,6 @@ export const hi: Catalogue = {
   // group D
   'offline.strip': 'आप ऑफ़लाइन हैं',
   'offline.nothingSent': 'आप ऑफ़लाइन हैं। कुछ भी नहीं भेजा गया।',
+  'update.ready': 'ऐप का नया वर्ज़न तैयार है',
+  'update.reload': 'रीलोड करें',
 };
