@@ -1,10 +1,5 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import type { Locator, Page } from '@playwright/test';
 
-import type { Browser, Locator, Page } from '@playwright/test';
-
-import { startDevServer } from '../devserver/server';
 import {
   activeServiceWorker,
   cachedAddresses,
@@ -16,9 +11,9 @@ import {
   signInTitle,
   test,
 } from './fixtures';
+import { findNewVersion, ownBuild, version } from './new-build';
 
 const NO_INTERNET = 'No internet connection. Please check your network and try again.';
-const WEB_DIR = path.resolve(__dirname, '..', 'dist', 'web');
 
 /** A first visit whose service worker has kept the app: the next load is served by it. */
 async function visitOnce(page: Page): Promise<void> {
@@ -112,54 +107,6 @@ test.describe('answers of the API', () => {
     expect(offline).toEqual({ matched: false, fetched: 'failed' });
   });
 });
-
-/** A copy of the web build, served by a devserver of its own, that a test may change as a new build would. */
-async function ownBuild(browser: Browser) {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-build-'));
-  fs.cpSync(WEB_DIR, dir, { recursive: true });
-  const server = await startDevServer({ port: 0, webDir: dir, quiet: true });
-  const context = await browser.newContext({ baseURL: server.url });
-  return {
-    context,
-    /**
-     * Deploys a new version: the page gains a mark, and the worker's list of what it keeps names
-     * the page's new revision, as the next build's worker would.
-     */
-    deployNewVersion() {
-      const page = path.join(dir, 'index.html');
-      fs.writeFileSync(
-        page,
-        fs.readFileSync(page, 'utf8').replace('</head>', '<meta name="version" content="next" />\n</head>'),
-      );
-      const worker = path.join(dir, 'sw.js');
-      const before = fs.readFileSync(worker, 'utf8');
-      const after = before.replace(/(\{url:"index\.html",revision:")[0-9a-f]+"/, '$1next"');
-      expect(after, "the worker's list names the page").not.toBe(before);
-      fs.writeFileSync(worker, after);
-    },
-    async close() {
-      await context.close();
-      await server.close();
-      fs.rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
-
-/** Which version the page is: the new one carries the mark. */
-function version(page: Page): Promise<string> {
-  return page.evaluate(() => document.querySelector('meta[name="version"]')?.getAttribute('content') ?? 'first');
-}
-
-/** Has the page's worker look for a new version now, as the browser does at a start, and waits until one is waiting. */
-async function findNewVersion(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    await registration.update();
-  });
-  await expect
-    .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting))
-    .toBe(true);
-}
 
 test.describe('a new build', () => {
   test('the open page is told a new version is ready, and apply() reloads into it', async ({ browser }) => {

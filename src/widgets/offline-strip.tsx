@@ -53,5 +53,5 @@ const styles = StyleSheet.create({
 });
 
 const roleStyles = themedStyles((theme) => ({
-  text: [styles.text, theme.text.small, { lineHeight: theme.fs(16) }],
+  text: [styles.text, theme.text.small, { lineHeight: theme.fs(15) }],
 }));
