@@ -17,6 +17,8 @@ jest.mock('react-native-keyboard-controller', () => require('react-native-keyboa
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// The device's network state: connected unless a test says otherwise (test/network.ts).
+jest.mock('@react-native-community/netinfo', () => require('./test/netinfo-mock'));
 
 // The device's secure store, kept in memory for tests.
 jest.mock('expo-secure-store', () => {

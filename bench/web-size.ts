@@ -2,14 +2,15 @@
  * What the web build makes a browser download, gzipped: the first load (the page and the scripts
  * it names), the screens' bundles that the page fetches in the background once its first screen
  * is drawn (watched from opening the page, through the sign-in, until the dashboard shows), and
- * any left for a screen's first opening. Prints figures only; needs the web build
- * (npm run build:web).
+ * any left for a screen's first opening; the icon font, which the app waits for before it draws,
+ * and what the service worker keeps, with the brotli sizes the devserver sends. Prints figures
+ * only; needs the web build (npm run build:web).
  *
  *   npx tsx bench/web-size.ts
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
@@ -23,6 +24,29 @@ const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 
 function gzipped(file: string): number {
   return gzipSync(fs.readFileSync(path.join(WEB_DIR, file))).length;
+}
+
+function brotli(file: string): number {
+  const bytes = fs.readFileSync(path.join(WEB_DIR, file));
+  return brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY } })
+    .length;
+}
+
+const size = (file: string) => fs.statSync(path.join(WEB_DIR, file)).size;
+
+/** The build's files under a folder, as paths inside the build. */
+function filesUnder(dir: string): string[] {
+  return fs
+    .readdirSync(path.join(WEB_DIR, dir), { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.relative(WEB_DIR, path.join(entry.parentPath, entry.name)));
+}
+
+/** The files the service worker keeps, as paths inside the build. */
+function keptByWorker(): string[] {
+  const worker = path.join(WEB_DIR, 'sw.js');
+  if (!fs.existsSync(worker)) return [];
+  return [...fs.readFileSync(worker, 'utf8').matchAll(/\{url:"([^"]+)",revision:/g)].map((match) => match[1]!);
 }
 
 /** The scripts a page fetched from the build, as paths inside it. */
@@ -70,6 +94,24 @@ async function main(): Promise<void> {
     for (const file of background) console.log(`    ${path.basename(file)}: ${kB(gzipped(file))}`);
     console.log(`  left for a screen's first opening: ${kB(sum(later))} in ${scripts(later)}`);
     for (const file of later) console.log(`    ${path.basename(file)}: ${kB(gzipped(file))}`);
+
+    const font = filesUnder('assets').find((file) => /MaterialCommunityIcons\.[0-9a-f]+\.ttf$/.test(file));
+    if (font) {
+      console.log(
+        `  the icon font, which the app waits for before it draws: ${kB(gzipped(font))}` +
+          ` (${kB(size(font))} as it is, ${kB(brotli(font))} brotli)`,
+      );
+    }
+    const firstLoad = [...first, 'index.html', ...(font ? [font] : [])];
+    console.log(
+      `  first load with the font, brotli as the devserver sends it: ${kB(firstLoad.reduce((t, f) => t + brotli(f), 0))}`,
+    );
+    const kept = keptByWorker();
+    if (kept.length > 0) {
+      console.log(
+        `  kept by the service worker: ${kept.length} files, ${kB(kept.reduce((t, f) => t + size(f), 0))} as stored`,
+      );
+    }
   } finally {
     await browser.close();
     await server.close();

@@ -1,11 +1,14 @@
 // Checks of the devserver's main behaviours: npx tsx --test devserver/check.ts
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get as httpGet, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { chooseEncoding } from './compress';
 import { RECEIVED_MESSAGE } from './failures';
 import { DEMO_EMAIL, DEMO_LOGIN, DEMO_PASSWORD, startDevServer } from './server';
 import { SwitchError, switchesFromEnv } from './switches';
@@ -70,6 +73,37 @@ function client(base: string) {
     return r.json.token as string;
   };
   return { call, dev, login };
+}
+
+/** A GET as it comes over the wire: the body as sent, never decompressed. */
+function rawGet(url: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+    httpGet(url, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('error', reject);
+    }).on('error', reject);
+  });
+}
+
+/** The body decoded as its Content-Encoding says. */
+function decoded(r: { headers: IncomingHttpHeaders; body: Buffer }): Buffer {
+  const encoding = r.headers['content-encoding'];
+  if (encoding === 'br') return brotliDecompressSync(r.body);
+  if (encoding === 'gzip') return gunzipSync(r.body);
+  assert.equal(encoding, undefined, `an encoding the client did not ask for: ${encoding}`);
+  return r.body;
+}
+
+/** A small web build in a temporary folder, its files by path. */
+function webBuild(files: Record<string, string | Buffer>): { dir: string; remove(): void } {
+  const dir = mkdtempSync(path.join(tmpdir(), 'devserver-web-'));
+  for (const [name, content] of Object.entries(files)) {
+    mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+    writeFileSync(path.join(dir, name), content);
+  }
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
 describe('devserver', () => {
@@ -894,6 +928,25 @@ describe('devserver', () => {
       assert.deepEqual(app, { maintenance: false, min_version: 1 });
     });
 
+    it('the brand switch changes the brand /bootstrap answers, text by text, until a reset', async () => {
+      const brand = async () => (await api.call('GET', '/bootstrap')).json.brand as Json;
+      const original = await brand();
+      await api.dev('POST', '/switches', { brand: { name: 'Corner Pay', primary_color: '#7C3AED' } });
+      assert.deepEqual(await brand(), { ...original, name: 'Corner Pay', primary_color: '#7C3AED' });
+      await api.dev('POST', '/switches', { brand: { short_name: 'CP' } });
+      assert.deepEqual(await brand(), { ...original, short_name: 'CP' }, 'a new brand switch replaces the last');
+      for (const bad of [{ brand: { logo: 'x' } }, { brand: { name: 7 } }, { brand: 'Corner Pay' }]) {
+        const r = await fetch(server.url + '/__dev/switches', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(bad),
+        });
+        assert.equal(r.status, 400, JSON.stringify(bad));
+      }
+      await api.dev('POST', '/reset');
+      assert.deepEqual(await brand(), original);
+    });
+
     it('refuses malformed switches', async () => {
       const r = await fetch(server.url + '/__dev/switches', {
         method: 'POST',
@@ -1071,6 +1124,149 @@ describe('devserver', () => {
       await web.close();
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  describe('the web build, served as a host serves it', () => {
+    const line = (i: number) => `  <p>Line ${i} of a page long enough to be worth compressing.</p>\n`;
+    const page = `<!doctype html><title>app</title>\n${Array.from({ length: 60 }, (_, i) => line(i)).join('')}`;
+    const script = Array.from({ length: 80 }, (_, i) => `var v${i} = "value ${i}";`).join('\n');
+    const files: Record<string, string | Buffer> = {
+      'index.html': page,
+      'sw.js': `self.addEventListener('fetch', function () {});\n${script}`,
+      'register-sw.js': 'navigator.serviceWorker.register("/sw.js");',
+      'manifest.webmanifest': JSON.stringify({ name: 'App', start_url: '/', display: 'standalone' }),
+      'icons/icon-192.png': Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'),
+      '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js': script,
+      'assets/fonts/Icons.0123456789abcdef0123456789abcdef.ttf': Buffer.alloc(4096, 7),
+    };
+    let build: ReturnType<typeof webBuild>;
+    let web: Awaited<ReturnType<typeof startDevServer>>;
+    before(async () => {
+      build = webBuild(files);
+      web = await startDevServer({ port: 0, quiet: true, webDir: build.dir });
+    });
+    after(async () => {
+      await web.close();
+      build.remove();
+    });
+
+    const YEAR = 'public, max-age=31536000, immutable';
+    const served: { path: string; file: string; type: RegExp; cache: string; compressed: boolean }[] = [
+      { path: '/', file: 'index.html', type: /^text\/html/, cache: 'no-cache', compressed: true },
+      { path: '/index.html', file: 'index.html', type: /^text\/html/, cache: 'no-cache', compressed: true },
+      { path: '/offers/recharge-week', file: 'index.html', type: /^text\/html/, cache: 'no-cache', compressed: true },
+      { path: '/sw.js', file: 'sw.js', type: /^application\/javascript/, cache: 'no-cache', compressed: true },
+      {
+        path: '/register-sw.js',
+        file: 'register-sw.js',
+        type: /^application\/javascript/,
+        cache: 'no-cache',
+        compressed: false,
+      },
+      {
+        path: '/manifest.webmanifest',
+        file: 'manifest.webmanifest',
+        type: /^application\/manifest\+json/,
+        cache: 'no-cache',
+        compressed: false,
+      },
+      {
+        path: '/icons/icon-192.png',
+        file: 'icons/icon-192.png',
+        type: /^image\/png$/,
+        cache: 'no-cache',
+        compressed: false,
+      },
+      {
+        path: '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js',
+        file: '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js',
+        type: /^application\/javascript/,
+        cache: YEAR,
+        compressed: true,
+      },
+      {
+        path: '/assets/fonts/Icons.0123456789abcdef0123456789abcdef.ttf',
+        file: 'assets/fonts/Icons.0123456789abcdef0123456789abcdef.ttf',
+        type: /^font\/ttf/,
+        cache: YEAR,
+        compressed: true,
+      },
+    ];
+
+    for (const file of served) {
+      it(`serves ${file.path} with its type and cache rule, ${file.compressed ? 'compressed' : 'as it is'}`, async () => {
+        const bytes = Buffer.from(files[file.file]!);
+        for (const [accept, expected] of [
+          ['br, gzip, deflate', 'br'],
+          ['gzip, deflate', 'gzip'],
+          ['', undefined],
+        ] as const) {
+          const r = await rawGet(web.url + file.path, accept ? { 'Accept-Encoding': accept } : {});
+          assert.equal(r.status, 200, accept);
+          assert.match(String(r.headers['content-type']), file.type);
+          assert.equal(r.headers['cache-control'], file.cache);
+          assert.equal(r.headers['content-encoding'], file.compressed ? expected : undefined, accept);
+          assert.deepEqual(decoded(r), bytes, accept);
+          if (file.compressed) assert.match(String(r.headers.vary), /Accept-Encoding/);
+          if (!r.headers['content-encoding']) assert.equal(r.headers['content-length'], String(bytes.length));
+        }
+      });
+    }
+
+    it('answers 404 for a bundle or an asset that is not there, not the page', async () => {
+      for (const missing of ['/_expo/static/js/web/gone-0123.js', '/assets/gone.0123.png']) {
+        const r = await rawGet(web.url + missing);
+        assert.equal(r.status, 404, missing);
+        assert.doesNotMatch(String(r.headers['content-type']), /html/, missing);
+      }
+    });
+
+    it('picks the encoding from Accept-Encoding, weights and wildcards included', () => {
+      const cases: [string | undefined, ReturnType<typeof chooseEncoding>][] = [
+        ['br, gzip', 'br'],
+        ['gzip, deflate, br, zstd', 'br'],
+        ['gzip, deflate', 'gzip'],
+        ['br;q=0, gzip', 'gzip'],
+        ['GZIP;q=0.5', 'gzip'],
+        ['*', 'br'],
+        ['gzip;q=0, *;q=0.1', 'br'],
+        ['br;q=0, gzip;q=0', null],
+        ['identity', null],
+        ['deflate', null],
+        ['', null],
+        [undefined, null],
+      ];
+      for (const [accept, expected] of cases) assert.equal(chooseEncoding(accept), expected, String(accept));
+    });
+  });
+
+  it("compresses the API's JSON answers, kept by no cache, but sends a scripted answer exactly as it was made", async () => {
+    const token = await api.login();
+    const url = server.url + '/api/v1/transactions';
+    const headers = { Authorization: `Bearer ${token}`, Accept: 'application/json' };
+    const plain = await rawGet(url, headers);
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.match(String(plain.headers.vary), /Accept-Encoding/);
+    assert.equal(plain.headers['cache-control'], 'no-store');
+    for (const [accept, expected] of [
+      ['br, gzip', 'br'],
+      ['gzip', 'gzip'],
+    ] as const) {
+      const r = await rawGet(url, { ...headers, 'Accept-Encoding': accept });
+      assert.equal(r.status, 200);
+      assert.equal(r.headers['content-encoding'], expected);
+      assert.match(String(r.headers.vary), /Accept-Encoding/);
+      assert.ok(r.body.length < plain.body.length, 'smaller than the plain answer');
+      assert.deepEqual(JSON.parse(decoded(r).toString('utf8')), JSON.parse(plain.body.toString('utf8')));
+    }
+
+    const raw = JSON.stringify({ success: true, rows: Array.from({ length: 100 }, (_, i) => ({ i })) });
+    await api.dev('POST', '/switches', {
+      failures: { 'GET /transactions': { status: 200, raw, contentType: 'application/json' } },
+    });
+    const scripted = await rawGet(url, { ...headers, 'Accept-Encoding': 'br, gzip' });
+    assert.equal(scripted.headers['content-encoding'], undefined);
+    assert.equal(scripted.body.toString('utf8'), raw);
   });
 
   it('reads switches from the environment', () => {

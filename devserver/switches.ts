@@ -1,5 +1,6 @@
 // Run-time switches that make the server misbehave on purpose: maintenance, a minimum client
-// version, slow answers, dropped connections and scripted failures of single calls.
+// version, slow answers, dropped connections and scripted failures of single calls; and the
+// brand, as the operator may change it between two starts of the app.
 
 export interface Failure {
   /**
@@ -54,7 +55,20 @@ export interface Switches {
    * optionally narrowed by query values: "GET /transactions?page=2&status=failed".
    */
   delays: Record<string, number>;
+  /** Texts of the brand that /bootstrap answers in place of the catalogue's ("name", "primary_color", ...). */
+  brand: Partial<Record<BrandText, string>>;
 }
+
+/** The brand's texts that the brand switch may change. */
+export const BRAND_TEXTS = [
+  'name',
+  'short_name',
+  'primary_color',
+  'footer_text',
+  'footer_sub_text',
+  'support_phone',
+] as const;
+export type BrandText = (typeof BRAND_TEXTS)[number];
 
 export function defaultSwitches(): Switches {
   return {
@@ -65,6 +79,7 @@ export function defaultSwitches(): Switches {
     drop: false,
     failures: {},
     delays: {},
+    brand: {},
   };
 }
 
@@ -129,10 +144,15 @@ function checkFailure(key: string, v: unknown): Failure {
   return f;
 }
 
-/** Merges a partial set of switches (as posted to /__dev/switches) into the current ones; `failures` is replaced whole. */
+/** Merges a partial set of switches (as posted to /__dev/switches) into the current ones; `failures`, `delays` and `brand` are each replaced whole. */
 export function mergeSwitches(current: Switches, patch: unknown): Switches {
   if (!isRecord(patch)) throw new SwitchError('switches must be a JSON object');
-  const next: Switches = { ...current, failures: { ...current.failures }, delays: { ...current.delays } };
+  const next: Switches = {
+    ...current,
+    failures: { ...current.failures },
+    delays: { ...current.delays },
+    brand: { ...current.brand },
+  };
   for (const [key, v] of Object.entries(patch)) {
     switch (key) {
       case 'maintenance':
@@ -168,6 +188,18 @@ export function mergeSwitches(current: Switches, patch: unknown): Switches {
             throw new SwitchError(`delay "${dk}" must be a number of milliseconds of at least 0`);
           }
           next.delays[dk] = ms;
+        }
+        break;
+      }
+      case 'brand': {
+        if (!isRecord(v)) throw new SwitchError('brand must be an object');
+        next.brand = {};
+        for (const [name, value] of Object.entries(v)) {
+          if (!(BRAND_TEXTS as readonly string[]).includes(name)) {
+            throw new SwitchError(`brand has no text "${name}"; it has ${BRAND_TEXTS.join(', ')}`);
+          }
+          if (typeof value !== 'string') throw new SwitchError(`brand.${name} must be text`);
+          next.brand[name as BrandText] = value;
         }
         break;
       }

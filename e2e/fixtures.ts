@@ -500,3 +500,33 @@ export async function englishLeftOn(page: Page, allow: readonly string[] = []): 
   }
   return left;
 }
+
+/**
+ * Waits until the page's service worker is active and gives its script's path ("/sw.js"); the
+ * page itself is controlled by it only from its next load on.
+ */
+export async function activeServiceWorker(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return new URL(registration.active!.scriptURL).pathname;
+  });
+}
+
+/** The path of the script of the service worker that controls the page, or null for none. */
+export async function controllingServiceWorker(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const controller = navigator.serviceWorker.controller;
+    return controller ? new URL(controller.scriptURL).pathname : null;
+  });
+}
+
+/** Every address the page's origin holds in its caches (the service worker's among them). */
+export async function cachedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const addresses: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) addresses.push(request.url);
+    }
+    return addresses;
+  });
+}

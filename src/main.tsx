@@ -24,11 +24,13 @@ import { LoginScreen } from './screens/login';
 import { AppShell } from './screens/shell';
 import { SplashScreen } from './screens/splash';
 import { AppLock } from './services/app-lock';
+import { Network } from './services/network';
 import { Session } from './services/session';
 import { Submissions } from './services/submissions';
 import { AppTheme, type AppThemeData, type Argb, DEFAULT_PRIMARY, mix } from './theme';
 import { KeyboardRoom } from './widgets/keyboard-room';
 import { MessageHost } from './widgets/messages';
+import { UpdateNotice } from './widgets/update-notice';
 
 export const THEME_ANIMATION_MS = 200;
 
@@ -148,6 +150,7 @@ export function ZentariApp({ initialRoute = 'Splash', initialParams }: ZentariAp
                     <Stack.Screen name="Support" getComponent={onDemand.Support} />
                   </Stack.Navigator>
                 </NavigationContainer>
+                <UpdateNotice />
                 <MessageHost />
                 <StatusBar style="dark" />
               </PaperProvider>
@@ -224,6 +227,8 @@ function runAnimationsOnJs(): void {
 export function main(): void {
   installFocusRing();
   runAnimationsOnJs();
+  // The connection is known from the start: a payment asked for offline is never tried.
+  Network.start();
   // Restoring starts at once; the root waits for it. A store that cannot be read restores nothing.
   // The icon font loads alongside; one that fails to load leaves the icons blank, nothing more.
   // The lock's setting is read once the sign-in it belongs to is known. The kept language, and its

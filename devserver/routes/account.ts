@@ -13,7 +13,7 @@ export function accountRoutes(app: FastifyInstance, state: DevState): void {
   app.get('/bootstrap', { config: { public: true } }, async () => {
     const s = state.switches;
     return ok({
-      brand: { ...BRAND },
+      brand: { ...BRAND, ...s.brand },
       app: {
         maintenance: s.maintenance,
         ...(s.maintenanceMessage ? { maintenance_message: s.maintenanceMessage } : {}),

@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { compression, leaveUncompressed } from '../compress';
 import type { DevState } from '../context';
 import { JSON_TYPE, type ScriptedAnswer, scriptedAnswer } from '../failures';
 import { acceptJsonBodies, ApiError, bearerToken, type Form } from '../http';
@@ -89,6 +90,8 @@ export function apiRoutes(state: DevState) {
 
     app.addHook('onSend', async (request, reply, payload) => {
       if (!reply.hasHeader('content-type')) reply.type(JSON_TYPE);
+      // An answer of the API is for this request alone: no cache on the way may keep it.
+      if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
       if (request.idempotencyScope !== null && reply.statusCode < 500) {
         state.answered.set(request.idempotencyScope, { status: reply.statusCode, payload });
       }
@@ -102,8 +105,13 @@ export function apiRoutes(state: DevState) {
       // The work is done and kept, and the real answer is kept for repeats; the client gets this.
       const answer = scriptedAnswer(failure, { status: reply.statusCode, body: textOf(payload) });
       reply.code(answer.status).type(answer.contentType);
+      leaveUncompressed(reply);
       return answer.body;
     });
+
+    // After the hook above, so that the answers kept for repeats and the scripted ones are the
+    // plain text, and what goes out is compressed.
+    app.addHook('onSend', compression({ kept: false }));
 
     app.setErrorHandler((error: unknown, _request, reply) => {
       if (error instanceof ApiError) {
@@ -146,6 +154,7 @@ function statusOf(error: unknown): number {
 }
 
 function sendAnswer(reply: FastifyReply, answer: ScriptedAnswer): FastifyReply {
+  leaveUncompressed(reply);
   return reply.code(answer.status).type(answer.contentType).send(answer.body);
 }
 

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiException } from '@/services/api';
 
 import { useLatest } from './use-latest';
+import { useLoadOnReturn } from './use-network';
 import { useRefresh } from './use-refresh';
 import { useStillMounted } from './use-still-mounted';
 
@@ -98,6 +99,8 @@ interface Held<T, P, Q> {
  * A failed next page steps the page number back, so that the next trigger asks for it again.
  * A failed reset leaves the rows held with the query and page they were loaded with, whatever
  * loads were started or dropped in between, so the next page that follows them is theirs.
+ * A load that failed for want of a connection is asked again by itself, once, when the
+ * connection comes back.
  */
 export function useListLoad<T, P extends ListPage<T> = ListPage<T>, Q = undefined>(
   fetchPage: (page: number, query: Q) => Promise<P>,
@@ -126,6 +129,11 @@ export function useListLoad<T, P extends ListPage<T> = ListPage<T>, Q = undefine
   const [shown, setShown] = useState(initial);
   /** Counts reset loads; an answer is taken over only while its load is the latest one. */
   const generation = useRef(0);
+  /**
+   * The latest load failed for want of a connection, a reset load or a next page: it is asked
+   * again once the connection is back.
+   */
+  const lostConnection = useRef<'reset' | 'more' | null>(null);
 
   const commit = useCallback(
     (change: Partial<Held<T, P, Q>>) => {
@@ -149,6 +157,7 @@ export function useListLoad<T, P extends ListPage<T> = ListPage<T>, Q = undefine
         });
       }
       const mine = generation.current;
+      lostConnection.current = null;
       const { page, query: asked } = held.current;
       let answer: P;
       try {
@@ -161,6 +170,7 @@ export function useListLoad<T, P extends ListPage<T> = ListPage<T>, Q = undefine
         // that follows them is theirs; with no rows held the reset's query stays in force.
         const kept = reset && held.current.items.length > 0;
         const back = !reset ? { page: page - 1 } : kept ? held.current.rowsOf : {};
+        lostConnection.current = e.noConnection ? (reset ? 'reset' : 'more') : null;
         commit({ error: e.message, loading: false, loadingMore: false, resetting: false, ...back });
         if (kept) onRowsKeptRef.current?.(e.message);
         return;
@@ -192,6 +202,14 @@ export function useListLoad<T, P extends ListPage<T> = ListPage<T>, Q = undefine
   }, [commit, run]);
 
   const retry = useCallback(() => run(true), [run]);
+
+  // What failed for want of a connection is asked again once it is back: the next page, or the
+  // reset load of the query in force; the rows held stay until its answer.
+  const again = useCallback(
+    (failed: 'reset' | 'more') => (failed === 'more' ? loadMore() : retry()),
+    [loadMore, retry],
+  );
+  useLoadOnReturn(lostConnection, again);
 
   // The first load, when the screen is created (`retry` keeps its identity for the screen's life).
   useEffect(() => {

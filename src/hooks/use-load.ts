@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiException } from '@/services/api';
 
 import { useLatest } from './use-latest';
+import { useLoadOnReturn } from './use-network';
 import { useRefresh } from './use-refresh';
 import { useStillMounted } from './use-still-mounted';
 
@@ -50,7 +51,8 @@ const NOTHING_YET: Held<never> = { data: null, error: null, loading: true };
  * Loads are not serialised, and their answers may arrive in any order: only the answer of the
  * latest load is taken, so an older one that arrives late can never put stale data back on
  * screen, and its side effects (`afterShown`) never run. `fetch` answers undefined for an
- * answer that holds nothing to show; the data held then stays as it was.
+ * answer that holds nothing to show; the data held then stays as it was. A load that failed for
+ * want of a connection runs again by itself, once, when the connection comes back.
  */
 export function useLoad<T>(fetch: () => Promise<T | undefined>, options: LoadOptions<T> = {}): Load<T> {
   const stillMounted = useStillMounted();
@@ -63,6 +65,8 @@ export function useLoad<T>(fetch: () => Promise<T | undefined>, options: LoadOpt
   const held = useRef<Held<T>>(NOTHING_YET);
   /** Counts the loads; an answer is taken only while its load is the latest one. */
   const latest = useRef(0);
+  /** The latest load failed for want of a connection: it runs again once the connection is back. */
+  const lostConnection = useRef<'load' | null>(null);
 
   const commit = useCallback(
     (change: Partial<Held<T>>) => {
@@ -74,6 +78,7 @@ export function useLoad<T>(fetch: () => Promise<T | undefined>, options: LoadOpt
 
   const reload = useCallback(async () => {
     const mine = ++latest.current;
+    lostConnection.current = null;
     const respin = spinner === 'while-empty' && held.current.data === null;
     commit({ error: null, ...(respin ? { loading: true } : {}) });
     let answer: T | undefined;
@@ -81,7 +86,10 @@ export function useLoad<T>(fetch: () => Promise<T | undefined>, options: LoadOpt
       answer = await fetchRef.current();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (stillMounted() && mine === latest.current) commit({ error: e.message, loading: false });
+      if (stillMounted() && mine === latest.current) {
+        lostConnection.current = e.noConnection ? 'load' : null;
+        commit({ error: e.message, loading: false });
+      }
       return;
     }
     if (!stillMounted() || mine !== latest.current) return;
@@ -93,6 +101,8 @@ export function useLoad<T>(fetch: () => Promise<T | undefined>, options: LoadOpt
   useEffect(() => {
     void reload();
   }, [reload]);
+
+  useLoadOnReturn(lostConnection, reload);
 
   const { refreshing, refresh } = useRefresh(reload);
 

@@ -1,6 +1,8 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
+import { t } from '@/i18n/translate';
 import { ApiException, ApiMessages } from '@/services/api';
+import { Network } from '@/services/network';
 import { outcomeOf, type PaymentAbout, Submissions } from '@/services/submissions';
 
 import { useLatest } from './use-latest';
@@ -46,7 +48,10 @@ export interface Sending {
 }
 
 export interface SubmitOptions<F extends string> {
-  /** A request that moves money: it goes out under an idempotency key (see `Sending.key`). */
+  /**
+   * A request that moves money: it goes out under an idempotency key (see `Sending.key`), and
+   * never while the device reports no connection (the banner says so instead).
+   */
   idempotent?: boolean;
   /** The checks made on each press; any message stops the submission before anything is sent. */
   check?: () => FieldErrors<F>;
@@ -105,6 +110,13 @@ export function useSubmit<F extends string = string>(
     const checked = options.check?.() ?? noFieldErrors<F>();
     setFieldErrors(checked);
     if (Object.values(checked).some((message) => message !== undefined) || held.current) return;
+    if (options.idempotent && Network.isOffline()) {
+      // No payment is tried while the device reports no connection: nothing is sent, no key is
+      // made, and the input stays as typed.
+      setRan(true);
+      setFailure({ error: t('offline.nothingSent'), unsure: false });
+      return;
+    }
     held.current = true;
     setBusy(true);
     setRan(true);

@@ -224,9 +224,9 @@ export const en = {
   'support.subject': 'Subject',
   'support.priority': 'Priority',
   'support.describe': 'Describe the issue',
-  // Added while the texts were moved into the catalogue, one place for each group of screens.
-  // group A
-  // group B
-  // group C
   'support.repliesAsSent': '{replies} replies',
+  'offline.strip': 'You are offline',
+  'offline.nothingSent': 'You are offline. Nothing was sent.',
+  'update.ready': 'A new version is ready',
+  'update.reload': 'Reload',
 } as const;

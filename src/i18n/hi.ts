@@ -223,9 +223,9 @@ export const hi: Catalogue = {
   'support.subject': 'विषय',
   'support.priority': 'प्राथमिकता',
   'support.describe': 'समस्या बताएँ',
-  // Added while the texts were moved into the catalogue, one place for each group of screens.
-  // group A
-  // group B
-  // group C
   'support.repliesAsSent': '{replies} जवाब',
+  'offline.strip': 'आप ऑफ़लाइन हैं',
+  'offline.nothingSent': 'आप ऑफ़लाइन हैं। कुछ भी नहीं भेजा गया।',
+  'update.ready': 'ऐप का नया वर्ज़न तैयार है',
+  'update.reload': 'रीलोड करें',
 };

@@ -37,11 +37,13 @@ export class ApiException extends Error {
    * request got none or was never sent.
    */
   readonly status: number | null;
+  /** No answer came because the device had no connection (not a time-out, nor a server that would not talk). */
+  readonly noConnection: boolean;
 
   constructor(
     message: string,
     errors: JsonObject | null = null,
-    opts: { noAnswer?: boolean; accepted?: boolean; status?: number } = {},
+    opts: { noAnswer?: boolean; accepted?: boolean; status?: number; noConnection?: boolean } = {},
   ) {
     super(message);
     // Keeps `instanceof` working where classes extending Error are compiled down.
@@ -51,6 +53,7 @@ export class ApiException extends Error {
     this.noAnswer = opts.noAnswer ?? false;
     this.accepted = opts.accepted ?? false;
     this.status = opts.status ?? null;
+    this.noConnection = opts.noConnection ?? false;
   }
 
   /**
@@ -138,7 +141,11 @@ async function exchange(
   try {
     return await Promise.race([work, deadline]);
   } catch (error) {
-    throw new ApiException(timedOut ? ApiMessages.unreachable : failureMessage(error), null, { noAnswer: true });
+    const noConnection = !timedOut && classifyFailure(error) === 'noInternet';
+    throw new ApiException(timedOut ? ApiMessages.unreachable : failureMessage(error), null, {
+      noAnswer: true,
+      noConnection,
+    });
   } finally {
     clearTimeout(timer);
   }

@@ -30,6 +30,14 @@ function clearance(): number {
   return Math.max(0, ...clearances.values());
 }
 
+/** The height of a notice that stays at the foot of the window (a new version to load), over that room. */
+let standing = 0;
+
+/** Where messages stand: above the room kept free, and above a notice that stays. */
+function messageBottom(): number {
+  return clearance() + standing;
+}
+
 /**
  * While `active` (the screen is the one shown), transient messages stand at least `height` points
  * above the bottom edge of the window, never over what the screen keeps there.
@@ -45,6 +53,23 @@ export function useMessageClearance(height: number, active: boolean): void {
       clearanceChanges.changed();
     };
   }, [height, active]);
+}
+
+/**
+ * A notice that stays at the foot of the window while `height` is above 0 (a new version to load):
+ * transient messages stand above it. Gives the room kept free under it.
+ */
+export function useStandingNotice(height: number): number {
+  useEffect(() => {
+    if (height <= 0) return undefined;
+    standing = height;
+    clearanceChanges.changed();
+    return () => {
+      standing = 0;
+      clearanceChanges.changed();
+    };
+  }, [height]);
+  return useSyncExternalStore(clearanceChanges.subscribe, clearance, clearance);
 }
 
 /** Shows a transient message at the bottom of the screen for four seconds, with an optional action. */
@@ -63,7 +88,7 @@ export function MessageHost() {
     message?.text === ApiMessages.expired && signInAgain
       ? { label: t('common.signIn'), onPress: signInAgain }
       : message?.action;
-  const bottom = useSyncExternalStore(clearanceChanges.subscribe, clearance, clearance);
+  const bottom = useSyncExternalStore(clearanceChanges.subscribe, messageBottom, messageBottom);
 
   useEffect(() => {
     let id = 0;

@@ -8,6 +8,7 @@ import { type EdgeInsets, useSafeAreaInsets } from 'react-native-safe-area-conte
 
 import { AppBar } from './app-bar';
 import { TabContext, TabShownContext } from './frame-context';
+import { WithOfflineStrip } from './offline-strip';
 
 export interface TabsProps {
   screens: readonly ReactElement[];
@@ -29,7 +30,9 @@ export function Tabs({ screens, shown, bar, title, actions }: TabsProps) {
   );
   return (
     <>
-      <AppBar title={title} scrolled={scrolledTabs[shown]} actions={actions} />
+      <WithOfflineStrip>
+        <AppBar title={title} scrolled={scrolledTabs[shown]} actions={actions} />
+      </WithOfflineStrip>
       <View style={styles.fill}>
         {screens.map((node, index) => (
           <View

@@ -14,7 +14,8 @@
  * A screen with a load (`useLoad`) shows its spinner and its failed state (`LoadBody`) in place
  * of the body until there is something to show. A screen drawn as one of a frame's tabs (the
  * shell's) has no app bar of its own: its content lifts the frame's bar, and the frame keeps the
- * edges of the window.
+ * edges of the window. While the device reports no connection, the app bar of a signed-in
+ * screen says so along its lower edge (`WithOfflineStrip`).
  */
 import { useNavigation } from '@react-navigation/native';
 import { type ReactElement, type ReactNode, type Ref, useCallback, useContext, useMemo, useRef, useState } from 'react';
@@ -28,6 +29,7 @@ import { FloatingButton, type ScreenFab } from './floating-button';
 import { FrameContext, type ScrollHandler, TabContext } from './frame-context';
 import { useReadableColumn } from './layout';
 import { LoadBody, type LoadBodyProps, type LoadedRecord } from './load-body';
+import { WithOfflineStrip } from './offline-strip';
 import { type BodySpacing, bodyStyle, FormScroll, PageScroll } from './screen-bodies';
 import { Tabs } from './screen-tabs';
 
@@ -102,7 +104,9 @@ export function Screen<T = never>({ ref, ...props }: ScreenProps<T>) {
     ) : (
       <>
         {props.title !== undefined ? (
-          <FrameBar title={props.title} back={props.back ?? false} actions={props.actions} scrolled={scrolled} />
+          <WithOfflineStrip>
+            <FrameBar title={props.title} back={props.back ?? false} actions={props.actions} scrolled={scrolled} />
+          </WithOfflineStrip>
         ) : null}
         {props.body === undefined || props.body === 'fixed' ? (
           <View style={styles.fill}>{content(props)}</View>
