@@ -6,7 +6,7 @@
  */
 import { useState } from 'react';
 import { type KeyboardTypeOptions, StyleSheet, View } from 'react-native';
-import { Divider, List, Switch, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
 import { useFields } from '@/hooks/use-fields';
@@ -17,7 +17,7 @@ import { useStillMounted } from '@/hooks/use-still-mounted';
 import { en } from '@/i18n/en';
 import { type TextKey, textKey } from '@/i18n/translate';
 import { useT } from '@/i18n/use-t';
-import { AppIcons, Icon, type IconName } from '@/icons';
+import { AppIcons, Icon } from '@/icons';
 import { Fmt } from '@/lib/format';
 import { openOnTop } from '@/navigation';
 import type { User } from '@/records/user';
@@ -35,6 +35,8 @@ import { Screen } from '@/widgets/screen';
 import { SubmitBanner } from '@/widgets/submit-banner';
 import { SubmitButton } from '@/widgets/submit-button';
 import { EMAIL_KEYBOARD, TextField } from '@/widgets/text-field';
+
+import { ActionEntry, SwitchEntry } from './profile-widgets';
 
 /** The editable details, in the order they are shown and sent. */
 const PROFILE_KEYS = ['name', 'email', 'shop_name', 'city', 'state'] as const;
@@ -180,75 +182,6 @@ export function ProfileScreen() {
   );
 }
 
-function ActionEntry({ title, icon, onPress }: { title: string; icon: IconName; onPress: () => void }) {
-  const theme = useAppTheme();
-  return (
-    <List.Item
-      title={title}
-      titleStyle={roleStyles(theme).entryTitle}
-      role="button"
-      accessibilityLabel={title}
-      onPress={onPress}
-      left={() => (
-        <View style={styles.entryIcon}>
-          <Icon name={icon} size={22} color={palette.slate} />
-        </View>
-      )}
-      right={() => (
-        <View style={styles.entryIcon}>
-          <Icon name="chevron-right" size={22} color={palette.muted} />
-        </View>
-      )}
-    />
-  );
-}
-
-/** An entry that is one switch: the whole row turns it, and says whether it is on. */
-function SwitchEntry({
-  title,
-  icon,
-  value,
-  disabled,
-  onValueChange,
-}: {
-  title: string;
-  icon: IconName;
-  value: boolean;
-  disabled: boolean;
-  onValueChange: (value: boolean) => void;
-}) {
-  const theme = useAppTheme();
-  return (
-    <List.Item
-      title={title}
-      titleNumberOfLines={2}
-      titleStyle={roleStyles(theme).entryTitle}
-      role="switch"
-      accessibilityLabel={title}
-      accessibilityState={{ checked: value, disabled }}
-      aria-checked={value}
-      disabled={disabled}
-      onPress={() => onValueChange(!value)}
-      left={() => (
-        <View style={styles.entryIcon}>
-          <Icon name={icon} size={22} color={palette.slate} />
-        </View>
-      )}
-      right={() => (
-        // The row takes the taps and tells its state; the switch only shows it.
-        <View
-          style={styles.entryIcon}
-          pointerEvents="none"
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        >
-          <Switch value={value} disabled={disabled} color={theme.brand.primary} />
-        </View>
-      )}
-    />
-  );
-}
-
 /** The password dialog; "Update" sends the three texts as typed, and it closes once the change is taken. */
 function PasswordDialog({ send, close }: { send: (change: PasswordChange) => Promise<void>; close: () => void }) {
   // Drawn only while open: no screenshot or recording of the passwords typed into it.
@@ -288,7 +221,6 @@ const styles = StyleSheet.create({
   notice: { marginBottom: 14 },
   save: { marginTop: 4 },
   divider: { backgroundColor: palette.divider },
-  entryTitle: { color: palette.ink },
   entryIcon: { justifyContent: 'center', paddingHorizontal: 12 },
   // The row of the language switch: as tall and as inset as the entries, the switch at its end.
   languageEntry: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 4, paddingRight: 12 },
@@ -301,6 +233,5 @@ const roleStyles = themedStyles((theme) => ({
   name: [styles.name, theme.text.heading],
   muted: [styles.muted, theme.text.label],
   balance: [styles.balance, theme.text.body, { color: theme.brand.primary }],
-  entryTitle: [styles.entryTitle, theme.text.bodyLarge],
   languageTitle: [styles.languageTitle, theme.text.bodyLarge],
 }));

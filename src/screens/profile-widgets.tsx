@@ -1,0 +1,87 @@
+/**
+ * The rows of the profile's actions card: an entry that opens something, and one that is a switch.
+ */
+import { StyleSheet, View } from 'react-native';
+import { List, Switch } from 'react-native-paper';
+
+import { useAppTheme } from '@/app-context';
+import { Icon, type IconName } from '@/icons';
+import { palette, themedStyles } from '@/theme';
+
+export function ActionEntry({ title, icon, onPress }: { title: string; icon: IconName; onPress: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <List.Item
+      title={title}
+      titleStyle={roleStyles(theme).entryTitle}
+      role="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      left={() => (
+        <View style={styles.entryIcon}>
+          <Icon name={icon} size={22} color={palette.slate} />
+        </View>
+      )}
+      right={() => (
+        <View style={styles.entryIcon}>
+          <Icon name="chevron-right" size={22} color={palette.muted} />
+        </View>
+      )}
+    />
+  );
+}
+
+/** An entry that is one switch: the whole row turns it, and says whether it is on. */
+export function SwitchEntry({
+  title,
+  icon,
+  value,
+  disabled,
+  onValueChange,
+}: {
+  title: string;
+  icon: IconName;
+  value: boolean;
+  disabled: boolean;
+  onValueChange: (value: boolean) => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <List.Item
+      title={title}
+      titleNumberOfLines={2}
+      titleStyle={roleStyles(theme).entryTitle}
+      role="switch"
+      accessibilityLabel={title}
+      accessibilityState={{ checked: value, disabled }}
+      aria-checked={value}
+      disabled={disabled}
+      onPress={() => onValueChange(!value)}
+      left={() => (
+        <View style={styles.entryIcon}>
+          <Icon name={icon} size={22} color={palette.slate} />
+        </View>
+      )}
+      right={() => (
+        // The row takes the taps and tells its state; the switch only shows it.
+        <View
+          style={styles.entryIcon}
+          pointerEvents="none"
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <Switch value={value} disabled={disabled} color={theme.brand.primary} />
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  entryTitle: { color: palette.ink },
+  entryIcon: { justifyContent: 'center', paddingHorizontal: 12 },
+});
+
+const roleStyles = themedStyles((theme) => ({
+  entryTitle: [styles.entryTitle, theme.text.bodyLarge],
+}));
