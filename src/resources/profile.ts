@@ -3,15 +3,21 @@
  */
 import { useSessionChanges } from '@/hooks/use-session';
 import { asObject } from '@/lib/json';
-import { type Brand, decodeBrand } from '@/records/brand';
+import type { Brand } from '@/records/brand';
 import { decodeUser, type User } from '@/records/user';
 import { Api } from '@/services/api';
 import { Session } from '@/services/session';
 
-/** The signed-in retailer and the operator's brand, as the session holds them; redrawn at each change. */
+/** What the profile shows while no one is signed in (on the way out): the record of defaults. */
+const NO_USER = decodeUser(null);
+
+/**
+ * The signed-in retailer and the operator's brand, as the session has decoded them once for each
+ * change of its records; redrawn at each change.
+ */
 export function useProfile(): { user: User; brand: Brand } {
   useSessionChanges();
-  return { user: decodeUser(Session.user), brand: decodeBrand(Session.brand) };
+  return { user: Session.profile ?? NO_USER, brand: Session.brandRecord };
 }
 
 /** Saves the account's details; the updated record the server answers with becomes the session's. */
