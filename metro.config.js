@@ -45,8 +45,7 @@ if (process.env.BENCH_HISTORY_LIST) {
   const list = path.resolve(__dirname, process.env.BENCH_HISTORY_LIST);
   const resolve = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
-    if (platform === 'web' && moduleName === '@/widgets/history-list')
-      return { type: 'sourceFile', filePath: list };
+    if (platform === 'web' && moduleName === '@/widgets/history-list') return { type: 'sourceFile', filePath: list };
     return (resolve ?? context.resolveRequest)(context, moduleName, platform);
   };
 }
