@@ -1,6 +1,7 @@
 /**
- * An in-process stand-in for the server in screen tests: answers the app's fetch calls
- * from a table of routes and records every request it receives.
+ * An in-process stand-in for the server in screen tests: answers the app's fetch calls (and its
+ * XMLHttpRequests, which carry a phone's uploads) from a table of routes and records every
+ * request it receives.
  */
 export interface FakeRequest {
   method: string;
@@ -95,6 +96,57 @@ async function readBody(body: unknown): Promise<unknown> {
   return body ?? null;
 }
 
+/**
+ * React Native's XMLHttpRequest, through which a phone sends an upload: each request is
+ * answered by `answerOf` as a fetch would be.
+ */
+function fakeXhr(answerOf: (url: string, init: RequestInit) => Promise<ReturnType<typeof response>>) {
+  return class FakeXhr {
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    onabort: (() => void) | null = null;
+    responseType = '';
+    status = 0;
+    response: ArrayBuffer | null = null;
+    #method = 'GET';
+    #url = '';
+    #headers: Record<string, string> = {};
+    #answer: ReturnType<typeof response> | null = null;
+    #controller = new AbortController();
+
+    open(method: string, url: string): void {
+      this.#method = method;
+      this.#url = url;
+    }
+
+    setRequestHeader(name: string, value: string): void {
+      this.#headers[name] = value;
+    }
+
+    getResponseHeader(name: string): string | null {
+      return this.#answer?.headers.get(name) ?? null;
+    }
+
+    abort(): void {
+      this.#controller.abort();
+    }
+
+    send(body: BodyInit | null): void {
+      const init: RequestInit = { method: this.#method, headers: this.#headers, signal: this.#controller.signal };
+      if (body !== null) init.body = body;
+      answerOf(this.#url, init).then(
+        async (answer) => {
+          this.#answer = answer;
+          this.status = answer.status;
+          this.response = await answer.arrayBuffer();
+          this.onload?.();
+        },
+        () => (this.#controller.signal.aborted ? this.onabort?.() : this.onerror?.()),
+      );
+    }
+  } as unknown as typeof XMLHttpRequest;
+}
+
 export function fakeApi(routes: Record<string, Route> = {}): FakeApi {
   const table = new Map<string, Route>(Object.entries(routes));
   const requests: FakeRequest[] = [];
@@ -110,7 +162,7 @@ export function fakeApi(routes: Record<string, Route> = {}): FakeApi {
     return undefined;
   }
 
-  globalThis.fetch = (async (input: unknown, init: RequestInit = {}) => {
+  async function answerOf(input: unknown, init: RequestInit = {}) {
     const url = new URL(String(input));
     const path = decodeURI(url.pathname.replace(/^.*?\/api\/v1/, ''));
     const method = (init.method ?? 'GET').toUpperCase();
@@ -128,7 +180,11 @@ export function fakeApi(routes: Record<string, Route> = {}): FakeApi {
     if (init.signal?.aborted) throw new DOMException('Aborted', 'AbortError');
     if (answer.drop) throw new TypeError('Network request failed');
     return response(answer);
-  }) as typeof fetch;
+  }
+
+  const originalXhr = (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest;
+  globalThis.fetch = answerOf as unknown as typeof fetch;
+  globalThis.XMLHttpRequest = fakeXhr(answerOf);
 
   const fake: FakeApi = {
     requests,
@@ -137,6 +193,7 @@ export function fakeApi(routes: Record<string, Route> = {}): FakeApi {
     unanswered: () => [...unanswered],
     restore: () => {
       globalThis.fetch = original;
+      (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = originalXhr;
     },
   };
   latest = fake;
