@@ -3,6 +3,8 @@
  * XMLHttpRequests, which carry a phone's uploads) from a table of routes and records every
  * request it receives.
  */
+import { xhrOver } from './fake-xhr';
+
 export interface FakeRequest {
   method: string;
   path: string;
@@ -96,57 +98,6 @@ async function readBody(body: unknown): Promise<unknown> {
   return body ?? null;
 }
 
-/**
- * React Native's XMLHttpRequest, through which a phone sends an upload: each request is
- * answered by `answerOf` as a fetch would be.
- */
-function fakeXhr(answerOf: (url: string, init: RequestInit) => Promise<ReturnType<typeof response>>) {
-  return class FakeXhr {
-    onload: (() => void) | null = null;
-    onerror: (() => void) | null = null;
-    onabort: (() => void) | null = null;
-    responseType = '';
-    status = 0;
-    response: ArrayBuffer | null = null;
-    #method = 'GET';
-    #url = '';
-    #headers: Record<string, string> = {};
-    #answer: ReturnType<typeof response> | null = null;
-    #controller = new AbortController();
-
-    open(method: string, url: string): void {
-      this.#method = method;
-      this.#url = url;
-    }
-
-    setRequestHeader(name: string, value: string): void {
-      this.#headers[name] = value;
-    }
-
-    getResponseHeader(name: string): string | null {
-      return this.#answer?.headers.get(name) ?? null;
-    }
-
-    abort(): void {
-      this.#controller.abort();
-    }
-
-    send(body: BodyInit | null): void {
-      const init: RequestInit = { method: this.#method, headers: this.#headers, signal: this.#controller.signal };
-      if (body !== null) init.body = body;
-      answerOf(this.#url, init).then(
-        async (answer) => {
-          this.#answer = answer;
-          this.status = answer.status;
-          this.response = await answer.arrayBuffer();
-          this.onload?.();
-        },
-        () => (this.#controller.signal.aborted ? this.onabort?.() : this.onerror?.()),
-      );
-    }
-  } as unknown as typeof XMLHttpRequest;
-}
-
 export function fakeApi(routes: Record<string, Route> = {}): FakeApi {
   const table = new Map<string, Route>(Object.entries(routes));
   const requests: FakeRequest[] = [];
@@ -184,7 +135,7 @@ export function fakeApi(routes: Record<string, Route> = {}): FakeApi {
 
   const originalXhr = (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest;
   globalThis.fetch = answerOf as unknown as typeof fetch;
-  globalThis.XMLHttpRequest = fakeXhr(answerOf);
+  globalThis.XMLHttpRequest = xhrOver(answerOf);
 
   const fake: FakeApi = {
     requests,

@@ -17,6 +17,7 @@ import { Platform } from 'react-native';
 import { Config } from '@/config';
 import type { JsonObject } from '@/lib/json';
 
+import { xhrOver } from '../../test/fake-xhr';
 import { Api, ApiException, ApiMessages } from './api';
 import { Session } from './session';
 
@@ -912,85 +913,35 @@ function cacheFile(name: string): string {
 
 let abortedRequests = 0;
 
+type NativePart = { fieldName: string; string?: string; uri?: string; name?: string; type?: string };
+
 /**
- * React Native's XMLHttpRequest as its native networking behaves: a FormData body is sent as
- * multipart, each `{ uri }` part streamed from its file; the answer is handed back as an
- * ArrayBuffer. Each body sent is passed to `seen` as it was given.
+ * React Native's networking as it sends a FormData body: multipart, each `{ uri }` part streamed
+ * from its file. Each body is passed to `seen` as it was given, and goes to the server over
+ * Node's fetch.
  */
 function nativeNetworking(seen: (body: FormData) => void): typeof XMLHttpRequest {
   abortedRequests = 0;
-  class NativeXhr {
-    onload: (() => void) | null = null;
-    onerror: (() => void) | null = null;
-    onabort: (() => void) | null = null;
-    responseType = '';
-    status = 0;
-    response: ArrayBuffer | null = null;
-    #method = 'GET';
-    #url = '';
-    #headers: Record<string, string> = {};
-    #answerHeaders: Headers | null = null;
-    #controller = new AbortController();
-
-    open(method: string, url: string): void {
-      this.#method = method;
-      this.#url = url;
-    }
-
-    setRequestHeader(name: string, value: string): void {
-      this.#headers[name] = value;
-    }
-
-    getResponseHeader(name: string): string | null {
-      return this.#answerHeaders?.get(name) ?? null;
-    }
-
-    abort(): void {
-      abortedRequests += 1;
-      this.#controller.abort();
-    }
-
-    send(body: FormData | string | null): void {
-      if (body !== null && typeof body !== 'string') seen(body);
-      const boundary = 'native-networking-boundary';
-      const encoded =
-        body === null || typeof body === 'string'
-          ? body
-          : Buffer.concat([
-              ...(
-                body as unknown as {
-                  getParts(): { fieldName: string; string?: string; uri?: string; name?: string; type?: string }[];
-                }
-              )
-                .getParts()
-                .map((part) => {
-                  const file = part.uri === undefined ? null : fs.readFileSync(fileURLToPath(part.uri));
-                  const head =
-                    `--${boundary}\r\ncontent-disposition: form-data; name="${part.fieldName}"` +
-                    (file ? `; filename="${part.name}"\r\ncontent-type: ${part.type}` : '') +
-                    '\r\n\r\n';
-                  return Buffer.concat([
-                    Buffer.from(head),
-                    file ?? Buffer.from(part.string ?? ''),
-                    Buffer.from('\r\n'),
-                  ]);
-                }),
-              Buffer.from(`--${boundary}--\r\n`),
-            ]);
-      const headers = { ...this.#headers };
-      if (encoded instanceof Buffer) headers['Content-Type'] = `multipart/form-data; boundary=${boundary}`;
-      nodeFetch(this.#url, { method: this.#method, headers, body: encoded, signal: this.#controller.signal }).then(
-        async (answer) => {
-          this.status = answer.status;
-          this.#answerHeaders = answer.headers;
-          this.response = await answer.arrayBuffer();
-          this.onload?.();
-        },
-        () => (this.#controller.signal.aborted ? this.onabort?.() : this.onerror?.()),
-      );
-    }
-  }
-  return NativeXhr as unknown as typeof XMLHttpRequest;
+  return xhrOver(async (url, init) => {
+    init.signal?.addEventListener('abort', () => (abortedRequests += 1));
+    if (!(init.body instanceof FormData)) return nodeFetch(url, init);
+    seen(init.body);
+    const boundary = 'native-networking-boundary';
+    const parts = (init.body as unknown as { getParts(): NativePart[] }).getParts().map((part) => {
+      const file = part.uri === undefined ? null : fs.readFileSync(fileURLToPath(part.uri));
+      const head =
+        `--${boundary}\r\ncontent-disposition: form-data; name="${part.fieldName}"` +
+        (file ? `; filename="${part.name}"\r\ncontent-type: ${part.type}` : '') +
+        '\r\n\r\n';
+      return Buffer.concat([Buffer.from(head), file ?? Buffer.from(part.string ?? ''), Buffer.from('\r\n')]);
+    });
+    const body = Buffer.concat([...parts, Buffer.from(`--${boundary}--\r\n`)]);
+    const headers = {
+      ...(init.headers as Record<string, string>),
+      'Content-Type': `multipart/form-data; boundary=${boundary}`,
+    };
+    return nodeFetch(url, { ...init, headers, body });
+  });
 }
 
 /** Serves files under /files/ and answers everything else with `{"success":true}`. */
