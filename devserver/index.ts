@@ -1,7 +1,7 @@
 // Command line: tsx devserver/index.ts [--web DIR] [--port N]
 // PORT and HOST come from the environment (defaults 8080 and 0.0.0.0, so a phone on the same
 // network can reach it); the DEV_* variables set the switches (see README.md).
-import { DEMO_LOGIN, DEMO_PASSWORD, startDevServer } from './server';
+import { DEMO_EMAIL, DEMO_LOGIN, DEMO_PASSWORD, startDevServer } from './server';
 import { switchesFromEnv } from './switches';
 
 interface Args {
@@ -47,7 +47,10 @@ async function main(): Promise<void> {
     switches: switchesFromEnv(process.env),
   });
   const what = args.web ? 'open it in a browser' : 'API only, no web build (--web DIR)';
-  process.stdout.write(`Devserver on ${server.url} — ${what}; demo sign-in: ${DEMO_LOGIN} / ${DEMO_PASSWORD}\n`);
+  process.stdout.write(
+    `Devserver on ${server.url} — ${what}; demo sign-in: ${DEMO_LOGIN} or ${DEMO_EMAIL}, password ${DEMO_PASSWORD}. ` +
+      'Ctrl+C stops it.\n',
+  );
 
   const stop = () => {
     server.close().then(

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from '@playwright/test';
 
 import {
@@ -84,6 +87,23 @@ test.describe('first start', () => {
 });
 
 test.describe('sign-in', () => {
+  // The logins the README gives a newcomer for the demo, read from its table.
+  const readme = fs.readFileSync(path.join(__dirname, '..', 'README.md'), 'utf8');
+  const demoLogins = [...readme.matchAll(/^\| (mobile number|email address) +\| `([^`]+)` +\|$/gm)];
+  const demoPassword = /the password `([^`]+)`/.exec(readme)?.[1];
+
+  test('the README names two demo logins and the password', () => {
+    expect(demoLogins.map((row) => row[1])).toEqual(['mobile number', 'email address']);
+    expect(demoPassword).toBe(DEMO_PASSWORD);
+  });
+
+  for (const [, kind, login] of demoLogins) {
+    test(`the README's demo ${kind} signs in`, async ({ page }) => {
+      const answer = await signIn(page, { login, password: demoPassword });
+      expect(answer.user.phone).toBe(DEMO_LOGIN);
+    });
+  }
+
   test('a refused sign-in shows the server message and keeps what was typed', async ({ page, dev }) => {
     await page.goto('/');
     await expect(signInTitle(page)).toBeVisible();

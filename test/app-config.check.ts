@@ -1,6 +1,7 @@
 // The app's resolved Expo config: what a native build of it declares.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 import { promisify } from 'node:util';
@@ -129,4 +130,16 @@ test('the main activity leaves the room for the keyboard to the app (adjustResiz
   // only reports the keyboard's height: a form scrolls the field being typed in above it. Panning
   // would move the whole window on top of that, app bar and all.
   assert.equal(main.$?.['android:windowSoftInputMode'], 'adjustResize');
+});
+
+test('the README, the app and the demo backend call the product by one name', async () => {
+  const { BRAND } = await import('../devserver/catalog');
+  const appJson = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')) as {
+    expo: { name: string; web: { shortName?: string } };
+  };
+  const heading = /^# (.+)$/m.exec(fs.readFileSync(path.join(root, 'README.md'), 'utf8'))?.[1];
+  assert.deepEqual(
+    { readme: heading, app: appJson.expo.name, installed: appJson.expo.web.shortName ?? appJson.expo.name },
+    { readme: BRAND.name, app: BRAND.name, installed: BRAND.name },
+  );
 });

@@ -1,7 +1,10 @@
 /**
- * An in-process stand-in for the server in screen tests: answers the app's fetch calls
- * from a table of routes and records every request it receives.
+ * An in-process stand-in for the server in screen tests: answers the app's fetch calls (and its
+ * XMLHttpRequests, which carry a phone's uploads) from a table of routes and records every
+ * request it receives.
  */
+import { xhrOver } from './fake-xhr';
+
 export interface FakeRequest {
   method: string;
   path: string;
@@ -110,7 +113,7 @@ export function fakeApi(routes: Record<string, Route> = {}): FakeApi {
     return undefined;
   }
 
-  globalThis.fetch = (async (input: unknown, init: RequestInit = {}) => {
+  async function answerOf(input: unknown, init: RequestInit = {}) {
     const url = new URL(String(input));
     const path = decodeURI(url.pathname.replace(/^.*?\/api\/v1/, ''));
     const method = (init.method ?? 'GET').toUpperCase();
@@ -128,7 +131,11 @@ export function fakeApi(routes: Record<string, Route> = {}): FakeApi {
     if (init.signal?.aborted) throw new DOMException('Aborted', 'AbortError');
     if (answer.drop) throw new TypeError('Network request failed');
     return response(answer);
-  }) as typeof fetch;
+  }
+
+  const originalXhr = (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest;
+  globalThis.fetch = answerOf as unknown as typeof fetch;
+  globalThis.XMLHttpRequest = xhrOver(answerOf);
 
   const fake: FakeApi = {
     requests,
@@ -137,6 +144,7 @@ export function fakeApi(routes: Record<string, Route> = {}): FakeApi {
     unanswered: () => [...unanswered],
     restore: () => {
       globalThis.fetch = original;
+      (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = originalXhr;
     },
   };
   latest = fake;

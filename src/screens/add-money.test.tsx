@@ -42,6 +42,22 @@ const METHODS = [
 ];
 const POST = 'POST /wallet/topup';
 const SHOT = 'file:///cache/ImageManipulator/shot-1.jpg';
+/** The files in the app's cache folder. */
+const written = (jest.requireMock('expo-file-system') as { __written: Map<string, string> }).__written;
+
+// A phone's FormData: React Native's, with Expo's patch, which keeps a `{ uri }` part as it is.
+const nodeFormData = globalThis.FormData;
+beforeAll(() => {
+  const phoneFormData = (jest.requireActual('react-native/Libraries/Network/FormData') as { default: typeof FormData })
+    .default;
+  (
+    jest.requireActual('expo/src/winter/FormData') as { installFormDataPatch(f: typeof FormData): void }
+  ).installFormDataPatch(phoneFormData);
+  globalThis.FormData = phoneFormData;
+});
+afterAll(() => {
+  globalThis.FormData = nodeFormData;
+});
 
 let api: FakeApi;
 afterEach(() => {
@@ -51,12 +67,11 @@ afterEach(() => {
 
 const SIGNED_IN = { token: 'tok', user: { name: 'Ravi' } };
 
-/** The calls of add money itself: its accounts, its request, and the picture it reads to send. */
+/** The calls of add money itself: its accounts and its request. */
 function addMoneyApi(methods: Route, post: Route) {
   return fakeApi({
     'GET /wallet/payment-methods': methods,
     [POST]: post,
-    'GET /cache/ImageManipulator/*': { raw: 'JPEG-BYTES', contentType: 'image/jpeg' },
   });
 }
 
@@ -109,8 +124,18 @@ function pickerGives(width: number, uri = SHOT) {
     canceled: false,
     assets: [{ uri: 'file:///photos/IMG_1.png', width, height: 900, fileName: 'IMG_1.png' }],
   });
-  saveAsync.mockResolvedValueOnce({ uri, width: Math.min(width, 1600), height: 500 });
+  saveAsync.mockImplementationOnce(async () => {
+    if (!uri.includes('/gone/')) written.set(uri, 'JPEG-BYTES');
+    return { uri, width: Math.min(width, 1600), height: 500 };
+  });
 }
+
+/** The file part a phone hands its networking: the file's address, not its bytes. */
+const filePart = (uri: string) => ({
+  uri,
+  name: uri.slice(uri.lastIndexOf('/') + 1),
+  type: 'application/octet-stream',
+});
 
 async function attach() {
   await act(async () => {
@@ -285,7 +310,9 @@ describe('add money', () => {
     fill();
     await submit();
     expect(Object.keys(lastBody())).toEqual(['amount', 'mode', 'utr', 'paid_on', 'screenshot']);
-    expect(api.calls('GET /cache/ImageManipulator/shot-1.jpg')).toHaveLength(1);
+    expect(lastBody().screenshot).toEqual(filePart(SHOT));
+    // Sent from its file: the app itself never reads the picture.
+    expect(api.requests.filter((r) => r.path.includes('ImageManipulator'))).toEqual([]);
   });
 
   it('keeps a narrow picture at its width; a second choice replaces the first, a cancel keeps it', async () => {
@@ -305,8 +332,7 @@ describe('add money', () => {
     expect(screen.getByText('Screenshot attached')).toBeTruthy();
     fill();
     await submit();
-    expect(api.calls('GET /cache/ImageManipulator/shot-2.jpg')).toHaveLength(1);
-    expect(api.calls('GET /cache/ImageManipulator/shot-1.jpg')).toHaveLength(0);
+    expect(lastBody().screenshot).toEqual(filePart('file:///cache/ImageManipulator/shot-2.jpg'));
   });
 
   it.each([
@@ -357,8 +383,7 @@ describe('add money', () => {
 
   it('a screenshot that can no longer be read ends the attempt before anything is sent, and says so', async () => {
     await open();
-    // The picture's file is gone: reading it fails.
-    api.on('GET /gone/*', { status: 404, raw: 'Not found', contentType: 'text/plain' });
+    // The picture's file is gone by the time the request goes out.
     pickerGives(800, 'file:///gone/shot.jpg');
     await attach();
     fill();

@@ -3,8 +3,12 @@
  * programmed per test. The client talks through Node's own fetch (the jest-expo preset puts
  * Expo's native fetch on `globalThis`, which cannot send anything under Jest).
  */
+import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 import vm from 'node:vm';
 
@@ -13,6 +17,7 @@ import { Platform } from 'react-native';
 import { Config } from '@/config';
 import type { JsonObject } from '@/lib/json';
 
+import { xhrOver } from '../../test/fake-xhr';
 import { Api, ApiException, ApiMessages } from './api';
 import { Session } from './session';
 
@@ -33,6 +38,24 @@ jest.mock('expo-secure-store', () => ({
     mockSecure.delete(key);
   },
 }));
+
+// A phone's files, on this machine's disk.
+jest.mock('expo-file-system', () => {
+  const { existsSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
+  const { fileURLToPath: toPath } = jest.requireActual<typeof import('node:url')>('node:url');
+  return {
+    ...jest.requireActual<object>('expo-file-system'),
+    File: class {
+      readonly mockUri: string;
+      constructor(mockUri: string) {
+        this.mockUri = mockUri;
+      }
+      get exists(): boolean {
+        return existsSync(toPath(this.mockUri));
+      }
+    },
+  };
+});
 
 jest.mock('@react-native-async-storage/async-storage', () => ({
   __esModule: true,
@@ -877,6 +900,50 @@ function parseMultipart(request: Received): Part[] {
 
 const FILE_BYTES = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0xff, 0x10, 0x20]);
 
+/** A phone's cache folder: picked screenshots are written here as files. */
+const filesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'upload-'));
+afterAll(() => fs.rmSync(filesDir, { recursive: true, force: true }));
+
+/** Writes the test picture to the cache folder under the name, and gives its file: URI. */
+function cacheFile(name: string): string {
+  const file = path.join(filesDir, name);
+  fs.writeFileSync(file, FILE_BYTES);
+  return pathToFileURL(file).href;
+}
+
+let abortedRequests = 0;
+
+type NativePart = { fieldName: string; string?: string; uri?: string; name?: string; type?: string };
+
+/**
+ * React Native's networking as it sends a FormData body: multipart, each `{ uri }` part streamed
+ * from its file. Each body is passed to `seen` as it was given, and goes to the server over
+ * Node's fetch.
+ */
+function nativeNetworking(seen: (body: FormData) => void): typeof XMLHttpRequest {
+  abortedRequests = 0;
+  return xhrOver(async (url, init) => {
+    init.signal?.addEventListener('abort', () => (abortedRequests += 1));
+    if (!(init.body instanceof FormData)) return nodeFetch(url, init);
+    seen(init.body);
+    const boundary = 'native-networking-boundary';
+    const parts = (init.body as unknown as { getParts(): NativePart[] }).getParts().map((part) => {
+      const file = part.uri === undefined ? null : fs.readFileSync(fileURLToPath(part.uri));
+      const head =
+        `--${boundary}\r\ncontent-disposition: form-data; name="${part.fieldName}"` +
+        (file ? `; filename="${part.name}"\r\ncontent-type: ${part.type}` : '') +
+        '\r\n\r\n';
+      return Buffer.concat([Buffer.from(head), file ?? Buffer.from(part.string ?? ''), Buffer.from('\r\n')]);
+    });
+    const body = Buffer.concat([...parts, Buffer.from(`--${boundary}--\r\n`)]);
+    const headers = {
+      ...(init.headers as Record<string, string>),
+      'Content-Type': `multipart/form-data; boundary=${boundary}`,
+    };
+    return nodeFetch(url, { ...init, headers, body });
+  });
+}
+
 /** Serves files under /files/ and answers everything else with `{"success":true}`. */
 function serveFilesAndAnswer(): void {
   handler = (req, res) => {
@@ -958,74 +1025,77 @@ describe('Api.upload', () => {
     });
   });
 
-  describe('on a phone, through React Native FormData and Expo fetch encoding', () => {
-    // The app's runtime: React Native's FormData with Expo's patch, and Expo's fetch encoding
-    // of multipart bodies; the encoded bytes then go out through Node's fetch.
+  describe("on a phone, the file part goes out through React Native's networking", () => {
     const RNFormData = (jest.requireActual('react-native/Libraries/Network/FormData') as { default: typeof FormData })
       .default;
     (
       jest.requireActual('expo/src/winter/FormData') as { installFormDataPatch(f: typeof FormData): void }
     ).installFormDataPatch(RNFormData);
-    const { convertFormDataAsync } = jest.requireActual('expo/src/winter/fetch/convertFormData') as {
-      convertFormDataAsync(form: FormData): Promise<{ body: Uint8Array<ArrayBuffer>; boundary: string }>;
-    };
+
+    let xhrBodies: FormData[] = [];
+    let fetched: string[] = [];
 
     beforeEach(() => {
       jest.replaceProperty(Platform, 'OS', 'android');
       globalThis.FormData = RNFormData;
-      globalThis.fetch = (async (url: string, init?: RequestInit) => {
-        if (init?.body instanceof RNFormData) {
-          const { body, boundary } = await convertFormDataAsync(init.body);
-          const headers = {
-            ...(init.headers as Record<string, string>),
-            'Content-Type': `multipart/form-data; boundary=${boundary}`,
-          };
-          return nodeFetch(url, { ...init, headers, body });
-        }
+      xhrBodies = [];
+      fetched = [];
+      // Expo's fetch, which would read the file into memory: any use of it is recorded.
+      globalThis.fetch = ((url: string, init?: RequestInit) => {
+        fetched.push(url);
         return nodeFetch(url, init);
       }) as typeof fetch;
+      globalThis.XMLHttpRequest = nativeNetworking((body) => xhrBodies.push(body));
     });
 
-    test('the file part carries uri, name and type, and the file bytes reach the server', async () => {
-      serveFilesAndAnswer();
-      const uri = `http://127.0.0.1:${port}/files/cache/ImageManipulator/slip-7.jpg`;
-      await Api.upload('/wallet/topup', { amount: '500' }, { file: { uri } });
+    afterEach(() => {
+      delete (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest;
+    });
 
-      const parts = parseMultipart(uploads()[0]!);
-      expect(parts.map((p) => [p.name, p.filename, p.contentType])).toEqual([
+    test('the part is { uri, name, type }, the file is never fetched, and its bytes reach the server', async () => {
+      serveFilesAndAnswer();
+      const uri = cacheFile('slip-7.jpg');
+      const answer = await Api.upload('/wallet/topup', { amount: '500' }, { file: { uri }, idempotencyKey: 'k-1' });
+
+      expect(answer).toEqual({ success: true });
+      expect(fetched).toEqual([]);
+      const parts = (xhrBodies[0] as unknown as { getParts(): Record<string, unknown>[] }).getParts();
+      expect(parts[1]).toMatchObject({ uri, name: 'slip-7.jpg', type: 'application/octet-stream' });
+      expect(parts[1]).not.toHaveProperty('bytes');
+
+      const request = uploads()[0]!;
+      expect(ownHeaders(request).map(([name]) => name)).toEqual(
+        expect.arrayContaining(['Accept', 'X-Client', 'Idempotency-Key']),
+      );
+      const sent = parseMultipart(request);
+      expect(sent.map((p) => [p.name, p.filename, p.contentType])).toEqual([
         ['amount', null, null],
         ['screenshot', 'slip-7.jpg', 'application/octet-stream'],
       ]);
-      expect(parts[1]!.data.equals(FILE_BYTES)).toBe(true);
+      expect(sent[1]!.data.equals(FILE_BYTES)).toBe(true);
     });
 
-    test("React Native's own networking sees a { uri, name, type } part and no file bytes", async () => {
-      let sent: FormData | undefined;
-      serveFilesAndAnswer();
-      const encodeAndSend = globalThis.fetch;
-      globalThis.fetch = ((url: string, init?: RequestInit) => {
-        if (init?.body instanceof RNFormData) sent = init.body;
-        return encodeAndSend(url, init);
-      }) as typeof fetch;
-      const uri = `http://127.0.0.1:${port}/files/slip-8.jpg`;
-      await Api.upload('/wallet/topup', { amount: '1' }, { file: { uri } });
-      const parts = (sent as unknown as { getParts(): Record<string, unknown>[] }).getParts();
-      expect(parts[1]).toEqual({
-        uri,
-        name: 'slip-8.jpg',
-        type: 'application/octet-stream',
-        fieldName: 'screenshot',
-        headers: {
-          'content-disposition': 'form-data; name="screenshot"; filename="slip-8.jpg"',
-          'content-type': 'application/octet-stream',
-        },
-      });
+    test("the server's refusal is read from what the networking hands back", async () => {
+      handler = (_req, res) => {
+        res
+          .writeHead(422, JSON_TYPE)
+          .end('{"success":false,"message":"Amount too low","errors":{"amount":["Too low"]}}');
+      };
+      const error = await failure(Api.upload('/wallet/topup', { amount: '1' }, { file: { uri: cacheFile('a.jpg') } }));
+      expect([error.message, error.status, error.errors]).toEqual(['Amount too low', 422, { amount: ['Too low'] }]);
+    });
+
+    test('an upload that gets no answer in time is abandoned, and the request is aborted', async () => {
+      jest.replaceProperty(Api, 'TIMEOUT_MS', 200);
+      handler = () => undefined;
+      const error = await failure(Api.upload('/wallet/topup', { amount: '1' }, { file: { uri: cacheFile('b.jpg') } }));
+      expect([error.message, error.noAnswer]).toEqual([ApiMessages.unreachable, true]);
+      expect(abortedRequests).toBe(1);
     });
   });
 
   test.each<['ios' | 'web', string, (closedPort: number) => string]>([
-    ['ios', 'a file that is not there', () => `http://127.0.0.1:${port}/files/missing.jpg`],
-    ['ios', 'a file that cannot be fetched', (closedPort) => `http://127.0.0.1:${closedPort}/files/a.jpg`],
+    ['ios', 'a file that is no longer there', () => pathToFileURL(path.join(filesDir, 'gone.jpg')).href],
     ['web', 'a blob: URL that was revoked', () => 'blob:nodedata:00000000-0000-0000-0000-000000000000'],
     ['web', 'a file that is not there', () => `http://127.0.0.1:${port}/files/missing.jpg`],
   ])('%s, %s: fails, saying the screenshot could not be read, before anything is sent', async (os, _name, uri) => {

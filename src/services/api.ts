@@ -2,11 +2,12 @@
  * The only way to the server. Every call completes with the answer's JSON object or fails with
  * an `ApiException` whose message can be shown as it is.
  *
- * Requests go through the platform's `fetch` (looked up on `globalThis` at each request), each
- * bounded by `Api.TIMEOUT_MS` for status, headers and the whole body. Bodies are read as bytes
- * and decoded by `http/charset`, because Hermes' `TextDecoder` knows UTF-8 only (and may be
+ * Requests go through the platform's `fetch` (looked up on `globalThis` at each request), and a
+ * phone's file upload through React Native's networking (`http/xhr`), each bounded by
+ * `Api.TIMEOUT_MS` for status, headers and the whole body. Bodies are read as bytes and decoded by `http/charset`, because Hermes' `TextDecoder` knows UTF-8 only (and may be
  * missing); `http/url` forms the URLs and `http/failures` tells what a request failed on.
  */
+import { File } from 'expo-file-system';
 import { Platform } from 'react-native';
 
 import { CLIENT_VERSION, Config } from '@/config';
@@ -16,6 +17,7 @@ import { ApiMessages } from '@/lib/texts';
 import { decodeBody } from './http/charset';
 import { classifyFailure } from './http/failures';
 import { buildUrl, pathSegment } from './http/url';
+import { sendByXhr } from './http/xhr';
 import { Session } from './session';
 
 export { ApiMessages, pathSegment };
@@ -108,12 +110,26 @@ interface Answer {
 
 type Body = string | FormData;
 
+/** How a request goes out: the platform's `fetch`, or React Native's networking for a file upload. */
+type Transport = 'fetch' | 'xhr';
+
+async function byFetch(url: string, init: RequestInit): Promise<Answer> {
+  const response = await globalThis.fetch(url, init);
+  const buffer = await response.arrayBuffer();
+  return {
+    status: response.status,
+    contentType: response.headers.get('content-type'),
+    bytes: new Uint8Array(buffer),
+  };
+}
+
 /** Starts one request and waits at most `Api.TIMEOUT_MS` for status, headers and whole body. */
 async function exchange(
   url: string,
   method: 'GET' | 'POST',
   headers: Record<string, string>,
   body?: Body,
+  transport: Transport = 'fetch',
 ): Promise<Answer> {
   const controller = new AbortController();
   let timedOut = false;
@@ -125,17 +141,8 @@ async function exchange(
       reject(new Error('time-out'));
     }, Api.TIMEOUT_MS);
   });
-  const work = (async (): Promise<Answer> => {
-    const init: RequestInit = { method, headers, signal: controller.signal };
-    if (body !== undefined) init.body = body;
-    const response = await globalThis.fetch(url, init);
-    const buffer = await response.arrayBuffer();
-    return {
-      status: response.status,
-      contentType: response.headers.get('content-type'),
-      bytes: new Uint8Array(buffer),
-    };
-  })();
+  const init = { method, headers, signal: controller.signal, ...(body === undefined ? {} : { body }) };
+  const work = transport === 'xhr' ? sendByXhr(url, init) : byFetch(url, init);
   // After the deadline the request is abandoned: whatever it still does goes nowhere.
   work.catch(() => undefined);
   try {
@@ -168,8 +175,9 @@ async function send(
   method: 'GET' | 'POST',
   headers: Record<string, string>,
   body?: Body,
+  transport?: Transport,
 ): Promise<JsonObject> {
-  const { status, contentType, bytes } = await exchange(url, method, headers, body);
+  const { status, contentType, bytes } = await exchange(url, method, headers, body, transport);
 
   const decoded = decodeBody(bytes, contentType);
   let parsed: unknown;
@@ -228,28 +236,6 @@ export function fileNameOf(uri: string): string {
   return name === '' ? 'screenshot' : name;
 }
 
-/**
- * A local file for React Native's FormData. `uri`, `name` and `type` are what React Native's own
- * networking streams from; `bytes()` (on the prototype, so React Native's part copy leaves it
- * out) is what Expo's fetch encoder reads, which does not read `uri` parts.
- */
-class NativeFilePart {
-  readonly #data: Uint8Array;
-
-  constructor(
-    readonly uri: string,
-    readonly name: string,
-    readonly type: string,
-    data: Uint8Array,
-  ) {
-    this.#data = data;
-  }
-
-  bytes(): Promise<Uint8Array> {
-    return Promise.resolve(this.#data);
-  }
-}
-
 /** Reads the file, so that a file that cannot be read fails before anything is sent. */
 async function readFile(uri: string): Promise<Response> {
   const response = await globalThis.fetch(uri);
@@ -257,16 +243,22 @@ async function readFile(uri: string): Promise<Response> {
   return response;
 }
 
+/**
+ * Adds the file as the `screenshot` part. In a browser it is fetched to a Blob. On a phone the
+ * part is React Native's `{ uri, name, type }`, which its networking streams from the file as the
+ * request goes out; only the file's presence is checked here, so that a file that has gone fails
+ * before anything is sent.
+ */
 async function appendFile(form: FormData, file: UploadFile): Promise<void> {
   const name = file.name ?? fileNameOf(file.uri);
   if (Platform.OS === 'web') {
     const blob = await (await readFile(file.uri)).blob();
     form.append('screenshot', new Blob([blob], { type: OCTET_STREAM }), name);
-  } else {
-    const data = new Uint8Array(await (await readFile(file.uri)).arrayBuffer());
-    // React Native's FormData takes this object in place of a Blob.
-    form.append('screenshot', new NativeFilePart(file.uri, name, OCTET_STREAM, data) as unknown as Blob);
+    return;
   }
+  if (/^file:/i.test(file.uri) && !new File(file.uri).exists) throw new Error('file not found');
+  // React Native's FormData takes this object in place of a Blob.
+  form.append('screenshot', { uri: file.uri, name, type: OCTET_STREAM } as unknown as Blob);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -354,6 +346,8 @@ export const Api: {
         throw new ApiException(ApiMessages.unreadableFile);
       }
     }
-    return send(url, 'POST', headers({ json: false, idempotencyKey: opts?.idempotencyKey }), form);
+    // Only React Native's networking can stream a file part from its file.
+    const transport = opts?.file && Platform.OS !== 'web' ? 'xhr' : 'fetch';
+    return send(url, 'POST', headers({ json: false, idempotencyKey: opts?.idempotencyKey }), form, transport);
   },
 };
