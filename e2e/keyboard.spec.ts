@@ -362,3 +362,37 @@ test.describe('controls and the keyboard', () => {
     expect(stops).toEqual(['Back', 'Copy reference', 'Share receipt', 'Print receipt', 'Repeat']);
   });
 });
+
+test.describe('the open drawer and its scrim', () => {
+  test('the scrim is no tab stop: the keys go round the drawer alone, and the scrim still closes it on a press', async ({
+    page,
+  }) => {
+    const { user } = await signIn(page);
+    await expect(dashboardSection(page, 'Recent Transactions')).toBeVisible();
+    const panel = drawerPanel(page, String(user.name));
+    await avatar(page).focus();
+    await page.keyboard.press('Enter');
+    await expectDrawer(page, 'open');
+    expect((await focused(page)).text).toBe('Dashboard');
+
+    // Both ways round: every stop is in the drawer (or, between rounds, nowhere at all).
+    const entries = await panel.getByRole('button').count();
+    for (const key of ['Shift+Tab', 'Tab']) {
+      const names: string[] = [];
+      for (let i = 0; i < entries + 3; i++) {
+        await page.keyboard.press(key);
+        const stop = await focused(page);
+        if (stop.tag === 'body') continue;
+        names.push(nameOf(stop));
+        expect(await holdsFocus(panel), `${key} ${i + 1} (${nameOf(stop)}) stays in the drawer`).toBe(true);
+      }
+      expect(names, key).toContain('Logout');
+      expect(names, key).toContain('Dashboard');
+    }
+
+    // A press on the scrim closes the drawer, and the focus is back on the avatar.
+    await page.getByRole('button', { name: 'Close drawer', exact: true }).click({ position: { x: 40, y: 400 } });
+    await expectDrawer(page, 'closed');
+    await expect(avatar(page)).toBeFocused();
+  });
+});

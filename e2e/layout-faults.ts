@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /**
  * What a person would see as broken in a layout: the page wider than the window, the app pushed
@@ -82,5 +82,28 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       }
     }
     return faults;
+  });
+}
+
+/**
+ * Whether a person sees the whole of an element: it lies inside the window, no scrolling or
+ * clipping box around it hides any part of it, and nothing else is drawn over its middle.
+ */
+export async function inSight(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const whole = element.getBoundingClientRect();
+    if (whole.width === 0 || whole.height === 0) return false;
+    if (whole.left < -0.5 || whole.top < -0.5 || whole.right > innerWidth + 0.5 || whole.bottom > innerHeight + 0.5) {
+      return false;
+    }
+    for (let up = element.parentElement; up; up = up.parentElement) {
+      const style = getComputedStyle(up);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      const clip = up.getBoundingClientRect();
+      if (whole.left < clip.left - 0.5 || whole.top < clip.top - 0.5) return false;
+      if (whole.right > clip.right + 0.5 || whole.bottom > clip.bottom + 0.5) return false;
+    }
+    const hit = document.elementFromPoint(whole.left + whole.width / 2, whole.top + whole.height / 2);
+    return hit !== null && element.contains(hit);
   });
 }

@@ -1,9 +1,7 @@
 /**
- * The keyboard's focus in the web page: the stops that Tab reaches inside a view, moving the
- * focus onto an element with or without scrolling it into view, and a library's wrapper round a
- * control kept out of the Tab order. Nothing of it acts off the web.
+ * The keyboard's focus in the web page: the stops that Tab reaches inside a view, and moving the
+ * focus onto an element with or without scrolling it into view. Nothing of it acts off the web.
  */
-import { type RefObject, useEffect } from 'react';
 import { Platform, type View } from 'react-native';
 
 const WEB = Platform.OS === 'web';
@@ -40,16 +38,4 @@ function focusOn(element: HTMLElement | View | null | undefined, preventScroll: 
   if (!node.isConnected || typeof node.focus !== 'function') return false;
   node.focus({ preventScroll });
   return document.activeElement === node;
-}
-
-/**
- * On the web, the element that a library wraps round a control inside the view (the first one,
- * without a role of a control of its own) is taken out of the Tab order; the control keeps its stop.
- */
-export function useWrapperOffTabOrder(ref: RefObject<View | null>): void {
-  useEffect(() => {
-    if (!WEB) return;
-    const wrapper = (ref.current as unknown as HTMLElement | null)?.firstElementChild;
-    if (wrapper instanceof HTMLElement && wrapper.getAttribute('role') === null) wrapper.setAttribute('tabindex', '-1');
-  }, [ref]);
 }

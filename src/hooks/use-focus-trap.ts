@@ -5,7 +5,7 @@
 import { type RefObject, useCallback, useEffect, useRef } from 'react';
 import { Platform, type View } from 'react-native';
 
-import { focusWithoutScroll, tabStops } from './focus';
+import { focusInView, focusWithoutScroll, tabStops } from './focus';
 
 const WEB = Platform.OS === 'web';
 
@@ -43,7 +43,8 @@ export function useFocusTrap(): (box: View | null) => void {
           : undefined;
       if (stops.length === 0 || wrapTo !== undefined) {
         event.preventDefault();
-        focusWithoutScroll(wrapTo);
+        // The box is in place by now; a stop that its scrolling part has moved out of sight comes back.
+        focusInView(wrapTo);
       }
     };
     document.addEventListener('keydown', onKey, true);

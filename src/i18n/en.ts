@@ -94,6 +94,7 @@ export const en = {
   'shell.notificationsUnread': 'Notifications, {count} unread',
   'shell.openMenu': 'Open menu, {initials}',
   'drawer.logout': 'Logout',
+  'drawer.close': 'Close drawer',
   'dashboard.failed': 'Could not load your dashboard.',
   'dashboard.unsettledTopup':
     "A top-up request of {amount} got no clear answer. Check the Wallet's requests before you try again.",

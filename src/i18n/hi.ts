@@ -93,6 +93,7 @@ export const hi: Catalogue = {
   'shell.notificationsUnread': 'सूचनाएँ, {count} अपठित',
   'shell.openMenu': 'मेन्यू खोलें, {initials}',
   'drawer.logout': 'लॉग आउट',
+  'drawer.close': 'मेन्यू बंद करें',
   'dashboard.failed': 'आपका डैशबोर्ड लोड नहीं हो सका।',
   'dashboard.unsettledTopup':
     '{amount} के टॉप-अप अनुरोध का कोई स्पष्ट जवाब नहीं मिला। दोबारा कोशिश करने से पहले वॉलेट के अनुरोध जाँच लें।',

@@ -1,7 +1,6 @@
 import { type RouteProp, useIsFocused, useRoute } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { Badge, BottomNavigation } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
@@ -20,7 +19,7 @@ import { Session } from '@/services/session';
 import { palette } from '@/theme';
 import { AppBarAction } from '@/widgets/app-bar';
 import { Avatar } from '@/widgets/avatar';
-import { DrawerContent } from '@/widgets/drawer';
+import { DrawerContent, SideDrawer } from '@/widgets/drawer';
 import { showMessage, useMessageClearance } from '@/widgets/messages';
 import { Screen } from '@/widgets/screen';
 
@@ -150,15 +149,11 @@ export function AppShell() {
   ]);
 
   return (
-    <Drawer
+    <SideDrawer
       open={drawerOpen}
       onOpen={() => setDrawerOpen(true)}
       onClose={() => setDrawerOpen(false)}
-      drawerPosition="right"
-      drawerStyle={styles.drawer}
-      // The closed drawer waits past the edge; the page must not scroll sideways to it.
-      style={styles.clip}
-      renderDrawerContent={() => (
+      panel={() => (
         <View ref={drawer} style={styles.fill}>
           <DrawerContent
             user={{
@@ -241,17 +236,15 @@ export function AppShell() {
           ),
         }}
       />
-    </Drawer>
+    </SideDrawer>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  clip: { overflow: 'hidden' },
   // Inside the bar's top border.
   tab: { height: BOTTOM_BAR_HEIGHT - 1, paddingVertical: 0, justifyContent: 'center' },
   tabContent: { marginTop: -5, marginBottom: -10 },
-  drawer: { backgroundColor: palette.white, width: 300 },
   badge: { position: 'absolute', top: 4, right: 2 },
   // The circle keeps its 36 points; the box around it takes the tap.
   avatarBox: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginHorizontal: 4 },

@@ -308,6 +308,26 @@ describe('transaction detail', () => {
     expect(screen.queryByText('Reference copied')).toBeNull();
   });
 
+  it('shows the tooltip of a long-pressed action, one action at a time, without pressing it', async () => {
+    await openWith(RECORD);
+    // A tooltip only shows the action's name, which the action says itself: it is drawn, but hidden from screen readers.
+    const tooltips = () =>
+      ['Copy reference', 'Share receipt', 'Print receipt'].filter(
+        (name) => screen.queryByText(name, { includeHiddenElements: true }) !== null,
+      );
+    expect(tooltips()).toEqual([]);
+    fireEvent(screen.getByLabelText('Copy reference'), 'longPress');
+    expect(tooltips()).toEqual(['Copy reference']);
+    fireEvent(screen.getByLabelText('Copy reference'), 'pressOut');
+    // The next long press, while the last tooltip still lingers, takes its place.
+    fireEvent(screen.getByLabelText('Share receipt'), 'longPress');
+    expect(tooltips()).toEqual(['Share receipt']);
+    fireEvent(screen.getByLabelText('Share receipt'), 'pressOut');
+    await waitFor(() => expect(tooltips()).toEqual([]), { timeout: 3000 });
+    expect(setString).not.toHaveBeenCalled();
+    expect(screen.queryByText('Reference copied')).toBeNull();
+  });
+
   describe('sharing the receipt', () => {
     const RECEIPT = [
       'ZENTARI',

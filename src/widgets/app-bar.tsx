@@ -1,14 +1,15 @@
 /**
  * The white app bar and its icon actions.
  */
-import { type ReactElement, type ReactNode, useRef } from 'react';
+import { type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Appbar, Tooltip } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
-import { useWrapperOffTabOrder } from '@/hooks/focus';
 import { useT } from '@/i18n/use-t';
 import { type IconName } from '@/icons';
+
+import { useTooltip } from './tooltip';
 
 /**
  * The white app bar. It lies flat on the content until the content scrolls under it
@@ -50,7 +51,8 @@ export function AppBar({
 
 /**
  * An icon button of the app bar, in a box a finger can hit (44 points); with a `tooltip`, that
- * text shows on a long press (or, in the browser, while the pointer rests on it).
+ * text shows on a long press, while the pointer rests on it and (in the browser) while the
+ * keyboard's focus is on it, one action's tooltip at a time.
  */
 export function AppBarAction({
   icon,
@@ -64,7 +66,8 @@ export function AppBarAction({
   tooltip?: string;
 }) {
   const { appBar } = useAppTheme().components;
-  const action = (
+  if (tooltip !== undefined) return <TooltipAction icon={icon} label={label} onPress={onPress} tooltip={tooltip} />;
+  return (
     <Appbar.Action
       icon={icon}
       color={appBar.foreground}
@@ -73,21 +76,35 @@ export function AppBarAction({
       style={styles.appBarAction}
     />
   );
-  return tooltip === undefined ? action : <WithTooltip title={tooltip}>{action}</WithTooltip>;
 }
 
-/**
- * The toolkit's tooltip around a control. In the browser the tooltip's own hover box is a tab
- * stop without a name in front of the control; it is taken out of the keyboard's order, and the
- * control inside it keeps its stop.
- */
-function WithTooltip({ title, children }: { title: string; children: ReactElement }) {
-  const box = useRef<View>(null);
-  useWrapperOffTabOrder(box);
+function TooltipAction({
+  icon,
+  label,
+  onPress,
+  tooltip,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  tooltip: string;
+}) {
+  const { appBar } = useAppTheme().components;
+  const { anchor, triggers, tip } = useTooltip(tooltip);
   return (
-    <View ref={box}>
-      <Tooltip title={title}>{children}</Tooltip>
-    </View>
+    <>
+      <View ref={anchor} collapsable={false}>
+        <Appbar.Action
+          icon={icon}
+          color={appBar.foreground}
+          accessibilityLabel={label}
+          onPress={onPress}
+          style={styles.appBarAction}
+          {...triggers}
+        />
+      </View>
+      {tip}
+    </>
   );
 }
 

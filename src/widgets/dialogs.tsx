@@ -10,10 +10,14 @@
  * Tab and Shift+Tab go round inside the dialog, Enter in a one-line field moves on to the next
  * field and in the last one confirms as the confirming action does, and once the dialog has gone
  * the focus is back on the control that opened it.
+ *
+ * However small the window (a phone on its side, a page zoomed in), the dialog stays inside it:
+ * the title and the actions keep their places and the fields between them scroll.
  */
 import { Fragment, type ReactElement, type ReactNode, useCallback, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/app-context';
 import { useEnterKey } from '@/hooks/use-enter-key';
@@ -61,7 +65,11 @@ export function FormDialog({
   const theme = useAppTheme();
   const t = useT();
   const { busy, send } = form;
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  // The toolkit centres the dialog between the safe area's edges; it may take all of that height
+  // but its margins.
+  const tallest = Math.max(0, height - insets.top - insets.bottom - 2 * DIALOG_MARGIN);
   // Nothing closes the dialog while what it sent is on its way.
   const cancel = () => {
     if (!busy) onCancel();
@@ -85,15 +93,29 @@ export function FormDialog({
         visible
         dismissable={!busy}
         onDismiss={cancel}
-        style={[styles.dialog, width > WIDE_LAYOUT && { width: READABLE_WIDTH, alignSelf: 'center' }]}
+        style={[
+          styles.dialog,
+          { maxHeight: tallest },
+          width > WIDE_LAYOUT && { width: READABLE_WIDTH, alignSelf: 'center' },
+        ]}
       >
         {/* Screen readers (and the browser) learn that this is a modal dialog, named by its title. */}
-        <View ref={setBox} role="dialog" aria-modal accessibilityLabel={title} accessibilityViewIsModal>
+        <View
+          ref={setBox}
+          role="dialog"
+          aria-modal
+          accessibilityLabel={title}
+          accessibilityViewIsModal
+          style={styles.box}
+        >
           <Dialog.Title style={roleStyles(theme).title}>{title}</Dialog.Title>
-          <Dialog.Content>
-            <SubmitBanner form={form} style={styles.banner} />
-            {children}
-          </Dialog.Content>
+          {/* Only the fields give way to a short window; the title and the actions keep their height. */}
+          <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+            <Dialog.Content>
+              <SubmitBanner form={form} style={styles.banner} />
+              {children}
+            </Dialog.Content>
+          </ScrollView>
           <Dialog.Actions>
             <Button onPress={cancel} disabled={busy} textColor={palette.muted} contentStyle={styles.action}>
               {t('common.cancel')}
@@ -115,8 +137,13 @@ export function FormDialog({
   );
 }
 
+/** The room kept between the dialog and the top and bottom of the window. */
+const DIALOG_MARGIN = 16;
+
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: palette.white, borderRadius: 16 },
+  dialog: { backgroundColor: palette.white, borderRadius: 16, marginVertical: DIALOG_MARGIN },
+  box: { flexShrink: 1 },
+  body: { flexGrow: 0, flexShrink: 1 },
   title: { color: palette.ink, fontWeight: '600' },
   action: { minHeight: 44 },
   banner: { marginBottom: 14 },

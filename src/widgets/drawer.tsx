@@ -1,8 +1,10 @@
 /**
- * The side drawer's content: who is signed in, the operator's menu with its groups, Logout and
- * the brand's footer.
+ * The side drawer from the trailing edge, and its content: who is signed in, the operator's menu
+ * with its groups, Logout and the brand's footer.
  */
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
 import { Divider, List, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,6 +16,63 @@ import { palette, themedStyles } from '@/theme';
 
 import { Avatar } from './avatar';
 import { BrandFooter } from './brand';
+
+/**
+ * The drawer over the page, sliding in from the trailing edge (on a swipe from that edge, or
+ * when `open`). While it is open a scrim dims the page beside it, and a press on the scrim
+ * closes it. The keyboard has the drawer's own entries and Escape for that: in the browser the
+ * scrim is no stop of the Tab order, though a pointer and a screen reader still reach it.
+ */
+export function SideDrawer({
+  open,
+  onOpen,
+  onClose,
+  panel,
+  children,
+}: {
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  /** What the drawer holds (drawn again at every redraw of the page). */
+  panel: () => ReactNode;
+  children: ReactNode;
+}) {
+  const t = useT();
+  const scrimLabel = t('drawer.close');
+  const frame = useRef<View>(null);
+  useScrimOffTabOrder(frame, scrimLabel);
+  return (
+    <View ref={frame} style={styles.fill}>
+      <Drawer
+        open={open}
+        onOpen={onOpen}
+        onClose={onClose}
+        drawerPosition="right"
+        drawerStyle={styles.drawer}
+        // The closed drawer waits past the edge; the page must not scroll sideways to it.
+        style={styles.clip}
+        overlayAccessibilityLabel={scrimLabel}
+        renderDrawerContent={panel}
+      >
+        {children}
+      </Drawer>
+    </View>
+  );
+}
+
+/**
+ * In the browser, the library draws the scrim as a button of the page, named `label`, that Tab
+ * would stop at; it is taken out of the Tab order and keeps its press.
+ */
+function useScrimOffTabOrder(frame: RefObject<View | null>, label: string): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = frame.current as unknown as HTMLElement | null;
+    for (const scrim of node?.querySelectorAll<HTMLElement>(`button[aria-label="${CSS.escape(label)}"]`) ?? []) {
+      scrim.tabIndex = -1;
+    }
+  }, [frame, label]);
+}
 
 /** Who is signed in, as the drawer's header shows them. */
 export interface DrawerUser {
@@ -118,6 +177,8 @@ const textStyles = themedStyles((theme) => ({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  clip: { overflow: 'hidden' },
+  drawer: { backgroundColor: palette.white, width: 300 },
   grow: { flex: 1, minWidth: 0 },
   drawerHeader: { padding: 18, paddingTop: 22 },
   drawerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
