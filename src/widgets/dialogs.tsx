@@ -20,7 +20,7 @@ import { useEnterKey } from '@/hooks/use-enter-key';
 import { useEscapeKey } from '@/hooks/use-escape-key';
 import { useFocusTrap } from '@/hooks/use-focus-trap';
 import { useT } from '@/i18n/use-t';
-import { palette, themedStyles } from '@/theme';
+import { themedStyles } from '@/theme';
 
 import { READABLE_WIDTH, WIDE_LAYOUT } from './layout';
 import { SubmitBanner } from './submit-banner';
@@ -85,7 +85,7 @@ export function FormDialog({
         visible
         dismissable={!busy}
         onDismiss={cancel}
-        style={[styles.dialog, width > WIDE_LAYOUT && { width: READABLE_WIDTH, alignSelf: 'center' }]}
+        style={[roleStyles(theme).dialog, width > WIDE_LAYOUT && { width: READABLE_WIDTH, alignSelf: 'center' }]}
       >
         {/* Screen readers (and the browser) learn that this is a modal dialog, named by its title. */}
         <View ref={setBox} role="dialog" aria-modal accessibilityLabel={title} accessibilityViewIsModal>
@@ -95,7 +95,7 @@ export function FormDialog({
             {children}
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={cancel} disabled={busy} textColor={palette.muted} contentStyle={styles.action}>
+            <Button onPress={cancel} disabled={busy} textColor={theme.palette.muted} contentStyle={styles.action}>
               {t('common.cancel')}
             </Button>
             <Button
@@ -116,13 +116,14 @@ export function FormDialog({
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: palette.white, borderRadius: 16 },
-  title: { color: palette.ink, fontWeight: '600' },
+  dialog: { borderRadius: 16 },
+  title: { fontWeight: '600' },
   action: { minHeight: 44 },
   banner: { marginBottom: 14 },
 });
 
-/** The static styles joined with their text roles, made once per theme. */
+/** The static styles joined with the scheme's colours and the text roles, made once per theme. */
 const roleStyles = themedStyles((theme) => ({
-  title: [styles.title, theme.text.title],
+  dialog: [styles.dialog, { backgroundColor: theme.palette.surface }],
+  title: [styles.title, theme.text.title, { color: theme.palette.ink }],
 }));
