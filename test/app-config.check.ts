@@ -130,3 +130,11 @@ test('the main activity leaves the room for the keyboard to the app (adjustResiz
   // would move the whole window on top of that, app bar and all.
   assert.equal(main.$?.['android:windowSoftInputMode'], 'adjustResize');
 });
+
+test('the iOS app follows the device’s light or dark setting', { timeout: 120_000 }, async () => {
+  const config = await introspect();
+  const plist = config._internal?.modResults?.ios?.infoPlist;
+  assert.ok(plist, 'the introspected config holds the resolved Info.plist');
+  // Light or Dark there would hold the app in one scheme whatever the device is set to.
+  assert.equal(plist.UIUserInterfaceStyle, 'Automatic');
+});
