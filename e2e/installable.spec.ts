@@ -75,7 +75,7 @@ test.describe('the installable app', () => {
       theme_color: THEME_COLOUR,
       background_color: expect.stringMatching(/^#[0-9A-Fa-f]{6}$/),
     });
-    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', THEME_COLOUR);
+    await expect(page.locator('meta[name="theme-color"]:not([media])')).toHaveAttribute('content', THEME_COLOUR);
 
     for (const icon of manifest.icons) {
       const [width] = icon.sizes.split('x').map(Number);

@@ -7,7 +7,7 @@ const path = require('node:path');
 const { test } = require('node:test');
 const vm = require('node:vm');
 
-const { apiGuard, glyphsOfSource, GLYPH_MAP, screenAddresses, withShell } = require('./web-shell');
+const { apiGuard, darkColoursOf, glyphsOfSource, GLYPH_MAP, screenAddresses, withShell } = require('./web-shell');
 
 const glyphs = JSON.parse(fs.readFileSync(GLYPH_MAP, 'utf8'));
 
@@ -131,4 +131,29 @@ test("the page's shell is written once, however often the step runs", () => {
     assert.equal(once.split(tag).length, 2, tag);
   }
   assert.throws(() => withShell(page.replace('<div id="root"></div>', ''), app, 'ZT'), /no single <div id="root">/);
+});
+
+test('in the dark scheme the page draws the colours the app draws, and takes the dark theme colour first', () => {
+  const { colourScheme } = require('../src/scheme.ts');
+  for (const themeColour of ['#2563EB', '#0F766E', '#EAB308']) {
+    const dark = colourScheme(parseInt(`ff${themeColour.slice(1)}`, 16) >>> 0, 'dark');
+    assert.deepEqual(darkColoursOf(themeColour), { background: dark.palette.background, fill: dark.brand.fill });
+  }
+  const app = { name: 'ZENTARI', themeColour: '#2563EB', dark: darkColoursOf('#2563EB') };
+  const page = [
+    '<!DOCTYPE html><html><head><meta charset="utf-8" /><title>ZENTARI</title></head>',
+    '<body><div id="root"></div></body></html>',
+  ].join('\n');
+  const once = withShell(page, app, 'ZT');
+  assert.equal(withShell(once, app, 'ZT'), once);
+  const darkTheme = `<meta name="theme-color" media="(prefers-color-scheme: dark)" content="${app.dark.fill}" />`;
+  const lightTheme = '<meta name="theme-color" content="#2563EB" />';
+  for (const tag of ['<meta name="color-scheme" content="light dark" />', darkTheme, lightTheme]) {
+    assert.equal(once.split(tag).length, 2, tag);
+  }
+  assert.ok(once.indexOf(darkTheme) < once.indexOf(lightTheme), 'the dark theme colour comes first');
+  const media = /@media \(prefers-color-scheme: dark\) \{([\s\S]*?)\n\s*\}/.exec(once);
+  assert.ok(media, 'a block for the dark scheme');
+  assert.match(media[1], new RegExp(`html, body \\{ background: ${app.dark.background}; \\}`));
+  assert.match(media[1], new RegExp(`#boot-splash \\{ background: ${app.dark.fill}; \\}`));
 });

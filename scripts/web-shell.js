@@ -6,7 +6,8 @@
 //   2. draws the app's icons from a glyph of that font in the theme colour, and writes the web
 //      app manifest from the app's config (app.json / app.config.ts);
 //   3. gives the page the manifest, the icons, the theme colour, a splash drawn before any
-//      script runs, and the script that registers the service worker (public/register-sw.js);
+//      script runs (each in the dark scheme's colours too, while the device is set to dark), and
+//      the script that registers the service worker (public/register-sw.js);
 //   4. writes the service worker with Workbox: it keeps the page and its files for a start
 //      without the network, and never answers or keeps anything of the API.
 // Plain CommonJS, so that node runs it as it is.
@@ -74,7 +75,19 @@ function appOfConfig() {
     if (!/^#[0-9a-f]{6}$/i.test(colour)) throw new Error(`web colours must be written #RRGGBB, not ${colour}`);
   }
   if (app.shortName.length > 12) throw new Error(`web.shortName must be 12 characters or fewer: ${app.shortName}`);
-  return app;
+  return { ...app, dark: darkColoursOf(app.themeColour) };
+}
+
+/**
+ * The colours of the dark scheme that the page draws before the app does, for the brand colour:
+ * the screen's background and the brand's fill, exactly as the app derives them (src/scheme.ts,
+ * loaded through tsx, which the build has among its tools).
+ */
+function darkColoursOf(themeColour) {
+  const { require: tsxRequire } = require('tsx/cjs/api');
+  const { colourScheme } = tsxRequire('../src/scheme.ts', __filename);
+  const dark = colourScheme(parseInt(`ff${themeColour.slice(1)}`, 16) >>> 0, 'dark');
+  return { background: dark.palette.background, fill: dark.brand.fill };
 }
 
 /**
@@ -327,7 +340,9 @@ const escapeHtml = (text) =>
  * the app has drawn anything there (React clears #root's children on its first render, so
  * the splash cannot live inside it: the app renders nothing until its icon font and stored
  * sign-in are read). The badge and the name are drawn from attributes, so the page holds no
- * text of its own beside the app's: a search of the page's text finds the app's alone.
+ * text of its own beside the app's: a search of the page's text finds the app's alone. While the
+ * device is set to dark, the splash lies on the dark scheme's brand fill and the page behind the
+ * app on its background, as the app draws them.
  */
 function splashOf(app, badge) {
   const style = [
@@ -345,6 +360,14 @@ function splashOf(app, badge) {
     '  animation: boot-splash-turn 0.8s linear infinite; }',
     '@keyframes boot-splash-turn { to { transform: rotate(360deg); } }',
     '@media (prefers-reduced-motion: reduce) { #boot-splash i { animation-duration: 2.4s; } }',
+    ...(app.dark
+      ? [
+          '@media (prefers-color-scheme: dark) {',
+          `  html, body { background: ${app.dark.background}; }`,
+          `  #boot-splash { background: ${app.dark.fill}; }`,
+          '}',
+        ]
+      : []),
   ];
   const head = `<style id="boot-splash-style">\n      ${style.join('\n      ')}\n    </style>`;
   const body =
@@ -359,7 +382,7 @@ function splashOf(app, badge) {
  */
 const EARLIER = [
   /\s*<link rel="(?:manifest|icon|apple-touch-icon)"[^>]*>/g,
-  /\s*<meta name="theme-color"[^>]*>/g,
+  /\s*<meta name="(?:theme-color|color-scheme)"[^>]*>/g,
   /\s*<style id="boot-splash-style">[\s\S]*?<\/style>/g,
   /\s*<div id="boot-splash"[^>]*>[\s\S]*?<\/div>/g,
   /\s*<script src="\/register-sw\.js"[^>]*><\/script>/g,
@@ -369,8 +392,15 @@ const EARLIER = [
 function withShell(html, app, badge) {
   let page = EARLIER.reduce((text, earlier) => text.replace(earlier, ''), html);
   const splash = splashOf(app, badge);
+  // The browser takes the first theme colour whose media matches: the dark one while set to dark.
   const head = [
     '<link rel="manifest" href="/manifest.webmanifest" />',
+    ...(app.dark
+      ? [
+          '<meta name="color-scheme" content="light dark" />',
+          `<meta name="theme-color" media="(prefers-color-scheme: dark)" content="${app.dark.fill}" />`,
+        ]
+      : []),
     `<meta name="theme-color" content="${app.themeColour}" />`,
     '<link rel="icon" type="image/png" sizes="192x192" href="/icons/icon-192.png" />',
     '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />',
@@ -520,4 +550,4 @@ if (require.main === module) {
   });
 }
 
-module.exports = { apiGuard, glyphsOfSource, GLYPH_MAP, manifestOf, screenAddresses, withShell };
+module.exports = { apiGuard, darkColoursOf, glyphsOfSource, GLYPH_MAP, manifestOf, screenAddresses, withShell };

@@ -1,4 +1,5 @@
 import {
+  DarkTheme as NavigationDarkTheme,
   DefaultTheme as NavigationDefaultTheme,
   NavigationContainer,
   type Theme as NavigationTheme,
@@ -7,7 +8,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, useWindowDimensions } from 'react-native';
+import { Animated, Platform, StyleSheet, useColorScheme, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -27,7 +28,7 @@ import { AppLock } from './services/app-lock';
 import { Network } from './services/network';
 import { Session } from './services/session';
 import { Submissions } from './services/submissions';
-import { AppTheme, type AppThemeData, type Argb, DEFAULT_PRIMARY, mix } from './theme';
+import { AppTheme, type AppThemeData, type Argb, DEFAULT_PRIMARY, mix, palette, type SchemeName } from './theme';
 import { KeyboardRoom } from './widgets/keyboard-room';
 import { MessageHost } from './widgets/messages';
 import { UpdateNotice } from './widgets/update-notice';
@@ -105,9 +106,12 @@ export function ZentariApp({ initialRoute = 'Splash', initialParams }: ZentariAp
   const root = useMemo<AppRoot>(() => ({ applyBrand, signInAgain }), [applyBrand, signInAgain]);
 
   const { fontScale } = useWindowDimensions();
+  // The device's (or the browser's) light or dark setting, followed as it changes.
+  const scheme: SchemeName = useColorScheme() === 'dark' ? 'dark' : 'light';
   const shownPrimary = useAnimatedPrimary(primary);
-  const theme = useMemo(() => AppTheme.build(shownPrimary, fontScale), [shownPrimary, fontScale]);
+  const theme = useMemo(() => AppTheme.build(shownPrimary, fontScale, scheme), [shownPrimary, fontScale, scheme]);
   const navigationTheme = useMemo(() => toNavigationTheme(theme), [theme]);
+  useFocusRingColour(theme.palette.ink);
   const title = Session.brandName;
   // A test may open the app on another screen than the splash, with that screen's arguments.
   const paramsOf = <R extends keyof RootStackParamList>(route: R) =>
@@ -152,7 +156,7 @@ export function ZentariApp({ initialRoute = 'Splash', initialParams }: ZentariAp
                 </NavigationContainer>
                 <UpdateNotice />
                 <MessageHost />
-                <StatusBar style="dark" />
+                <StatusBar style={theme.dark ? 'light' : 'dark'} />
               </PaperProvider>
             </ThemeContext.Provider>
           </AppRootContext.Provider>
@@ -175,10 +179,11 @@ function signOutFromLock(): Promise<void> {
 
 /** The navigation's own colours, from the app's theme. */
 export function toNavigationTheme(theme: AppThemeData): NavigationTheme {
+  const base = theme.dark ? NavigationDarkTheme : NavigationDefaultTheme;
   return {
-    ...NavigationDefaultTheme,
+    ...base,
     colors: {
-      ...NavigationDefaultTheme.colors,
+      ...base.colors,
       primary: theme.brand.primary,
       background: theme.background,
       card: theme.components.appBar.background,
@@ -190,17 +195,27 @@ export function toNavigationTheme(theme: AppThemeData): NavigationTheme {
 
 /**
  * A ring around whatever the keyboard has focused, in the browser; pointer taps draw none. A
- * field marked to show its focus on the box around it draws no ring of its own.
+ * field marked to show its focus on the box around it draws no ring of its own. The ring is
+ * drawn in the scheme's main text colour.
  */
-const FOCUS_RING_CSS =
-  ':focus-visible { outline: 2px solid #0F172A !important; outline-offset: 2px; border-radius: 4px; }' +
+const focusRingCss = (colour: string) =>
+  `:focus-visible { outline: 2px solid ${colour} !important; outline-offset: 2px; border-radius: 4px; }` +
   ' [data-focus-ring="box"]:focus-visible { outline: none !important; }';
+
+let focusRing: HTMLStyleElement | null = null;
 
 function installFocusRing(): void {
   if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-  const style = document.createElement('style');
-  style.textContent = FOCUS_RING_CSS;
-  document.head.appendChild(style);
+  focusRing = document.createElement('style');
+  focusRing.textContent = focusRingCss(palette.ink);
+  document.head.appendChild(focusRing);
+}
+
+/** Keeps the focus ring in the colour of the scheme shown. */
+function useFocusRingColour(colour: string): void {
+  useEffect(() => {
+    if (focusRing !== null) focusRing.textContent = focusRingCss(colour);
+  }, [colour]);
 }
 
 /**

@@ -1,39 +1,9 @@
-import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
 import { Platform } from 'react-native';
-import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-/** A colour as a 32-bit ARGB number (alpha in the high byte). */
-export type Argb = number;
+import { type Argb, type BrandColours, colourScheme, type Palette, type SchemeName } from './scheme';
 
-export const DEFAULT_PRIMARY: Argb = 0xff2563eb;
-
-/** The fixed colours of the app's look; only the primary colour follows the brand. */
-export const palette = {
-  background: '#F7F8FC',
-  ink: '#0F172A',
-  slate: '#334155',
-  muted: '#64748B',
-  faint: '#CBD5E1',
-  border: '#E9EDF5',
-  inputBorder: '#DBE2EE',
-  divider: '#F1F5F9',
-  white: '#FFFFFF',
-  blue: '#2563EB',
-  blueTint: '#EFF6FF',
-  green: '#16A34A',
-  greenTint: '#DCFCE7',
-  greenInk: '#14532D',
-  red: '#DC2626',
-  redTint: '#FEE2E2',
-  redBorder: '#FECACA',
-  redInk: '#7F1D1D',
-  amber: '#D97706',
-  amberTint: '#FEF3C7',
-  amberInk: '#78350F',
-  navyInk: '#1E3A8A',
-  placeholder: '#94A3B8',
-  summaryFill: '#F8FAFC',
-} as const;
+export { type Argb, cssColor, darken, DEFAULT_PRIMARY, mix, type Palette, palette, type SchemeName } from './scheme';
 
 export const TEXT_SCALE_MIN = 0.85;
 export const TEXT_SCALE_MAX = 1.3;
@@ -41,33 +11,6 @@ export const TEXT_SCALE_MAX = 1.3;
 export function clampTextScale(deviceScale: number): number {
   if (!Number.isFinite(deviceScale) || deviceScale <= 0) return 1;
   return Math.min(TEXT_SCALE_MAX, Math.max(TEXT_SCALE_MIN, deviceScale));
-}
-
-/** A CSS colour for an ARGB number: "#RRGGBB" when opaque, "rgba(…)" otherwise. */
-export function cssColor(argb: Argb): string {
-  const a = (argb >>> 24) & 0xff;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  if (a === 0xff) {
-    return `#${((r << 16) | (g << 8) | b).toString(16).padStart(6, '0').toUpperCase()}`;
-  }
-  return `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
-}
-
-/** Moves a colour the given share of the way towards opaque black, channel by channel. */
-export function darken(argb: Argb, amount: number): Argb {
-  return mix(argb, 0xff000000, amount);
-}
-
-/** Blends two colours channel by channel, t from 0 (from) to 1 (to). */
-export function mix(from: Argb, to: Argb, t: number): Argb {
-  const ch = (shift: number) => {
-    const a = (from >>> shift) & 0xff;
-    const b = (to >>> shift) & 0xff;
-    return Math.round(a + (b - a) * t) & 0xff;
-  };
-  return ((ch(24) << 24) | (ch(16) << 16) | (ch(8) << 8) | ch(0)) >>> 0;
 }
 
 const FONT_FAMILY = Platform.select({
@@ -157,8 +100,12 @@ export const TEXT_ROLE_SIZES: Readonly<Record<TextRole, RoleStyle>> = {
 };
 
 export interface AppThemeData extends MD3Theme {
-  /** The brand colour exactly as given, and its shades. */
-  brand: { primary: string; primaryArgb: Argb; primaryDark: string };
+  /** The brand colour as this scheme draws it: exactly as given in the light one. */
+  brand: BrandColours;
+  /** Which scheme this theme draws. */
+  scheme: SchemeName;
+  /** The named colours of this scheme. */
+  palette: Readonly<Palette>;
   /** The screen background. */
   background: string;
   /** The device text scale after clamping; font sizes below are already corrected for it. */
@@ -184,10 +131,14 @@ function parse(text: string | null | undefined, fallback: Argb): Argb {
   return parseInt(digits.slice(-8), 16) >>> 0;
 }
 
-function build(primary: Argb, deviceTextScale = 1): AppThemeData {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(primary | 0xff000000), false, 0);
-  const role = (c: { getArgb(s: SchemeTonalSpot): number }) => cssColor(c.getArgb(scheme) >>> 0);
-  const primaryCss = cssColor(primary);
+/**
+ * The theme of every screen from the brand colour, the device's text scale and the scheme the
+ * device is in.
+ */
+function build(primary: Argb, deviceTextScale = 1, scheme: SchemeName = 'light'): AppThemeData {
+  const colours = colourScheme(primary, scheme);
+  const { palette, brand } = colours;
+  const base = colours.dark ? MD3DarkTheme : MD3LightTheme;
   const device = Number.isFinite(deviceTextScale) && deviceTextScale > 0 ? deviceTextScale : 1;
   const textScale = clampTextScale(device);
   // The platform multiplies every size by the device scale; this factor turns that into the clamped scale.
@@ -205,60 +156,29 @@ function build(primary: Argb, deviceTextScale = 1): AppThemeData {
     ]),
   ) as Record<TextRole, RoleStyle>;
 
-  const base = configureFonts({ config: { fontFamily: FONT_FAMILY } });
+  const configured = configureFonts({ config: { fontFamily: FONT_FAMILY } });
   const fonts = Object.fromEntries(
-    Object.entries(base).map(([key, type]) => [
+    Object.entries(configured).map(([key, type]) => [
       key,
       'fontSize' in type ? { ...type, fontSize: fs(type.fontSize), lineHeight: fs(type.lineHeight) } : type,
     ]),
   ) as MD3Theme['fonts'];
 
   return {
-    ...MD3LightTheme,
+    ...base,
     fonts,
     roundness: 2.5,
-    colors: {
-      ...MD3LightTheme.colors,
-      primary: primaryCss,
-      onPrimary: role(MaterialDynamicColors.onPrimary),
-      primaryContainer: role(MaterialDynamicColors.primaryContainer),
-      onPrimaryContainer: role(MaterialDynamicColors.onPrimaryContainer),
-      secondary: role(MaterialDynamicColors.secondary),
-      onSecondary: role(MaterialDynamicColors.onSecondary),
-      secondaryContainer: role(MaterialDynamicColors.secondaryContainer),
-      onSecondaryContainer: role(MaterialDynamicColors.onSecondaryContainer),
-      tertiary: role(MaterialDynamicColors.tertiary),
-      onTertiary: role(MaterialDynamicColors.onTertiary),
-      tertiaryContainer: role(MaterialDynamicColors.tertiaryContainer),
-      onTertiaryContainer: role(MaterialDynamicColors.onTertiaryContainer),
-      surface: role(MaterialDynamicColors.surface),
-      onSurface: role(MaterialDynamicColors.onSurface),
-      surfaceVariant: role(MaterialDynamicColors.surfaceVariant),
-      onSurfaceVariant: role(MaterialDynamicColors.onSurfaceVariant),
-      background: palette.background,
-      onBackground: role(MaterialDynamicColors.onBackground),
-      outline: role(MaterialDynamicColors.outline),
-      outlineVariant: role(MaterialDynamicColors.outlineVariant),
-      inverseSurface: role(MaterialDynamicColors.inverseSurface),
-      inverseOnSurface: role(MaterialDynamicColors.inverseOnSurface),
-      inversePrimary: role(MaterialDynamicColors.inversePrimary),
-      elevation: {
-        level0: 'transparent',
-        level1: role(MaterialDynamicColors.surfaceContainerLow),
-        level2: role(MaterialDynamicColors.surfaceContainer),
-        level3: role(MaterialDynamicColors.surfaceContainerHigh),
-        level4: role(MaterialDynamicColors.surfaceContainerHigh),
-        level5: role(MaterialDynamicColors.surfaceContainerHighest),
-      },
-    },
-    brand: { primary: primaryCss, primaryArgb: primary, primaryDark: cssColor(darken(primary, 0.18)) },
+    colors: { ...base.colors, ...colours.roles },
+    brand,
+    scheme,
+    palette,
     background: palette.background,
     textScale,
     fs,
     text,
     components: {
       appBar: {
-        background: palette.white,
+        background: palette.surface,
         foreground: palette.ink,
         elevation: 0,
         scrolledElevation: 0.5,
@@ -267,7 +187,7 @@ function build(primary: Argb, deviceTextScale = 1): AppThemeData {
         titleAlign: 'start',
       },
       card: {
-        background: palette.white,
+        background: palette.surface,
         radius: 14,
         borderWidth: 1,
         borderColor: palette.border,
@@ -275,17 +195,17 @@ function build(primary: Argb, deviceTextScale = 1): AppThemeData {
         elevation: 0,
       },
       input: {
-        background: palette.white,
+        background: palette.surface,
         radius: 10,
         borderWidth: 1,
         borderColor: palette.inputBorder,
         focusedBorderWidth: 1.6,
-        focusedBorderColor: primaryCss,
+        focusedBorderColor: brand.primary,
         labelSize: fs(14),
         labelColor: palette.muted,
         padding: 14,
       },
-      filledButton: { background: primaryCss, foreground: palette.white, radius: 10 },
+      filledButton: { background: colours.roles.primary, foreground: colours.roles.onPrimary, radius: 10 },
       outlinedButton: {
         foreground: palette.slate,
         borderWidth: 1,

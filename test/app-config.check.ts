@@ -143,3 +143,11 @@ test('the README, the app and the demo backend call the product by one name', as
     { readme: BRAND.name, app: BRAND.name, installed: BRAND.name },
   );
 });
+
+test('the iOS app follows the device’s light or dark setting', { timeout: 120_000 }, async () => {
+  const config = await introspect();
+  const plist = config._internal?.modResults?.ios?.infoPlist;
+  assert.ok(plist, 'the introspected config holds the resolved Info.plist');
+  // Light or Dark there would hold the app in one scheme whatever the device is set to.
+  assert.equal(plist.UIUserInterfaceStyle, 'Automatic');
+});

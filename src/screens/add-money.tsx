@@ -22,7 +22,7 @@ import { ApiMessages } from '@/lib/texts';
 import type { PaymentMethod } from '@/records/payment-method';
 import { usePaymentMethods } from '@/resources/payment-methods';
 import { sendTopup, TOPUP_PATH } from '@/resources/topup';
-import { palette, themedStyles } from '@/theme';
+import { themedStyles } from '@/theme';
 import { SectionCard, SectionHeader } from '@/widgets/card';
 import { copyText } from '@/widgets/copy-text';
 import { DropDown } from '@/widgets/drop-down';
@@ -225,7 +225,7 @@ function MethodTile({ method, ...choice }: { method: PaymentMethod; selected: bo
       <IconButton
         icon="content-copy"
         size={18}
-        iconColor={palette.muted}
+        iconColor={theme.palette.muted}
         accessibilityLabel={
           upi ? t('addMoney.copyUpi', { label: method.label }) : t('addMoney.copyAccount', { label: method.label })
         }
@@ -251,20 +251,20 @@ function MethodTile({ method, ...choice }: { method: PaymentMethod; selected: bo
 const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   block: { marginBottom: 16 },
-  tileLabel: { color: palette.ink, fontWeight: '600' },
-  tileLine: { color: palette.muted, marginTop: 2 },
+  tileLabel: { fontWeight: '600' },
+  tileLine: { marginTop: 2 },
   copy: { margin: 0, width: 44, height: 44 },
   attach: { borderRadius: 10, marginBottom: 12 },
   fileError: { marginTop: -8, marginBottom: 8 },
   attachContent: { minHeight: 44 },
   preview: { width: '100%', height: 140, borderRadius: 10, marginBottom: 12 },
   submit: { marginTop: 6 },
-  note: { color: palette.muted, marginTop: 14, textAlign: 'center' },
+  note: { marginTop: 14, textAlign: 'center' },
 });
 
-/** The static styles joined with their text roles, made once per theme. */
-const roleStyles = themedStyles((theme) => ({
-  note: [styles.note, theme.text.caption],
-  tileLabel: [styles.tileLabel, theme.text.body],
-  tileLine: [styles.tileLine, theme.text.caption],
+/** The static styles joined with the scheme's colours and the text roles, made once per theme. */
+const roleStyles = themedStyles(({ palette, text }) => ({
+  note: [styles.note, text.caption, { color: palette.muted }],
+  tileLabel: [styles.tileLabel, text.body, { color: palette.ink }],
+  tileLine: [styles.tileLine, text.caption, { color: palette.muted }],
 }));

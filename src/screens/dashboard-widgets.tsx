@@ -11,29 +11,27 @@ import { useT } from '@/i18n/use-t';
 import { AppIcons, Icon } from '@/icons';
 import { Fmt } from '@/lib/format';
 import type { ServiceEntry, Summary } from '@/records/dashboard';
-import { AppTheme, cssColor, palette, themedStyles } from '@/theme';
+import { AppTheme, type AppThemeData, cssColor, themedStyles } from '@/theme';
 
-/** What a service tile shows of a service entry, with the fallback colours of a tile. */
-function serviceLook({ name, subtitle, icon, icon_bg, icon_color }: ServiceEntry) {
+/**
+ * What a service tile shows of a service entry; the colours the entry does not give are the
+ * scheme's blue on its blue tint.
+ */
+function serviceLook({ name, subtitle, icon, icon_bg, icon_color }: ServiceEntry, { palette }: AppThemeData) {
   return {
     name,
     subtitle,
     icon: AppIcons.get(icon),
-    background: cssColor(AppTheme.parse(icon_bg, 0xffeff6ff)),
-    foreground: cssColor(AppTheme.parse(icon_color, 0xff2563eb)),
+    background: cssColor(AppTheme.parse(icon_bg, AppTheme.parse(palette.blueTint, 0xffeff6ff))),
+    foreground: cssColor(AppTheme.parse(icon_color, AppTheme.parse(palette.blue, 0xff2563eb))),
   };
 }
 
 export const QuickAction = memo(function QuickAction({ entry, onPress }: { entry: ServiceEntry; onPress: () => void }) {
   const theme = useAppTheme();
-  const { name, subtitle, icon, background, foreground } = serviceLook(entry);
+  const { name, subtitle, icon, background, foreground } = serviceLook(entry, theme);
   return (
-    <Pressable
-      onPress={onPress}
-      role="button"
-      android_ripple={{ color: 'rgba(15, 23, 42, 0.08)', borderless: false, radius: 12 }}
-      style={styles.quick}
-    >
+    <Pressable onPress={onPress} role="button" android_ripple={roleStyles(theme).quickRipple} style={styles.quick}>
       <View style={[styles.quickCircle, { backgroundColor: background }]}>
         <Icon name={icon} size={24} color={foreground} />
       </View>
@@ -55,13 +53,13 @@ export const ServiceTile = memo(function ServiceTile({
   style?: StyleProp<ViewStyle>;
 }) {
   const theme = useAppTheme();
-  const { name, subtitle, icon, background, foreground } = serviceLook(entry);
+  const { name, subtitle, icon, background, foreground } = serviceLook(entry, theme);
   return (
     <Pressable
       onPress={onPress}
       role="button"
-      android_ripple={{ color: 'rgba(15, 23, 42, 0.08)' }}
-      style={[styles.tile, style]}
+      android_ripple={roleStyles(theme).ripple}
+      style={[roleStyles(theme).tile, style]}
     >
       <View style={[styles.tileIcon, { backgroundColor: background }]}>
         <Icon name={icon} size={20} color={foreground} />
@@ -78,17 +76,12 @@ export const ServiceTile = memo(function ServiceTile({
   );
 });
 
+/** The four cells; each amount in the brand's colour or in a colour of the palette. */
 const SUMMARY_CELLS = [
   { label: textKey('dashboard.totalBalance'), key: 'balance', colour: 'primary', right: true, bottom: true },
-  { label: textKey('dashboard.todaySpend'), key: 'today_spend', colour: palette.ink, right: false, bottom: true },
-  { label: textKey('dashboard.monthSpend'), key: 'month_spend', colour: palette.ink, right: true, bottom: false },
-  {
-    label: textKey('dashboard.monthEarning'),
-    key: 'month_earning',
-    colour: palette.green,
-    right: false,
-    bottom: false,
-  },
+  { label: textKey('dashboard.todaySpend'), key: 'today_spend', colour: 'ink', right: false, bottom: true },
+  { label: textKey('dashboard.monthSpend'), key: 'month_spend', colour: 'ink', right: true, bottom: false },
+  { label: textKey('dashboard.monthEarning'), key: 'month_earning', colour: 'green', right: false, bottom: false },
 ] as const;
 
 export function SummaryGrid({ summary }: { summary: Summary }) {
@@ -97,13 +90,16 @@ export function SummaryGrid({ summary }: { summary: Summary }) {
   const cell = (index: number) => {
     const c = SUMMARY_CELLS[index]!;
     return (
-      <View key={c.key} style={[styles.summaryCell, c.right && styles.lineRight, c.bottom && styles.lineBottom]}>
+      <View
+        key={c.key}
+        style={[styles.summaryCell, c.right && roleStyles(theme).lineRight, c.bottom && roleStyles(theme).lineBottom]}
+      >
         <Text style={roleStyles(theme).muted}>{t(c.label)}</Text>
         <Text
           style={[
             styles.summaryAmount,
             theme.text.heading,
-            { color: c.colour === 'primary' ? theme.brand.primary : c.colour },
+            { color: c.colour === 'primary' ? theme.brand.primary : theme.palette[c.colour] },
           ]}
         >
           {Fmt.unbroken(Fmt.money(summary[c.key]))}
@@ -112,7 +108,7 @@ export function SummaryGrid({ summary }: { summary: Summary }) {
     );
   };
   return (
-    <View style={styles.summary}>
+    <View style={roleStyles(theme).summary}>
       <View style={styles.summaryRow}>
         {cell(0)}
         {cell(1)}
@@ -127,8 +123,7 @@ export function SummaryGrid({ summary }: { summary: Summary }) {
 
 const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
-  muted: { color: palette.muted },
-  semibold: { color: palette.ink, fontWeight: '600' },
+  semibold: { fontWeight: '600' },
   quick: {
     flex: 1,
     alignItems: 'center',
@@ -139,38 +134,38 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   quickCircle: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
-  quickName: { color: palette.ink, fontWeight: '600', textAlign: 'center' },
-  quickSubtitle: { color: palette.muted, textAlign: 'center', alignSelf: 'stretch' },
+  quickName: { fontWeight: '600', textAlign: 'center' },
+  quickSubtitle: { textAlign: 'center', alignSelf: 'stretch' },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
     paddingHorizontal: 12,
-    backgroundColor: palette.white,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: palette.border,
     overflow: 'hidden',
   },
   tileIcon: { width: 40, height: 40, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
   summary: {
     borderRadius: 12,
-    backgroundColor: palette.summaryFill,
     borderWidth: 1,
-    borderColor: palette.divider,
     overflow: 'hidden',
   },
   summaryRow: { flexDirection: 'row', alignItems: 'stretch' },
   summaryCell: { flex: 1, padding: 16, gap: 4 },
   summaryAmount: { fontWeight: '600' },
-  lineRight: { borderRightWidth: 1, borderRightColor: palette.border },
-  lineBottom: { borderBottomWidth: 1, borderBottomColor: palette.border },
 });
 
-/** The static styles joined with their text roles, made once per theme. */
-const roleStyles = themedStyles((theme) => ({
-  quickName: [styles.quickName, theme.text.caption],
-  quickSubtitle: [styles.quickSubtitle, theme.text.small],
-  semibold: [styles.semibold, theme.text.body],
-  muted: [styles.muted, theme.text.caption],
+/** The static styles joined with the scheme's colours and the text roles, made once per theme. */
+const roleStyles = themedStyles(({ palette, text }) => ({
+  quickName: [styles.quickName, text.caption, { color: palette.ink }],
+  quickSubtitle: [styles.quickSubtitle, text.small, { color: palette.muted }],
+  semibold: [styles.semibold, text.body, { color: palette.ink }],
+  muted: [text.caption, { color: palette.muted }],
+  tile: [styles.tile, { backgroundColor: palette.surface, borderColor: palette.border }],
+  summary: [styles.summary, { backgroundColor: palette.summaryFill, borderColor: palette.divider }],
+  lineRight: { borderRightWidth: 1, borderRightColor: palette.border },
+  lineBottom: { borderBottomWidth: 1, borderBottomColor: palette.border },
+  quickRipple: { color: palette.ripple, borderless: false, radius: 12 },
+  ripple: { color: palette.ripple },
 }));

@@ -107,7 +107,7 @@ export function LockScreen({
   const theme = useAppTheme();
   const t = useT();
   return (
-    <Screen body="fixed" background={theme.brand.primary}>
+    <Screen body="fixed" background={theme.brand.fill}>
       <View style={styles.screen}>
         <BrandMark shortName={Session.brandShortName} name={Session.brandName} />
         <Text style={roleStyles(theme).note}>{t('lock.locked')}</Text>
@@ -123,11 +123,11 @@ export function LockScreen({
             disabled={checking || signingOut}
             accessibilityLabel={t('lock.unlock')}
             buttonColor={palette.white}
-            textColor={palette.ink}
+            textColor={palette.onWhite}
             style={styles.button}
             contentStyle={styles.buttonContent}
           >
-            {checking ? <ActivityIndicator size={18} color={palette.ink} /> : t('lock.unlock')}
+            {checking ? <ActivityIndicator size={18} color={palette.onWhite} /> : t('lock.unlock')}
           </Button>
           <Button
             mode="outlined"

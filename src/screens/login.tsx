@@ -56,7 +56,7 @@ export function LoginScreen() {
   return (
     <Screen body="form" spacing="none" contentStyle={styles.content}>
       <View style={styles.header}>
-        <View style={[styles.badge, { backgroundColor: theme.brand.primary }]}>
+        <View style={[styles.badge, { backgroundColor: theme.brand.fill }]}>
           <Text style={roleStyles(theme).badgeText}>{Session.brandShortName}</Text>
         </View>
         <Text style={roleStyles(theme).brand}>{Session.brandName}</Text>
@@ -84,7 +84,7 @@ export function LoginScreen() {
             icon={hidden ? 'eye-off-outline' : 'eye-outline'}
             onPress={() => setHidden((h) => !h)}
             accessibilityLabel={hidden ? t('login.showPassword') : t('login.hidePassword')}
-            color={palette.muted}
+            color={theme.palette.muted}
             style={styles.eye}
           />
         }
@@ -107,9 +107,9 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 32 },
   badge: { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   badgeText: { color: palette.white, fontWeight: '700' },
-  brand: { color: palette.ink, fontWeight: '700' },
-  title: { color: palette.ink, fontWeight: '700', marginBottom: 6 },
-  subtitle: { color: palette.muted, marginBottom: 22 },
+  brand: { fontWeight: '700' },
+  title: { fontWeight: '700', marginBottom: 6 },
+  subtitle: { marginBottom: 22 },
   banner: { marginBottom: 16 },
   submit: { marginTop: 8 },
   registerLine: {
@@ -119,19 +119,18 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     marginTop: 22 - 14,
   },
-  muted: { color: palette.muted },
   // A line of text, in a box a finger can hit.
   link: { fontWeight: '600', minHeight: 44, paddingVertical: 14 },
   eye: { width: 44, height: 44 },
   footer: { marginTop: 'auto', paddingTop: 28 },
 });
 
-/** The static styles joined with their text roles, made once per theme. */
+/** The static styles joined with the scheme's colours and the text roles, made once per theme. */
 const roleStyles = themedStyles((theme) => ({
   badgeText: [styles.badgeText, theme.text.bodyLarge],
-  brand: [styles.brand, theme.text.title],
-  title: [styles.title, theme.text.headline],
-  subtitle: [styles.subtitle, theme.text.body],
-  muted: [styles.muted, theme.text.body],
+  brand: [styles.brand, theme.text.title, { color: theme.palette.ink }],
+  title: [styles.title, theme.text.headline, { color: theme.palette.ink }],
+  subtitle: [styles.subtitle, theme.text.body, { color: theme.palette.muted }],
+  muted: [theme.text.body, { color: theme.palette.muted }],
   link: [styles.link, theme.text.body, { color: theme.brand.primary }],
 }));

@@ -12,7 +12,7 @@ import { AppIcons, Icon } from '@/icons';
 import { Fmt } from '@/lib/format';
 import type { Notification } from '@/records/notification';
 import { useNotifications } from '@/resources/notifications';
-import { palette, themedStyles } from '@/theme';
+import { themedStyles } from '@/theme';
 import { SectionCard } from '@/widgets/card';
 import { ListBody } from '@/widgets/list-body';
 import { Screen } from '@/widgets/screen';
@@ -35,6 +35,7 @@ export function NotificationsScreen() {
 function NotificationCard({ notification }: { notification: Notification }) {
   const theme = useAppTheme();
   const t = useT();
+  const { palette } = theme;
   const { is_read: read, body = '' } = notification;
   return (
     <SectionCard inset={14}>
@@ -62,14 +63,12 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   badge: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1, minWidth: 0, gap: 3 },
-  title: { color: palette.ink, fontWeight: '600' },
-  body: { color: palette.muted },
-  ago: { color: palette.muted },
+  title: { fontWeight: '600' },
 });
 
-/** The static styles joined with their text roles, made once per theme. */
-const roleStyles = themedStyles((theme) => ({
-  title: [styles.title, theme.text.body],
-  body: [styles.body, theme.text.label],
-  ago: [styles.ago, theme.text.small],
+/** The static styles joined with the scheme's colours and the text roles, made once per theme. */
+const roleStyles = themedStyles(({ palette, text }) => ({
+  title: [styles.title, text.body, { color: palette.ink }],
+  body: [text.label, { color: palette.muted }],
+  ago: [text.small, { color: palette.muted }],
 }));

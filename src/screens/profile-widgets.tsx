@@ -6,7 +6,7 @@ import { List, Switch } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
 import { Icon, type IconName } from '@/icons';
-import { palette, themedStyles } from '@/theme';
+import { themedStyles } from '@/theme';
 
 export function ActionEntry({ title, icon, onPress }: { title: string; icon: IconName; onPress: () => void }) {
   const theme = useAppTheme();
@@ -19,12 +19,12 @@ export function ActionEntry({ title, icon, onPress }: { title: string; icon: Ico
       onPress={onPress}
       left={() => (
         <View style={styles.entryIcon}>
-          <Icon name={icon} size={22} color={palette.slate} />
+          <Icon name={icon} size={22} color={theme.palette.slate} />
         </View>
       )}
       right={() => (
         <View style={styles.entryIcon}>
-          <Icon name="chevron-right" size={22} color={palette.muted} />
+          <Icon name="chevron-right" size={22} color={theme.palette.muted} />
         </View>
       )}
     />
@@ -59,7 +59,7 @@ export function SwitchEntry({
       onPress={() => onValueChange(!value)}
       left={() => (
         <View style={styles.entryIcon}>
-          <Icon name={icon} size={22} color={palette.slate} />
+          <Icon name={icon} size={22} color={theme.palette.slate} />
         </View>
       )}
       right={() => (
@@ -78,10 +78,9 @@ export function SwitchEntry({
 }
 
 const styles = StyleSheet.create({
-  entryTitle: { color: palette.ink },
   entryIcon: { justifyContent: 'center', paddingHorizontal: 12 },
 });
 
 const roleStyles = themedStyles((theme) => ({
-  entryTitle: [styles.entryTitle, theme.text.bodyLarge],
+  entryTitle: [theme.text.bodyLarge, { color: theme.palette.ink }],
 }));

@@ -23,7 +23,7 @@ import { openOnTop } from '@/navigation';
 import type { User } from '@/records/user';
 import { changePassword, type PasswordChange, saveProfile, useProfile } from '@/resources/profile';
 import { callNumber } from '@/services/links';
-import { palette, themedStyles } from '@/theme';
+import { themedStyles } from '@/theme';
 import { Avatar } from '@/widgets/avatar';
 import { BrandFooter } from '@/widgets/brand';
 import { SectionCard, SectionHeader } from '@/widgets/card';
@@ -146,19 +146,19 @@ export function ProfileScreen() {
               disabled={lock.asking}
               onValueChange={(on) => void lock.toggle(on)}
             />
-            <Divider style={styles.divider} />
+            <Divider style={roleStyles(theme).divider} />
           </>
         ) : null}
         <View style={styles.languageEntry}>
           <View style={styles.entryIcon}>
-            <Icon name="translate" size={22} color={palette.slate} />
+            <Icon name="translate" size={22} color={theme.palette.slate} />
           </View>
           <Text style={roleStyles(theme).languageTitle}>{t('language.label')}</Text>
           <LanguageSwitch language={language} onChange={setLanguage} label={t('language.label')} />
         </View>
-        <Divider style={styles.divider} />
+        <Divider style={roleStyles(theme).divider} />
         <ActionEntry title={t('profile.changePassword')} icon="lock-outline" onPress={passwordDialog.open} />
-        <Divider style={styles.divider} />
+        <Divider style={roleStyles(theme).divider} />
         <ActionEntry
           title={t('profile.tickets')}
           icon={AppIcons.get('headset')}
@@ -166,7 +166,7 @@ export function ProfileScreen() {
         />
         {supportPhone !== '' ? (
           <>
-            <Divider style={styles.divider} />
+            <Divider style={roleStyles(theme).divider} />
             <ActionEntry
               title={t('profile.call', { phone: supportPhone })}
               icon="phone-outline"
@@ -215,23 +215,22 @@ function PasswordDialog({ send, close }: { send: (change: PasswordChange) => Pro
 const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0, gap: 2 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  name: { color: palette.ink, fontWeight: '700' },
-  muted: { color: palette.muted },
+  name: { fontWeight: '700' },
   balance: { fontWeight: '600', marginTop: 2 },
   notice: { marginBottom: 14 },
   save: { marginTop: 4 },
-  divider: { backgroundColor: palette.divider },
   entryIcon: { justifyContent: 'center', paddingHorizontal: 12 },
   // The row of the language switch: as tall and as inset as the entries, the switch at its end.
   languageEntry: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 4, paddingRight: 12 },
-  languageTitle: { flex: 1, minWidth: 0, paddingLeft: 16, color: palette.ink },
+  languageTitle: { flex: 1, minWidth: 0, paddingLeft: 16 },
   footer: { marginTop: 6 },
 });
 
-/** The static styles joined with their text roles, made once per theme. */
+/** The static styles joined with the scheme's colours and the text roles, made once per theme. */
 const roleStyles = themedStyles((theme) => ({
-  name: [styles.name, theme.text.heading],
-  muted: [styles.muted, theme.text.label],
+  name: [styles.name, theme.text.heading, { color: theme.palette.ink }],
+  muted: [theme.text.label, { color: theme.palette.muted }],
   balance: [styles.balance, theme.text.body, { color: theme.brand.primary }],
-  languageTitle: [styles.languageTitle, theme.text.bodyLarge],
+  languageTitle: [styles.languageTitle, theme.text.bodyLarge, { color: theme.palette.ink }],
+  divider: { backgroundColor: theme.palette.divider },
 }));

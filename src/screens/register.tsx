@@ -19,7 +19,7 @@ import type { Translate } from '@/i18n/translate';
 import { useT } from '@/i18n/use-t';
 import { clearTo } from '@/navigation';
 import { register } from '@/resources/registration';
-import { palette, themedStyles } from '@/theme';
+import { themedStyles } from '@/theme';
 import { PrimaryButton } from '@/widgets/buttons';
 import { SuccessNote } from '@/widgets/notices';
 import { Screen } from '@/widgets/screen';
@@ -150,12 +150,12 @@ export function RegisterScreen() {
 
 const styles = StyleSheet.create({
   content: { padding: 22, paddingBottom: 36 },
-  intro: { color: palette.muted, marginBottom: 18 },
+  intro: { marginBottom: 18 },
   notice: { marginBottom: 16 },
   submit: { marginTop: 8 },
 });
 
 /** The static styles joined with their text roles, made once per theme. */
 const roleStyles = themedStyles((theme) => ({
-  intro: [styles.intro, theme.text.body],
+  intro: [styles.intro, theme.text.body, { color: theme.palette.muted }],
 }));

@@ -33,7 +33,7 @@ import {
 import { ApiException } from '@/services/api';
 import { Session } from '@/services/session';
 import type { PaymentAbout } from '@/services/submissions';
-import { palette, themedStyles } from '@/theme';
+import { themedStyles } from '@/theme';
 import { SectionCard } from '@/widgets/card';
 import { FormField } from '@/widgets/form-field';
 import { showMessage } from '@/widgets/messages';
@@ -263,7 +263,7 @@ export function ServiceFormScreen() {
     <Screen title={serviceTitle(service, t)} back body="form" load={load} fallback={NO_DESCRIPTION}>
       <SectionCard inset={{ horizontal: 16, vertical: 14 }} style={styles.block}>
         <View style={styles.balanceRow}>
-          <Icon name={AppIcons.get('wallet')} size={20} color={palette.muted} />
+          <Icon name={AppIcons.get('wallet')} size={20} color={theme.palette.muted} />
           <Text style={roleStyles(theme).balanceLabel}>{t('serviceForm.walletBalance')}</Text>
           <Text style={roleStyles(theme).balance}>{Fmt.money(Session.balance)}</Text>
         </View>
@@ -284,17 +284,16 @@ export function ServiceFormScreen() {
 const styles = StyleSheet.create({
   block: { marginBottom: 16 },
   balanceRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  balanceLabel: { flex: 1, color: palette.slate },
-  balance: { color: palette.ink, fontWeight: '700' },
-  note: { color: palette.muted },
+  balanceLabel: { flex: 1 },
+  balance: { fontWeight: '700' },
   submit: { marginTop: 6 },
   holdNote: { marginTop: 14, textAlign: 'center' },
 });
 
-/** The static styles joined with their text roles, made once per theme. */
-const roleStyles = themedStyles((theme) => ({
-  balanceLabel: [styles.balanceLabel, theme.text.body],
-  balance: [styles.balance, theme.text.bodyLarge],
-  noteBlock: [styles.note, styles.block, theme.text.caption],
-  noteHoldNote: [styles.note, styles.holdNote, theme.text.caption],
+/** The static styles joined with the scheme's colours and the text roles, made once per theme. */
+const roleStyles = themedStyles(({ palette, text }) => ({
+  balanceLabel: [styles.balanceLabel, text.body, { color: palette.slate }],
+  balance: [styles.balance, text.bodyLarge, { color: palette.ink }],
+  noteBlock: [styles.block, text.caption, { color: palette.muted }],
+  noteHoldNote: [styles.holdNote, text.caption, { color: palette.muted }],
 }));

@@ -16,7 +16,7 @@ import { openOnTop, type RootStackParamList, signOutToLogin } from '@/navigation
 import type { MenuEntry } from '@/records/menu';
 import { menuTarget } from '@/services/links';
 import { Session } from '@/services/session';
-import { palette } from '@/theme';
+import { themedStyles } from '@/theme';
 import { AppBarAction } from '@/widgets/app-bar';
 import { Avatar } from '@/widgets/avatar';
 import { DrawerContent, SideDrawer } from '@/widgets/drawer';
@@ -211,9 +211,9 @@ export function AppShell() {
               labeled
               shifting={false}
               activeColor={theme.brand.primary}
-              inactiveColor={palette.muted}
+              inactiveColor={theme.palette.muted}
               // The bar's own 66 points sit above the system's gesture or button area.
-              style={[styles.bar, { height: BOTTOM_BAR_HEIGHT + insets.bottom }]}
+              style={[colourStyles(theme).bar, { height: BOTTOM_BAR_HEIGHT + insets.bottom }]}
               safeAreaInsets={{ bottom: insets.bottom, left: insets.left, right: insets.right }}
               activeIndicatorStyle={{ backgroundColor: theme.colors.primaryContainer }}
               // Each tab says whether it is the one shown, on every platform and in the browser.
@@ -226,7 +226,7 @@ export function AppShell() {
                   onPress={onPress}
                   style={[style as StyleProp<ViewStyle>, styles.tab]}
                   testID={testID}
-                  android_ripple={{ color: 'rgba(15, 23, 42, 0.08)', borderless: true }}
+                  android_ripple={colourStyles(theme).ripple}
                 >
                   {/* The toolkit pads a tab for an 80-point bar; this one is 66. */}
                   <View style={styles.tabContent}>{children}</View>
@@ -248,5 +248,11 @@ const styles = StyleSheet.create({
   badge: { position: 'absolute', top: 4, right: 2 },
   // The circle keeps its 36 points; the box around it takes the tap.
   avatarBox: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginHorizontal: 4 },
-  bar: { backgroundColor: palette.white, borderTopWidth: 1, borderTopColor: palette.divider },
+  bar: { borderTopWidth: 1 },
 });
+
+/** The tab bar in the scheme's colours, made once per theme. */
+const colourStyles = themedStyles((theme) => ({
+  bar: [styles.bar, { backgroundColor: theme.palette.surface, borderTopColor: theme.palette.divider }],
+  ripple: { color: theme.palette.ripple, borderless: true },
+}));

@@ -1,12 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useColorScheme } from 'react-native';
 
 import { THEME_ANIMATION_MS } from '@/main';
+import { colourScheme } from '@/scheme';
 import { ApiMessages } from '@/services/api';
 import { Session } from '@/services/session';
 
 import { deferred, type FakeAnswer, type FakeApi, fakeApi } from '../../test/fake-api';
 import { secureStore, startApp } from '../../test/render-app';
 import { settleFor } from '../../test/settle';
+import { backgroundOf, styleOf } from '../../test/styles';
 
 // Boot applies the brand colour, which the app animates in after the screen has changed.
 settleFor(THEME_ANIMATION_MS + 50);
@@ -167,5 +170,23 @@ describe('boot', () => {
     expect(screen.getByText('Acme Pay')).toBeTruthy();
     await act(async () => pending.resolve(bootstrap()));
     await waitFor(() => expect(screen.getByText('Sign in to your account')).toBeTruthy());
+  });
+});
+
+describe('with the device set to dark', () => {
+  const scheme = jest.mocked(useColorScheme);
+  beforeEach(() => scheme.mockReturnValue('dark'));
+  afterEach(() => scheme.mockReturnValue('light'));
+
+  it('starts on the dark fill of the stored brand and signs in on the dark screen, in light text', async () => {
+    const dark = colourScheme(0xff0f766e, 'dark');
+    const pending = deferred();
+    api = fakeApi({ 'GET /bootstrap': pending.route });
+    await startApp({ brand: BRAND });
+    expect(backgroundOf('Acme Pay')).toBe(dark.brand.fill);
+    await act(async () => pending.resolve(bootstrap()));
+    const title = await screen.findByText('Sign in to your account');
+    expect(styleOf(title).color).toBe(dark.palette.ink);
+    expect(backgroundOf('Sign in to your account')).toBe(dark.palette.background);
   });
 });

@@ -113,7 +113,7 @@ export function SplashScreen() {
   }
 
   return (
-    <Screen body="fixed" background={theme.brand.primary}>
+    <Screen body="fixed" background={theme.brand.fill}>
       <View style={styles.screen}>
         <BrandMark shortName={Session.brandShortName} name={Session.brandName} />
         {body}
@@ -143,7 +143,7 @@ function Panel({
           mode="contained"
           onPress={onPress}
           buttonColor={palette.white}
-          textColor={palette.ink}
+          textColor={palette.onWhite}
           style={styles.panelButton}
         >
           {button}

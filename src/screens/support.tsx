@@ -15,7 +15,7 @@ import { useT } from '@/i18n/use-t';
 import { AppIcons } from '@/icons';
 import type { Ticket } from '@/records/support';
 import { type NewTicket, sendTicket, useTickets } from '@/resources/tickets';
-import { palette, themedStyles } from '@/theme';
+import { themedStyles } from '@/theme';
 import { SectionCard } from '@/widgets/card';
 import { FormDialog, useDialog } from '@/widgets/dialogs';
 import { DropDown } from '@/widgets/drop-down';
@@ -94,7 +94,7 @@ function TicketCard({ ticket }: { ticket: Ticket }) {
   const t = useT();
   const closed = isClosed(ticket);
   // The transaction pill's colours: red as a failed one when closed, green as a success when open.
-  const colours = pillColours(closed ? 'failed' : 'success');
+  const colours = pillColours(closed ? 'failed' : 'success', theme.palette);
   return (
     <SectionCard inset={14}>
       <View style={styles.firstLine}>
@@ -152,12 +152,12 @@ function TicketDialog({ send, close }: { send: (ticket: NewTicket) => Promise<vo
 
 const styles = StyleSheet.create({
   firstLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  subject: { flex: 1, minWidth: 0, color: palette.ink, fontWeight: '600' },
-  secondLine: { color: palette.muted, marginTop: 6 },
+  subject: { flex: 1, minWidth: 0, fontWeight: '600' },
+  secondLine: { marginTop: 6 },
 });
 
-/** The static styles joined with their text roles, made once per theme. */
-const roleStyles = themedStyles((theme) => ({
-  subject: [styles.subject, theme.text.body],
-  secondLine: [styles.secondLine, theme.text.caption],
+/** The static styles joined with the scheme's colours and the text roles, made once per theme. */
+const roleStyles = themedStyles(({ palette, text }) => ({
+  subject: [styles.subject, text.body, { color: palette.ink }],
+  secondLine: [styles.secondLine, text.caption, { color: palette.muted }],
 }));

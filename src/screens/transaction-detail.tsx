@@ -18,7 +18,7 @@ import { openOnTop, type RootStackParamList } from '@/navigation';
 import type { Transaction, TransactionDetail } from '@/records/transaction';
 import { useTransaction } from '@/resources/transaction';
 import { Catalogue } from '@/services/catalogue';
-import { palette, themedStyles } from '@/theme';
+import { type Palette, palette, themedStyles } from '@/theme';
 import { AppBarAction } from '@/widgets/app-bar';
 import { BrandGradient } from '@/widgets/brand';
 import { PrimaryButton } from '@/widgets/buttons';
@@ -35,26 +35,26 @@ const MONO = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'mon
 type NoteKey = `transaction.note.${'pending' | 'refunded' | 'failed' | 'success'}`;
 
 /** What each status means for the money; every word not listed reads as a success. */
-const NOTES: Record<string, { background: string; foreground: string; text: NoteKey }> = {
+const NOTES: Record<string, { background: keyof Palette; foreground: keyof Palette; text: NoteKey }> = {
   pending: {
-    background: palette.amberTint,
-    foreground: palette.amberInk,
+    background: 'amberTint',
+    foreground: 'amberInk',
     text: textKey('transaction.note.pending'),
   },
   refunded: {
-    background: palette.blueTint,
-    foreground: palette.navyInk,
+    background: 'blueTint',
+    foreground: 'navyInk',
     text: textKey('transaction.note.refunded'),
   },
   failed: {
-    background: palette.redTint,
-    foreground: palette.redInk,
+    background: 'redTint',
+    foreground: 'redInk',
     text: textKey('transaction.note.failed'),
   },
 };
 const SUCCESS_NOTE = {
-  background: palette.greenTint,
-  foreground: palette.greenInk,
+  background: 'greenTint' as const,
+  foreground: 'greenInk' as const,
   text: textKey('transaction.note.success'),
 };
 
@@ -209,8 +209,8 @@ function StatusNote({ status }: { status: string }) {
   const t = useT();
   const note = lookup(NOTES, status, SUCCESS_NOTE);
   return (
-    <View style={[styles.note, { backgroundColor: note.background }]}>
-      <Text style={[theme.text.paragraph, { color: note.foreground }]}>{t(note.text)}</Text>
+    <View style={[styles.note, { backgroundColor: theme.palette[note.background] }]}>
+      <Text style={[theme.text.paragraph, { color: theme.palette[note.foreground] }]}>{t(note.text)}</Text>
     </View>
   );
 }
@@ -227,16 +227,16 @@ const styles = StyleSheet.create({
   headerTitle: { color: 'rgba(255, 255, 255, 0.9)', textAlign: 'center' },
   headerAmount: { color: palette.white, fontWeight: '700' },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 7 },
-  rowLabel: { width: 132, color: palette.muted },
-  rowValue: { flex: 1, color: palette.ink, fontWeight: '500', flexWrap: 'wrap' },
+  rowLabel: { width: 132 },
+  rowValue: { flex: 1, fontWeight: '500', flexWrap: 'wrap' },
   note: { borderRadius: 12, padding: 14 },
 });
 
-/** The static styles joined with their text roles, made once per theme. */
+/** The static styles joined with the scheme's colours and the text roles, made once per theme. */
 const roleStyles = themedStyles((theme) => ({
-  rowValue: [styles.rowValue, theme.text.body],
-  rowValueMono: [styles.rowValue, theme.text.body, { fontFamily: MONO }],
+  rowValue: [styles.rowValue, theme.text.body, { color: theme.palette.ink }],
+  rowValueMono: [styles.rowValue, theme.text.body, { color: theme.palette.ink, fontFamily: MONO }],
   headerTitle: [styles.headerTitle, theme.text.body],
   headerAmount: [styles.headerAmount, theme.text.amount],
-  rowLabel: [styles.rowLabel, theme.text.label],
+  rowLabel: [styles.rowLabel, theme.text.label, { color: theme.palette.muted }],
 }));

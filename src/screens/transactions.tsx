@@ -12,7 +12,7 @@ import { AppIcons, Icon } from '@/icons';
 import { openTransaction } from '@/navigation';
 import type { Transaction } from '@/records/transaction';
 import { filterKey, FILTERS, useHistory } from '@/resources/transactions';
-import { palette, themedStyles } from '@/theme';
+import { themedStyles } from '@/theme';
 import { HistoryCard } from '@/widgets/history-card';
 import { HistoryList } from '@/widgets/history-list';
 import { ListBody } from '@/widgets/list-body';
@@ -76,17 +76,17 @@ export function TransactionsScreen({ ref }: { ref?: Ref<HistoryFilter> }) {
 
   return (
     <Screen body="list">
-      <View style={styles.panel}>
+      <View style={roleStyles(theme).panel}>
         <View
           style={[
-            styles.search,
+            roleStyles(theme).search,
             searchFocused && {
               borderColor: theme.components.input.focusedBorderColor,
               borderWidth: theme.components.input.focusedBorderWidth,
             },
           ]}
         >
-          <Icon name={AppIcons.get('search')} size={20} color={palette.muted} />
+          <Icon name={AppIcons.get('search')} size={20} color={theme.palette.muted} />
           <TextInput
             {...RING_ON_BOX}
             value={search}
@@ -95,7 +95,7 @@ export function TransactionsScreen({ ref }: { ref?: Ref<HistoryFilter> }) {
             onBlur={() => setSearchFocused(false)}
             onSubmitEditing={submitSearch}
             placeholder={t('history.search')}
-            placeholderTextColor={palette.placeholder}
+            placeholderTextColor={theme.palette.placeholder}
             accessibilityLabel={t('history.search')}
             returnKeyType="search"
             enterKeyHint="search"
@@ -107,7 +107,7 @@ export function TransactionsScreen({ ref }: { ref?: Ref<HistoryFilter> }) {
             <IconButton
               icon="close"
               size={18}
-              iconColor={palette.muted}
+              iconColor={theme.palette.muted}
               accessibilityLabel={t('history.clearSearch')}
               onPress={clearSearch}
               style={styles.clear}
@@ -143,13 +143,11 @@ export function TransactionsScreen({ ref }: { ref?: Ref<HistoryFilter> }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   panel: {
-    backgroundColor: palette.white,
     paddingHorizontal: 16,
     paddingTop: 12,
     paddingBottom: 10,
     gap: 10,
     borderBottomWidth: 1,
-    borderBottomColor: palette.divider,
   },
   search: {
     flexDirection: 'row',
@@ -158,17 +156,17 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: palette.inputBorder,
-    backgroundColor: palette.summaryFill,
     gap: 8,
   },
-  searchInput: { flex: 1, minWidth: 0, minHeight: 44, paddingVertical: 10, paddingRight: 12, color: palette.ink },
+  searchInput: { flex: 1, minWidth: 0, minHeight: 44, paddingVertical: 10, paddingRight: 12 },
   clear: { margin: 0, width: 44, height: 44 },
   chips: { gap: 8 },
   // The pill keeps its 32 points; the box around it takes the tap.
 });
 
-/** The static styles joined with their text roles, made once per theme. */
-const roleStyles = themedStyles((theme) => ({
-  searchInput: [styles.searchInput, theme.text.body],
+/** The static styles joined with the scheme's colours and the text roles, made once per theme. */
+const roleStyles = themedStyles(({ palette, text }) => ({
+  panel: [styles.panel, { backgroundColor: palette.surface, borderBottomColor: palette.divider }],
+  search: [styles.search, { borderColor: palette.inputBorder, backgroundColor: palette.summaryFill }],
+  searchInput: [styles.searchInput, text.body, { color: palette.ink }],
 }));

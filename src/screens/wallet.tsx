@@ -14,9 +14,9 @@ import type { LedgerEntry, Topup } from '@/records/wallet';
 import { openAddMoney } from '@/resources/balance';
 import { useWallet, type WalletAnswer } from '@/resources/wallet';
 import { Session } from '@/services/session';
-import { palette, themedStyles } from '@/theme';
+import { themedStyles } from '@/theme';
 import { RecordsCard, SectionCard, SectionHeader } from '@/widgets/card';
-import { Pill, pillLabel } from '@/widgets/pill';
+import { Pill, pillLabel, type PillTones, pillTones } from '@/widgets/pill';
 import { Screen } from '@/widgets/screen';
 import { StaleBanner } from '@/widgets/stale-banner';
 import { WalletHero } from '@/widgets/wallet-hero';
@@ -26,11 +26,11 @@ import { shareStatement } from './statement';
 /** The requests card shows this many of the server's list. */
 export const TOPUPS_SHOWN = 5;
 
-const TOPUP_COLOURS: Record<string, { background: string; foreground: string }> = {
-  approved: { background: palette.greenTint, foreground: palette.green },
-  rejected: { background: palette.redTint, foreground: palette.red },
+const TOPUP_COLOURS: Record<string, PillTones> = {
+  approved: { background: 'greenTint', foreground: 'green' },
+  rejected: { background: 'redTint', foreground: 'red' },
 };
-const TOPUP_DEFAULT = { background: palette.amberTint, foreground: palette.amber };
+const TOPUP_DEFAULT: PillTones = { background: 'amberTint', foreground: 'amber' };
 
 /** Back, a submitted request, any way it closes: the wallet (and the dashboard) load again. */
 const addMoney = () => void openAddMoney();
@@ -80,6 +80,7 @@ function LedgerRow({ entry }: { entry: LedgerEntry }) {
   const theme = useAppTheme();
   const t = useT();
   const credit = entry.type === 'credit';
+  const { palette } = theme;
   const ink = credit ? palette.green : palette.red;
   return (
     <View style={styles.row}>
@@ -109,7 +110,7 @@ function TopupRow({ topup }: { topup: Topup }) {
   const theme = useAppTheme();
   const t = useT();
   const status = topup.status.toLowerCase();
-  const colours = lookup(TOPUP_COLOURS, status, TOPUP_DEFAULT);
+  const colours = pillTones(lookup(TOPUP_COLOURS, status, TOPUP_DEFAULT), theme.palette);
   const { utr, remark } = topup;
   return (
     <View style={styles.row}>
@@ -131,16 +132,16 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 9 },
   grow: { flex: 1, minWidth: 0 },
   arrow: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  title: { color: palette.ink, fontWeight: '600' },
-  small: { color: palette.muted, marginTop: 2 },
+  title: { fontWeight: '600' },
+  small: { marginTop: 2 },
   end: { alignItems: 'flex-end' },
   amount: { fontWeight: '700' },
-  remark: { color: palette.red, marginTop: 2 },
+  remark: { marginTop: 2 },
 });
 
-/** The static styles joined with their text roles, made once per theme. */
-const roleStyles = themedStyles((theme) => ({
-  title: [styles.title, theme.text.body],
-  small: [styles.small, theme.text.caption],
-  remark: [styles.remark, theme.text.caption],
+/** The static styles joined with the scheme's colours and the text roles, made once per theme. */
+const roleStyles = themedStyles(({ palette, text }) => ({
+  title: [styles.title, text.body, { color: palette.ink }],
+  small: [styles.small, text.caption, { color: palette.muted }],
+  remark: [styles.remark, text.caption, { color: palette.red }],
 }));

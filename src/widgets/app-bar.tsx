@@ -1,5 +1,5 @@
 /**
- * The white app bar and its icon actions.
+ * The app bar and its icon actions.
  */
 import { type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -8,11 +8,12 @@ import { Appbar } from 'react-native-paper';
 import { useAppTheme } from '@/app-context';
 import { useT } from '@/i18n/use-t';
 import { type IconName } from '@/icons';
+import { themedStyles } from '@/theme';
 
 import { useTooltip } from './tooltip';
 
 /**
- * The white app bar. It lies flat on the content until the content scrolls under it
+ * The app bar, in the scheme's surface colour. It lies flat on the content until the content scrolls under it
  * (`scrolled`), when it lifts by half a point.
  */
 export function AppBar({
@@ -26,7 +27,8 @@ export function AppBar({
   actions?: ReactNode;
   scrolled?: boolean;
 }) {
-  const { appBar } = useAppTheme().components;
+  const theme = useAppTheme();
+  const { appBar } = theme.components;
   const t = useT();
   const elevation = scrolled ? appBar.scrolledElevation : appBar.elevation;
   // The toolkit's header turns an elevation into a shadow of its own scale; the bar's own box
@@ -34,7 +36,7 @@ export function AppBar({
   return (
     <View
       testID="app-bar"
-      style={[styles.appBar, { backgroundColor: appBar.background, elevation }, elevation > 0 && styles.appBarLifted]}
+      style={[styles.appBar, { backgroundColor: appBar.background, elevation }, elevation > 0 && lifted(theme)]}
     >
       <Appbar.Header elevated={false} style={{ backgroundColor: appBar.background, elevation: 0 }}>
         {onBack ? <AppBarAction icon="arrow-left" label={t('common.back')} onPress={onBack} /> : null}
@@ -112,9 +114,9 @@ const styles = StyleSheet.create({
   appBar: { zIndex: 1 },
   appBarAction: { width: 44, height: 44, margin: 4 },
   appBarTitle: { alignItems: 'flex-start' },
-  // Android draws the elevation itself; elsewhere a hairline shadow stands for it.
-  appBarLifted: Platform.select({
-    android: {},
-    default: { boxShadow: '0px 0.5px 1px rgba(15, 23, 42, 0.18)' },
-  }),
 });
+
+/** Android draws the elevation itself; elsewhere a hairline shadow stands for it. */
+const lifted = themedStyles((theme) =>
+  Platform.select({ android: {}, default: { boxShadow: `0px 0.5px 1px ${theme.palette.shadow}` } }),
+);

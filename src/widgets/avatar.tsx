@@ -18,7 +18,7 @@ export function Avatar({
 }: {
   initials: string;
   size: keyof typeof SIDES;
-  /** Drawn on the brand's colour (the drawer's header): a light veil instead of the brand's colour. */
+  /** Drawn on the brand's fill (the drawer's header): a light veil instead of the brand's fill. */
   onBrand?: boolean;
   /** The control around it says whose it is: the initials are hidden from screen readers. */
   decorative?: boolean;
@@ -30,7 +30,7 @@ export function Avatar({
       style={[
         styles.circle,
         { width: side, height: side, borderRadius: side / 2 },
-        { backgroundColor: onBrand ? ON_BRAND : theme.brand.primary },
+        { backgroundColor: onBrand ? ON_BRAND : theme.brand.fill },
       ]}
     >
       <Text style={textStyles(theme)[size === 'small' ? 'small' : 'large']} aria-hidden={decorative || undefined}>

@@ -110,6 +110,7 @@ export const Page = memo(function Page({
   );
 });
 
+// The slide and the dots stand on the slide's own navy or on the operator's pictures, alike in both schemes.
 const styles = StyleSheet.create({
   defaultSlide: {
     height: SLIDER_HEIGHT,

@@ -12,12 +12,12 @@ import { useBrandFooter } from '@/hooks/use-session';
 import { Fmt } from '@/lib/format';
 import { palette, themedStyles } from '@/theme';
 
-/** A block filled with the brand colour, darkening towards the bottom-right corner. */
+/** A block filled with the brand's fill colour, darkening towards the bottom-right corner. */
 export function BrandGradient({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
   const theme = useAppTheme();
   return (
     <LinearGradient
-      colors={[theme.brand.primary, theme.brand.primaryDark]}
+      colors={[theme.brand.fill, theme.brand.primaryDark]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={style}
@@ -51,7 +51,7 @@ export function BrandFooter({ separator = '\n', style }: { separator?: string; s
 }
 
 const styles = StyleSheet.create({
-  footer: { color: palette.muted, textAlign: 'center' },
+  footer: { textAlign: 'center' },
   badge: {
     width: 84,
     height: 84,
@@ -72,5 +72,5 @@ const markStyles = themedStyles((theme) => ({
   name: [styles.name, theme.text.headline],
 }));
 
-/** The footer's look with its text role, made once per theme. */
-const footerStyle = themedStyles((theme) => [styles.footer, theme.text.caption]);
+/** The footer's look with its colour and text role, made once per theme. */
+const footerStyle = themedStyles((theme) => [styles.footer, theme.text.caption, { color: theme.palette.muted }]);

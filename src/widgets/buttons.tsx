@@ -5,9 +5,8 @@ import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
-import { palette } from '@/theme';
 
-/** The filled button in the brand colour; while busy it shows a small white spinner instead of its label. */
+/** The filled button in the brand colour; while busy it shows a small spinner in its label's colour instead of its label. */
 export function PrimaryButton({
   label,
   onPress,
@@ -36,7 +35,7 @@ export function PrimaryButton({
       ]}
       contentStyle={styles.buttonContent}
     >
-      {busy ? <ActivityIndicator size={18} color={palette.white} /> : label}
+      {busy ? <ActivityIndicator size={18} color={filledButton.foreground} /> : label}
     </Button>
   );
 }

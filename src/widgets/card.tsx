@@ -1,5 +1,5 @@
 /**
- * The white card that holds a screen's sections, its section heading, and a card of records.
+ * The card that holds a screen's sections, its section heading, and a card of records.
  */
 import { type ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
@@ -7,7 +7,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
 import { type IconName } from '@/icons';
-import { palette, themedStyles } from '@/theme';
+import { themedStyles } from '@/theme';
 
 import { EmptyState } from './notices';
 
@@ -108,7 +108,7 @@ export function RecordsCard<T>({
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   grow: { flex: 1, minWidth: 0 },
-  sectionHeader: { color: palette.ink, fontWeight: '600', alignSelf: 'stretch', marginBottom: 12 },
+  sectionHeader: { fontWeight: '600', alignSelf: 'stretch', marginBottom: 12 },
   // The action sits on the heading's line; the heading keeps its own space below.
   recordsHeader: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   recordsAction: { marginTop: -12, marginRight: -8 },
@@ -117,5 +117,5 @@ const styles = StyleSheet.create({
 
 /** The static styles joined with their text roles, made once per theme. */
 const roleStyles = themedStyles((theme) => ({
-  sectionHeader: [styles.sectionHeader, theme.text.heading],
+  sectionHeader: [styles.sectionHeader, theme.text.heading, { color: theme.palette.ink }],
 }));

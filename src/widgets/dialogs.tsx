@@ -24,7 +24,7 @@ import { useEnterKey } from '@/hooks/use-enter-key';
 import { useEscapeKey } from '@/hooks/use-escape-key';
 import { useFocusTrap } from '@/hooks/use-focus-trap';
 import { useT } from '@/i18n/use-t';
-import { palette, themedStyles } from '@/theme';
+import { themedStyles } from '@/theme';
 
 import { READABLE_WIDTH, WIDE_LAYOUT } from './layout';
 import { SubmitBanner } from './submit-banner';
@@ -94,7 +94,7 @@ export function FormDialog({
         dismissable={!busy}
         onDismiss={cancel}
         style={[
-          styles.dialog,
+          roleStyles(theme).dialog,
           { maxHeight: tallest },
           width > WIDE_LAYOUT && { width: READABLE_WIDTH, alignSelf: 'center' },
         ]}
@@ -117,7 +117,7 @@ export function FormDialog({
             </Dialog.Content>
           </ScrollView>
           <Dialog.Actions>
-            <Button onPress={cancel} disabled={busy} textColor={palette.muted} contentStyle={styles.action}>
+            <Button onPress={cancel} disabled={busy} textColor={theme.palette.muted} contentStyle={styles.action}>
               {t('common.cancel')}
             </Button>
             <Button
@@ -141,15 +141,16 @@ export function FormDialog({
 const DIALOG_MARGIN = 16;
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: palette.white, borderRadius: 16, marginVertical: DIALOG_MARGIN },
+  dialog: { borderRadius: 16, marginVertical: DIALOG_MARGIN },
   box: { flexShrink: 1 },
   body: { flexGrow: 0, flexShrink: 1 },
-  title: { color: palette.ink, fontWeight: '600' },
+  title: { fontWeight: '600' },
   action: { minHeight: 44 },
   banner: { marginBottom: 14 },
 });
 
-/** The static styles joined with their text roles, made once per theme. */
+/** The static styles joined with the scheme's colours and the text roles, made once per theme. */
 const roleStyles = themedStyles((theme) => ({
-  title: [styles.title, theme.text.title],
+  dialog: [styles.dialog, { backgroundColor: theme.palette.surface }],
+  title: [styles.title, theme.text.title, { color: theme.palette.ink }],
 }));

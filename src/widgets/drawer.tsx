@@ -12,7 +12,7 @@ import { useAppTheme } from '@/app-context';
 import { useT } from '@/i18n/use-t';
 import { AppIcons, Icon } from '@/icons';
 import type { MenuEntry } from '@/records/menu';
-import { palette, themedStyles } from '@/theme';
+import { themedStyles } from '@/theme';
 
 import { Avatar } from './avatar';
 import { BrandFooter } from './brand';
@@ -38,6 +38,7 @@ export function SideDrawer({
   children: ReactNode;
 }) {
   const t = useT();
+  const theme = useAppTheme();
   const scrimLabel = t('drawer.close');
   const frame = useRef<View>(null);
   useScrimOffTabOrder(frame, scrimLabel);
@@ -48,7 +49,7 @@ export function SideDrawer({
         onOpen={onOpen}
         onClose={onClose}
         drawerPosition="right"
-        drawerStyle={styles.drawer}
+        drawerStyle={[styles.drawer, { backgroundColor: theme.palette.surface }]}
         // The closed drawer waits past the edge; the page must not scroll sideways to it.
         style={styles.clip}
         overlayAccessibilityLabel={scrimLabel}
@@ -97,7 +98,7 @@ export function DrawerContent({
   const t = useT();
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
-      <View style={[styles.drawerHeader, { backgroundColor: theme.brand.primary }]}>
+      <View style={[styles.drawerHeader, { backgroundColor: theme.brand.fill }]}>
         <View style={styles.drawerRow}>
           <Avatar initials={user.initials} size="medium" onBrand />
           <View style={styles.grow}>
@@ -113,13 +114,13 @@ export function DrawerContent({
         {menu.map((entry, index) => (
           <MenuTiles key={index} entry={entry} onChoose={onChoose} />
         ))}
-        <Divider style={styles.divider} />
+        <Divider style={textStyles(theme).divider} />
         <List.Item
           title={t('drawer.logout')}
-          titleStyle={{ color: palette.red }}
+          titleStyle={textStyles(theme).logout}
           left={() => (
             <View style={styles.entryIcon}>
-              <Icon name={AppIcons.get('logout')} size={24} color={palette.red} />
+              <Icon name={AppIcons.get('logout')} size={24} color={theme.palette.red} />
             </View>
           )}
           onPress={onSignOut}
@@ -133,6 +134,7 @@ export function DrawerContent({
 
 /** One menu entry: a plain entry that opens its link, or a group that expands to its children. */
 function MenuTiles({ entry, onChoose }: { entry: MenuEntry; onChoose: (url: string | undefined) => void }) {
+  const { palette } = useAppTheme();
   const { title, children } = entry;
   const icon = AppIcons.get(entry.icon);
   const left = () => (
@@ -170,22 +172,25 @@ function MenuTiles({ entry, onChoose }: { entry: MenuEntry; onChoose: (url: stri
 }
 
 const textStyles = themedStyles((theme) => ({
-  name: [styles.drawerName, theme.text.heading],
+  name: [styles.drawerName, theme.text.heading, { color: theme.palette.white }],
   sub: [styles.drawerSub, theme.text.label],
   phone: [styles.drawerSub, styles.drawerPhone, theme.text.label],
+  logout: { color: theme.palette.red },
+  divider: [styles.divider, { backgroundColor: theme.palette.divider }],
 }));
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   clip: { overflow: 'hidden' },
-  drawer: { backgroundColor: palette.white, width: 300 },
+  drawer: { width: 300 },
   grow: { flex: 1, minWidth: 0 },
   drawerHeader: { padding: 18, paddingTop: 22 },
   drawerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  drawerName: { color: palette.white, fontWeight: '600' },
+  drawerName: { fontWeight: '600' },
+  // White, a little softer than the name, on the brand's fill in both schemes.
   drawerSub: { color: 'rgba(255, 255, 255, 0.85)' },
   drawerPhone: { marginTop: 10 },
-  divider: { backgroundColor: palette.divider, marginVertical: 4 },
+  divider: { marginVertical: 4 },
   child: { paddingLeft: 28, paddingVertical: 2 },
   childIcon: { justifyContent: 'center', paddingLeft: 8 },
   entryIcon: { justifyContent: 'center', paddingLeft: 16 },

@@ -12,7 +12,6 @@ import { useT } from '@/i18n/use-t';
 import { Icon } from '@/icons';
 import type { Choice } from '@/lib/form-fields';
 import { display } from '@/lib/json';
-import { palette } from '@/theme';
 
 import { FieldCaption, FieldError } from './text-field';
 
@@ -81,12 +80,12 @@ export function DropDown({
         style={[
           styles.dropDownText,
           theme.text.bodyLarge,
-          { color: shown === undefined ? palette.muted : palette.ink },
+          { color: shown === undefined ? theme.palette.muted : theme.palette.ink },
         ]}
       >
         {shown ?? hint}
       </Text>
-      <Icon name={open ? 'chevron-up' : 'chevron-down'} size={22} color={palette.muted} />
+      <Icon name={open ? 'chevron-up' : 'chevron-down'} size={22} color={theme.palette.muted} />
     </Pressable>
   );
 
@@ -99,7 +98,7 @@ export function DropDown({
           onDismiss={() => setOpen(false)}
           // The list opens over its own button, which it covers whole, as a picker does.
           anchorPosition="top"
-          contentStyle={[styles.menu, width > 0 && { width }]}
+          contentStyle={[{ backgroundColor: theme.palette.surface }, width > 0 && { width }]}
           anchor={button}
         >
           <View ref={list}>
@@ -129,5 +128,4 @@ const styles = StyleSheet.create({
   field: { marginBottom: 14 },
   dropDown: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 8, alignSelf: 'stretch' },
   dropDownText: { flex: 1 },
-  menu: { backgroundColor: palette.white },
 });

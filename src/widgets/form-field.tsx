@@ -12,7 +12,7 @@ import { Chip } from 'react-native-paper';
 import { useAppTheme } from '@/app-context';
 import { fieldCaption, fieldChoices, fieldType, isChoiceField, quickAmounts } from '@/lib/form-fields';
 import { type JsonObject, textOr } from '@/lib/json';
-import { palette, themedStyles } from '@/theme';
+import { themedStyles } from '@/theme';
 
 import { DropDown } from './drop-down';
 import { TextField } from './text-field';
@@ -116,7 +116,7 @@ function QuickAmountChip({ amount, onPress }: { amount: number; onPress: () => v
       accessibilityLabel={label}
       accessibilityRole="button"
       compact
-      style={styles.chip}
+      style={chipStyle(theme)}
       textStyle={textStyle}
     >
       {label}
@@ -131,12 +131,14 @@ const chipTextStyle = themedStyles((theme) => {
     ...theme.text.label,
     lineHeight,
     marginVertical: Math.max(0, (CHIP_TARGET - lineHeight) / 2),
-    color: palette.slate,
+    color: theme.palette.slate,
   };
 });
+
+const chipStyle = themedStyles((theme) => [styles.chip, { backgroundColor: theme.palette.surface }]);
 
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: -4, marginBottom: 14 },
   // The chip's border sits outside its pressable part, which keeps the 44-point minimum.
-  chip: { backgroundColor: palette.white, justifyContent: 'center' },
+  chip: { justifyContent: 'center' },
 });

@@ -12,7 +12,7 @@ import { type CSSProperties, memo } from 'react';
 
 import { useAppTheme } from '@/app-context';
 import { useT } from '@/i18n/use-t';
-import { palette, themedStyles } from '@/theme';
+import { themedStyles } from '@/theme';
 
 import type { HistoryCardProps } from './history-card';
 import { pillColours, pillLabel } from './pill';
@@ -23,10 +23,11 @@ export type { HistoryCardProps } from './history-card';
 const ICON_FONT = MaterialCommunityIcons.getFontFamily();
 
 export const HistoryCard = memo(function HistoryCard({ txn, icon, onPress }: HistoryCardProps) {
-  const css = cardStyles(useAppTheme());
+  const theme = useAppTheme();
+  const css = cardStyles(theme);
   const t = useT();
   const { title, date, amount, status } = txnRowTexts(txn);
-  const colours = pillColours(status);
+  const colours = pillColours(status, theme.palette);
   const glyph = MaterialCommunityIcons.glyphMap[icon];
   return (
     <div style={css.card}>
@@ -67,6 +68,7 @@ type Styles = Record<
 /** The card's styles for a theme, made once: the same object each render lets React skip them. */
 const cardStyles = themedStyles((theme): Styles => {
   const { card } = theme.components;
+  const { palette } = theme;
   const font = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
   // As react-native-web's views: a column that stretches its children.
   const box: CSSProperties = {
@@ -115,7 +117,7 @@ const cardStyles = themedStyles((theme): Styles => {
       // No wait for a double tap on a touch screen: a tap opens at once.
       touchAction: 'manipulation',
     },
-    icon: { ...box, flexShrink: 0, ...TXN_ICON },
+    icon: { ...box, flexShrink: 0, ...TXN_ICON, backgroundColor: palette.blueTint },
     glyph: {
       fontFamily: ICON_FONT,
       fontSize: 19,

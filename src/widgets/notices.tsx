@@ -9,13 +9,13 @@ import { useT } from '@/i18n/use-t';
 import { Icon, type IconName } from '@/icons';
 import { Fmt } from '@/lib/format';
 import { ApiMessages } from '@/lib/texts';
-import { palette, themedStyles } from '@/theme';
+import { themedStyles } from '@/theme';
 
 export function EmptyState({ title, subtitle, icon }: { title: string; subtitle: string; icon: IconName }) {
   const theme = useAppTheme();
   return (
     <View style={styles.empty}>
-      <Icon name={icon} size={40} color={palette.faint} />
+      <Icon name={icon} size={40} color={theme.palette.faint} />
       <Text style={roleStyles(theme).emptyTitle}>{title}</Text>
       <Text style={roleStyles(theme).emptySubtitle}>{subtitle}</Text>
     </View>
@@ -52,9 +52,9 @@ export function ErrorBanner({
   // A message of an expired session offers the way back in.
   const onSignIn = message === ApiMessages.expired ? signInAgain : null;
   return (
-    <View style={[styles.errorBanner, style]} role="alert">
+    <View style={[roleStyles(theme).errorBanner, style]} role="alert">
       <View style={styles.errorRow}>
-        <Icon name="alert-circle-outline" size={20} color={palette.redInk} />
+        <Icon name="alert-circle-outline" size={20} color={theme.palette.redInk} />
         <View style={styles.errorTexts}>
           <Text style={roleStyles(theme).errorText}>{Fmt.unbroken(message)}</Text>
           {unsure ? <Text style={roleStyles(theme).errorText}>{unsureLine}</Text> : null}
@@ -64,12 +64,12 @@ export function ErrorBanner({
       {onSignIn || onRetry || actions.length > 0 ? (
         <View style={styles.errorActions}>
           {onSignIn ? (
-            <Button mode="text" onPress={onSignIn} compact style={styles.errorAction} textColor={palette.redInk}>
+            <Button mode="text" onPress={onSignIn} compact style={styles.errorAction} textColor={theme.palette.redInk}>
               {t('common.signIn')}
             </Button>
           ) : null}
           {onRetry ? (
-            <Button mode="text" onPress={onRetry} compact style={styles.errorAction} textColor={palette.redInk}>
+            <Button mode="text" onPress={onRetry} compact style={styles.errorAction} textColor={theme.palette.redInk}>
               {t('common.tryAgain')}
             </Button>
           ) : null}
@@ -80,7 +80,7 @@ export function ErrorBanner({
               onPress={onPress}
               compact
               style={styles.errorAction}
-              textColor={palette.redInk}
+              textColor={theme.palette.redInk}
             >
               {label}
             </Button>
@@ -91,11 +91,11 @@ export function ErrorBanner({
   );
 }
 
-/** The full-width light-green note that reports a finished form. */
+/** The full-width green note that reports a finished form. */
 export function SuccessNote({ message, style }: { message: string; style?: StyleProp<ViewStyle> }) {
   const theme = useAppTheme();
   return (
-    <View style={[styles.successNote, style]} role="status">
+    <View style={[roleStyles(theme).successNote, style]} role="status">
       <Text style={roleStyles(theme).successText}>{Fmt.unbroken(message)}</Text>
     </View>
   );
@@ -103,11 +103,9 @@ export function SuccessNote({ message, style }: { message: string; style?: Style
 
 const styles = StyleSheet.create({
   empty: { alignItems: 'center', paddingVertical: 34, paddingHorizontal: 16, gap: 6 },
-  emptyTitle: { color: palette.ink, fontWeight: '600', marginTop: 6, textAlign: 'center' },
-  emptySubtitle: { color: palette.muted, textAlign: 'center' },
+  emptyTitle: { fontWeight: '600', marginTop: 6, textAlign: 'center' },
+  emptySubtitle: { textAlign: 'center' },
   errorBanner: {
-    backgroundColor: palette.redTint,
-    borderColor: palette.redBorder,
     borderWidth: 1,
     borderRadius: 10,
     padding: 14,
@@ -115,17 +113,18 @@ const styles = StyleSheet.create({
   },
   errorRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   errorTexts: { flex: 1, gap: 4 },
-  errorText: { color: palette.redInk, flexWrap: 'wrap' },
-  successNote: { backgroundColor: palette.greenTint, borderRadius: 10, padding: 14, alignSelf: 'stretch' },
-  successText: { color: palette.greenInk },
+  errorText: { flexWrap: 'wrap' },
+  successNote: { borderRadius: 10, padding: 14, alignSelf: 'stretch' },
   errorActions: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6, marginLeft: -8, gap: 8 },
   errorAction: { alignSelf: 'flex-start' },
 });
 
-/** The static styles joined with their text roles, made once per theme. */
-const roleStyles = themedStyles((theme) => ({
-  emptyTitle: [styles.emptyTitle, theme.text.bodyLarge],
-  emptySubtitle: [styles.emptySubtitle, theme.text.label],
-  errorText: [styles.errorText, theme.text.label],
-  successText: [styles.successText, theme.text.label],
+/** The static styles joined with the scheme's colours and the text roles, made once per theme. */
+const roleStyles = themedStyles(({ palette, text }) => ({
+  emptyTitle: [styles.emptyTitle, text.bodyLarge, { color: palette.ink }],
+  emptySubtitle: [styles.emptySubtitle, text.label, { color: palette.muted }],
+  errorBanner: [styles.errorBanner, { backgroundColor: palette.redTint, borderColor: palette.redBorder }],
+  errorText: [styles.errorText, text.label, { color: palette.redInk }],
+  successNote: [styles.successNote, { backgroundColor: palette.greenTint }],
+  successText: [text.label, { color: palette.greenInk }],
 }));

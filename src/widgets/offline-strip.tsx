@@ -14,7 +14,7 @@ import { Text } from 'react-native-paper';
 import { LeadingInContext, useAppTheme } from '@/app-context';
 import { useOffline } from '@/hooks/use-network';
 import { useT } from '@/i18n/use-t';
-import { palette, themedStyles } from '@/theme';
+import { themedStyles } from '@/theme';
 
 /** An app bar with the strip over its lower edge. */
 export function WithOfflineStrip({ children }: { children: ReactNode }) {
@@ -35,7 +35,7 @@ function OfflineStrip() {
   return (
     <View style={styles.region} role="status" accessibilityLiveRegion="polite">
       {offline && !leadingIn ? (
-        <View style={styles.strip} testID="offline-strip">
+        <View style={roleStyles(theme).strip} testID="offline-strip">
           <Text style={roleStyles(theme).text} numberOfLines={1}>
             {t('offline.strip')}
           </Text>
@@ -48,10 +48,12 @@ function OfflineStrip() {
 const styles = StyleSheet.create({
   bar: { zIndex: 1 },
   region: { position: 'absolute', left: 0, right: 0, bottom: 0, pointerEvents: 'none', zIndex: 2 },
-  strip: { backgroundColor: palette.slate, paddingHorizontal: 16, alignItems: 'center' },
-  text: { color: palette.white, fontWeight: '600' },
+  strip: { paddingHorizontal: 16, alignItems: 'center' },
+  text: { fontWeight: '600' },
 });
 
+/** The strip in the scheme's strong grey, its text on it in the scheme's surface colour. */
 const roleStyles = themedStyles((theme) => ({
-  text: [styles.text, theme.text.small, { lineHeight: theme.fs(15) }],
+  strip: [styles.strip, { backgroundColor: theme.palette.slate }],
+  text: [styles.text, theme.text.small, { lineHeight: theme.fs(15), color: theme.palette.surface }],
 }));

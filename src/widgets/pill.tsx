@@ -7,15 +7,26 @@ import { useAppTheme } from '@/app-context';
 import type { Translate } from '@/i18n/translate';
 import { useT } from '@/i18n/use-t';
 import { lookup } from '@/lib/json';
-import { palette } from '@/theme';
+import type { Palette } from '@/theme';
 
-const PILL_COLOURS: Record<string, { background: string; foreground: string }> = {
-  success: { background: palette.greenTint, foreground: palette.green },
-  failed: { background: palette.redTint, foreground: palette.red },
-  refunded: { background: palette.redTint, foreground: palette.red },
+/** A pill's two colours, named in the palette of the scheme shown. */
+export interface PillTones {
+  background: keyof Palette;
+  foreground: keyof Palette;
+}
+
+const PILL_COLOURS: Record<string, PillTones> = {
+  success: { background: 'greenTint', foreground: 'green' },
+  failed: { background: 'redTint', foreground: 'red' },
+  refunded: { background: 'redTint', foreground: 'red' },
 };
 
-const PILL_DEFAULT = { background: palette.amberTint, foreground: palette.amber };
+const PILL_DEFAULT: PillTones = { background: 'amberTint', foreground: 'amber' };
+
+/** The colours of a pair of tones in a scheme's palette. */
+export function pillTones(tones: PillTones, palette: Readonly<Palette>): { background: string; foreground: string } {
+  return { background: palette[tones.background], foreground: palette[tones.foreground] };
+}
 
 /** The status words the app has texts for; the keys `status.<word>` hold them. */
 const STATUS_WORDS = ['success', 'pending', 'failed', 'refunded', 'approved', 'rejected'] as const;
@@ -52,13 +63,13 @@ export function Pill({ label, background, foreground }: { label: string; backgro
 }
 
 /** The colour pair of a status word, by exact comparison; every other word reads amber. */
-export function pillColours(status: string): { background: string; foreground: string } {
-  return lookup(PILL_COLOURS, status, PILL_DEFAULT);
+export function pillColours(status: string, palette: Readonly<Palette>): { background: string; foreground: string } {
+  return pillTones(lookup(PILL_COLOURS, status, PILL_DEFAULT), palette);
 }
 
 export function StatusPill({ status }: { status: string }) {
   const t = useT();
-  const colours = pillColours(status);
+  const colours = pillColours(status, useAppTheme().palette);
   return <Pill label={pillLabel(status, t)} background={colours.background} foreground={colours.foreground} />;
 }
 

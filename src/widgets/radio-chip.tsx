@@ -7,7 +7,7 @@ import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
 import { radioKeys } from '@/hooks/list-keys';
-import { palette, themedStyles } from '@/theme';
+import { themedStyles } from '@/theme';
 
 export function RadioChip({
   label,
@@ -35,7 +35,9 @@ export function RadioChip({
       <View
         style={[
           styles.chip,
-          selected ? { backgroundColor: theme.colors.primaryContainer, borderColor: theme.brand.primary } : styles.idle,
+          selected
+            ? { backgroundColor: theme.colors.primaryContainer, borderColor: theme.brand.primary }
+            : text.idleChip,
         ]}
       >
         <Text style={selected ? text.selected : text.idle} {...(lang === undefined ? {} : { lang })}>
@@ -50,11 +52,11 @@ const styles = StyleSheet.create({
   // The chip keeps its 32 points; the box around it takes the tap.
   box: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   chip: { borderRadius: 16, borderWidth: 1, paddingHorizontal: 14, height: 32, justifyContent: 'center' },
-  idle: { backgroundColor: palette.white, borderColor: palette.inputBorder },
   label: { fontWeight: '600' },
 });
 
 const roleStyles = themedStyles((theme) => ({
-  idle: [styles.label, theme.text.label, { color: palette.slate }],
+  idleChip: { backgroundColor: theme.palette.surface, borderColor: theme.palette.inputBorder },
+  idle: [styles.label, theme.text.label, { color: theme.palette.slate }],
   selected: [styles.label, theme.text.label, { color: theme.brand.primary }],
 }));

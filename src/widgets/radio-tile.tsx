@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/app-context';
 import { radioKeys } from '@/hooks/list-keys';
-import { cssColor, palette } from '@/theme';
+import { cssColor, themedStyles } from '@/theme';
 
 /**
  * The tile's content is the radio button, named by what it shows; `accessory` (a copy button)
@@ -36,7 +36,7 @@ export function RadioTile({
               borderColor: theme.brand.primary,
               borderWidth: 1.6,
             }
-          : styles.idle,
+          : idle(theme),
       ]}
     >
       <Pressable role="radio" aria-checked={selected} onPress={onSelect} {...radioKeys(onSelect)} style={styles.choice}>
@@ -58,5 +58,10 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   choice: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 8, minHeight: 44 },
-  idle: { backgroundColor: palette.white, borderColor: palette.border, borderWidth: 1 },
 });
+
+const idle = themedStyles(({ palette }) => ({
+  backgroundColor: palette.surface,
+  borderColor: palette.border,
+  borderWidth: 1,
+}));

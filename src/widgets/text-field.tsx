@@ -15,7 +15,7 @@ import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
 import { Fmt } from '@/lib/format';
-import { palette, themedStyles } from '@/theme';
+import { themedStyles } from '@/theme';
 
 /** The keyboard of an e-mail address field (see `TextField` for the web). */
 export const EMAIL_KEYBOARD: KeyboardTypeOptions = 'email-address';
@@ -82,7 +82,7 @@ export function FieldError({ message }: { message?: string | null }) {
   );
 }
 
-/** A caption above a filled white input, with its message underneath when it failed its check. */
+/** A caption above a filled input, with its message underneath when it failed its check. */
 export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function TextField(props, ref) {
   const theme = useAppTheme();
   const { input } = theme.components;
@@ -119,7 +119,7 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
           multiline && { height: (lines * theme.text.bodyLarge.fontSize * 22) / 15 + 24 },
         ]}
         contentStyle={{ paddingHorizontal: input.padding }}
-        placeholderTextColor={palette.placeholder}
+        placeholderTextColor={theme.palette.placeholder}
         error={Boolean(error)}
       />
       <FieldError message={error} />
@@ -127,11 +127,11 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
   );
 });
 
-const captionStyle = themedStyles((theme) => [styles.caption, theme.text.label]);
+const captionStyle = themedStyles((theme) => [styles.caption, theme.text.label, { color: theme.palette.slate }]);
 
 const styles = StyleSheet.create({
   field: { marginBottom: 14 },
-  caption: { color: palette.slate, fontWeight: '600', marginBottom: 6 },
+  caption: { fontWeight: '600', marginBottom: 6 },
   input: { minHeight: 48 },
   helper: { paddingHorizontal: 2 },
 });

@@ -8,7 +8,7 @@ import { useAppTheme } from '@/app-context';
 import { Icon, type IconName } from '@/icons';
 import { Fmt } from '@/lib/format';
 import type { Transaction } from '@/records/transaction';
-import { palette, themedStyles } from '@/theme';
+import { themedStyles } from '@/theme';
 
 import { StatusPill } from './pill';
 
@@ -38,11 +38,11 @@ export const TxnRow = memo(function TxnRow({
       onPress={onPress}
       role="button"
       // Named by what it shows (title, date, amount, status), so that speech and sight agree.
-      android_ripple={{ color: 'rgba(15, 23, 42, 0.08)' }}
+      android_ripple={roleStyles(theme).ripple}
       style={styles.txnRow}
     >
-      <View style={styles.txnIcon}>
-        <Icon name={icon} size={19} color={palette.blue} />
+      <View style={roleStyles(theme).txnIcon}>
+        <Icon name={icon} size={19} color={theme.palette.blue} />
       </View>
       <View style={styles.grow}>
         <PlainText numberOfLines={1} style={roleStyles(theme).txnTitle}>
@@ -60,29 +60,32 @@ export const TxnRow = memo(function TxnRow({
   );
 });
 
-/** The round icon at the row's start, as plain values that the browser's History rows take too. */
+/**
+ * The round icon at the row's start, as plain values that the browser's History rows take too;
+ * it is filled with the palette's blue tint.
+ */
 export const TXN_ICON = {
   width: 40,
   height: 40,
   borderRadius: 20,
-  backgroundColor: palette.blueTint,
   alignItems: 'center',
   justifyContent: 'center',
 } as const;
 
 const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
-  muted: { color: palette.muted },
-  semibold: { color: palette.ink, fontWeight: '600' },
+  semibold: { fontWeight: '600' },
   txnRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 12 },
   txnIcon: TXN_ICON,
-  txnTitle: { color: palette.ink, fontWeight: '500', marginBottom: 2 },
+  txnTitle: { fontWeight: '500', marginBottom: 2 },
   txnEnd: { alignItems: 'flex-end', gap: 4 },
 });
 
-/** The static styles joined with their text roles, made once per theme. */
-const roleStyles = themedStyles((theme) => ({
-  txnTitle: [styles.txnTitle, theme.text.body],
-  muted: [styles.muted, theme.text.caption],
-  semibold: [styles.semibold, theme.text.body],
+/** The static styles joined with the scheme's colours and the text roles, made once per theme. */
+const roleStyles = themedStyles(({ palette, text }) => ({
+  txnIcon: [styles.txnIcon, { backgroundColor: palette.blueTint }],
+  txnTitle: [styles.txnTitle, text.body, { color: palette.ink }],
+  muted: [text.caption, { color: palette.muted }],
+  semibold: [styles.semibold, text.body, { color: palette.ink }],
+  ripple: { color: palette.ripple },
 }));

@@ -26,7 +26,7 @@ export function WalletHero({ balance, onAddMoney }: { balance: number; onAddMone
         mode="contained"
         onPress={onAddMoney}
         buttonColor={palette.white}
-        textColor={theme.brand.primary}
+        textColor={theme.brand.fill}
         style={styles.heroButton}
         contentStyle={styles.heroButtonContent}
       >
