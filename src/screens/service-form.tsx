@@ -228,7 +228,8 @@ export function ServiceFormScreen() {
       }
       return errors;
     },
-    serverFields: { names: fields.map((f) => fieldName(f)), inBanner: true },
+    // The first field's refusal, in form order, is the banner's; each field's shows under it too.
+    serverFields: { names: fields.map((f) => fieldName(f)), inBanner: true, underFields: true },
     banner: load.error,
   });
 
