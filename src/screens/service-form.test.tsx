@@ -813,6 +813,54 @@ describe('service form: submitting', () => {
   });
 });
 
+describe('service form: the wallet balance line', () => {
+  const EXPIRED: FakeAnswer = { status: 401, body: { success: false, message: 'Unauthenticated.' } };
+  const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
+
+  /** The figure at the end of the balance line; null without the line. */
+  function balanceShown(): string | null {
+    let node = screen.queryByText('Wallet balance')?.parent ?? null;
+    if (node === null) return null;
+    while (node.parent && within(node).queryAllByText(/₹/).length === 0) node = node.parent;
+    return [within(node).getByText(/₹/).props.children].flat().join('');
+  }
+
+  it.each<[string, Route, Route | undefined]>([
+    ['the load', EXPIRED, undefined],
+    ['a submission', { body: RECHARGE }, EXPIRED],
+  ])('keeps the balance it showed once a 401 to %s has cleared the sign-in', async (_name, load, post) => {
+    api = fakeApi({ 'GET /service/mobile': load });
+    if (post) api.on(POST, post);
+    await mountScreen('ServiceForm', { slug: 'mobile' }, { stored: SIGNED_IN });
+    await screen.findByText('Submit Request');
+    if (post) {
+      expect(balanceShown()).toBe('₹ 2,500.00');
+      fillRecharge();
+      submit();
+    }
+    await waitFor(() => expect(bannerTexts()).toEqual([SESSION_EXPIRED, 'Sign in']));
+    expect(Session.user).toBeNull();
+    expect(balanceShown()).toBe('₹ 2,500.00');
+    expect(screen.queryByText('₹ 0.00')).toBeNull();
+  });
+
+  it('shows no balance line while no balance has been told', async () => {
+    api = fakeApi({ 'GET /service/mobile': { body: RECHARGE } });
+    await mountScreen('ServiceForm', { slug: 'mobile' }, { stored: { token: 'tok-1', user: { name: 'Ravi' } } });
+    await screen.findByText('Submit Request');
+    expect(balanceShown()).toBeNull();
+    expect(screen.queryByText('₹ 0.00')).toBeNull();
+  });
+
+  it('shows a balance told after it opened', async () => {
+    api = fakeApi({ 'GET /service/mobile': { body: RECHARGE } });
+    await mountScreen('ServiceForm', { slug: 'mobile' }, { stored: { token: 'tok-1', user: { name: 'Ravi' } } });
+    await screen.findByText('Submit Request');
+    await act(async () => Session.setBalance(640));
+    expect(balanceShown()).toBe('₹ 640.00');
+  });
+});
+
 describe('service form: left while submitting', () => {
   const LATER = { status: 503, body: { success: false, message: 'Later' } };
 
