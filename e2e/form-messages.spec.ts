@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { appBarTitle, DEMO_LOGIN, expect, isApiCall, openRegistration, signInTitle, test } from './fixtures';
+import { appBarTitle, DEMO_LOGIN, expect, isApiCall, openRegistration, signIn, signInTitle, test } from './fixtures';
 
 // A small phone, where a long form does not fit under the app bar.
 test.use({ viewport: { width: 360, height: 780 } });
@@ -68,5 +68,23 @@ test.describe('a failed press is told where it is seen', () => {
     await expectInSight(page, page.getByText('Enter your name', { exact: true }), 'its message');
     await expect(name).toBeFocused();
     expect(await dev.requests('POST /register')).toEqual([]);
+  });
+
+  test("a dialog's refusal is read out from inside it, and each field shows its own message", async ({ page }) => {
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+    await page.getByRole('button', { name: 'Change Password', exact: true }).filter({ visible: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'Change Password' });
+    await dialog.getByLabel('Current password', { exact: true }).fill('not-my-password');
+    await dialog.getByLabel('New password', { exact: true }).fill('short');
+    const refused = page.waitForResponse(isApiCall('POST', '/profile/password'));
+    await dialog.getByRole('button', { name: 'Update', exact: true }).click();
+    expect((await refused).status()).toBe(422);
+
+    const banner = dialog.getByRole('alert');
+    await expect(banner).toBeVisible();
+    await expect.poll(() => holdsFocus(banner), { message: 'the focus is on the banner' }).toBe(true);
+    await expect(dialog.getByText('The current password is incorrect.', { exact: true })).toBeVisible();
+    await expect(dialog.getByText('The password must be at least 8 characters.', { exact: true })).toBeVisible();
   });
 });
