@@ -259,8 +259,18 @@ test.describe('a service request', () => {
 
     const banner = page.getByRole('alert');
     await expect(banner.getByText(mobileMessage, { exact: true })).toBeVisible();
-    await expect(page.getByText(amountMessage)).toHaveCount(0);
+    // Each field shows its own first message under it; the banner names only the first field's.
+    await expect(page.getByText(mobileMessage, { exact: true })).toHaveCount(2);
+    await expect(page.getByText(amountMessage, { exact: true })).toHaveCount(1);
+    await expect(banner.getByText(amountMessage)).toHaveCount(0);
     await expect(page.getByText('A second amount message.')).toHaveCount(0);
+    for (const [caption, message] of [
+      ['Mobile Number', mobileMessage],
+      ['Amount', amountMessage],
+    ] as const) {
+      const field = page.getByText(caption, { exact: true }).locator('xpath=..');
+      await expect(field.getByText(message, { exact: true })).toBeVisible();
+    }
     await expect(banner.getByRole('button', { name: 'Try again' })).toHaveCount(0);
     await expect(appBarTitle(page, SERVICE)).toBeVisible();
     await expect(mobileInput(page)).toHaveValue('9876501234');
@@ -283,6 +293,26 @@ test.describe('a service request', () => {
       expect(request.body).toStrictEqual({ operator: 1, mobile: '9876501234', amount: '150' });
     }
     expect((await dev.state()).balance).toBeCloseTo(startBalance - 150, 2);
+  });
+
+  test("a field stops at the length its rules' max allows; a number's max does not limit its length", async ({
+    page,
+    dev,
+  }) => {
+    await signInToDashboard(page);
+    await serviceTile(page, 'Electricity').click();
+    await expect(appBarTitle(page, 'Electricity Bill Payment')).toBeVisible();
+
+    // Consumer Number: required|alpha_num|min:6|max:16; Remark: max:100; Amount: required|numeric.
+    const consumer = page.getByRole('textbox', { name: 'Consumer Number', exact: true });
+    await consumer.pressSequentially('AB12345678901234XYZ');
+    await expect(consumer).toHaveValue('AB12345678901234');
+    const remark = page.getByRole('textbox', { name: 'Remark', exact: true });
+    await remark.fill('r'.repeat(120));
+    await expect(remark).toHaveValue('r'.repeat(100));
+    await amountInput(page).pressSequentially('1234567');
+    await expect(amountInput(page)).toHaveValue('1234567');
+    expect(await dev.requests('POST /service/electricity')).toEqual([]);
   });
 
   test('an answer that arrives after the form was left still stores the new balance', async ({ page, dev }) => {

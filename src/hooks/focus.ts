@@ -32,6 +32,18 @@ export function focusInView(element: HTMLElement | View | null | undefined): boo
   return focusOn(element, false);
 }
 
+/**
+ * Puts the keyboard's focus on a box that tells something (a form's banner), without scrolling to
+ * it, so that a screen reader reads it out where it is; the box takes no Tab stop of its own.
+ */
+export function focusNotice(view: View | null | undefined): boolean {
+  if (!WEB || !view) return false;
+  const node = view as unknown as HTMLElement;
+  if (typeof node.setAttribute !== 'function') return false;
+  if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
+  return focusOn(node, true);
+}
+
 function focusOn(element: HTMLElement | View | null | undefined, preventScroll: boolean): boolean {
   if (!WEB || !element) return false;
   const node = element as unknown as HTMLElement;

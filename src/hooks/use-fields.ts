@@ -1,7 +1,7 @@
 import { type Ref, useCallback, useState } from 'react';
 import type { TextInput } from 'react-native';
 
-import { fieldError, type FieldErrors, type Sending, type SubmitOptions, useSubmit } from './use-submit';
+import { type Failed, fieldError, type FieldErrors, type Sending, type SubmitOptions, useSubmit } from './use-submit';
 
 /** What the keyboard's action key says in the input that sends the form. */
 export type SendKey = 'send' | 'done' | 'go';
@@ -64,6 +64,8 @@ export interface Fields<F extends string> extends FieldValues<F> {
   error: string | null;
   /** The last submission failed, but may have been carried out. */
   unsure: boolean;
+  /** The last press that failed, by its checks or by the banner: `SubmitBanner` tells it. */
+  failed: Failed | null;
 }
 
 /** The inputs that the action key moves the focus along. */
@@ -151,5 +153,6 @@ export function useFields<F extends string>(options: FieldsOptions<F>): Fields<F
     busy: submit.busy,
     error: submit.error,
     unsure: submit.unsure,
+    failed: submit.failed,
   };
 }

@@ -69,6 +69,16 @@ export interface SubmitOptions<F extends string> {
   banner?: string | null;
 }
 
+/**
+ * The last press that failed, and how it is told: by the messages of its checks, under the
+ * fields, or by the banner. Counted, so that each failed press is told anew, the same message
+ * again included.
+ */
+export interface Failed {
+  by: 'checks' | 'banner';
+  count: number;
+}
+
 export interface Submit<F extends string> {
   /** A submission is on its way: the button shows it, and a second press is refused. */
   busy: boolean;
@@ -78,6 +88,8 @@ export interface Submit<F extends string> {
   unsure: boolean;
   /** The checks' messages, or the server's under each field. */
   fieldErrors: FieldErrors<F>;
+  /** The last press that failed; none until one has. */
+  failed: Failed | null;
   /** Checks the form, then sends it unless a check failed or a submission is already on its way. */
   run(): Promise<void>;
 }
@@ -104,17 +116,24 @@ export function useSubmit<F extends string = string>(
   const [ran, setRan] = useState(false);
   const [failure, setFailure] = useState<{ error: string; unsure: boolean } | null>(null);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors<F>>(noFieldErrors);
+  const [failed, setFailed] = useState<Failed | null>(null);
+  const fail = useCallback((by: Failed['by']) => setFailed((last) => ({ by, count: (last?.count ?? 0) + 1 })), []);
 
   const run = useCallback(async () => {
     const { send, options } = latest.current;
     const checked = options.check?.() ?? noFieldErrors<F>();
     setFieldErrors(checked);
-    if (Object.values(checked).some((message) => message !== undefined) || held.current) return;
+    if (Object.values(checked).some((message) => message !== undefined)) {
+      fail('checks');
+      return;
+    }
+    if (held.current) return;
     if (options.idempotent && Network.isOffline()) {
       // No payment is tried while the device reports no connection: nothing is sent, no key is
       // made, and the input stays as typed.
       setRan(true);
       setFailure({ error: t('offline.nothingSent'), unsure: false });
+      fail('banner');
       return;
     }
     held.current = true;
@@ -158,17 +177,21 @@ export function useSubmit<F extends string = string>(
       }
       setFailure(refused);
       if (options.serverFields?.underFields) setFieldErrors(refused.fields);
+      fail('banner');
     } finally {
       if (!leaving) {
         held.current = false;
         if (stillMounted()) setBusy(false);
       }
     }
-  }, [stillMounted, latest]);
+  }, [stillMounted, latest, fail]);
 
   const error = ran ? (failure?.error ?? null) : (options.banner ?? null);
   const unsure = failure?.unsure ?? false;
-  return useMemo(() => ({ busy, error, unsure, fieldErrors, run }), [busy, error, unsure, fieldErrors, run]);
+  return useMemo(
+    () => ({ busy, error, unsure, fieldErrors, failed, run }),
+    [busy, error, unsure, fieldErrors, failed, run],
+  );
 }
 
 function outcomeUnknown(failure: ApiException): boolean {

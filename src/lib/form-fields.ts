@@ -22,6 +22,23 @@ export function fieldRules(field: JsonObject): string {
   return textOr(field, 'rules', '');
 }
 
+/**
+ * The most characters a text field takes: the N of a `max:N` among its rules. A field whose
+ * value is a number (an amount, a "numeric" or "integer" field) has none: there `max:N` bounds
+ * the number, not its length, as the server reads it.
+ */
+export function fieldMaxLength(field: JsonObject): number | undefined {
+  if (isChoiceField(field) || fieldType(field) === 'amount') return undefined;
+  const rules = fieldRules(field)
+    .split('|')
+    .map((rule) => rule.trim());
+  if (rules.includes('numeric') || rules.includes('integer')) return undefined;
+  const max = rules.map((rule) => /^max:(\d+)$/.exec(rule)).find((found) => found !== null);
+  const length = max ? Number(max[1]) : 0;
+  // A limit of none at all would take no typing: the server is left to say so.
+  return length > 0 ? length : undefined;
+}
+
 /** Drop-down fields keep a chosen value; every other kind keeps a typed text. */
 export function isChoiceField(field: JsonObject): boolean {
   const type = fieldType(field);

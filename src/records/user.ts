@@ -11,7 +11,7 @@ export const decodeUser = decoder({
   /** Absent reads as "Retailer" in the language shown (`Session.userRole`). */
   role_label: maybeText(),
   initials: text('ZT'),
-  /** Absent until the server has told one; shown as zero where a figure must stand. */
+  /** Absent until the server has told one: no figure is shown for it then. */
   wallet_balance: maybeAmount(),
   email: text(),
   shop_name: text(),

@@ -16,8 +16,8 @@ export const TOPUPS_PATH = '/wallet/topups';
 export const LEDGER_PER_PAGE = '30';
 
 export interface WalletAnswer {
-  /** The balance to show: the answer's, or the one last known when it gives none. */
-  balance: number;
+  /** The balance to show: the answer's, or the one last known when it gives none; none when neither is. */
+  balance: number | undefined;
   /** The answer's own balance, to store once the answer is shown. */
   answered: number | undefined;
   /** When its request started, for `Session.setBalance`. */

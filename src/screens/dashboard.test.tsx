@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { hi } from '@/i18n/hi';
@@ -125,6 +125,21 @@ describe('dashboard', () => {
     expect(screen.getByText('₹ 75.00')).toBeTruthy();
     expect(screen.getByText('Add Money to Wallet')).toBeTruthy();
     expect(screen.getByText('Acme\n2026')).toBeTruthy();
+  });
+
+  it('an answer that tells no balance leaves the balance last known in the hero, not a zero', async () => {
+    const { body } = answer();
+    await openDashboard({ body: { ...body, summary: { today_spend: 100, month_spend: 2000, month_earning: 75 } } });
+    expect(await screen.findByText('Wallet Summary')).toBeTruthy();
+    // The hero: the nearest box around its caption that holds a figure.
+    let hero = screen.getByText('Wallet Balance').parent!;
+    while (within(hero).queryAllByText(/₹/).length === 0) hero = hero.parent!;
+    expect(
+      within(hero)
+        .getAllByText(/₹/)
+        .map((n) => n.props.children),
+    ).toEqual(['₹ 10.00']);
+    expect(Session.balance).toBe(10);
   });
 
   it('shows the empty states, no quick-action card and every one of twenty recent rows', async () => {

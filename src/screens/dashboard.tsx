@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import type { UpdateChrome } from '@/chrome';
+import { useKnownBalance } from '@/hooks/use-session';
 import { useUnsettledPayments } from '@/hooks/use-unsettled';
 import type { Translate } from '@/i18n/translate';
 import { useT } from '@/i18n/use-t';
@@ -69,6 +70,8 @@ export function DashboardScreen({
   // The menu and the unread count are taken only from the answer shown.
   const load = useDashboard(({ menu, unread_notifications }) => onChrome({ menu, unread: unread_notifications }));
   const t = useT();
+  // An answer that tells no balance leaves the one last known in the block.
+  const known = useKnownBalance();
 
   return (
     // On a wide screen the cards stand in a centred column, as the forms do, with room for the grid.
@@ -78,7 +81,7 @@ export function DashboardScreen({
           <UnsettledNotices onFollowLink={onFollowLink} />
           <StaleBanner load={load} />
           <Banners banners={answer.banners} />
-          <WalletHero balance={answer.summary.balance ?? 0} onAddMoney={addMoney} />
+          <WalletHero balance={answer.summary.balance ?? known} onAddMoney={addMoney} />
           <QuickActions entries={answer.quick_actions} onOpen={openEntry} />
           <SectionCard>
             <SectionHeader title={t('dashboard.services')} />

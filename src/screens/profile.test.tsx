@@ -107,6 +107,26 @@ describe('profile header and fields', () => {
   });
 });
 
+describe('the balance in the header', () => {
+  it('keeps the balance it showed once a 401 has cleared the sign-in, never a zero', async () => {
+    await openProfile();
+    expect(screen.getByText('Wallet ₹ 1,200.00')).toBeTruthy();
+    api.on('POST /profile', { status: 401, body: { success: false, message: 'Unauthenticated.' } });
+    fireEvent.press(screen.getByLabelText('Save Changes'));
+    expect(await screen.findByText('Your session has expired. Please sign in again.')).toBeTruthy();
+    expect(Session.user).toBeNull();
+    expect(screen.getByText('Wallet ₹ 1,200.00')).toBeTruthy();
+    expect(screen.queryByText('Wallet ₹ 0.00')).toBeNull();
+  });
+
+  it('shows no balance line while no balance has been told', async () => {
+    const { wallet_balance: _told, ...untold } = USER;
+    await openProfile({ user: untold });
+    expect(screen.getByText('Arjun Mehta')).toBeTruthy();
+    expect(screen.queryByText(/^Wallet /)).toBeNull();
+  });
+});
+
 describe('saving the profile', () => {
   it('sends the five fields trimmed in order, shows the note and the new name in the header and the drawer', async () => {
     await openInShell();

@@ -13,6 +13,7 @@ import { useFields } from '@/hooks/use-fields';
 import { useLanguage } from '@/hooks/use-language';
 import { useLockSwitch } from '@/hooks/use-lock-switch';
 import { useNoScreenCapture } from '@/hooks/use-no-screen-capture';
+import { useKnownBalance } from '@/hooks/use-session';
 import { useStillMounted } from '@/hooks/use-still-mounted';
 import { en } from '@/i18n/en';
 import { type TextKey, textKey } from '@/i18n/translate';
@@ -72,6 +73,7 @@ export function ProfileScreen() {
   const { language, setLanguage } = useLanguage();
   const stillMounted = useStillMounted();
   const { user, brand } = useProfile();
+  const balance = useKnownBalance();
   const [start] = useState(() => detailsOf(user));
   /** The last save went through: its note shows until the next save starts, in the language shown. */
   const [saved, setSaved] = useState(false);
@@ -116,9 +118,9 @@ export function ProfileScreen() {
             <Text style={roleStyles(theme).muted}>
               {t('profile.roleLine', { role: user.role_label ?? t('session.retailer'), phone: user.phone })}
             </Text>
-            <Text style={roleStyles(theme).balance}>
-              {t('profile.wallet', { amount: Fmt.money(user.wallet_balance ?? 0) })}
-            </Text>
+            {balance !== undefined ? (
+              <Text style={roleStyles(theme).balance}>{t('profile.wallet', { amount: Fmt.money(balance) })}</Text>
+            ) : null}
           </View>
         </View>
       </SectionCard>

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ScrollView, Text, TextInput } from 'react-native';
+import { HelperText } from 'react-native-paper';
 
 import { navigationRef, openOnTop } from '@/navigation';
 import { Session } from '@/services/session';
@@ -68,6 +69,18 @@ function bannerTexts(): string[] {
         .queryAllByText(/./)
         .map((t) => String(t.props.children)),
     );
+}
+
+/** The box of a field: the nearest one around its control that also holds its caption. */
+function fieldBox(caption: string) {
+  let node = screen.getByLabelText(caption).parent;
+  while (node && within(node).queryAllByText(caption).length === 0) node = node.parent;
+  return within(node!);
+}
+
+/** The messages shown under the fields, in form order. */
+function fieldMessages(): string[] {
+  return screen.UNSAFE_queryAllByType(HelperText).map((n) => [n.props.children].flat().join(''));
 }
 
 /** Every text of the form itself (drop-down lists open outside it), in order. */
@@ -191,6 +204,25 @@ describe('service form: controls', () => {
     expect(input.props.maxLength).toBeUndefined();
     fireEvent.changeText(input, ' ab-C 12.x ');
     expect(screen.getByLabelText('A').props.value).toBe(' ab-C 12.x ');
+  });
+
+  it.each<[string, object, number | undefined]>([
+    ['a text field with max:16', { type: 'text', rules: 'required|alpha_num|min:6|max:16' }, 16],
+    ['a field without a type', { rules: 'max:100' }, 100],
+    ['a phone field', { type: 'tel', rules: 'required|max:10' }, 10],
+    ['an e-mail field', { type: 'email', rules: 'email|max:120' }, 120],
+    ['rules with spaces', { rules: ' required | max:12 ' }, 12],
+    ['the first of two', { rules: 'max:8|max:4' }, 8],
+    ['a numeric field, whose max bounds the number', { rules: 'required|numeric|max:500' }, undefined],
+    ['an integer field', { rules: 'integer|max:9' }, undefined],
+    ['an amount', { type: 'amount', rules: 'required|max:5000' }, undefined],
+    ['max:0', { rules: 'max:0' }, undefined],
+    ['max without a number', { rules: 'max:ten' }, undefined],
+    ['a rule that only begins like it', { rules: 'maxlength:5' }, undefined],
+    ['min only', { rules: 'min:4' }, undefined],
+  ])('gives %s its length limit', async (_name, rules, limit) => {
+    await open({ success: true, service: SERVICE, fields: [{ name: 'a', label: 'A', ...rules }] });
+    expect(screen.getByLabelText('A').props.maxLength).toBe(limit);
   });
 
   it.each([
@@ -710,7 +742,7 @@ describe('service form: submitting', () => {
     },
   );
 
-  it.each([
+  it.each<[string, object, string, Record<string, string>]>([
     [
       'the first field in form order that has a message',
       {
@@ -718,26 +750,53 @@ describe('service form: submitting', () => {
         errors: { amount: ['Amount too high'], mobile: ['Number is barred', 'Second'] },
       },
       'Number is barred',
+      { 'Mobile Number': 'Number is barred', Amount: 'Amount too high' },
     ],
     [
       'the message when no field has one',
       { message: 'Insufficient wallet balance.', errors: { other: ['Not a field here'] } },
       'Insufficient wallet balance.',
+      {},
     ],
-    ['the message without errors', { message: 'Operator is down.' }, 'Operator is down.'],
-  ])('shows %s in the banner and keeps what was typed', async (_name, refusal, shown) => {
-    await open(RECHARGE, { status: 422, body: { success: false, ...refusal } });
+    [
+      'the message for a drop-down field',
+      { message: 'The given data was invalid.', errors: { operator: ['The selected operator is invalid.'] } },
+      'The selected operator is invalid.',
+      { Operator: 'The selected operator is invalid.' },
+    ],
+    ['the message without errors', { message: 'Operator is down.' }, 'Operator is down.', {}],
+  ])(
+    'shows %s in the banner, each field its own first message, and keeps what was typed',
+    async (_name, refusal, shown, underFields) => {
+      await open(RECHARGE, { status: 422, body: { success: false, ...refusal } });
+      fillRecharge();
+      submit();
+      await waitFor(() => expect(bannerTexts()).toEqual([shown]));
+      for (const [caption, message] of Object.entries(underFields))
+        expect(fieldBox(caption).getByText(message)).toBeTruthy();
+      expect(fieldMessages()).toEqual(Object.values(underFields));
+      expect(screen.queryByText('Second')).toBeNull();
+      expect(screen.queryByText('Not a field here')).toBeNull();
+      expect(screen.getByPlaceholderText('Enter mobile number').props.value).toBe('9876543210');
+      expect(screen.getByPlaceholderText('Enter amount').props.value).toBe('250');
+      expectDropDown('Operator', 'Jio');
+      expect(screen.getByLabelText('Submit Request')).not.toBeDisabled();
+      expect(Session.balance).toBe(2500);
+    },
+  );
+
+  it("clears the server's field messages at the next press, and its checks show as usual", async () => {
+    await open(RECHARGE, {
+      status: 422,
+      body: { success: false, message: 'Invalid.', errors: { mobile: ['Number is barred'] } },
+    });
     fillRecharge();
     submit();
-    await screen.findByText(shown);
-    expect(bannerTexts()).toEqual([shown]);
-    expect(screen.queryByText('Amount too high')).toBeNull();
-    expect(screen.getAllByText(shown)).toHaveLength(1);
-    expect(screen.getByPlaceholderText('Enter mobile number').props.value).toBe('9876543210');
-    expect(screen.getByPlaceholderText('Enter amount').props.value).toBe('250');
-    expectDropDown('Operator', 'Jio');
-    expect(screen.getByLabelText('Submit Request')).not.toBeDisabled();
-    expect(Session.balance).toBe(2500);
+    await waitFor(() => expect(fieldMessages()).toEqual(['Number is barred']));
+    fireEvent.changeText(screen.getByPlaceholderText('Enter amount'), '');
+    submit();
+    expect(fieldMessages()).toEqual(['Enter Amount']);
+    expect(api.calls(POST)).toHaveLength(1);
   });
 
   it('clears the banner when a new submission starts', async () => {
@@ -751,6 +810,54 @@ describe('service form: submitting', () => {
     expect(screen.queryByText('Operator is down.')).toBeNull();
     await act(async () => pending.resolve(CREATED));
     expect(await screen.findByText(standIn('TransactionDetail'))).toBeTruthy();
+  });
+});
+
+describe('service form: the wallet balance line', () => {
+  const EXPIRED: FakeAnswer = { status: 401, body: { success: false, message: 'Unauthenticated.' } };
+  const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
+
+  /** The figure at the end of the balance line; null without the line. */
+  function balanceShown(): string | null {
+    let node = screen.queryByText('Wallet balance')?.parent ?? null;
+    if (node === null) return null;
+    while (node.parent && within(node).queryAllByText(/₹/).length === 0) node = node.parent;
+    return [within(node).getByText(/₹/).props.children].flat().join('');
+  }
+
+  it.each<[string, Route, Route | undefined]>([
+    ['the load', EXPIRED, undefined],
+    ['a submission', { body: RECHARGE }, EXPIRED],
+  ])('keeps the balance it showed once a 401 to %s has cleared the sign-in', async (_name, load, post) => {
+    api = fakeApi({ 'GET /service/mobile': load });
+    if (post) api.on(POST, post);
+    await mountScreen('ServiceForm', { slug: 'mobile' }, { stored: SIGNED_IN });
+    await screen.findByText('Submit Request');
+    if (post) {
+      expect(balanceShown()).toBe('₹ 2,500.00');
+      fillRecharge();
+      submit();
+    }
+    await waitFor(() => expect(bannerTexts()).toEqual([SESSION_EXPIRED, 'Sign in']));
+    expect(Session.user).toBeNull();
+    expect(balanceShown()).toBe('₹ 2,500.00');
+    expect(screen.queryByText('₹ 0.00')).toBeNull();
+  });
+
+  it('shows no balance line while no balance has been told', async () => {
+    api = fakeApi({ 'GET /service/mobile': { body: RECHARGE } });
+    await mountScreen('ServiceForm', { slug: 'mobile' }, { stored: { token: 'tok-1', user: { name: 'Ravi' } } });
+    await screen.findByText('Submit Request');
+    expect(balanceShown()).toBeNull();
+    expect(screen.queryByText('₹ 0.00')).toBeNull();
+  });
+
+  it('shows a balance told after it opened', async () => {
+    api = fakeApi({ 'GET /service/mobile': { body: RECHARGE } });
+    await mountScreen('ServiceForm', { slug: 'mobile' }, { stored: { token: 'tok-1', user: { name: 'Ravi' } } });
+    await screen.findByText('Submit Request');
+    await act(async () => Session.setBalance(640));
+    expect(balanceShown()).toBe('₹ 640.00');
   });
 });
 

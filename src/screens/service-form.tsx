@@ -6,15 +6,15 @@
  */
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
 import { useFields } from '@/hooks/use-fields';
+import { useKnownBalance } from '@/hooks/use-session';
 import { fieldError, noFieldErrors } from '@/hooks/use-submit';
 import type { Translate } from '@/i18n/translate';
 import { useT } from '@/i18n/use-t';
-import { AppIcons, Icon } from '@/icons';
 import { fieldCaption, fieldName, fieldRules, fieldType, isChoiceField } from '@/lib/form-fields';
 import { Fmt, parseAmount, parseDecimal } from '@/lib/format';
 import { type JsonObject, text } from '@/lib/json';
@@ -34,13 +34,14 @@ import { ApiException } from '@/services/api';
 import { Session } from '@/services/session';
 import type { PaymentAbout } from '@/services/submissions';
 import { themedStyles } from '@/theme';
-import { SectionCard } from '@/widgets/card';
 import { FormField } from '@/widgets/form-field';
 import { showMessage } from '@/widgets/messages';
 import { pillLabel } from '@/widgets/pill';
 import { Screen } from '@/widgets/screen';
 import { SubmitBanner } from '@/widgets/submit-banner';
 import { SubmitButton } from '@/widgets/submit-button';
+
+import { BalanceCard } from './service-form-widgets';
 
 /** Without `max_amount` the chips stop here, while a typed amount has no upper limit. */
 const CHIP_MAX_DEFAULT = 100000;
@@ -228,10 +229,14 @@ export function ServiceFormScreen() {
       }
       return errors;
     },
-    serverFields: { names: fields.map((f) => fieldName(f)), inBanner: true },
+    // The first field's refusal, in form order, is the banner's; each field's shows under it too.
+    serverFields: { names: fields.map((f) => fieldName(f)), inBanner: true, underFields: true },
     banner: load.error,
   });
 
+  // The balance last told, kept once a 401 has cleared the sign-in: taken from the opening on,
+  // while the description still loads, so that a 401 to the load itself leaves it too.
+  const balance = useKnownBalance();
   const minAmount = service?.min_amount ?? 0;
   const chipMax = service?.max_amount ?? CHIP_MAX_DEFAULT;
   const charge = service?.charge;
@@ -261,13 +266,7 @@ export function ServiceFormScreen() {
 
   return (
     <Screen title={serviceTitle(service, t)} back body="form" load={load} fallback={NO_DESCRIPTION}>
-      <SectionCard inset={{ horizontal: 16, vertical: 14 }} style={styles.block}>
-        <View style={styles.balanceRow}>
-          <Icon name={AppIcons.get('wallet')} size={20} color={theme.palette.muted} />
-          <Text style={roleStyles(theme).balanceLabel}>{t('serviceForm.walletBalance')}</Text>
-          <Text style={roleStyles(theme).balance}>{Fmt.money(Session.balance)}</Text>
-        </View>
-      </SectionCard>
+      <BalanceCard balance={balance} />
       {charge !== undefined && charge > 0 ? (
         <Text style={roleStyles(theme).noteBlock}>
           {Fmt.unbroken(t('serviceForm.charge', { amount: Fmt.money(charge) }))}
@@ -283,17 +282,12 @@ export function ServiceFormScreen() {
 
 const styles = StyleSheet.create({
   block: { marginBottom: 16 },
-  balanceRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  balanceLabel: { flex: 1 },
-  balance: { fontWeight: '700' },
   submit: { marginTop: 6 },
   holdNote: { marginTop: 14, textAlign: 'center' },
 });
 
 /** The static styles joined with the scheme's colours and the text roles, made once per theme. */
 const roleStyles = themedStyles(({ palette, text }) => ({
-  balanceLabel: [styles.balanceLabel, text.body, { color: palette.slate }],
-  balance: [styles.balance, text.bodyLarge, { color: palette.ink }],
   noteBlock: [styles.block, text.caption, { color: palette.muted }],
   noteHoldNote: [styles.holdNote, text.caption, { color: palette.muted }],
 }));

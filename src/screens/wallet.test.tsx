@@ -155,6 +155,14 @@ describe('wallet', () => {
     expect(await screen.findByText('₹ 900.00')).toBeTruthy();
   });
 
+  it('a failed first load with no balance ever told shows no figure, never a zero', async () => {
+    api = fakeApi({ 'GET /wallet': { drop: true }, 'GET /wallet/topups': topups([]) });
+    await mountTab('wallet', { stored: { token: 'tok', user: { name: 'Ravi' } } });
+    expect(await screen.findByText('No internet connection. Please check your network and try again.')).toBeTruthy();
+    expect(screen.getByText('Wallet Balance')).toBeTruthy();
+    expect(screen.queryByText(/₹/)).toBeNull();
+  });
+
   it('when the requests fail, keeps every figure of the last load and the stored balance, under the banner', async () => {
     await openWallet();
     await screen.findByText('Top-up approved');

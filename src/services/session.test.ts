@@ -120,7 +120,7 @@ describe('first start with an empty store', () => {
       userPhone: '',
       userRole: 'Retailer',
       initials: 'ZT',
-      balance: 0,
+      balance: undefined,
     });
   });
 });
@@ -209,7 +209,7 @@ describe('stored records that are not JSON objects read as absent', () => {
     const session = await start('ios');
     expect(session.user).toBeNull();
     expect(session.isSignedIn).toBe(true);
-    expect([session.userName, session.initials, session.balance]).toEqual(['Retailer', 'ZT', 0]);
+    expect([session.userName, session.initials, session.balance]).toEqual(['Retailer', 'ZT', undefined]);
   });
 
   test.each([
@@ -263,9 +263,9 @@ describe('getters read the user record, each key with its own default', () => {
   });
 
   test.each<[string, unknown, keyof SessionApi, unknown]>([
-    ['wallet_balance as text', '250', 'balance', 0],
-    ['wallet_balance null', null, 'balance', 0],
-    ['wallet_balance as a list', [250], 'balance', 0],
+    ['wallet_balance as text', '250', 'balance', undefined],
+    ['wallet_balance null', null, 'balance', undefined],
+    ['wallet_balance as a list', [250], 'balance', undefined],
     ['initials as a number', 42, 'initials', 'ZT'],
     ['initials null', null, 'initials', 'ZT'],
     ['name as a number', 7, 'userName', 'Retailer'],
@@ -413,7 +413,7 @@ describe('Session.setBalance', () => {
     const session = await start();
     await session.setBalance(500);
     expect(session.user).toBeNull();
-    expect(session.balance).toBe(0);
+    expect(session.balance).toBeUndefined();
     expect(mockLog).toEqual([]);
     expect(mockAsync.has('auth_user')).toBe(false);
   });
@@ -423,7 +423,7 @@ describe('Session.setBalance', () => {
     mockAsync.set('auth_user', JSON.stringify({ name: 'Asha', unknown_key: [1, 'two'] }));
     const session = await start();
     const record = session.user;
-    expect(session.balance).toBe(0);
+    expect(session.balance).toBeUndefined();
 
     await session.setBalance(250);
     expect(session.user).toBe(record);

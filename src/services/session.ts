@@ -196,8 +196,12 @@ export const Session = {
   get isSignedIn(): boolean {
     return token !== null && token !== '';
   },
-  get balance(): number {
-    return profile?.wallet_balance ?? 0;
+  /**
+   * The wallet balance last told, by the record or by a load; none while no one has told one
+   * (no record held, or one without it): a figure is never made up.
+   */
+  get balance(): number | undefined {
+    return profile?.wallet_balance;
   },
   get userName(): string {
     return profile?.name ?? t('session.retailer');

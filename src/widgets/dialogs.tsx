@@ -23,9 +23,11 @@ import { useAppTheme } from '@/app-context';
 import { useEnterKey } from '@/hooks/use-enter-key';
 import { useEscapeKey } from '@/hooks/use-escape-key';
 import { useFocusTrap } from '@/hooks/use-focus-trap';
+import type { Failed } from '@/hooks/use-submit';
 import { useT } from '@/i18n/use-t';
 import { themedStyles } from '@/theme';
 
+import { RoomProvider, useScrollRoom } from './form-room';
 import { READABLE_WIDTH, WIDE_LAYOUT } from './layout';
 import { SubmitBanner } from './submit-banner';
 
@@ -48,6 +50,9 @@ export function useDialog(render: (close: () => void) => ReactElement): {
   return { open, element: <Fragment key={opening}>{render(close)}</Fragment> };
 }
 
+/** The dialog's own scroll lifts nothing. */
+const ignoreScroll = () => undefined;
+
 export function FormDialog({
   title,
   confirmLabel,
@@ -58,7 +63,7 @@ export function FormDialog({
   title: string;
   confirmLabel: string;
   /** The dialog's form (`useFields`): its failure shows above the fields, and the confirming action sends it. */
-  form: { busy: boolean; error: string | null; unsure: boolean; send(): void };
+  form: { busy: boolean; error: string | null; unsure: boolean; failed: Failed | null; send(): void };
   onCancel: () => void;
   children: ReactNode;
 }) {
@@ -86,6 +91,8 @@ export function FormDialog({
   );
   // A press while busy is refused by the dialog's own submit.
   useEnterKey(box, send);
+  // The dialog's failures are told inside it, its fields scrolled to them.
+  const { room, scroll, onScroll } = useScrollRoom(ignoreScroll);
   return (
     <Portal>
       {/* The toolkit's own width on a phone; a readable one, centred, on a wider screen. */}
@@ -110,10 +117,18 @@ export function FormDialog({
         >
           <Dialog.Title style={roleStyles(theme).title}>{title}</Dialog.Title>
           {/* Only the fields give way to a short window; the title and the actions keep their height. */}
-          <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+          <ScrollView
+            ref={scroll}
+            style={styles.body}
+            keyboardShouldPersistTaps="handled"
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+          >
             <Dialog.Content>
-              <SubmitBanner form={form} style={styles.banner} />
-              {children}
+              <RoomProvider room={room}>
+                <SubmitBanner form={form} style={styles.banner} />
+                {children}
+              </RoomProvider>
             </Dialog.Content>
           </ScrollView>
           <Dialog.Actions>

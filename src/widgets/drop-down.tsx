@@ -13,6 +13,7 @@ import { Icon } from '@/icons';
 import type { Choice } from '@/lib/form-fields';
 import { display } from '@/lib/json';
 
+import { useMessageMark } from './form-room';
 import { FieldCaption, FieldError } from './text-field';
 
 function sameValue(a: unknown, b: unknown): boolean {
@@ -89,8 +90,9 @@ export function DropDown({
     </Pressable>
   );
 
+  const box = useMessageMark(error);
   return (
-    <View style={styles.field}>
+    <View ref={box} style={styles.field}>
       <FieldCaption>{caption}</FieldCaption>
       {menuMounted ? (
         <Menu

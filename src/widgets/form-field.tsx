@@ -1,7 +1,8 @@
 /**
  * One control of a form that the server describes: the field description's `type` picks a
  * drop-down list ("operator", "select"), an amount field with quick-amount chips ("amount"), or a
- * one-line text field with the matching keyboard ("tel", "email", anything else).
+ * one-line text field with the matching keyboard ("tel", "email", anything else), which takes no
+ * more characters than its rules' `max:N` allows.
  *
  * The widget draws what it is handed and reports edits and picks through its callbacks; the
  * screen holds the values, runs the checks and passes the messages back in.
@@ -10,7 +11,7 @@ import { type KeyboardTypeOptions, StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
-import { fieldCaption, fieldChoices, fieldType, isChoiceField, quickAmounts } from '@/lib/form-fields';
+import { fieldCaption, fieldChoices, fieldMaxLength, fieldType, isChoiceField, quickAmounts } from '@/lib/form-fields';
 import { type JsonObject, textOr } from '@/lib/json';
 import { themedStyles } from '@/theme';
 
@@ -78,6 +79,7 @@ export function FormField(props: FormFieldProps) {
       placeholder={textOr(field, 'placeholder', '')}
       error={error}
       keyboardType={keyboardFor(type)}
+      maxLength={fieldMaxLength(field)}
       autoCapitalize={capitalizeFor(field)}
       autoComplete="off"
       returnKeyType={props.onSubmit ? 'send' : undefined}

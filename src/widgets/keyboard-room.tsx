@@ -6,9 +6,13 @@
  * the room left above the keyboard. The web build takes keyboard-room.web.tsx instead: a browser
  * keeps the focused field in view by itself.
  */
-import type { ReactNode } from 'react';
-import type { ScrollViewProps } from 'react-native';
-import { KeyboardAwareScrollView, KeyboardProvider } from 'react-native-keyboard-controller';
+import type { ReactNode, Ref } from 'react';
+import type { ScrollView, ScrollViewProps } from 'react-native';
+import {
+  KeyboardAwareScrollView,
+  type KeyboardAwareScrollViewRef,
+  KeyboardProvider,
+} from 'react-native-keyboard-controller';
 
 /** The room kept between the field being typed in and the keyboard: the field's message shows too. */
 const ABOVE_KEYBOARD = 24;
@@ -18,7 +22,14 @@ export function KeyboardRoom({ children }: { children: ReactNode }) {
   return <KeyboardProvider>{children}</KeyboardProvider>;
 }
 
-/** A scroll view that scrolls the field being typed in above the keyboard. */
-export function KeyboardAwareScroll(props: ScrollViewProps) {
-  return <KeyboardAwareScrollView bottomOffset={ABOVE_KEYBOARD} {...props} />;
+/** A scroll view that scrolls the field being typed in above the keyboard; its ref is the scroll view. */
+export function KeyboardAwareScroll({ ref, ...props }: ScrollViewProps & { ref?: Ref<ScrollView> }) {
+  // The library's handle is the scroll view itself, with one method more.
+  return (
+    <KeyboardAwareScrollView
+      ref={ref as Ref<KeyboardAwareScrollViewRef> | undefined}
+      bottomOffset={ABOVE_KEYBOARD}
+      {...props}
+    />
+  );
 }

@@ -1,6 +1,7 @@
 /**
  * What a screen says about its state: the empty state, the error banner and the success note.
  */
+import type { Ref } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -23,6 +24,7 @@ export function EmptyState({ title, subtitle, icon }: { title: string; subtitle:
 }
 
 export function ErrorBanner({
+  ref,
   message,
   unsure = false,
   unsureLine = ApiMessages.mayHaveGoneThrough,
@@ -31,6 +33,7 @@ export function ErrorBanner({
   actions = [],
   style,
 }: {
+  ref?: Ref<View>;
   message: string;
   /**
    * The request behind the message moved money and got no answer: a second line says it may
@@ -52,7 +55,7 @@ export function ErrorBanner({
   // A message of an expired session offers the way back in.
   const onSignIn = message === ApiMessages.expired ? signInAgain : null;
   return (
-    <View style={[roleStyles(theme).errorBanner, style]} role="alert">
+    <View ref={ref} style={[roleStyles(theme).errorBanner, style]} role="alert">
       <View style={styles.errorRow}>
         <Icon name="alert-circle-outline" size={20} color={theme.palette.redInk} />
         <View style={styles.errorTexts}>

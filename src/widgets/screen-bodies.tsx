@@ -1,13 +1,14 @@
 /**
  * The scrolling bodies of the frame: a form's, which keeps clear of the keyboard, and a page's,
  * which a pull refreshes. Each scrolls clear of the system's gesture or button area, tells the
- * frame of its scroll, which lifts the app bar, and has the frame's inner spacing unless its
- * screen asks for none.
+ * frame of its scroll, which lifts the app bar, has the frame's inner spacing unless its screen
+ * asks for none, and is the room where the forms it holds tell their failures (`FormRoom`).
  */
 import type { ReactNode } from 'react';
 import { ScrollView, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { RoomProvider, useScrollRoom } from './form-room';
 import type { ScrollHandler } from './frame-context';
 import { KeyboardAwareScroll } from './keyboard-room';
 import { useRefreshControl } from './refresh-scroll';
@@ -43,15 +44,17 @@ export function FormScroll({
   contentStyle: StyleProp<ViewStyle>;
   onScroll: ScrollHandler;
 }) {
+  const { room, scroll, onScroll: tracked } = useScrollRoom(onScroll);
   return (
     <SafeAreaView style={styles.fill} edges={['bottom']}>
       <KeyboardAwareScroll
+        ref={scroll}
         contentContainerStyle={contentStyle}
         keyboardShouldPersistTaps="handled"
-        onScroll={onScroll}
+        onScroll={tracked}
         scrollEventThrottle={16}
       >
-        {children}
+        <RoomProvider room={room}>{children}</RoomProvider>
       </KeyboardAwareScroll>
     </SafeAreaView>
   );
@@ -72,6 +75,7 @@ export function PageScroll({
   onScroll: ScrollHandler;
 }) {
   const refreshControl = useRefreshControl(refresh?.refreshing ?? false, refresh?.refresh ?? noRefresh);
+  const { room, scroll, onScroll: tracked } = useScrollRoom(onScroll);
   let style = contentStyle;
   if (bottomInset > 0) {
     const flat = StyleSheet.flatten(contentStyle);
@@ -80,13 +84,14 @@ export function PageScroll({
   }
   return (
     <ScrollView
+      ref={scroll}
       contentContainerStyle={style}
       keyboardShouldPersistTaps="handled"
-      onScroll={onScroll}
+      onScroll={tracked}
       scrollEventThrottle={16}
       refreshControl={refresh ? refreshControl : undefined}
     >
-      {children}
+      <RoomProvider room={room}>{children}</RoomProvider>
     </ScrollView>
   );
 }

@@ -17,6 +17,8 @@ import { useAppTheme } from '@/app-context';
 import { Fmt } from '@/lib/format';
 import { themedStyles } from '@/theme';
 
+import { useMessageMark } from './form-room';
+
 /** The keyboard of an e-mail address field (see `TextField` for the web). */
 export const EMAIL_KEYBOARD: KeyboardTypeOptions = 'email-address';
 
@@ -90,8 +92,9 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
   const { label, error, blurOnSubmit, autoCapitalize = 'none', autoCorrect = false, lines = 1, ...rest } = props;
   const multiline = lines > 1;
   const webEmail = Platform.OS === 'web' && rest.keyboardType === 'email-address';
+  const box = useMessageMark(error);
   return (
-    <View style={styles.field}>
+    <View ref={box} style={styles.field}>
       <FieldCaption>{label}</FieldCaption>
       <TextInput
         ref={ref}
