@@ -400,3 +400,64 @@ test.describe("the browser's back as a phone's back", () => {
     });
   }
 });
+
+/** The rows of a list that open a transaction, and how a test reaches the list. */
+const LISTS = [
+  {
+    name: 'the History',
+    open: async (page: Page) => {
+      await tab(page, 'History').click();
+      await expect(appBarTitle(page, 'Transactions')).toBeVisible();
+    },
+    row: (page: Page) =>
+      page
+        .getByRole('button', { name: / ₹ [\d,]+\.\d\d / })
+        .filter({ visible: true })
+        .nth(2),
+  },
+  {
+    name: "the dashboard's recent list",
+    open: async (page: Page) => {
+      await expect(dashboardSection(page, 'Recent Transactions')).toBeVisible();
+    },
+    row: (page: Page) => dashboardSection(page, 'Recent Transactions').getByRole('button').nth(1),
+  },
+];
+
+/** The ways back from a transaction, by keyboard or by the browser. */
+const WAYS_BACK = [
+  {
+    name: "the app bar's Back",
+    back: async (page: Page) => {
+      await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).focus();
+      await page.keyboard.press('Enter');
+    },
+  },
+  { name: "the browser's back", back: (page: Page) => page.goBack().then(() => undefined) },
+];
+
+test.describe('back from a transaction', () => {
+  for (const list of LISTS) {
+    for (const way of WAYS_BACK) {
+      test(`by ${way.name} puts the focus on the row of ${list.name} that opened it`, async ({ page }) => {
+        await signIn(page);
+        await list.open(page);
+        const row = list.row(page);
+        await expect(row).toBeVisible();
+        const name = (await row.textContent())!;
+        await row.focus();
+        await page.keyboard.press('Enter');
+        await expect(appBarTitle(page, 'Transaction')).toBeVisible();
+
+        await way.back(page);
+        await expect(appBarTitle(page, 'Transaction')).toHaveCount(0);
+        const focused = page.locator(':focus');
+        await expect(focused).toHaveText(name);
+        await expect(row).toBeFocused();
+        // The keyboard's ring is drawn around it.
+        expect(await focused.evaluate((element) => element.matches(':focus-visible'))).toBe(true);
+        expect(await focused.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe('solid');
+      });
+    }
+  }
+});

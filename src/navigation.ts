@@ -9,6 +9,7 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
+import { focusInView } from '@/hooks/focus';
 import type { Transaction } from '@/records/transaction';
 
 import { forgetSignIn, tellServerSignedOut } from './services/auth';
@@ -54,9 +55,13 @@ function routeKeys(state: AnyState): Set<string> {
 /**
  * Opens a screen on top of the current one. The promise resolves when that screen leaves
  * the stack by any way: back, or replaced by another screen.
+ *
+ * In the browser, the control that had the keyboard's focus (the row of a list, say) gets it back
+ * once the screen it is on is shown again.
  */
 export function openOnTop<R extends RouteName>(route: R, ...[params]: Args<R>): Promise<void> {
   if (!navigationRef.isReady()) return Promise.resolve();
+  const opener = WEB ? document.activeElement : null;
   return new Promise((resolve) => {
     BrowserHistory.beforeMove(() => {
       const state = navigationRef.getRootState();
@@ -74,8 +79,26 @@ export function openOnTop<R extends RouteName>(route: R, ...[params]: Args<R>): 
           resolve();
         }
       });
+      focusOnReturn(opener, state?.routes[state.index]?.key);
       navigationRef.dispatch(StackActions.push(route, params));
     });
+  });
+}
+
+/**
+ * On the web, puts the keyboard's focus back on `element` when the screen it is on (the stack's
+ * route `screen`) is the one shown again; nothing when that screen leaves the stack first, or
+ * the element has gone by then.
+ */
+function focusOnReturn(element: Element | null, screen: string | undefined): void {
+  if (!WEB || !(element instanceof HTMLElement) || element === document.body || screen === undefined) return;
+  const unsubscribe = navigationRef.addListener('state', () => {
+    const state = navigationRef.getRootState();
+    const shown = state?.routes[state.index]?.key;
+    if (shown !== screen && state?.routes.some((r) => r.key === screen)) return;
+    unsubscribe();
+    // The screen has been drawn by now; should it still be on its way in, it is one frame later.
+    if (shown === screen && !focusInView(element)) requestAnimationFrame(() => focusInView(element));
   });
 }
 
