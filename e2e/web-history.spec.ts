@@ -401,6 +401,42 @@ test.describe("the browser's back as a phone's back", () => {
   }
 });
 
+test("back while a dialog's request is on its way keeps the dialog open; refused, it closes on back", async ({
+  page,
+}) => {
+  await signIn(page);
+  await showTab(page, OTHER_TABS[2]);
+  await page.getByRole('button', { name: 'Change Password', exact: true }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel('Current password', { exact: true }).fill('not-the-password');
+  await dialog.getByLabel('New password', { exact: true }).fill('new-pass-1');
+  await dialog.getByLabel('Confirm new password', { exact: true }).fill('new-pass-1');
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/v1/profile/password', async (route) => {
+    await released;
+    await route.continue();
+  });
+  const answer = page.waitForResponse(isApiCall('POST', '/profile/password'));
+  await dialog.getByRole('button', { name: 'Update', exact: true }).click();
+  await expect(dialog.getByRole('button', { name: 'Update', exact: true })).toBeDisabled();
+
+  // Nothing closes the dialog meanwhile, and the tab under it stays.
+  await page.goBack();
+  await expect(dialog).toBeVisible();
+  expect(pathOf(page)).toBe('/profile');
+  release();
+  expect((await answer).status()).toBe(422);
+  await expect(dialog.getByRole('alert')).toBeVisible();
+
+  // Refused, it closes on back as before, and back goes on from the tab.
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(appBarTitle(page, 'Profile')).toBeVisible();
+  await page.goBack();
+  await expectHome(page);
+});
+
 /** The rows of a list that open a transaction, and how a test reaches the list. */
 const LISTS = [
   {
