@@ -133,8 +133,9 @@ function entriesOf(state: AnyState): number {
 }
 
 // The browser's history learns of every change of the navigation (web build only).
-if (WEB)
+if (WEB) {
   navigationRef.addListener('state', () => BrowserHistory.noteNavigation(entriesOf(navigationRef.getRootState())));
+}
 
 /**
  * Makes the given screen the only one in the stack: the move across a sign-in or a sign-out.
