@@ -166,24 +166,28 @@ function resetTo<R extends RouteName>(route: R, params: RootStackParamList[R] | 
   navigationRef.dispatch(CommonActions.reset(next));
 }
 
-/** The tabs' web addresses: the first tab's is the shell's own. */
-const tabPaths = { Home: '', Wallet: 'wallet', History: 'history', Profile: 'profile' } satisfies Record<
-  (typeof SHELL_TABS)[number],
-  string
->;
-
 /** The screens' web addresses. */
 const screenPaths = {
   Splash: 'start',
   Login: 'sign-in',
   Register: 'register',
-  Shell: { path: '', screens: tabPaths },
+  Shell: '',
   ServiceForm: 'service/:slug',
   TransactionDetail: 'transaction/:txnId',
   AddMoney: 'add-money',
   Notifications: 'notifications',
   Support: 'support',
-} satisfies Record<RouteName, string | { path: string; screens: Record<string, string> }>;
+} satisfies Record<RouteName, string>;
+
+/** The shell's tabs' web addresses, under the shell's own: the first tab's is the shell's. */
+const tabPaths = {
+  Home: '',
+  Wallet: 'wallet',
+  History: 'history',
+  Profile: 'profile',
+} satisfies Record<(typeof SHELL_TABS)[number], string>;
+
+const linkingScreens = { ...screenPaths, Shell: { path: screenPaths.Shell, screens: tabPaths } };
 
 /**
  * The web build's tie to the browser's history: each screen opened on top is an entry, so the
@@ -198,7 +202,7 @@ const screenPaths = {
  */
 export const webLinking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
-  config: { screens: screenPaths },
+  config: { screens: linkingScreens },
   getStateFromPath: () => undefined,
   // The shell's tab stays out of the address.
   getPathFromState: (state, options) => getPathFromState(state, options).replace(/\?.*$/, ''),
@@ -223,7 +227,7 @@ export function takeStartRoute(path: string | null = startPath): StartRoute | nu
   if (!path || path === '/') return null;
   let state: ReturnType<typeof getStateFromPath>;
   try {
-    state = getStateFromPath(path, { screens: screenPaths });
+    state = getStateFromPath(path, { screens: linkingScreens });
   } catch {
     return null;
   }
