@@ -474,6 +474,9 @@ test.describe('a payment left without an answer, after a reload', () => {
     await expect(page.getByRole('heading', { name: 'Wallet Statement', exact: true })).toBeVisible();
     await dev.switches({ failures: {} });
     await page.reload();
+    // The reload keeps the Wallet tab; the notice stands on the dashboard.
+    await expect(page.getByRole('heading', { name: 'Wallet Statement', exact: true })).toBeVisible();
+    await page.getByRole('tab', { name: 'Home', exact: true }).click();
     await expectDashboardContent(page);
     const notice = bannerWith(page, TOPUP_NOTICE);
     await expect(notice).toBeVisible();

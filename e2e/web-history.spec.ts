@@ -8,8 +8,10 @@ import {
   DEMO_LOGIN,
   DEMO_PASSWORD,
   expect,
+  expectDrawer,
   isApiCall,
   loginInput,
+  openDrawer,
   passwordInput,
   serviceTile,
   signIn,
@@ -223,4 +225,275 @@ test.describe("the browser's history across a sign-in or a sign-out", () => {
     await page.goBack();
     expect(page.url(), 'back from the sign-in screen leaves the app').toBe('about:blank');
   });
+});
+
+function tab(page: Page, name: string) {
+  return page.getByRole('tab', { name, exact: true });
+}
+
+function pathOf(page: Page): string {
+  return new URL(page.url()).pathname;
+}
+
+/** The shell on its first tab, at the app's own address. */
+async function expectHome(page: Page): Promise<void> {
+  await expect(dashboardTitle(page)).toBeVisible();
+  await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => pathOf(page)).toBe('/');
+}
+
+/** One more back leaves the app for the page the browser came from. */
+async function expectBackLeaves(page: Page): Promise<void> {
+  await page.goBack();
+  await expect.poll(() => page.url(), { message: 'back leaves the app' }).toBe('about:blank');
+}
+
+/** The tabs other than the first one: the bar's label, the app bar's title and the address. */
+const OTHER_TABS = [
+  ['Wallet', 'Wallet', '/wallet'],
+  ['History', 'Transactions', '/history'],
+  ['Profile', 'Profile', '/profile'],
+] as const;
+
+async function showTab(page: Page, [label, title, path]: (typeof OTHER_TABS)[number]): Promise<void> {
+  await tab(page, label).click();
+  await expect(appBarTitle(page, title)).toBeVisible();
+  await expect.poll(() => pathOf(page)).toBe(path);
+}
+
+test.describe("the browser's back as a phone's back", () => {
+  test('back from any other tab shows Home, whichever tabs were seen, and back from Home leaves', async ({ page }) => {
+    await signIn(page);
+    for (const other of OTHER_TABS) await showTab(page, other);
+    await page.goBack();
+    await expectHome(page);
+
+    // Forward comes back to the tab left, and one back shows Home again: one entry, no more.
+    await page.goForward();
+    await expect(appBarTitle(page, 'Profile')).toBeVisible();
+    await expect.poll(() => pathOf(page)).toBe('/profile');
+    await page.goBack();
+    await expectHome(page);
+    await expectBackLeaves(page);
+  });
+
+  for (const other of OTHER_TABS) {
+    const [label, title] = other;
+    test(`a reload on the ${label} tab shows it again, signed in; back shows Home, then leaves`, async ({
+      page,
+      dev,
+    }) => {
+      await signIn(page);
+      await showTab(page, other);
+      await page.reload();
+      await expect(appBarTitle(page, title)).toBeVisible();
+      await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
+      await expect(signInTitle(page)).toHaveCount(0);
+      expect(await dev.requests('POST /login')).toHaveLength(1);
+
+      await page.goBack();
+      await expectHome(page);
+      // The entries the page made before the reload are no stop on the way out.
+      await expectBackLeaves(page);
+    });
+  }
+
+  test('back closes the open drawer and stays on the tab; forward does not open it again', async ({ page }) => {
+    await signIn(page);
+    await openDrawer(page);
+    await page.goBack();
+    await expectDrawer(page, 'closed');
+    await expectHome(page);
+    await page.goForward();
+    await expect.poll(() => pathOf(page)).toBe('/');
+    await expectDrawer(page, 'closed');
+
+    await showTab(page, OTHER_TABS[0]);
+    await openDrawer(page);
+    await page.goBack();
+    await expectDrawer(page, 'closed');
+    await expect(appBarTitle(page, 'Wallet')).toBeVisible();
+    expect(pathOf(page)).toBe('/wallet');
+
+    // Closed by Escape, it leaves no entry behind: back goes on from the tab.
+    await openDrawer(page);
+    await page.keyboard.press('Escape');
+    await expectDrawer(page, 'closed');
+    await page.goBack();
+    await expectHome(page);
+    await expectBackLeaves(page);
+  });
+
+  test("the drawer's entries: back from what they show goes back as from the tab or the form", async ({ page }) => {
+    await signIn(page);
+    await expect(dashboardSection(page, 'Recent Transactions')).toBeVisible();
+    await openDrawer(page);
+    await page.getByRole('button', { name: 'My Wallet', exact: true }).click();
+    await expect(appBarTitle(page, 'Wallet')).toBeVisible();
+    await expect.poll(() => pathOf(page)).toBe('/wallet');
+
+    await openDrawer(page);
+    await page.getByRole('button', { name: 'Recharge & Bills', exact: true }).click();
+    await page.getByRole('button', { name: 'Mobile Recharge', exact: true }).click();
+    await expect(appBarTitle(page, 'Mobile Prepaid Recharge')).toBeVisible();
+    await expect.poll(() => pathOf(page)).toBe('/service/mobile');
+
+    await page.goBack();
+    await expect(appBarTitle(page, 'Wallet')).toBeVisible();
+    await expectDrawer(page, 'closed');
+    await page.goBack();
+    await expectHome(page);
+    await expectBackLeaves(page);
+  });
+
+  /**
+   * The screens with a dialog: how a test reaches the screen, the dialog's button, what the
+   * dialog would send, and where back goes from the screen.
+   */
+  const DIALOGS = [
+    {
+      screen: 'the Profile tab',
+      reach: (page: Page) => showTab(page, OTHER_TABS[2]),
+      opener: 'Change Password',
+      sends: 'POST /profile/password',
+      title: 'Profile',
+      path: '/profile',
+      backThen: 'Dashboard',
+    },
+    {
+      screen: 'the support tickets',
+      reach: async (page: Page) => {
+        await showTab(page, OTHER_TABS[2]);
+        await page.getByRole('button', { name: 'Support Tickets', exact: true }).click();
+        await expect(appBarTitle(page, 'Support')).toBeVisible();
+      },
+      opener: 'New Ticket',
+      sends: 'POST /support/tickets',
+      title: 'Support',
+      path: '/support',
+      backThen: 'Profile',
+    },
+  ];
+
+  for (const dialog of DIALOGS) {
+    test(`back closes the ${dialog.opener} dialog of ${dialog.screen}, which stays; Cancel leaves no entry behind`, async ({
+      page,
+      dev,
+    }) => {
+      await signIn(page);
+      await dialog.reach(page);
+      const opener = page.getByRole('button', { name: dialog.opener, exact: true }).filter({ visible: true });
+      await opener.click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await page.goBack();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(appBarTitle(page, dialog.title)).toBeVisible();
+      expect(pathOf(page)).toBe(dialog.path);
+
+      await opener.click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await page.getByRole('dialog').getByRole('button', { name: 'Cancel', exact: true }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await page.goBack();
+      await expect(appBarTitle(page, dialog.backThen)).toBeVisible();
+      expect(await dev.requests(dialog.sends)).toEqual([]);
+    });
+  }
+});
+
+test("back while a dialog's request is on its way keeps the dialog open; refused, it closes on back", async ({
+  page,
+}) => {
+  await signIn(page);
+  await showTab(page, OTHER_TABS[2]);
+  await page.getByRole('button', { name: 'Change Password', exact: true }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel('Current password', { exact: true }).fill('not-the-password');
+  await dialog.getByLabel('New password', { exact: true }).fill('new-pass-1');
+  await dialog.getByLabel('Confirm new password', { exact: true }).fill('new-pass-1');
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/v1/profile/password', async (route) => {
+    await released;
+    await route.continue();
+  });
+  const answer = page.waitForResponse(isApiCall('POST', '/profile/password'));
+  await dialog.getByRole('button', { name: 'Update', exact: true }).click();
+  await expect(dialog.getByRole('button', { name: 'Update', exact: true })).toBeDisabled();
+
+  // Nothing closes the dialog meanwhile, and the tab under it stays.
+  await page.goBack();
+  await expect(dialog).toBeVisible();
+  expect(pathOf(page)).toBe('/profile');
+  release();
+  expect((await answer).status()).toBe(422);
+  await expect(dialog.getByRole('alert')).toBeVisible();
+
+  // Refused, it closes on back as before, and back goes on from the tab.
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(appBarTitle(page, 'Profile')).toBeVisible();
+  await page.goBack();
+  await expectHome(page);
+});
+
+/** The rows of a list that open a transaction, and how a test reaches the list. */
+const LISTS = [
+  {
+    name: 'the History',
+    open: async (page: Page) => {
+      await tab(page, 'History').click();
+      await expect(appBarTitle(page, 'Transactions')).toBeVisible();
+    },
+    row: (page: Page) =>
+      page
+        .getByRole('button', { name: / ₹ [\d,]+\.\d\d / })
+        .filter({ visible: true })
+        .nth(2),
+  },
+  {
+    name: "the dashboard's recent list",
+    open: async (page: Page) => {
+      await expect(dashboardSection(page, 'Recent Transactions')).toBeVisible();
+    },
+    row: (page: Page) => dashboardSection(page, 'Recent Transactions').getByRole('button').nth(1),
+  },
+];
+
+/** The ways back from a transaction, by keyboard or by the browser. */
+const WAYS_BACK = [
+  {
+    name: "the app bar's Back",
+    back: async (page: Page) => {
+      await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).focus();
+      await page.keyboard.press('Enter');
+    },
+  },
+  { name: "the browser's back", back: (page: Page) => page.goBack().then(() => undefined) },
+];
+
+test.describe('back from a transaction', () => {
+  for (const list of LISTS) {
+    for (const way of WAYS_BACK) {
+      test(`by ${way.name} puts the focus on the row of ${list.name} that opened it`, async ({ page }) => {
+        await signIn(page);
+        await list.open(page);
+        const row = list.row(page);
+        await expect(row).toBeVisible();
+        const name = (await row.textContent())!;
+        await row.focus();
+        await page.keyboard.press('Enter');
+        await expect(appBarTitle(page, 'Transaction')).toBeVisible();
+
+        await way.back(page);
+        await expect(appBarTitle(page, 'Transaction')).toHaveCount(0);
+        const focused = page.locator(':focus');
+        await expect(focused).toHaveText(name);
+        await expect(row).toBeFocused();
+        // The keyboard's ring is drawn around it.
+        expect(await focused.evaluate((element) => element.matches(':focus-visible'))).toBe(true);
+        expect(await focused.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe('solid');
+      });
+    }
+  }
 });

@@ -80,6 +80,8 @@ test("the worker answers with the page the app's own screens only", () => {
     ['/service/mobile/', true],
     ['/transaction/TXN1001', true],
     ['/add-money', true],
+    ['/wallet', true],
+    ['/profile/', true],
     ['/service/mobile/extra', false],
     ['/service/', false],
     ['/offers/recharge-week', false],

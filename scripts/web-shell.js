@@ -458,18 +458,25 @@ function apiGuard(bases) {
 
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+/** The addresses of one table of src/navigation.ts (`const name = { Route: 'address', … }`). */
+function addressTable(text, name, file) {
+  const table = new RegExp(`const ${name}\\b[^=]*=\\s*\\{([\\s\\S]*?)\\}`).exec(text);
+  if (!table) throw new Error(`the web addresses (const ${name} = { … }) are not in ${file}`);
+  const paths = [...table[1].matchAll(/:\s*'([^']*)'/g)].map((match) => match[1]);
+  if (paths.length === 0) throw new Error(`no addresses in ${name} of ${file}`);
+  return paths;
+}
+
 /**
- * The addresses of the app's screens (`screenPaths` in src/navigation.ts), as the patterns of
- * the navigations the worker answers with the page: any other address on the origin (a page of
- * the operator's portal, say) is left to the server.
+ * The addresses of the app's screens and of the shell's tabs (`screenPaths` and `tabPaths` in
+ * src/navigation.ts; a tab's address stands under the shell's, which is the root), as the
+ * patterns of the navigations the worker answers with the page: any other address on the origin
+ * (a page of the operator's portal, say) is left to the server.
  */
 function screenAddresses(src = SRC) {
   const file = path.join(src, NAVIGATION_MODULE);
   const text = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
-  const table = /const screenPaths\b[^=]*=\s*\{([\s\S]*?)\}/.exec(text);
-  if (!table) throw new Error(`the screens' web addresses (const screenPaths = { … }) are not in ${file}`);
-  const paths = [...table[1].matchAll(/:\s*'([^']*)'/g)].map((match) => match[1]);
-  if (paths.length === 0) throw new Error(`no screen addresses in screenPaths of ${file}`);
+  const paths = [...addressTable(text, 'screenPaths', file), ...addressTable(text, 'tabPaths', file)];
   return paths.map((address) => {
     const segments = address
       .split('/')

@@ -278,7 +278,7 @@ describe('add money', () => {
     expect(screen.queryByText('Submit Request')).toBeNull();
     await act(async () => pending.resolve({ status: 201, body: { success: true } }));
     expect(await screen.findByText('Request submitted. It will reflect after admin approval.')).toBeTruthy();
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Shell'));
+    await waitFor(() => expect(navigationRef.getRootState()?.routes.at(-1)?.name).toBe('Shell'));
   });
 
   it("the keyboard's action key in the last field sends the request", async () => {
@@ -425,7 +425,7 @@ describe('add money', () => {
     await submit();
     // Closed and opened anew; a screenshot attached this time, which is not part of the request's input.
     fireEvent.press(screen.getByLabelText('Back'));
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Shell'));
+    await waitFor(() => expect(navigationRef.getRootState()?.routes.at(-1)?.name).toBe('Shell'));
     await act(async () => void openOnTop('AddMoney'));
     await screen.findByText('Submit Request');
     fill({ utr });
@@ -469,10 +469,10 @@ describe('add money', () => {
     fill({ utr: 'UTR-LEFT-1' });
     await submit();
     fireEvent.press(screen.getByLabelText('Back'));
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Shell'));
+    await waitFor(() => expect(navigationRef.getRootState()?.routes.at(-1)?.name).toBe('Shell'));
     await act(async () => pending.resolve(answer));
     expect(await screen.findByText(message)).toBeTruthy();
-    expect(navigationRef.getCurrentRoute()?.name).toBe('Shell');
+    expect(navigationRef.getRootState()?.routes.at(-1)?.name).toBe('Shell');
   });
 
   it('without the list of accounts shows the banner and no accounts, and the form still sends', async () => {

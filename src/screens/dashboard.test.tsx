@@ -250,7 +250,7 @@ describe('dashboard', () => {
     await waitFor(() => expect(api.calls('GET /dashboard')).toHaveLength(2));
 
     await goBack();
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Shell'));
+    await waitFor(() => expect(navigationRef.getRootState()?.routes.at(-1)?.name).toBe('Shell'));
     await act(async () => {});
     expect(api.calls('GET /dashboard')).toHaveLength(2);
   });

@@ -922,11 +922,11 @@ describe('service form: left while submitting', () => {
     const pending = deferred();
     await sendFromShell(pending.route);
     fireEvent.press(screen.getByLabelText('Back'));
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Shell'));
+    await waitFor(() => expect(navigationRef.getRootState()?.routes.at(-1)?.name).toBe('Shell'));
     await act(async () => pending.resolve(answer));
 
     expect(await screen.findByText(message)).toBeTruthy();
-    expect(navigationRef.getCurrentRoute()?.name).toBe('Shell');
+    expect(navigationRef.getRootState()?.routes.at(-1)?.name).toBe('Shell');
     if (opens === null) {
       expect(screen.queryByText('View')).toBeNull();
       return;

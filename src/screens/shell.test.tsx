@@ -175,7 +175,7 @@ describe('app shell', () => {
     const closeOnTop = async (route: string) => {
       await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(route));
       await act(async () => navigationRef.goBack());
-      await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Shell'));
+      await waitFor(() => expect(navigationRef.getRootState()?.routes.at(-1)?.name).toBe('Shell'));
     };
 
     fireEvent.press(screen.getByText('Add Money to Wallet'));

@@ -5,6 +5,7 @@ import { Badge, BottomNavigation } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
 import type { UpdateChrome } from '@/chrome';
+import { useBackCloses } from '@/hooks/use-back-closes';
 import { useEscapeKey } from '@/hooks/use-escape-key';
 import { useInert, usePanelFocus } from '@/hooks/use-focus-trap';
 import { useLatest } from '@/hooks/use-latest';
@@ -12,7 +13,14 @@ import { useSessionChanges } from '@/hooks/use-session';
 import { useStillMounted } from '@/hooks/use-still-mounted';
 import { textKey, type Translate } from '@/i18n/translate';
 import { useT } from '@/i18n/use-t';
-import { openOnTop, type RootStackParamList, signOutToLogin } from '@/navigation';
+import {
+  openOnTop,
+  type RootStackParamList,
+  SHELL_TABS,
+  type ShellTabParamList,
+  showTab,
+  signOutToLogin,
+} from '@/navigation';
 import type { MenuEntry } from '@/records/menu';
 import { menuTarget } from '@/services/links';
 import { Session } from '@/services/session';
@@ -25,6 +33,7 @@ import { Screen } from '@/widgets/screen';
 
 import { DashboardScreen } from './dashboard';
 import { ProfileScreen } from './profile';
+import { createShellNavigator, type ShellTabs } from './shell-navigator';
 import { type HistoryFilter, TransactionsScreen } from './transactions';
 // The shell composes the four tab screens; no other screen imports a screen.
 import { WalletScreen } from './wallet';
@@ -63,6 +72,8 @@ const TABS = [
   },
 ] as const;
 
+const Tabs = createShellNavigator<ShellTabParamList>();
+
 /** The tab bar's routes, labelled in the language of `t`. */
 function tabRoutes(t: Translate) {
   return TABS.map((tab) => ({
@@ -83,7 +94,7 @@ export function AppShell() {
   const t = useT();
   const stillMounted = useStillMounted();
   const startTab = route.params?.tab;
-  const [tab, setTab] = useState(typeof startTab === 'number' && startTab >= 0 && startTab <= 3 ? startTab : 0);
+  const firstTab = SHELL_TABS[typeof startTab === 'number' && startTab >= 0 && startTab <= 3 ? startTab : 0];
   const [menu, setMenu] = useState<MenuEntry[]>([]);
   const [unread, setUnread] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -108,7 +119,7 @@ export function AppShell() {
       if (target === 'nothing') return;
       if (target === 'portal') showMessage(t('shell.portalOnly'));
       else if ('tab' in target) {
-        setTab(target.tab);
+        showTab(target.tab);
         if (target.status !== undefined) history.current?.showStatus(target.status);
       } else void openOnTop('ServiceForm', { slug: target.slug });
     },
@@ -125,7 +136,6 @@ export function AppShell() {
   );
 
   const routes = useMemo(() => tabRoutes(t), [t]);
-  const navigationState = useMemo(() => ({ index: tab, routes }), [tab, routes]);
 
   // While the drawer is open the page under it takes no keys, and Escape closes the drawer; while
   // it is closed nothing in it can be reached. Opening it moves the focus to its first entry, and
@@ -137,6 +147,8 @@ export function AppShell() {
   useInert(drawer, !drawerOpen);
   usePanelFocus(drawer, avatar, drawerOpen);
   useEscapeKey(drawerOpen, () => setDrawerOpen(false));
+  // The back closes the open drawer, and the shell stays as it was.
+  useBackCloses(drawerOpen, () => setDrawerOpen(false));
 
   // Created once: the four tab screens stay mounted and keep their state across switches. The
   // dashboard follows its links through the newest `follow`, whose note reads in the language shown.
@@ -148,7 +160,7 @@ export function AppShell() {
     <ProfileScreen key="profile" />,
   ]);
 
-  return (
+  const frame = ({ shown, screens: tabs }: ShellTabs) => (
     <SideDrawer
       open={drawerOpen}
       onOpen={() => setDrawerOpen(true)}
@@ -174,7 +186,7 @@ export function AppShell() {
     >
       <Screen
         ref={page}
-        title={t(TABS[tab]!.title)}
+        title={t(TABS[shown]!.title)}
         actions={
           <>
             <View>
@@ -202,12 +214,12 @@ export function AppShell() {
           </>
         }
         tabs={{
-          screens,
-          shown: tab,
+          screens: tabs,
+          shown,
           bar: (insets) => (
             <BottomNavigation.Bar
-              navigationState={navigationState}
-              onTabPress={({ route: r }) => setTab(TABS.findIndex((each) => each.key === r.key))}
+              navigationState={{ index: shown, routes }}
+              onTabPress={({ route: r }) => showTab(TABS.findIndex((each) => each.key === r.key))}
               labeled
               shifting={false}
               activeColor={theme.brand.primary}
@@ -237,6 +249,16 @@ export function AppShell() {
         }}
       />
     </SideDrawer>
+  );
+
+  return (
+    <Tabs.Navigator initialRouteName={firstTab} frame={frame}>
+      {SHELL_TABS.map((name, index) => (
+        <Tabs.Screen key={name} name={name}>
+          {() => screens[index]}
+        </Tabs.Screen>
+      ))}
+    </Tabs.Navigator>
   );
 }
 

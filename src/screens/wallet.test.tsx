@@ -228,7 +228,7 @@ describe('wallet', () => {
     expect(api.calls('GET /wallet')).toHaveLength(1);
     api.on('GET /wallet/topups', topups([topup('pending', { amount: 500, utr: 'UTR500' })]));
     await leave();
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Shell'));
+    await waitFor(() => expect(navigationRef.getRootState()?.routes.at(-1)?.name).toBe('Shell'));
     await waitFor(() => expect(api.calls('GET /wallet/topups')).toHaveLength(2));
     expect(await screen.findByText('UPI · UTR UTR500')).toBeTruthy();
   });

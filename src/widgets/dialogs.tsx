@@ -1,8 +1,8 @@
 /**
  * The modal dialog of a small form: a title, the form's controls, and two actions. "Cancel", a
- * tap outside the dialog, the back key and (in the browser) Escape all close it; the confirming
- * action sends the form (a `useFields` of the dialog's own) and the dialog stays open, its action
- * busy, until the answer. A refusal keeps everything typed, with the server's message in the
+ * tap outside the dialog, the back key, the browser's back button and (in the browser) Escape all
+ * close it, and the screen under it stays; the confirming action sends the form (a `useFields` of
+ * the dialog's own) and the dialog stays open, its action busy, until the answer. A refusal keeps everything typed, with the server's message in the
  * dialog and each field's own message under the field; only a success closes it. The caller
  * mounts it while it is open, so every opening starts afresh.
  *
@@ -20,6 +20,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/app-context';
+import { useBackCloses } from '@/hooks/use-back-closes';
 import { useEnterKey } from '@/hooks/use-enter-key';
 import { useEscapeKey } from '@/hooks/use-escape-key';
 import { useFocusTrap } from '@/hooks/use-focus-trap';
@@ -80,6 +81,11 @@ export function FormDialog({
     if (!busy) onCancel();
   };
   useEscapeKey(!busy, onCancel);
+  // The back closes it as Cancel does, and while busy does nothing.
+  useBackCloses(true, () => {
+    if (busy) return false;
+    onCancel();
+  });
   const trapFocus = useFocusTrap();
   const box = useRef<View | null>(null);
   const setBox = useCallback(
