@@ -56,17 +56,14 @@ export function AppBar({
  * text shows on a long press, while the pointer rests on it and (in the browser) while the
  * keyboard's focus is on it, one action's tooltip at a time.
  */
-export function AppBarAction({
-  icon,
-  label,
-  onPress,
-  tooltip,
-}: {
+interface ActionProps {
   icon: IconName;
   label: string;
   onPress: () => void;
   tooltip?: string;
-}) {
+}
+
+export function AppBarAction({ icon, label, onPress, tooltip }: ActionProps) {
   const { appBar } = useAppTheme().components;
   if (tooltip !== undefined) return <TooltipAction icon={icon} label={label} onPress={onPress} tooltip={tooltip} />;
   return (
@@ -80,17 +77,7 @@ export function AppBarAction({
   );
 }
 
-function TooltipAction({
-  icon,
-  label,
-  onPress,
-  tooltip,
-}: {
-  icon: IconName;
-  label: string;
-  onPress: () => void;
-  tooltip: string;
-}) {
+function TooltipAction({ icon, label, onPress, tooltip }: ActionProps & { tooltip: string }) {
   const { appBar } = useAppTheme().components;
   const { anchor, triggers, tip } = useTooltip(tooltip);
   return (
