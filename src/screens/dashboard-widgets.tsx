@@ -37,21 +37,29 @@ export const QuickAction = memo(function QuickAction({ entry, onPress }: { entry
       <View style={[styles.quickCircle, { backgroundColor: background }]}>
         <Icon name={icon} size={24} color={foreground} />
       </View>
+      {/* Both lines wrap: four side by side leave a narrow phone little room for either. */}
       <Text style={roleStyles(theme).quickName}>{name}</Text>
-      <Text numberOfLines={1} style={roleStyles(theme).quickSubtitle}>
-        {subtitle}
-      </Text>
+      <Text style={roleStyles(theme).quickSubtitle}>{subtitle}</Text>
     </Pressable>
   );
 });
 
+/**
+ * A tile narrower than this stands its icon over its texts: beside the icon, a phone's half
+ * width leaves too little room for a word such as "Electricity".
+ */
+export const TILE_STACKS_BELOW = 160;
+
 export const ServiceTile = memo(function ServiceTile({
   entry,
   onPress,
+  stacked = false,
   style,
 }: {
   entry: ServiceEntry;
   onPress: () => void;
+  /** The icon over the texts instead of beside them. */
+  stacked?: boolean;
   style?: StyleProp<ViewStyle>;
 }) {
   const theme = useAppTheme();
@@ -61,18 +69,15 @@ export const ServiceTile = memo(function ServiceTile({
       onPress={onPress}
       role="button"
       android_ripple={{ color: 'rgba(15, 23, 42, 0.08)' }}
-      style={[styles.tile, style]}
+      style={[styles.tile, stacked && styles.tileStacked, style]}
     >
       <View style={[styles.tileIcon, { backgroundColor: background }]}>
         <Icon name={icon} size={20} color={foreground} />
       </View>
-      <View style={styles.grow}>
-        <Text numberOfLines={1} style={roleStyles(theme).semibold}>
-          {name}
-        </Text>
-        <Text numberOfLines={1} style={roleStyles(theme).muted}>
-          {subtitle}
-        </Text>
+      {/* The name and the subtitle wrap rather than lose their ends; the row grows to hold them. */}
+      <View style={stacked ? styles.stackedTexts : styles.grow}>
+        <Text style={roleStyles(theme).semibold}>{name}</Text>
+        <Text style={roleStyles(theme).muted}>{subtitle}</Text>
       </View>
     </Pressable>
   );
@@ -146,12 +151,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     paddingHorizontal: 12,
+    paddingVertical: 8,
     backgroundColor: palette.white,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: palette.border,
     overflow: 'hidden',
   },
+  tileStacked: { flexDirection: 'column', alignItems: 'flex-start', gap: 8, paddingVertical: 12 },
+  stackedTexts: { alignSelf: 'stretch' },
   tileIcon: { width: 40, height: 40, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
   summary: {
     borderRadius: 12,

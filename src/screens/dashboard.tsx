@@ -25,7 +25,7 @@ import { StaleBanner } from '@/widgets/stale-banner';
 import { TxnRow } from '@/widgets/txn-row';
 import { WalletHero } from '@/widgets/wallet-hero';
 
-import { QuickAction, ServiceTile, SummaryGrid } from './dashboard-widgets';
+import { QuickAction, ServiceTile, SummaryGrid, TILE_STACKS_BELOW } from './dashboard-widgets';
 
 /** A banner's tap opens its link in the browser, or the portal's page for a relative one. */
 const openLink = (link: string | undefined) => void openBannerLink(link);
@@ -169,6 +169,7 @@ function ServicesGrid({ entries, onOpen }: { entries: ServiceEntry[]; onOpen: (e
               key={c}
               entry={entry}
               onPress={() => onOpen(entry)}
+              stacked={tileWidth !== undefined && tileWidth < TILE_STACKS_BELOW}
               style={[styles.gridTile, tileWidth !== undefined ? { width: tileWidth } : styles.grow]}
             />
           ))}
@@ -205,7 +206,8 @@ const styles = StyleSheet.create({
   quickRow: { flexDirection: 'row', alignItems: 'flex-start' },
   grid: { gap: TILE_GAP },
   gridRow: { flexDirection: 'row', gap: TILE_GAP },
-  gridTile: { height: TILE_HEIGHT },
+  // A row is as tall as its tallest tile, and never lower than this.
+  gridTile: { minHeight: TILE_HEIGHT },
   grow: { flex: 1 },
   addMoney: { marginTop: 14 },
   footer: { marginTop: 2 },

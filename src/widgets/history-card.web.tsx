@@ -16,7 +16,7 @@ import { palette, themedStyles } from '@/theme';
 
 import type { HistoryCardProps } from './history-card';
 import { pillColours, pillLabel } from './pill';
-import { TXN_ICON, txnRowTexts } from './txn-row';
+import { TXN_ICON, TXN_TITLE, txnRowTexts } from './txn-row';
 
 export type { HistoryCardProps } from './history-card';
 
@@ -37,7 +37,7 @@ export const HistoryCard = memo(function HistoryCard({ txn, icon, onPress }: His
           </span>
         </div>
         <div style={css.grow}>
-          <div dir="auto" style={css.title}>
+          <div dir="auto" style={css.title} data-testid={TXN_TITLE}>
             {title}
           </div>
           <div dir="auto" style={css.date}>
