@@ -113,6 +113,15 @@ export function TransactionsScreen({ ref }: { ref?: Ref<HistoryFilter> }) {
               style={styles.clear}
             />
           ) : null}
+          {/* Sends the search as the keyboard's search key does, for a mouse or a screen reader. */}
+          <IconButton
+            icon={AppIcons.get('search')}
+            size={20}
+            iconColor={theme.brand.primary}
+            accessibilityLabel={t('history.submitSearch')}
+            onPress={submitSearch}
+            style={styles.submit}
+          />
         </View>
         <ScrollView
           horizontal
@@ -164,6 +173,7 @@ const styles = StyleSheet.create({
   },
   searchInput: { flex: 1, minWidth: 0, minHeight: 44, paddingVertical: 10, paddingRight: 12, color: palette.ink },
   clear: { margin: 0, width: 44, height: 44 },
+  submit: { margin: 0, width: 44, height: 44 },
   chips: { gap: 8 },
   // The pill keeps its 32 points; the box around it takes the tap.
 });
