@@ -24,6 +24,7 @@ import { LoginScreen } from './screens/login';
 import { AppShell } from './screens/shell';
 import { SplashScreen } from './screens/splash';
 import { AppLock } from './services/app-lock';
+import { BannerShape } from './services/banner-shape';
 import { Network } from './services/network';
 import { Session } from './services/session';
 import { Submissions } from './services/submissions';
@@ -232,7 +233,7 @@ export function main(): void {
   // Restoring starts at once; the root waits for it. A store that cannot be read restores nothing.
   // The icon font loads alongside; one that fails to load leaves the icons blank, nothing more.
   // The lock's setting is read once the sign-in it belongs to is known. The kept language, and its
-  // texts, are there before the first screen draws.
+  // texts, are there before the first screen draws, and so are the banner pictures' proportions.
   const restoring = Promise.all([
     AppLanguage.init(),
     Session.init()
@@ -241,6 +242,7 @@ export function main(): void {
       .catch(() => undefined),
     Submissions.init().catch(() => undefined),
     AppIcons.loadFont().catch(() => undefined),
+    BannerShape.init(),
   ]);
 
   function Entry() {

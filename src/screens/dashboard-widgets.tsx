@@ -105,11 +105,7 @@ export function SummaryGrid({ summary }: { summary: Summary }) {
       <View key={c.key} style={[styles.summaryCell, c.right && styles.lineRight, c.bottom && styles.lineBottom]}>
         <Text style={roleStyles(theme).muted}>{t(c.label)}</Text>
         <Text
-          style={[
-            styles.summaryAmount,
-            theme.text.heading,
-            { color: c.colour === 'primary' ? theme.brand.primary : c.colour },
-          ]}
+          style={[roleStyles(theme).summaryAmount, { color: c.colour === 'primary' ? theme.brand.primary : c.colour }]}
         >
           {Fmt.unbroken(Fmt.money(summary[c.key]))}
         </Text>
@@ -181,4 +177,5 @@ const roleStyles = themedStyles((theme) => ({
   quickSubtitle: [styles.quickSubtitle, theme.text.small],
   semibold: [styles.semibold, theme.text.body],
   muted: [styles.muted, theme.text.caption],
+  summaryAmount: [styles.summaryAmount, { fontSize: theme.fs(17) }],
 }));

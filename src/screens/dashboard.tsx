@@ -12,6 +12,7 @@ import type { Banner, Dashboard, ServiceEntry } from '@/records/dashboard';
 import type { Transaction } from '@/records/transaction';
 import { openAddMoney, openService } from '@/resources/balance';
 import { useDashboard } from '@/resources/dashboard';
+import { BannerShape } from '@/services/banner-shape';
 import { openBannerLink } from '@/services/links';
 import { type PaymentAbout, Submissions } from '@/services/submissions';
 import { BannerSlider } from '@/widgets/banner-slider';
@@ -125,7 +126,15 @@ function UnsettledNotices({ onFollowLink }: { onFollowLink?: (url: string) => vo
 /** The slider gets the same list object for as long as the answer stays, so a reload of anything else leaves it alone. */
 function Banners({ banners }: { banners: Banner[] }) {
   const onScreen = useOnScreen();
-  return <BannerSlider banners={banners} onOpenLink={openLink} paused={!onScreen} />;
+  return (
+    <BannerSlider
+      banners={banners}
+      onOpenLink={openLink}
+      proportions={BannerShape.proportions}
+      onProportions={BannerShape.remember}
+      paused={!onScreen}
+    />
+  );
 }
 
 function QuickActions({ entries, onOpen }: { entries: ServiceEntry[]; onOpen: (entry: ServiceEntry) => void }) {

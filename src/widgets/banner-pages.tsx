@@ -81,7 +81,7 @@ export const Page = memo(function Page({
   position: number;
   drawn: boolean;
   /** Told the width-to-height ratio of the picture once it has loaded. */
-  onProportions: (uri: string, ratio: number) => void;
+  onProportions: (ratio: number) => void;
   onOpenLink: (link: string | undefined) => void;
 }) {
   const { image: uri, link } = banner;
@@ -102,7 +102,7 @@ export const Page = memo(function Page({
           accessible={false}
           accessibilityLabel=""
           onLoad={({ source }) => {
-            if (source.width > 0 && source.height > 0) onProportions(uri, source.width / source.height);
+            if (source.width > 0 && source.height > 0) onProportions(source.width / source.height);
           }}
         />
       ) : null}
@@ -129,7 +129,8 @@ const styles = StyleSheet.create({
 
 /** The static styles joined with their text roles, made once per theme. */
 const roleStyles = themedStyles((theme) => ({
-  defaultKicker: [styles.defaultKicker, theme.text.label],
+  // The slide's own sizes, between the text roles: 13 and 12.5 around its 19-point title.
+  defaultKicker: [styles.defaultKicker, { fontSize: theme.fs(13) }],
   defaultTitle: [styles.defaultTitle, theme.text.title],
-  defaultLine: [styles.defaultLine, theme.text.caption],
+  defaultLine: [styles.defaultLine, { fontSize: theme.fs(12.5) }],
 }));
