@@ -362,3 +362,60 @@ test.describe('controls and the keyboard', () => {
     expect(stops).toEqual(['Back', 'Copy reference', 'Share receipt', 'Print receipt', 'Repeat']);
   });
 });
+
+test.describe('the banner strip and the keyboard', () => {
+  /** The rounded strip around the pages, which draws the ring of the page that has the focus. */
+  const strip = (page: Page) => page.getByLabel(/^Banner \d of \d$/).locator('..');
+
+  test('a banner with a link opens on Enter and on Space and shows the ring; one without a link is no stop', async ({
+    page,
+    dev,
+  }) => {
+    const { token } = await signIn(page);
+    const { banners } = await dev.api<{ banners: { link: string | null }[] }>('/dashboard', { token });
+    expect(banners.map((banner) => banner.link !== null)).toEqual([true, true, false]);
+    const opened: string[] = [];
+    page.on('popup', (popup) => opened.push(popup.url()));
+
+    await avatar(page).focus();
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toMatchObject({ role: 'link', label: 'Banner 1' });
+    const ring = await strip(page).evaluate((box) => {
+      const style = getComputedStyle(box);
+      return {
+        style: style.outlineStyle,
+        width: style.outlineWidth,
+        page: document.activeElement!.matches(':focus-visible'),
+      };
+    });
+    expect(ring, 'the ring stands round the strip, which clips its pages').toEqual({
+      style: 'solid',
+      width: '2px',
+      page: true,
+    });
+    const popup = page.waitForEvent('popup');
+    await page.keyboard.press('Enter');
+    await popup;
+    expect(opened).toHaveLength(1);
+    expect(new URL(opened[0]!).pathname).toBe(new URL(banners[0]!.link!, dev.url).pathname);
+
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toMatchObject({ role: 'link', label: 'Banner 2' });
+    const next = page.waitForEvent('popup');
+    await page.keyboard.press('Space');
+    await next;
+    expect(opened).toHaveLength(2);
+    expect(new URL(opened[1]!).pathname).toBe(new URL(banners[1]!.link!, dev.url).pathname);
+    // Space opened the banner and did not scroll the page.
+    expect(await page.evaluate(() => scrollY)).toBe(0);
+
+    // The banner without a link is passed over: the next stop is the wallet's "Add Money".
+    await page.keyboard.press('Tab');
+    expect(nameOf(await focused(page))).toBe('Add Money');
+    expect(
+      await page.getByRole('img', { name: 'Banner 3', exact: true }).evaluate((e) => (e as HTMLElement).tabIndex),
+    ).toBe(-1);
+    expect(await strip(page).evaluate((box) => getComputedStyle(box).outlineStyle)).toBe('none');
+    expect(opened, 'one page opened for each press').toHaveLength(2);
+  });
+});

@@ -191,11 +191,13 @@ export function toNavigationTheme(theme: AppThemeData): NavigationTheme {
 
 /**
  * A ring around whatever the keyboard has focused, in the browser; pointer taps draw none. A
- * field marked to show its focus on the box around it draws no ring of its own.
+ * field marked to show its focus on the box around it draws no ring of its own; a box marked to
+ * draw the ring of what it holds (the banner strip, which clips its pages) draws it round itself.
  */
 const FOCUS_RING_CSS =
   ':focus-visible { outline: 2px solid #0F172A !important; outline-offset: 2px; border-radius: 4px; }' +
-  ' [data-focus-ring="box"]:focus-visible { outline: none !important; }';
+  ' [data-focus-ring="box"]:focus-visible { outline: none !important; }' +
+  ' [data-focus-ring="around"]:has(:focus-visible) { outline: 2px solid #0F172A; outline-offset: 2px; }';
 
 function installFocusRing(): void {
   if (Platform.OS !== 'web' || typeof document === 'undefined') return;

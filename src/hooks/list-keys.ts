@@ -1,6 +1,6 @@
 /**
- * The keys of the web page's lists of choices: an open drop-down's menu, the control that opens
- * one, and a radio button.
+ * The keys of the web page's lists of choices (an open drop-down's menu, the control that opens
+ * one, a radio button) and of a link drawn as a view.
  */
 import { type RefObject, useEffect } from 'react';
 import { Platform, type PressableProps, type View } from 'react-native';
@@ -84,9 +84,23 @@ export function radioKeys(onChoose: () => void): PressableProps {
   });
 }
 
+/**
+ * The keys of a view that is a link on the web: Enter and Space follow it. (A view with the link
+ * role leaves Enter to the browser, which follows only a real anchor.) Handed to the view as its
+ * `onKeyDown`; a key held down follows it once.
+ */
+export function linkKeys(onFollow: () => void): PressableProps {
+  return keyDownProps((event) => {
+    if ((event.key !== 'Enter' && event.key !== ' ') || event.target !== event.currentTarget) return;
+    event.preventDefault();
+    if (!event.repeat) onFollow();
+  });
+}
+
 /** A key as react-native-web hands it to a view's `onKeyDown`. */
 interface KeyDown {
   key: string;
+  repeat?: boolean;
   target: unknown;
   currentTarget: unknown;
   preventDefault(): void;

@@ -272,6 +272,19 @@ describe('BannerSlider with three banners', () => {
     expect(pager().props.accessibilityLabel).toBe('Banner 2 of 3');
   });
 
+  it('stands still while a page has the keyboard focus, and goes on once the focus has left', () => {
+    render(<BannerSlider onOpenLink={openLink} banners={THREE} />);
+    layOut();
+    fireEvent(screen.getByLabelText('Banner 1'), 'focus');
+    advance(10_600);
+    expect(scrollTo).not.toHaveBeenCalled();
+    expect(pager().props.accessibilityLabel).toBe('Banner 1 of 3');
+    fireEvent(screen.getByLabelText('Banner 1'), 'blur');
+    advance(5_000);
+    expect(lastOffset()).toBe(WIDTH);
+    expect(pager().props.accessibilityLabel).toBe('Banner 2 of 3');
+  });
+
   it('cancels its timer on unmount, so nothing runs afterwards', () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     const { unmount } = render(<BannerSlider onOpenLink={openLink} banners={THREE} />);

@@ -29,7 +29,7 @@ import { useStillMounted } from '@/hooks/use-still-mounted';
 import { useT } from '@/i18n/use-t';
 import type { Banner } from '@/records/dashboard';
 
-import { DefaultSlide, Dot, Page, SLIDER_HEIGHT, WEB, webSnap } from './banner-pages';
+import { DefaultSlide, Dot, Page, SLIDER_HEIGHT, STRIP_RING, WEB, webSnap } from './banner-pages';
 import { WIDE_LAYOUT } from './layout';
 
 export const ADVANCE_EVERY_MS = 5000;
@@ -96,6 +96,13 @@ export const BannerSlider = memo(function BannerSlider({
   const [timed] = useState(() => banners.length > 1);
 
   const scrollRef = useRef<ScrollView>(null);
+  const focused = useRef(false);
+  const onPageFocus = useCallback(() => {
+    focused.current = true;
+  }, []);
+  const onPageBlur = useCallback(() => {
+    focused.current = false;
+  }, []);
   const bannersRef = useRef(banners);
   const widthRef = useRef(0);
   const offsetRef = useRef(0);
@@ -130,7 +137,8 @@ export const BannerSlider = memo(function BannerSlider({
   }, []);
 
   const advance = useCallback(() => {
-    if (!stillMounted() || pausedRef.current) return;
+    // A page with the keyboard's focus stays in view, for Enter to open what is seen.
+    if (!stillMounted() || pausedRef.current || focused.current) return;
     const pageWidth = widthRef.current;
     const count = bannersRef.current.length;
     if (scrollRef.current === null || pageWidth <= 0 || count === 0) return;
@@ -197,7 +205,7 @@ export const BannerSlider = memo(function BannerSlider({
   const shape = wide && heldProportions !== null ? { aspectRatio: heldProportions } : styles.phone;
 
   return (
-    <View style={[styles.box, shape]}>
+    <View {...STRIP_RING} style={[styles.box, shape]}>
       <ScrollView
         ref={scrollRef}
         horizontal
@@ -220,6 +228,8 @@ export const BannerSlider = memo(function BannerSlider({
             position={position}
             drawn={pages.has(position)}
             onProportions={tellProportions}
+            onFocus={onPageFocus}
+            onBlur={onPageBlur}
             onOpenLink={onOpenLink}
           />
         ))}
