@@ -419,3 +419,58 @@ test.describe('the banner strip and the keyboard', () => {
     expect(opened, 'one page opened for each press').toHaveLength(2);
   });
 });
+
+test.describe('the History filter chips and the keyboard', () => {
+  test('the arrows move along the chips and choose each, round the ends; the group is one stop of Tab', async ({
+    page,
+    dev,
+  }) => {
+    await signIn(page);
+    await page.getByRole('tab', { name: 'History', exact: true }).click();
+    await expect(appBarTitle(page, 'Transactions')).toBeVisible();
+    await expect(page.getByRole('radio', { name: 'All', exact: true })).toBeChecked();
+    const statuses = async () =>
+      (await dev.requests('GET /transactions'))
+        .filter((r) => r.headers['sec-fetch-mode'] !== undefined)
+        .map((r) => r.query.status ?? '');
+    await expect.poll(statuses).toEqual(['']);
+
+    // Tab comes from the search's button to the chosen chip, and from it on past the group.
+    await shownButton(page, 'Search').focus();
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toMatchObject({ role: 'radio', label: 'All' });
+    await page.keyboard.press('Tab');
+    expect((await focused(page)).role, 'one stop for the whole group').not.toBe('radio');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused(page)).toMatchObject({ role: 'radio', label: 'All' });
+
+    const asked = [''];
+    for (const [key, chip, status] of [
+      ['ArrowRight', 'Success', 'success'],
+      ['ArrowDown', 'Pending', 'pending'],
+      ['ArrowUp', 'Success', 'success'],
+      ['ArrowLeft', 'All', ''],
+      // Round the ends, both ways.
+      ['ArrowLeft', 'Refunded', 'refunded'],
+      ['ArrowDown', 'All', ''],
+      ['ArrowUp', 'Refunded', 'refunded'],
+      ['ArrowRight', 'All', ''],
+    ] as const) {
+      await page.keyboard.press(key);
+      asked.push(status);
+      expect(await focused(page), `${key} to ${chip}`).toMatchObject({ role: 'radio', label: chip });
+      await expect(page.getByRole('radio', { name: chip, exact: true })).toBeChecked();
+      await expect(page.getByRole('radio', { checked: true })).toHaveCount(1);
+      await expect.poll(statuses, `${key} to ${chip} loads its list once`).toEqual(asked);
+    }
+    // The arrows moved along the chips, and did not scroll the page.
+    expect(await page.evaluate(() => scrollY)).toBe(0);
+
+    // The stop follows the choice: Tab from the search's button reaches the chip chosen last.
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByRole('radio', { name: 'Success', exact: true })).toBeChecked();
+    await shownButton(page, 'Search').focus();
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toMatchObject({ role: 'radio', label: 'Success' });
+  });
+});

@@ -7,6 +7,7 @@ import { Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native'
 import { IconButton } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
+import { isRadioStop } from '@/hooks/list-keys';
 import { useT } from '@/i18n/use-t';
 import { AppIcons, Icon } from '@/icons';
 import { openTransaction } from '@/navigation';
@@ -130,8 +131,17 @@ export function TransactionsScreen({ ref }: { ref?: Ref<HistoryFilter> }) {
           role="radiogroup"
           accessibilityLabel={t('history.status')}
         >
-          {FILTERS.map((f) => (
-            <RadioChip key={f.key} label={t(f.label)} selected={status === f.key} onPress={() => chooseFilter(f.key)} />
+          {FILTERS.map((f, index) => (
+            <RadioChip
+              key={f.key}
+              label={t(f.label)}
+              selected={status === f.key}
+              tabStop={isRadioStop(
+                index,
+                FILTERS.findIndex((each) => each.key === status),
+              )}
+              onPress={() => chooseFilter(f.key)}
+            />
           ))}
         </ScrollView>
       </View>
