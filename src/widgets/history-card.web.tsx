@@ -127,7 +127,13 @@ const cardStyles = themedStyles((theme): Styles => {
     },
     grow: { ...box, flex: '1 1 0%' },
     title: { ...line(theme.text.body.fontSize, 500, palette.ink), marginBottom: 2 },
-    date: line(theme.text.caption.fontSize, 400, palette.muted),
+    // The date wraps rather than lose its time, as the phone row's does; the title stays one line.
+    date: {
+      ...line(theme.text.caption.fontSize, 400, palette.muted),
+      whiteSpace: 'pre-wrap',
+      overflow: 'visible',
+      textOverflow: 'clip',
+    },
     end: { ...box, flexShrink: 0, alignItems: 'flex-end', gap: 4 },
     amount: {
       display: 'block',
