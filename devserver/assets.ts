@@ -49,6 +49,11 @@ export function bannerRecords(origin: string) {
   }));
 }
 
+/**
+ * A banner picture. A phone's strip is 170 points high and shows the middle of the picture (the
+ * picture covers it, cropped at the sides): at 320 points wide that is the middle three quarters,
+ * so the texts stand between 176 and 1000 of the 1170 across.
+ */
 function bannerSvg(b: Banner): string {
   return `<?xml version="1.0" encoding="UTF-8"?>
 <svg xmlns="http://www.w3.org/2000/svg" width="1170" height="510" viewBox="0 0 1170 510">
@@ -61,10 +66,10 @@ function bannerSvg(b: Banner): string {
   <rect width="1170" height="510" fill="url(#g)"/>
   <circle cx="1010" cy="90" r="210" fill="#FFFFFF" fill-opacity="0.08"/>
   <circle cx="1090" cy="440" r="150" fill="#FFFFFF" fill-opacity="0.06"/>
-  <text x="72" y="150" font-family="Roboto, Arial, sans-serif" font-size="34" font-weight="600" fill="#FFFFFF" fill-opacity="0.8">ZENTARI Pay offers</text>
-  <text x="72" y="265" font-family="Roboto, Arial, sans-serif" font-size="78" font-weight="700" fill="#FFFFFF">${b.title}</text>
-  <text x="72" y="345" font-family="Roboto, Arial, sans-serif" font-size="38" fill="#FFFFFF" fill-opacity="0.85">${b.line}</text>
-  <text x="72" y="440" font-family="Roboto, Arial, sans-serif" font-size="26" fill="#FFFFFF" fill-opacity="0.6">Banner ${b.id} of ${BANNERS.length}</text>
+  <text x="176" y="150" font-family="Roboto, Arial, sans-serif" font-size="34" font-weight="600" fill="#FFFFFF" fill-opacity="0.8">ZENTARI Pay offers</text>
+  <text x="176" y="262" font-family="Roboto, Arial, sans-serif" font-size="72" font-weight="700" fill="#FFFFFF">${b.title}</text>
+  <text x="176" y="340" font-family="Roboto, Arial, sans-serif" font-size="32" fill="#FFFFFF" fill-opacity="0.85">${b.line}</text>
+  <text x="176" y="430" font-family="Roboto, Arial, sans-serif" font-size="26" fill="#FFFFFF" fill-opacity="0.6">Banner ${b.id} of ${BANNERS.length}</text>
 </svg>
 `;
 }

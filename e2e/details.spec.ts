@@ -300,12 +300,87 @@ test.describe('layout details', () => {
   });
 });
 
+/** Whether a picture has arrived and is drawn. */
+const loadedPicture = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0;
+
+for (const { width, wide } of [
+  { width: 360, wide: false },
+  { width: 412, wide: false },
+  { width: 1280, wide: true },
+]) {
+  test.describe(`the banner strip at ${width} wide`, () => {
+    // The pictures come from the network here, where the test holds them back.
+    test.use({ viewport: { width, height: 900 }, isMobile: !wide, hasTouch: !wide, serviceWorkers: 'block' });
+
+    test('keeps its height when a slow picture arrives, at this start and the next', async ({ page }) => {
+      let release = () => {};
+      await page.route('**/__assets/banner-*.svg', async (route) => {
+        await new Promise<void>((resolve) => {
+          const before = release;
+          release = () => {
+            before();
+            resolve();
+          };
+        });
+        await route.continue();
+      });
+      const slider = page.getByLabel(/^Banner \d of \d$/);
+      const below = page.getByText('Wallet Balance', { exact: true }).filter({ visible: true });
+
+      /** The strip and the top of what stands under it, while the picture is held and once it has arrived. */
+      const held = async () => {
+        await expect(dashboardSection(page, 'Recent Transactions')).toBeVisible();
+        const drawn = await slider
+          .locator('img')
+          .evaluateAll((pictures) => pictures.some((img) => (img as HTMLImageElement).naturalWidth > 0));
+        expect(drawn, 'the picture is on its way').toBe(false);
+        return { strip: await boxOf(slider), under: (await boxOf(below)).y };
+      };
+      const arrived = async () => {
+        release();
+        const picture = slider.locator('img').first();
+        await expect.poll(() => picture.evaluate(loadedPicture)).toBe(true);
+        // Two frames: what the loaded picture changes is laid out and drawn.
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+        return { strip: await boxOf(slider), under: (await boxOf(below)).y };
+      };
+
+      await signIn(page);
+      const first = await held();
+      expect(first.strip.height, 'at the first start, 170 high').toBeCloseTo(170, 0);
+      expect(await arrived(), 'nothing moves as the picture arrives').toEqual(first);
+
+      await page.reload();
+      const next = await held();
+      const proportions = 1170 / 510;
+      if (wide) {
+        expect(next.strip.width / next.strip.height, 'the proportions of the last start').toBeCloseTo(proportions, 1);
+      } else {
+        expect(next.strip.height, 'a phone keeps 170').toBeCloseTo(170, 0);
+      }
+      expect(await arrived(), 'nothing moves as the picture arrives').toEqual(next);
+    });
+  });
+}
+
 for (const width of [768, 1280, 1920]) {
   test.describe(`the dashboard at ${width} wide`, () => {
     test.use({ viewport: { width, height: 900 }, isMobile: false, hasTouch: false });
 
     test('stands in a centred column, its banners in their own proportions', async ({ page }) => {
       await signIn(page);
+      await expect(dashboardSection(page, 'Recent Transactions')).toBeVisible();
+      // The strip takes the proportions of the pictures the last start loaded: start once more.
+      await expect
+        .poll(() =>
+          page
+            .getByLabel(/^Banner \d of \d$/)
+            .locator('img')
+            .first()
+            .evaluate(loadedPicture),
+        )
+        .toBe(true);
+      await page.reload();
       await expect(dashboardSection(page, 'Recent Transactions')).toBeVisible();
       for (const heading of ['Quick Actions', 'Our Services', 'Wallet Summary']) {
         const card = await paintedBox(page.getByRole('heading', { name: heading, exact: true }));
@@ -317,9 +392,7 @@ for (const width of [768, 1280, 1920]) {
       const slider = page.getByLabel(/^Banner \d of \d$/);
       const picture = slider.locator('img').first();
       await expect(picture).toBeVisible();
-      await expect
-        .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
-        .toBe(true);
+      await expect.poll(() => picture.evaluate(loadedPicture)).toBe(true);
       const natural = await picture.evaluate((img: HTMLImageElement) => img.naturalWidth / img.naturalHeight);
       await expect
         .poll(

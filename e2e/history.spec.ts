@@ -150,6 +150,32 @@ test.describe('history', () => {
     await expect(page.getByText('Try a different filter or search term.', { exact: true })).toBeVisible();
   });
 
+  test('the search button sends the search once for each press, as Enter does', async ({ page, dev }) => {
+    const token = await openHistory(page);
+    const target = (await serverPage(dev, token, {})).transactions[2]!;
+    const field = page.getByPlaceholder(SEARCH, { exact: true });
+    const button = page.getByRole('button', { name: 'Search', exact: true });
+    const searches = async () => (await appRequests(dev)).filter((r) => 'q' in r.query).map((r) => r.query);
+    const asked = { page: '1', per_page: '20', q: target.txn_id };
+
+    await field.fill(` ${target.txn_id} `);
+    await button.click();
+    await expect.poll(searches).toEqual([asked]);
+    await expect.poll(() => shownRows(page)).toEqual([rowOf(target)]);
+    // The field keeps what was typed, and each press asks again.
+    await expect(field).toHaveValue(` ${target.txn_id} `);
+    await button.click();
+    await expect.poll(searches).toEqual([asked, asked]);
+    await field.press('Enter');
+    await expect.poll(searches).toEqual([asked, asked, asked]);
+    // The clear button is still there, and still brings the list back without the search.
+    await page.getByRole('button', { name: 'Clear search', exact: true }).click();
+    await expect(field).toHaveValue('');
+    await expect.poll(async () => (await appRequests(dev)).at(-1)!.query).toEqual({ page: '1', per_page: '20' });
+    expect(await searches()).toHaveLength(3);
+    await expect(button, 'the search button stays with the field empty').toBeVisible();
+  });
+
   test('a menu link to the history selects the status it names and loads it', async ({ page, dev }) => {
     const token = await openHistory(page);
     await chip(page, 'Refunded').click();

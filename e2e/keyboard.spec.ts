@@ -396,3 +396,115 @@ test.describe('the open drawer and its scrim', () => {
     await expect(avatar(page)).toBeFocused();
   });
 });
+
+test.describe('the banner strip and the keyboard', () => {
+  /** The rounded strip around the pages, which draws the ring of the page that has the focus. */
+  const strip = (page: Page) => page.getByLabel(/^Banner \d of \d$/).locator('..');
+
+  test('a banner with a link opens on Enter and on Space and shows the ring; one without a link is no stop', async ({
+    page,
+    dev,
+  }) => {
+    const { token } = await signIn(page);
+    const { banners } = await dev.api<{ banners: { link: string | null }[] }>('/dashboard', { token });
+    expect(banners.map((banner) => banner.link !== null)).toEqual([true, true, false]);
+    const opened: string[] = [];
+    page.on('popup', (popup) => opened.push(popup.url()));
+
+    await avatar(page).focus();
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toMatchObject({ role: 'link', label: 'Banner 1' });
+    const ring = await strip(page).evaluate((box) => {
+      const style = getComputedStyle(box);
+      return {
+        style: style.outlineStyle,
+        width: style.outlineWidth,
+        page: document.activeElement!.matches(':focus-visible'),
+      };
+    });
+    expect(ring, 'the ring stands round the strip, which clips its pages').toEqual({
+      style: 'solid',
+      width: '2px',
+      page: true,
+    });
+    const popup = page.waitForEvent('popup');
+    await page.keyboard.press('Enter');
+    await popup;
+    expect(opened).toHaveLength(1);
+    expect(new URL(opened[0]!).pathname).toBe(new URL(banners[0]!.link!, dev.url).pathname);
+
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toMatchObject({ role: 'link', label: 'Banner 2' });
+    const next = page.waitForEvent('popup');
+    await page.keyboard.press('Space');
+    await next;
+    expect(opened).toHaveLength(2);
+    expect(new URL(opened[1]!).pathname).toBe(new URL(banners[1]!.link!, dev.url).pathname);
+    // Space opened the banner and did not scroll the page.
+    expect(await page.evaluate(() => scrollY)).toBe(0);
+
+    // The banner without a link is passed over: the next stop is the wallet's "Add Money".
+    await page.keyboard.press('Tab');
+    expect(nameOf(await focused(page))).toBe('Add Money');
+    expect(
+      await page.getByRole('img', { name: 'Banner 3', exact: true }).evaluate((e) => (e as HTMLElement).tabIndex),
+    ).toBe(-1);
+    expect(await strip(page).evaluate((box) => getComputedStyle(box).outlineStyle)).toBe('none');
+    expect(opened, 'one page opened for each press').toHaveLength(2);
+  });
+});
+
+test.describe('the History filter chips and the keyboard', () => {
+  test('the arrows move along the chips and choose each, round the ends; the group is one stop of Tab', async ({
+    page,
+    dev,
+  }) => {
+    await signIn(page);
+    await page.getByRole('tab', { name: 'History', exact: true }).click();
+    await expect(appBarTitle(page, 'Transactions')).toBeVisible();
+    await expect(page.getByRole('radio', { name: 'All', exact: true })).toBeChecked();
+    const statuses = async () =>
+      (await dev.requests('GET /transactions'))
+        .filter((r) => r.headers['sec-fetch-mode'] !== undefined)
+        .map((r) => r.query.status ?? '');
+    await expect.poll(statuses).toEqual(['']);
+
+    // Tab comes from the search's button to the chosen chip, and from it on past the group.
+    await shownButton(page, 'Search').focus();
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toMatchObject({ role: 'radio', label: 'All' });
+    await page.keyboard.press('Tab');
+    expect((await focused(page)).role, 'one stop for the whole group').not.toBe('radio');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused(page)).toMatchObject({ role: 'radio', label: 'All' });
+
+    const asked = [''];
+    for (const [key, chip, status] of [
+      ['ArrowRight', 'Success', 'success'],
+      ['ArrowDown', 'Pending', 'pending'],
+      ['ArrowUp', 'Success', 'success'],
+      ['ArrowLeft', 'All', ''],
+      // Round the ends, both ways.
+      ['ArrowLeft', 'Refunded', 'refunded'],
+      ['ArrowDown', 'All', ''],
+      ['ArrowUp', 'Refunded', 'refunded'],
+      ['ArrowRight', 'All', ''],
+    ] as const) {
+      await page.keyboard.press(key);
+      asked.push(status);
+      expect(await focused(page), `${key} to ${chip}`).toMatchObject({ role: 'radio', label: chip });
+      await expect(page.getByRole('radio', { name: chip, exact: true })).toBeChecked();
+      await expect(page.getByRole('radio', { checked: true })).toHaveCount(1);
+      await expect.poll(statuses, `${key} to ${chip} loads its list once`).toEqual(asked);
+    }
+    // The arrows moved along the chips, and did not scroll the page.
+    expect(await page.evaluate(() => scrollY)).toBe(0);
+
+    // The stop follows the choice: Tab from the search's button reaches the chip chosen last.
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByRole('radio', { name: 'Success', exact: true })).toBeChecked();
+    await shownButton(page, 'Search').focus();
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toMatchObject({ role: 'radio', label: 'Success' });
+  });
+});

@@ -14,7 +14,10 @@ import {
 import { layoutFaults } from './layout-faults';
 
 const WIDTHS = [
+  { width: 320, height: 640 },
+  { width: 360, height: 780 },
   { width: 390, height: 844 },
+  { width: 412, height: 915 },
   { width: 768, height: 1024 },
   { width: 1280, height: 800 },
 ];

@@ -387,18 +387,14 @@ test.describe('notification badge', () => {
   });
 });
 
-/** Waits until the banner strip has taken the height of its first picture, which loads after the page. */
+/** Waits until the banner strip's first picture, which loads after the page, has arrived and is drawn. */
 async function bannersSettled(page: Page): Promise<void> {
-  const strip = page.getByLabel(/^Banner \d+ of \d+$/);
-  const picture = strip.locator('img').first();
+  const picture = page
+    .getByLabel(/^Banner \d+ of \d+$/)
+    .locator('img')
+    .first();
   await expect
-    .poll(async () => {
-      const ratio = await picture.evaluate((img: HTMLImageElement) =>
-        img.complete && img.naturalHeight > 0 ? img.naturalWidth / img.naturalHeight : 0,
-      );
-      const box = await strip.boundingBox();
-      return ratio > 0 && box !== null && Math.abs(box.height - box.width / ratio) < 1;
-    })
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalHeight > 0))
     .toBe(true);
 }
 

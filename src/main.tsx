@@ -25,6 +25,7 @@ import { LoginScreen } from './screens/login';
 import { AppShell } from './screens/shell';
 import { SplashScreen } from './screens/splash';
 import { AppLock } from './services/app-lock';
+import { BannerShape } from './services/banner-shape';
 import { Network } from './services/network';
 import { Session } from './services/session';
 import { Submissions } from './services/submissions';
@@ -195,12 +196,14 @@ export function toNavigationTheme(theme: AppThemeData): NavigationTheme {
 
 /**
  * A ring around whatever the keyboard has focused, in the browser; pointer taps draw none. A
- * field marked to show its focus on the box around it draws no ring of its own. The ring is
- * drawn in the scheme's main text colour.
+ * field marked to show its focus on the box around it draws no ring of its own; a box marked to
+ * draw the ring of what it holds (the banner strip, which clips its pages) draws it round itself.
+ * The ring is drawn in the scheme's main text colour.
  */
 const focusRingCss = (colour: string) =>
   `:focus-visible { outline: 2px solid ${colour} !important; outline-offset: 2px; border-radius: 4px; }` +
-  ' [data-focus-ring="box"]:focus-visible { outline: none !important; }';
+  ' [data-focus-ring="box"]:focus-visible { outline: none !important; }' +
+  ` [data-focus-ring="around"]:has(:focus-visible) { outline: 2px solid ${colour}; outline-offset: 2px; }`;
 
 let focusRing: HTMLStyleElement | null = null;
 
@@ -247,7 +250,7 @@ export function main(): void {
   // Restoring starts at once; the root waits for it. A store that cannot be read restores nothing.
   // The icon font loads alongside; one that fails to load leaves the icons blank, nothing more.
   // The lock's setting is read once the sign-in it belongs to is known. The kept language, and its
-  // texts, are there before the first screen draws.
+  // texts, are there before the first screen draws, and so are the banner pictures' proportions.
   const restoring = Promise.all([
     AppLanguage.init(),
     Session.init()
@@ -256,6 +259,7 @@ export function main(): void {
       .catch(() => undefined),
     Submissions.init().catch(() => undefined),
     AppIcons.loadFont().catch(() => undefined),
+    BannerShape.init(),
   ]);
 
   function Entry() {

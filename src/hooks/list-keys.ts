@@ -1,11 +1,11 @@
 /**
- * The keys of the web page's lists of choices: an open drop-down's menu, the control that opens
- * one, and a radio button.
+ * The keys of the web page's lists of choices (an open drop-down's menu, the control that opens
+ * one, a radio group) and of a link drawn as a view.
  */
 import { type RefObject, useEffect } from 'react';
 import { Platform, type PressableProps, type View } from 'react-native';
 
-import { focusWithoutScroll, tabStops } from './focus';
+import { focusInView, focusWithoutScroll, tabStops } from './focus';
 import { useLatest } from './use-latest';
 
 const WEB = Platform.OS === 'web';
@@ -72,21 +72,74 @@ export function openingKeys(onOpen: () => void): PressableProps {
   });
 }
 
+/** The arrows that move along a radio group, and which way. */
+const RADIO_STEPS: Readonly<Record<string, 1 | -1>> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };
+
 /**
- * The keys of a radio button on the web: Space chooses it, as Enter does already. Handed to the
- * control as its `onKeyDown`.
+ * The keys of a radio button on the web: Space chooses it, as Enter does already, and the arrows
+ * move to the next or the previous button of its group (past the last, the first), which they
+ * choose as they reach it, as a radio group does. The group is one stop of the Tab key: only the
+ * button that is `tabStop` takes Tab (see `isRadioStop`). Spread onto the control; the group is
+ * the nearest view around it with the role "radiogroup".
  */
-export function radioKeys(onChoose: () => void): PressableProps {
-  return keyDownProps((event) => {
-    if (event.key !== ' ' || event.target !== event.currentTarget) return;
+export function radioKeys(onChoose: () => void, tabStop = true): PressableProps {
+  const keys = keyDownProps((event) => {
+    if (event.target !== event.currentTarget) return;
+    const step = RADIO_STEPS[event.key];
+    if (step !== undefined) {
+      const next = radioBeside(event.currentTarget as HTMLElement, step);
+      if (next === null) return;
+      event.preventDefault();
+      // Chosen through its own press, so that it does all that a tap on it does.
+      focusInView(next);
+      next.click();
+      return;
+    }
+    if (event.key !== ' ') return;
     event.preventDefault();
     onChoose();
+  });
+  return WEB ? { ...keys, tabIndex: tabStop ? 0 : -1 } : keys;
+}
+
+/** The radio button `step` places along from `radio` in its group, round the ends; null without one. */
+function radioBeside(radio: HTMLElement, step: 1 | -1): HTMLElement | null {
+  const group = radio.closest('[role="radiogroup"]');
+  if (group === null) return null;
+  const radios = [...group.querySelectorAll<HTMLElement>('[role="radio"]')].filter(
+    (each) => each.closest('[role="radiogroup"]') === group && each.getAttribute('aria-disabled') !== 'true',
+  );
+  const at = radios.indexOf(radio);
+  if (at < 0 || radios.length < 2) return null;
+  return radios[(at + step + radios.length) % radios.length]!;
+}
+
+/**
+ * Whether the radio button at `index` is its group's one stop of the Tab key: the chosen one, or
+ * the first while none is chosen (`chosen` is the index of the chosen one, below 0 for none).
+ * The arrows move on from there.
+ */
+export function isRadioStop(index: number, chosen: number): boolean {
+  return index === (chosen < 0 ? 0 : chosen);
+}
+
+/**
+ * The keys of a view that is a link on the web: Enter and Space follow it. (A view with the link
+ * role leaves Enter to the browser, which follows only a real anchor.) Handed to the view as its
+ * `onKeyDown`; a key held down follows it once.
+ */
+export function linkKeys(onFollow: () => void): PressableProps {
+  return keyDownProps((event) => {
+    if ((event.key !== 'Enter' && event.key !== ' ') || event.target !== event.currentTarget) return;
+    event.preventDefault();
+    if (!event.repeat) onFollow();
   });
 }
 
 /** A key as react-native-web hands it to a view's `onKeyDown`. */
 interface KeyDown {
   key: string;
+  repeat?: boolean;
   target: unknown;
   currentTarget: unknown;
   preventDefault(): void;

@@ -169,6 +169,7 @@ export const en = {
   'history.all': 'All',
   'history.search': 'Search by reference or number',
   'history.clearSearch': 'Clear search',
+  'history.submitSearch': 'Search',
   'history.status': 'Status',
   'transaction.note.pending':
     'This request is still with the operator. The status updates automatically once confirmation is received. No further amount will be deducted.',

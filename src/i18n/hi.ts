@@ -168,6 +168,7 @@ export const hi: Catalogue = {
   'history.all': 'सभी',
   'history.search': 'संदर्भ संख्या या नंबर से खोजें',
   'history.clearSearch': 'खोज साफ़ करें',
+  'history.submitSearch': 'खोजें',
   'history.status': 'स्थिति',
   'transaction.note.pending':
     'यह अनुरोध अभी ऑपरेटर के पास है। पुष्टि मिलते ही स्थिति अपने-आप अपडेट हो जाएगी। आगे कोई और राशि नहीं कटेगी।',

@@ -10,6 +10,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
+import { isRadioStop } from '@/hooks/list-keys';
 import { useFields } from '@/hooks/use-fields';
 import { useScreenshot } from '@/hooks/use-screenshot';
 import { useStillMounted } from '@/hooks/use-still-mounted';
@@ -142,6 +143,10 @@ export function AddMoneyScreen() {
                     key={index}
                     method={method}
                     selected={method.id !== undefined && method.id === methodId}
+                    tabStop={isRadioStop(
+                      index,
+                      methods.findIndex((each) => each.id !== undefined && each.id === methodId),
+                    )}
                     onSelect={() => {
                       if (method.id !== undefined) setMethodId(method.id);
                     }}
@@ -207,7 +212,15 @@ export function AddMoneyScreen() {
 }
 
 /** One account to pay into: a UPI address or a bank account, with a copy button for its number. */
-function MethodTile({ method, ...choice }: { method: PaymentMethod; selected: boolean; onSelect: () => void }) {
+function MethodTile({
+  method,
+  ...choice
+}: {
+  method: PaymentMethod;
+  selected: boolean;
+  tabStop: boolean;
+  onSelect: () => void;
+}) {
   const theme = useAppTheme();
   const t = useT();
   const stillMounted = useStillMounted();

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppIcons } from '@/icons';
 import { decodeServiceEntry, decodeSummary } from '@/records/dashboard';
+import { AppTheme, DEFAULT_PRIMARY } from '@/theme';
 import { EmptyState } from '@/widgets/notices';
 import { WalletHero } from '@/widgets/wallet-hero';
 
@@ -46,6 +47,20 @@ describe('SummaryGrid and WalletHero', () => {
     expect(screen.getByText('₹ 20.50')).toBeTruthy();
     expect(screen.getByText('-₹ 3.00')).toBeTruthy();
     expect(styleOf(screen.getByText('-₹ 3.00')).color).toBe('#16A34A');
+  });
+
+  it('draws each amount in semi-bold 17, the balance in the brand colour', () => {
+    render(<SummaryGrid summary={decodeSummary({ balance: 100, today_spend: 2, month_spend: 3, month_earning: 4 })} />);
+    const looks = ['₹ 100.00', '₹ 2.00', '₹ 3.00', '₹ 4.00'].map((amount) => {
+      const { fontSize, fontWeight, color } = styleOf(screen.getByText(amount));
+      return { fontSize, fontWeight, color };
+    });
+    expect(looks).toEqual([
+      { fontSize: 17, fontWeight: '600', color: AppTheme.build(DEFAULT_PRIMARY).brand.primary },
+      { fontSize: 17, fontWeight: '600', color: '#0F172A' },
+      { fontSize: 17, fontWeight: '600', color: '#0F172A' },
+      { fontSize: 17, fontWeight: '600', color: '#16A34A' },
+    ]);
   });
 
   it('shows the balance and reports "Add Money"', () => {

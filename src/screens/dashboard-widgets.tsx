@@ -35,21 +35,29 @@ export const QuickAction = memo(function QuickAction({ entry, onPress }: { entry
       <View style={[styles.quickCircle, { backgroundColor: background }]}>
         <Icon name={icon} size={24} color={foreground} />
       </View>
+      {/* Both lines wrap: four side by side leave a narrow phone little room for either. */}
       <Text style={roleStyles(theme).quickName}>{name}</Text>
-      <Text numberOfLines={1} style={roleStyles(theme).quickSubtitle}>
-        {subtitle}
-      </Text>
+      <Text style={roleStyles(theme).quickSubtitle}>{subtitle}</Text>
     </Pressable>
   );
 });
 
+/**
+ * A tile narrower than this stands its icon over its texts: beside the icon, a phone's half
+ * width leaves too little room for a word such as "Electricity".
+ */
+export const TILE_STACKS_BELOW = 160;
+
 export const ServiceTile = memo(function ServiceTile({
   entry,
   onPress,
+  stacked = false,
   style,
 }: {
   entry: ServiceEntry;
   onPress: () => void;
+  /** The icon over the texts instead of beside them. */
+  stacked?: boolean;
   style?: StyleProp<ViewStyle>;
 }) {
   const theme = useAppTheme();
@@ -59,18 +67,15 @@ export const ServiceTile = memo(function ServiceTile({
       onPress={onPress}
       role="button"
       android_ripple={roleStyles(theme).ripple}
-      style={[roleStyles(theme).tile, style]}
+      style={[roleStyles(theme).tile, stacked && styles.tileStacked, style]}
     >
       <View style={[styles.tileIcon, { backgroundColor: background }]}>
         <Icon name={icon} size={20} color={foreground} />
       </View>
-      <View style={styles.grow}>
-        <Text numberOfLines={1} style={roleStyles(theme).semibold}>
-          {name}
-        </Text>
-        <Text numberOfLines={1} style={roleStyles(theme).muted}>
-          {subtitle}
-        </Text>
+      {/* The name and the subtitle wrap rather than lose their ends; the row grows to hold them. */}
+      <View style={stacked ? styles.stackedTexts : styles.grow}>
+        <Text style={roleStyles(theme).semibold}>{name}</Text>
+        <Text style={roleStyles(theme).muted}>{subtitle}</Text>
       </View>
     </Pressable>
   );
@@ -97,8 +102,7 @@ export function SummaryGrid({ summary }: { summary: Summary }) {
         <Text style={roleStyles(theme).muted}>{t(c.label)}</Text>
         <Text
           style={[
-            styles.summaryAmount,
-            theme.text.heading,
+            roleStyles(theme).summaryAmount,
             { color: c.colour === 'primary' ? theme.brand.primary : theme.palette[c.colour] },
           ]}
         >
@@ -141,10 +145,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     paddingHorizontal: 12,
+    paddingVertical: 8,
     borderRadius: 12,
     borderWidth: 1,
     overflow: 'hidden',
   },
+  tileStacked: { flexDirection: 'column', alignItems: 'flex-start', gap: 8, paddingVertical: 12 },
+  stackedTexts: { alignSelf: 'stretch' },
   tileIcon: { width: 40, height: 40, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
   summary: {
     borderRadius: 12,
@@ -157,7 +164,7 @@ const styles = StyleSheet.create({
 });
 
 /** The static styles joined with the scheme's colours and the text roles, made once per theme. */
-const roleStyles = themedStyles(({ palette, text }) => ({
+const roleStyles = themedStyles(({ palette, text, fs }) => ({
   quickName: [styles.quickName, text.caption, { color: palette.ink }],
   quickSubtitle: [styles.quickSubtitle, text.small, { color: palette.muted }],
   semibold: [styles.semibold, text.body, { color: palette.ink }],
@@ -168,4 +175,5 @@ const roleStyles = themedStyles(({ palette, text }) => ({
   lineBottom: { borderBottomWidth: 1, borderBottomColor: palette.border },
   quickRipple: { color: palette.ripple, borderless: false, radius: 12 },
   ripple: { color: palette.ripple },
+  summaryAmount: [styles.summaryAmount, { fontSize: fs(17) }],
 }));

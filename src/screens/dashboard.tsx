@@ -13,6 +13,7 @@ import type { Banner, Dashboard, ServiceEntry } from '@/records/dashboard';
 import type { Transaction } from '@/records/transaction';
 import { openAddMoney, openService } from '@/resources/balance';
 import { useDashboard } from '@/resources/dashboard';
+import { BannerShape } from '@/services/banner-shape';
 import { openBannerLink } from '@/services/links';
 import { type PaymentAbout, Submissions } from '@/services/submissions';
 import { BannerSlider } from '@/widgets/banner-slider';
@@ -26,7 +27,7 @@ import { StaleBanner } from '@/widgets/stale-banner';
 import { TxnRow } from '@/widgets/txn-row';
 import { WalletHero } from '@/widgets/wallet-hero';
 
-import { QuickAction, ServiceTile, SummaryGrid } from './dashboard-widgets';
+import { QuickAction, ServiceTile, SummaryGrid, TILE_STACKS_BELOW } from './dashboard-widgets';
 
 /** A banner's tap opens its link in the browser, or the portal's page for a relative one. */
 const openLink = (link: string | undefined) => void openBannerLink(link);
@@ -128,7 +129,15 @@ function UnsettledNotices({ onFollowLink }: { onFollowLink?: (url: string) => vo
 /** The slider gets the same list object for as long as the answer stays, so a reload of anything else leaves it alone. */
 function Banners({ banners }: { banners: Banner[] }) {
   const onScreen = useOnScreen();
-  return <BannerSlider banners={banners} onOpenLink={openLink} paused={!onScreen} />;
+  return (
+    <BannerSlider
+      banners={banners}
+      onOpenLink={openLink}
+      proportions={BannerShape.proportions}
+      onProportions={BannerShape.remember}
+      paused={!onScreen}
+    />
+  );
 }
 
 function QuickActions({ entries, onOpen }: { entries: ServiceEntry[]; onOpen: (entry: ServiceEntry) => void }) {
@@ -172,6 +181,7 @@ function ServicesGrid({ entries, onOpen }: { entries: ServiceEntry[]; onOpen: (e
               key={c}
               entry={entry}
               onPress={() => onOpen(entry)}
+              stacked={tileWidth !== undefined && tileWidth < TILE_STACKS_BELOW}
               style={[styles.gridTile, tileWidth !== undefined ? { width: tileWidth } : styles.grow]}
             />
           ))}
@@ -208,7 +218,8 @@ const styles = StyleSheet.create({
   quickRow: { flexDirection: 'row', alignItems: 'flex-start' },
   grid: { gap: TILE_GAP },
   gridRow: { flexDirection: 'row', gap: TILE_GAP },
-  gridTile: { height: TILE_HEIGHT },
+  // A row is as tall as its tallest tile, and never lower than this.
+  gridTile: { minHeight: TILE_HEIGHT },
   grow: { flex: 1 },
   addMoney: { marginTop: 14 },
   footer: { marginTop: 2 },

@@ -13,6 +13,7 @@ export function ActionEntry({ title, icon, onPress }: { title: string; icon: Ico
   return (
     <List.Item
       title={title}
+      titleNumberOfLines={2}
       titleStyle={roleStyles(theme).entryTitle}
       role="button"
       accessibilityLabel={title}

@@ -7,6 +7,7 @@ import { Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native'
 import { IconButton } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
+import { isRadioStop } from '@/hooks/list-keys';
 import { useT } from '@/i18n/use-t';
 import { AppIcons, Icon } from '@/icons';
 import { openTransaction } from '@/navigation';
@@ -113,6 +114,15 @@ export function TransactionsScreen({ ref }: { ref?: Ref<HistoryFilter> }) {
               style={styles.clear}
             />
           ) : null}
+          {/* Sends the search as the keyboard's search key does, for a mouse or a screen reader. */}
+          <IconButton
+            icon={AppIcons.get('search')}
+            size={20}
+            iconColor={theme.brand.primary}
+            accessibilityLabel={t('history.submitSearch')}
+            onPress={submitSearch}
+            style={styles.submit}
+          />
         </View>
         <ScrollView
           horizontal
@@ -121,8 +131,17 @@ export function TransactionsScreen({ ref }: { ref?: Ref<HistoryFilter> }) {
           role="radiogroup"
           accessibilityLabel={t('history.status')}
         >
-          {FILTERS.map((f) => (
-            <RadioChip key={f.key} label={t(f.label)} selected={status === f.key} onPress={() => chooseFilter(f.key)} />
+          {FILTERS.map((f, index) => (
+            <RadioChip
+              key={f.key}
+              label={t(f.label)}
+              selected={status === f.key}
+              tabStop={isRadioStop(
+                index,
+                FILTERS.findIndex((each) => each.key === status),
+              )}
+              onPress={() => chooseFilter(f.key)}
+            />
           ))}
         </ScrollView>
       </View>
@@ -160,6 +179,7 @@ const styles = StyleSheet.create({
   },
   searchInput: { flex: 1, minWidth: 0, minHeight: 44, paddingVertical: 10, paddingRight: 12 },
   clear: { margin: 0, width: 44, height: 44 },
+  submit: { margin: 0, width: 44, height: 44 },
   chips: { gap: 8 },
   // The pill keeps its 32 points; the box around it takes the tap.
 });

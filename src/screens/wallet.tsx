@@ -83,17 +83,16 @@ function LedgerRow({ entry }: { entry: LedgerEntry }) {
   const { palette } = theme;
   const ink = credit ? palette.green : palette.red;
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, styles.ledgerRow]}>
       <View style={[styles.arrow, { backgroundColor: credit ? palette.greenTint : palette.redTint }]}>
         <Icon name={credit ? 'arrow-bottom-left' : 'arrow-top-right'} size={17} color={ink} />
       </View>
-      <View style={styles.grow}>
-        <Text numberOfLines={2} style={roleStyles(theme).title}>
-          {entry.description}
-        </Text>
+      <View style={styles.ledgerText}>
+        {/* Whole, however many lines it takes: its end holds the number and the reference. */}
+        <Text style={roleStyles(theme).title}>{entry.description}</Text>
         <Text style={roleStyles(theme).small}>{entry.display_date}</Text>
       </View>
-      <View style={styles.end}>
+      <View style={[styles.end, styles.ledgerEnd]}>
         <Text style={[styles.amount, theme.text.body, { color: ink }]}>
           {`${credit ? '+' : '-'} ${Fmt.money(entry.amount)}`}
         </Text>
@@ -131,6 +130,11 @@ function TopupRow({ topup }: { topup: Topup }) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 9 },
   grow: { flex: 1, minWidth: 0 },
+  // Where the amounts would leave the text too little room for a reference such as
+  // "(TXN270102048275)", they go under it, at the right.
+  ledgerRow: { flexWrap: 'wrap' },
+  ledgerText: { flexGrow: 1, flexShrink: 1, flexBasis: 140, minWidth: 0 },
+  ledgerEnd: { marginLeft: 'auto' },
   arrow: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   title: { fontWeight: '600' },
   small: { marginTop: 2 },

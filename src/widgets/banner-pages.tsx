@@ -5,10 +5,11 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, type ViewStyle } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
+import { linkKeys } from '@/hooks/list-keys';
 import { useT } from '@/i18n/use-t';
 import type { Banner } from '@/records/dashboard';
 import { palette, themedStyles } from '@/theme';
@@ -25,6 +26,12 @@ const DOT_WIDE = 18;
  * switching it off for a glide would remount every page. Only the snap type changes instead.
  */
 export const WEB = Platform.OS === 'web';
+/** In the browser a focused page draws no ring of its own, which the strip would clip: the strip draws it. */
+const RING_AROUND_STRIP = WEB ? ({ dataSet: { focusRing: 'box' } } as object) : {};
+
+/** Marks the strip that draws the ring of its focused page round itself (see the page ring above). */
+export const STRIP_RING = WEB ? ({ dataSet: { focusRing: 'around' } } as object) : {};
+
 export const webSnap = {
   on: { scrollSnapType: 'x mandatory' } as unknown as ViewStyle,
   off: { scrollSnapType: 'none' } as unknown as ViewStyle,
@@ -74,6 +81,8 @@ export const Page = memo(function Page({
   drawn,
   onProportions,
   onOpenLink,
+  onFocus,
+  onBlur,
 }: {
   banner: Banner;
   width: number;
@@ -81,31 +90,52 @@ export const Page = memo(function Page({
   position: number;
   drawn: boolean;
   /** Told the width-to-height ratio of the picture once it has loaded. */
-  onProportions: (uri: string, ratio: number) => void;
+  onProportions: (ratio: number) => void;
   onOpenLink: (link: string | undefined) => void;
+  /** A page that is a link takes the keyboard's focus, and loses it. */
+  onFocus?: () => void;
+  onBlur?: () => void;
 }) {
   const { image: uri, link } = banner;
   const t = useT();
+  const label = t('banner.one', { number: position + 1 });
+  const style = [{ width, height }, WEB && webSnap.page];
+  const picture =
+    drawn && uri ? (
+      // The page itself is named; the picture adds nothing for a screen reader.
+      <Image
+        source={{ uri }}
+        contentFit="cover"
+        style={StyleSheet.absoluteFill}
+        accessible={false}
+        accessibilityLabel=""
+        onLoad={({ source }) => {
+          if (source.width > 0 && source.height > 0) onProportions(source.width / source.height);
+        }}
+      />
+    ) : null;
+  // A banner without a link is a picture: nothing to tap, and no stop of the keyboard's Tab.
+  if (!link) {
+    return (
+      <View role="img" accessibilityLabel={label} style={style}>
+        {picture}
+      </View>
+    );
+  }
+  const open = () => onOpenLink(link);
   return (
     <Pressable
-      onPress={() => onOpenLink(link)}
-      role={link ? 'link' : 'img'}
-      accessibilityLabel={t('banner.one', { number: position + 1 })}
-      style={[{ width, height }, WEB && webSnap.page]}
+      onPress={open}
+      {...linkKeys(open)}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      role="link"
+      accessibilityLabel={label}
+      // The strip clips what stands past the page: the ring is drawn round the whole strip.
+      {...RING_AROUND_STRIP}
+      style={style}
     >
-      {drawn && uri ? (
-        // The page itself is named; the picture adds nothing for a screen reader.
-        <Image
-          source={{ uri }}
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-          accessible={false}
-          accessibilityLabel=""
-          onLoad={({ source }) => {
-            if (source.width > 0 && source.height > 0) onProportions(uri, source.width / source.height);
-          }}
-        />
-      ) : null}
+      {picture}
     </Pressable>
   );
 });
@@ -130,7 +160,8 @@ const styles = StyleSheet.create({
 
 /** The static styles joined with their text roles, made once per theme. */
 const roleStyles = themedStyles((theme) => ({
-  defaultKicker: [styles.defaultKicker, theme.text.label],
+  // The slide's own sizes, between the text roles: 13 and 12.5 around its 19-point title.
+  defaultKicker: [styles.defaultKicker, { fontSize: theme.fs(13) }],
   defaultTitle: [styles.defaultTitle, theme.text.title],
-  defaultLine: [styles.defaultLine, theme.text.caption],
+  defaultLine: [styles.defaultLine, { fontSize: theme.fs(12.5) }],
 }));

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Config } from '@/config';
 import { useStillMounted } from '@/hooks/use-still-mounted';
@@ -117,6 +117,15 @@ describe('BannerSlider without banners', () => {
     expect(intervals).not.toHaveBeenCalled();
     advance(20_000);
     expect(scrollTo).not.toHaveBeenCalled();
+  });
+  it.each([
+    ['Recharge · Bill Payment · AEPS · DMT', 13, '600'],
+    ['All Services in One Platform', 19, '700'],
+    ['Grow your business with ZENTARI.', 12.5, '400'],
+  ])('draws "%s" at %p points', (line, size, weight) => {
+    render(<BannerSlider onOpenLink={openLink} banners={[]} />);
+    const style = StyleSheet.flatten(screen.getByText(line).props.style) as { fontSize?: number; fontWeight?: string };
+    expect([style.fontSize, style.fontWeight]).toEqual([size, weight]);
   });
 });
 
@@ -263,6 +272,19 @@ describe('BannerSlider with three banners', () => {
     expect(pager().props.accessibilityLabel).toBe('Banner 2 of 3');
   });
 
+  it('stands still while a page has the keyboard focus, and goes on once the focus has left', () => {
+    render(<BannerSlider onOpenLink={openLink} banners={THREE} />);
+    layOut();
+    fireEvent(screen.getByLabelText('Banner 1'), 'focus');
+    advance(10_600);
+    expect(scrollTo).not.toHaveBeenCalled();
+    expect(pager().props.accessibilityLabel).toBe('Banner 1 of 3');
+    fireEvent(screen.getByLabelText('Banner 1'), 'blur');
+    advance(5_000);
+    expect(lastOffset()).toBe(WIDTH);
+    expect(pager().props.accessibilityLabel).toBe('Banner 2 of 3');
+  });
+
   it('cancels its timer on unmount, so nothing runs afterwards', () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     const { unmount } = render(<BannerSlider onOpenLink={openLink} banners={THREE} />);
@@ -283,15 +305,36 @@ describe('BannerSlider with three banners', () => {
 });
 
 describe("the strip's height", () => {
-  /** The height of the rounded box that clips the pages. */
-  function stripHeight(): number | undefined {
+  const started = Dimensions.get('window');
+  afterEach(() => setWindowWidth(started.width));
+
+  function setWindowWidth(width: number) {
+    const window = { ...Dimensions.get('window'), width };
+    // A slider still shown follows the window, as it would on a device.
+    act(() => Dimensions.set({ window, screen: window }));
+  }
+
+  /** The style of the rounded box that clips the pages. */
+  function strip(): { height?: number; aspectRatio?: number } {
     const boxes = screen.UNSAFE_root.findAll(
       (node) =>
         typeof node.type === 'string' &&
         (StyleSheet.flatten(node.props.style) as { borderRadius?: number } | undefined)?.borderRadius === 14,
     );
     expect(boxes).toHaveLength(1);
-    return (StyleSheet.flatten(boxes[0]!.props.style) as { height?: number }).height;
+    const { height, aspectRatio } = StyleSheet.flatten(boxes[0]!.props.style) as {
+      height?: number;
+      aspectRatio?: number;
+    };
+    return { height, aspectRatio };
+  }
+
+  /** The size each page is drawn at. */
+  function pageSizes(): { width: number; height: number }[] {
+    return screen
+      .getAllByLabelText(/^Banner \d+$/)
+      .map((page) => StyleSheet.flatten(page.props.style) as { width: number; height: number })
+      .map(({ width, height }) => ({ width, height }));
   }
 
   function loaded(index: number, width: number, height: number) {
@@ -301,44 +344,58 @@ describe("the strip's height", () => {
     });
   }
 
-  function layOutAt(width: number) {
-    fireEvent(pager(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 170 } } });
+  function layOutAt(width: number, height: number) {
+    fireEvent(pager(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
   }
 
-  it('is 170 until a picture has loaded, then takes its proportions at every width', () => {
-    const banners = [{ image: 'https://cdn.example.com/wide-1.jpg' }, { image: 'https://cdn.example.com/wide-2.jpg' }];
-    render(<BannerSlider onOpenLink={openLink} banners={banners} />);
-    layOut();
-    expect(stripHeight()).toBe(170);
+  const TWO = [{ image: 'https://cdn.example.com/wide-1.jpg' }, { image: 'https://cdn.example.com/wide-2.jpg' }];
+
+  it.each([
+    ['on a phone, with proportions known', 390, 2],
+    ['on a phone, with none known', 390, null],
+    ['on a wide column, with none known', 1280, null],
+  ])('%s: 170 from the first drawing, and still 170 once a picture has loaded', (_case, window, known) => {
+    setWindowWidth(window);
+    const told = jest.fn();
+    render(<BannerSlider onOpenLink={openLink} banners={TWO} proportions={known} onProportions={told} />);
+    expect(strip()).toEqual({ height: 170, aspectRatio: undefined });
+    layOutAt(358, 170);
     loaded(0, 1170, 510);
-    expect(stripHeight()).toBe(Math.round(WIDTH / (1170 / 510)));
-    // A later picture of other proportions changes nothing.
-    fireEvent(pager(), 'scroll', scrolledTo(WIDTH));
+    expect(strip()).toEqual({ height: 170, aspectRatio: undefined });
+    expect(pageSizes()[0]).toEqual({ width: 358, height: 170 });
+    // The first picture tells its proportions, for the next start; a later one tells nothing.
+    expect(told.mock.calls).toEqual([[1170 / 510]]);
+    fireEvent(pager(), 'scroll', scrolledTo(358));
     loaded(1, 1000, 1000);
-    expect(stripHeight()).toBe(Math.round(WIDTH / (1170 / 510)));
-    layOutAt(688);
-    expect(stripHeight()).toBe(Math.round(688 / (1170 / 510)));
-    // Hidden (a tab in the background), it keeps the height it is shown at.
-    layOutAt(0);
-    expect(stripHeight()).toBe(Math.round(688 / (1170 / 510)));
+    expect(told).toHaveBeenCalledTimes(1);
   });
 
-  it('a picture that reports no size leaves the height at 170', () => {
-    render(<BannerSlider onOpenLink={openLink} banners={[{ image: 'https://cdn.example.com/sizeless.svg' }]} />);
-    layOut();
+  it('on a wide column: the proportions handed over from the first drawing, kept when other pictures load', () => {
+    setWindowWidth(1280);
+    const told = jest.fn();
+    const { rerender } = render(
+      <BannerSlider onOpenLink={openLink} banners={TWO} proportions={2} onProportions={told} />,
+    );
+    expect(strip()).toEqual({ height: undefined, aspectRatio: 2 });
+    layOutAt(688, 344);
+    expect(pageSizes()[0]).toEqual({ width: 688, height: 344 });
+    loaded(0, 1170, 510);
+    expect(strip()).toEqual({ height: undefined, aspectRatio: 2 });
+    expect(told.mock.calls).toEqual([[1170 / 510]]);
+    // Proportions learnt meanwhile are for the next strip: this one keeps its own.
+    rerender(<BannerSlider onOpenLink={openLink} banners={TWO} proportions={1170 / 510} onProportions={told} />);
+    expect(strip()).toEqual({ height: undefined, aspectRatio: 2 });
+    // Hidden (a tab in the background), its pages keep the size they are shown at.
+    layOutAt(0, 0);
+    expect(pageSizes()[0]).toEqual({ width: 688, height: 344 });
+  });
+
+  it('a picture that reports no size tells nothing', () => {
+    const told = jest.fn();
+    render(<BannerSlider onOpenLink={openLink} banners={[TWO[0]!]} onProportions={told} />);
+    layOutAt(WIDTH, 170);
     loaded(0, 0, 0);
-    expect(stripHeight()).toBe(170);
-  });
-
-  it('a slider made again starts at the height of a picture it has already loaded', () => {
-    const banners = [{ image: 'https://cdn.example.com/again.jpg' }];
-    const first = render(<BannerSlider onOpenLink={openLink} banners={banners} />);
-    layOut();
-    loaded(0, 800, 400);
-    first.unmount();
-    render(<BannerSlider onOpenLink={openLink} banners={banners} />);
-    layOut();
-    expect(stripHeight()).toBe(WIDTH / 2);
+    expect(told).not.toHaveBeenCalled();
   });
 });
 

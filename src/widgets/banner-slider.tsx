@@ -1,10 +1,11 @@
 /**
  * The strip of promotional pictures at the top of the dashboard: one banner at a time across the
  * full width, swiped by hand or moved on every 5 seconds, with a row of dots for the current one.
- * The strip takes the proportions of the pictures (of the first one that has loaded), so that a
- * picture fills it whole at any width without its text being cut off; until one has loaded it is
- * 170 points high. The proportions of a picture are kept for the rest of the run, so a slider
- * made again (the next sign-in) starts at its height and does not move what lies under it.
+ * The strip's height is settled when it is made and never follows a picture as it loads, so that
+ * nothing under it moves: 170 points on a phone, where the pictures cover it (cropped as needed);
+ * on a wider column the proportions it is handed, those of the pictures the last start loaded,
+ * so that a picture fills it whole without its text being cut off (170 while none are known).
+ * The first picture to load tells its proportions, for the next strip and the next start.
  *
  * The current index lives here and nowhere else, and the component is memoised, so a timer tick
  * re-renders the slider alone and never the dashboard around it (which hands over a list that
@@ -19,6 +20,7 @@ import {
   type NativeSyntheticEvent,
   ScrollView,
   StyleSheet,
+  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -27,13 +29,11 @@ import { useStillMounted } from '@/hooks/use-still-mounted';
 import { useT } from '@/i18n/use-t';
 import type { Banner } from '@/records/dashboard';
 
-import { DefaultSlide, Dot, Page, SLIDER_HEIGHT, WEB, webSnap } from './banner-pages';
+import { DefaultSlide, Dot, Page, SLIDER_HEIGHT, STRIP_RING, WEB, webSnap } from './banner-pages';
+import { WIDE_LAYOUT } from './layout';
 
 export const ADVANCE_EVERY_MS = 5000;
 export const ADVANCE_MS = 450;
-
-/** The width-to-height ratios of the pictures loaded so far, by address. */
-const knownProportions = new Map<string, number>();
 
 /** The pages that a scroll offset shows, wholly or in part. */
 function pagesAt(offset: number, pageWidth: number, count: number): number[] {
@@ -54,11 +54,17 @@ interface Drawn {
 export const BannerSlider = memo(function BannerSlider({
   banners,
   onOpenLink,
+  proportions = null,
+  onProportions,
   paused = false,
 }: {
   banners: Banner[];
   /** A tap on a page: its link, if it has one. */
   onOpenLink: (link: string | undefined) => void;
+  /** The width-to-height ratio a wide column's strip is made with; none leaves it 170 high. */
+  proportions?: number | null;
+  /** Told the width-to-height ratio of the first picture that loads. */
+  onProportions?: (ratio: number) => void;
   /**
    * Set while the slider is out of sight (its tab hidden, a screen opened over it): the timer's
    * ticks then move nothing, so no animation runs behind the screen in front and costs it frames.
@@ -69,18 +75,19 @@ export const BannerSlider = memo(function BannerSlider({
   const stillMounted = useStillMounted();
   const pausedRef = useLatest(paused);
   const [index, setIndex] = useState(0);
-  const [width, setWidth] = useState(0);
-  /** The width-to-height ratio of the first picture that loaded; none until then. */
-  const [proportions, setProportions] = useState<number | null>(() => {
-    const first = banners.map((banner) => knownProportions.get(banner.image ?? ''));
-    return first.find((ratio) => ratio !== undefined) ?? null;
-  });
-  const keepProportions = useCallback(
-    (uri: string, ratio: number) => {
-      knownProportions.set(uri, ratio);
-      if (stillMounted()) setProportions((known) => known ?? ratio);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const wide = useWindowDimensions().width > WIDE_LAYOUT;
+  // Taken once: proportions learnt while the strip is shown are for the next one.
+  const [heldProportions] = useState(proportions);
+  const told = useRef(false);
+  const onProportionsRef = useLatest(onProportions);
+  const tellProportions = useCallback(
+    (ratio: number) => {
+      if (told.current) return;
+      told.current = true;
+      onProportionsRef.current?.(ratio);
     },
-    [stillMounted],
+    [onProportionsRef],
   );
   const [drawn, setDrawn] = useState<Drawn>(() => ({ list: banners, pages: new Set([0]) }));
   /** Set while the timer moves the pager; the browser's scroll snapping would fight each step. */
@@ -89,6 +96,13 @@ export const BannerSlider = memo(function BannerSlider({
   const [timed] = useState(() => banners.length > 1);
 
   const scrollRef = useRef<ScrollView>(null);
+  const focused = useRef(false);
+  const onPageFocus = useCallback(() => {
+    focused.current = true;
+  }, []);
+  const onPageBlur = useCallback(() => {
+    focused.current = false;
+  }, []);
   const bannersRef = useRef(banners);
   const widthRef = useRef(0);
   const offsetRef = useRef(0);
@@ -123,7 +137,8 @@ export const BannerSlider = memo(function BannerSlider({
   }, []);
 
   const advance = useCallback(() => {
-    if (!stillMounted() || pausedRef.current) return;
+    // A page with the keyboard's focus stays in view, for Enter to open what is seen.
+    if (!stillMounted() || pausedRef.current || focused.current) return;
     const pageWidth = widthRef.current;
     const count = bannersRef.current.length;
     if (scrollRef.current === null || pageWidth <= 0 || count === 0) return;
@@ -170,12 +185,11 @@ export const BannerSlider = memo(function BannerSlider({
   useEffect(() => stopGlide, [stopGlide]);
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {
-    const next = e.nativeEvent.layout.width;
-    // A tab that is hidden lays the slider out at no width: it keeps the one it is shown at, and
-    // with it its height, so the page under it stays where it was scrolled to.
+    const { width: next, height } = e.nativeEvent.layout;
+    // A tab that is hidden lays the slider out at no width: it keeps the size it is shown at.
     if (next <= 0 && widthRef.current > 0) return;
     widthRef.current = next;
-    setWidth(next);
+    setSize((was) => (was.width === next && was.height === height ? was : { width: next, height }));
   }, []);
 
   const onScroll = useCallback(
@@ -187,10 +201,11 @@ export const BannerSlider = memo(function BannerSlider({
   if (count === 0) return <DefaultSlide />;
   const shown = Math.min(index, count - 1);
   const pages = drawn.list === banners ? drawn.pages : new Set([shown]);
-  const height = proportions !== null && width > 0 ? Math.round(width / proportions) : SLIDER_HEIGHT;
+  // The proportions hold the height from the first drawing, before the strip's width is known.
+  const shape = wide && heldProportions !== null ? { aspectRatio: heldProportions } : styles.phone;
 
   return (
-    <View style={[styles.box, { height }]}>
+    <View {...STRIP_RING} style={[styles.box, shape]}>
       <ScrollView
         ref={scrollRef}
         horizontal
@@ -208,11 +223,13 @@ export const BannerSlider = memo(function BannerSlider({
           <Page
             key={position}
             banner={banner}
-            width={width}
-            height={height}
+            width={size.width}
+            height={size.height}
             position={position}
             drawn={pages.has(position)}
-            onProportions={keepProportions}
+            onProportions={tellProportions}
+            onFocus={onPageFocus}
+            onBlur={onPageBlur}
             onOpenLink={onOpenLink}
           />
         ))}
@@ -236,5 +253,6 @@ export const BannerSlider = memo(function BannerSlider({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   box: { borderRadius: 14, overflow: 'hidden' },
+  phone: { height: SLIDER_HEIGHT },
   dots: { position: 'absolute', left: 0, right: 0, bottom: 10, flexDirection: 'row', justifyContent: 'center' },
 });

@@ -76,8 +76,8 @@ export function DropDown({
         },
       ]}
     >
+      {/* A long choice wraps and the field grows, rather than lose its end. */}
       <Text
-        numberOfLines={1}
         style={[
           styles.dropDownText,
           theme.text.bodyLarge,
@@ -128,6 +128,13 @@ export function DropDown({
 
 const styles = StyleSheet.create({
   field: { marginBottom: 14 },
-  dropDown: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 8, alignSelf: 'stretch' },
+  dropDown: {
+    minHeight: 48,
+    paddingVertical: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    alignSelf: 'stretch',
+  },
   dropDownText: { flex: 1 },
 });

@@ -16,7 +16,7 @@ import { themedStyles } from '@/theme';
 
 import type { HistoryCardProps } from './history-card';
 import { pillColours, pillLabel } from './pill';
-import { TXN_ICON, txnRowTexts } from './txn-row';
+import { TXN_ICON, TXN_TITLE, txnRowTexts } from './txn-row';
 
 export type { HistoryCardProps } from './history-card';
 
@@ -38,7 +38,7 @@ export const HistoryCard = memo(function HistoryCard({ txn, icon, onPress }: His
           </span>
         </div>
         <div style={css.grow}>
-          <div dir="auto" style={css.title}>
+          <div dir="auto" style={css.title} data-testid={TXN_TITLE}>
             {title}
           </div>
           <div dir="auto" style={css.date}>
@@ -129,7 +129,13 @@ const cardStyles = themedStyles((theme): Styles => {
     },
     grow: { ...box, flex: '1 1 0%' },
     title: { ...line(theme.text.body.fontSize, 500, palette.ink), marginBottom: 2 },
-    date: line(theme.text.caption.fontSize, 400, palette.muted),
+    // The date wraps rather than lose its time, as the phone row's does; the title stays one line.
+    date: {
+      ...line(theme.text.caption.fontSize, 400, palette.muted),
+      whiteSpace: 'pre-wrap',
+      overflow: 'visible',
+      textOverflow: 'clip',
+    },
     end: { ...box, flexShrink: 0, alignItems: 'flex-end', gap: 4 },
     amount: {
       display: 'block',

@@ -1,6 +1,7 @@
 /**
  * A small chip that is one choice of a radio group (a status filter, a language): tinted when
- * chosen, 32 points high inside a box of 44 that takes the tap, chosen also by Space on the web.
+ * chosen, 32 points high inside a box of 44 that takes the tap, chosen also by Space on the web,
+ * where the arrows move along the group and the group is one stop of the Tab key.
  */
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -13,11 +14,14 @@ export function RadioChip({
   label,
   selected,
   onPress,
+  tabStop = selected,
   lang,
 }: {
   label: string;
   selected: boolean;
   onPress: () => void;
+  /** Whether Tab stops here: the chosen chip of the group, or its first while none is (`isRadioStop`). */
+  tabStop?: boolean;
   /** The language the label is written in, where it differs from the page's (the browser reads it so). */
   lang?: string;
 }) {
@@ -29,7 +33,7 @@ export function RadioChip({
       aria-checked={selected}
       accessibilityLabel={label}
       onPress={onPress}
-      {...radioKeys(onPress)}
+      {...radioKeys(onPress, tabStop)}
       style={styles.box}
     >
       <View

@@ -16,11 +16,14 @@ import { cssColor, themedStyles } from '@/theme';
 export function RadioTile({
   selected,
   onSelect,
+  tabStop = selected,
   children,
   accessory,
 }: {
   selected: boolean;
   onSelect: () => void;
+  /** Whether Tab stops here: the chosen tile of the group, or its first while none is (`isRadioStop`). */
+  tabStop?: boolean;
   children: ReactNode;
   accessory?: ReactNode;
 }) {
@@ -39,7 +42,13 @@ export function RadioTile({
           : idle(theme),
       ]}
     >
-      <Pressable role="radio" aria-checked={selected} onPress={onSelect} {...radioKeys(onSelect)} style={styles.choice}>
+      <Pressable
+        role="radio"
+        aria-checked={selected}
+        onPress={onSelect}
+        {...radioKeys(onSelect, tabStop)}
+        style={styles.choice}
+      >
         {children}
       </Pressable>
       {accessory}

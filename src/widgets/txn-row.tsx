@@ -45,12 +45,11 @@ export const TxnRow = memo(function TxnRow({
         <Icon name={icon} size={19} color={theme.palette.blue} />
       </View>
       <View style={styles.grow}>
-        <PlainText numberOfLines={1} style={roleStyles(theme).txnTitle}>
+        {/* One line, the rest cut: every row of a list stays as high as the others. */}
+        <PlainText numberOfLines={1} style={roleStyles(theme).txnTitle} testID={TXN_TITLE}>
           {title}
         </PlainText>
-        <PlainText numberOfLines={1} style={roleStyles(theme).muted}>
-          {date}
-        </PlainText>
+        <PlainText style={roleStyles(theme).muted}>{date}</PlainText>
       </View>
       <View style={styles.txnEnd}>
         <PlainText style={roleStyles(theme).semibold}>{amount}</PlainText>
@@ -59,6 +58,9 @@ export const TxnRow = memo(function TxnRow({
     </Pressable>
   );
 });
+
+/** The title's test id: the one text of a row that is cut short when it does not fit. */
+export const TXN_TITLE = 'txn-title';
 
 /**
  * The round icon at the row's start, as plain values that the browser's History rows take too;
