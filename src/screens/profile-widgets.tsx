@@ -18,16 +18,8 @@ export function ActionEntry({ title, icon, onPress }: { title: string; icon: Ico
       role="button"
       accessibilityLabel={title}
       onPress={onPress}
-      left={() => (
-        <View style={styles.entryIcon}>
-          <Icon name={icon} size={22} color={theme.palette.slate} />
-        </View>
-      )}
-      right={() => (
-        <View style={styles.entryIcon}>
-          <Icon name="chevron-right" size={22} color={theme.palette.muted} />
-        </View>
-      )}
+      left={() => <EntryIcon name={icon} color={theme.palette.slate} />}
+      right={() => <EntryIcon name="chevron-right" color={theme.palette.muted} />}
     />
   );
 }
@@ -58,11 +50,7 @@ export function SwitchEntry({
       aria-checked={value}
       disabled={disabled}
       onPress={() => onValueChange(!value)}
-      left={() => (
-        <View style={styles.entryIcon}>
-          <Icon name={icon} size={22} color={theme.palette.slate} />
-        </View>
-      )}
+      left={() => <EntryIcon name={icon} color={theme.palette.slate} />}
       right={() => (
         // The row takes the taps and tells its state; the switch only shows it.
         <View
@@ -75,6 +63,15 @@ export function SwitchEntry({
         </View>
       )}
     />
+  );
+}
+
+/** An icon at either end of an entry, in the room the row keeps for it. */
+function EntryIcon({ name, color }: { name: IconName; color: string }) {
+  return (
+    <View style={styles.entryIcon}>
+      <Icon name={name} size={22} color={color} />
+    </View>
   );
 }
 

@@ -10,7 +10,7 @@ import { useT } from '@/i18n/use-t';
 import { type IconName } from '@/icons';
 import { themedStyles } from '@/theme';
 
-import { useTooltip } from './tooltip';
+import { type TooltipTriggers, useTooltip } from './tooltip';
 
 /**
  * The app bar, in the scheme's surface colour. It lies flat on the content until the content scrolls under it
@@ -63,9 +63,30 @@ interface ActionProps {
   tooltip?: string;
 }
 
-export function AppBarAction({ icon, label, onPress, tooltip }: ActionProps) {
+export function AppBarAction({ tooltip, ...action }: ActionProps) {
+  if (tooltip !== undefined) return <TooltipAction {...action} tooltip={tooltip} />;
+  return <ActionButton {...action} />;
+}
+
+function TooltipAction({ tooltip, ...action }: ActionProps & { tooltip: string }) {
+  const { anchor, triggers, tip } = useTooltip(tooltip);
+  return (
+    <>
+      <View ref={anchor} collapsable={false}>
+        <ActionButton {...action} triggers={triggers} />
+      </View>
+      {tip}
+    </>
+  );
+}
+
+function ActionButton({
+  icon,
+  label,
+  onPress,
+  triggers,
+}: Omit<ActionProps, 'tooltip'> & { triggers?: TooltipTriggers }) {
   const { appBar } = useAppTheme().components;
-  if (tooltip !== undefined) return <TooltipAction icon={icon} label={label} onPress={onPress} tooltip={tooltip} />;
   return (
     <Appbar.Action
       icon={icon}
@@ -73,27 +94,8 @@ export function AppBarAction({ icon, label, onPress, tooltip }: ActionProps) {
       accessibilityLabel={label}
       onPress={onPress}
       style={styles.appBarAction}
+      {...triggers}
     />
-  );
-}
-
-function TooltipAction({ icon, label, onPress, tooltip }: ActionProps & { tooltip: string }) {
-  const { appBar } = useAppTheme().components;
-  const { anchor, triggers, tip } = useTooltip(tooltip);
-  return (
-    <>
-      <View ref={anchor} collapsable={false}>
-        <Appbar.Action
-          icon={icon}
-          color={appBar.foreground}
-          accessibilityLabel={label}
-          onPress={onPress}
-          style={styles.appBarAction}
-          {...triggers}
-        />
-      </View>
-      {tip}
-    </>
   );
 }
 
