@@ -6,7 +6,6 @@ import { Badge, BottomNavigation } from 'react-native-paper';
 import { useAppTheme } from '@/app-context';
 import type { UpdateChrome } from '@/chrome';
 import { useBackCloses } from '@/hooks/use-back-closes';
-import { useEscapeKey } from '@/hooks/use-escape-key';
 import { useInert, usePanelFocus } from '@/hooks/use-focus-trap';
 import { useLatest } from '@/hooks/use-latest';
 import { useSessionChanges } from '@/hooks/use-session';
@@ -146,8 +145,7 @@ export function AppShell() {
   useInert(page, drawerOpen);
   useInert(drawer, !drawerOpen);
   usePanelFocus(drawer, avatar, drawerOpen);
-  useEscapeKey(drawerOpen, () => setDrawerOpen(false));
-  // The back closes the open drawer, and the shell stays as it was.
+  // The back (and Escape) closes the open drawer, and the shell stays as it was.
   useBackCloses(drawerOpen, () => setDrawerOpen(false));
 
   // Created once: the four tab screens stay mounted and keep their state across switches. The

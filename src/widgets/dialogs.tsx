@@ -22,7 +22,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '@/app-context';
 import { useBackCloses } from '@/hooks/use-back-closes';
 import { useEnterKey } from '@/hooks/use-enter-key';
-import { useEscapeKey } from '@/hooks/use-escape-key';
 import { useFocusTrap } from '@/hooks/use-focus-trap';
 import type { Failed } from '@/hooks/use-submit';
 import { useT } from '@/i18n/use-t';
@@ -80,8 +79,7 @@ export function FormDialog({
   const cancel = () => {
     if (!busy) onCancel();
   };
-  useEscapeKey(!busy, onCancel);
-  // The back closes it as Cancel does, and while busy does nothing.
+  // The back (and Escape) closes it as Cancel does, and while busy does nothing.
   useBackCloses(true, () => {
     if (busy) return false;
     onCancel();
