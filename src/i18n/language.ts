@@ -20,7 +20,7 @@ import {
   shownLanguage,
 } from './translate';
 
-export const LANGUAGE_KEY = 'app_language';
+const LANGUAGE_KEY = 'app_language';
 
 const loaders: Record<Exclude<Language, 'en'>, () => Promise<Catalogue>> = { hi: loadHindi };
 
@@ -33,7 +33,7 @@ function isLanguage(value: unknown): value is Language {
 }
 
 /** The device's language, where it is one of the app's; English otherwise. */
-export function deviceLanguage(): Language {
+function deviceLanguage(): Language {
   try {
     return getLocales()[0]?.languageCode === 'hi' ? 'hi' : 'en';
   } catch {
@@ -100,10 +100,6 @@ export const AppLanguage = {
   /** The language the texts are shown in. */
   get current(): Language {
     return shownLanguage();
-  },
-  /** Rises by one at every change of the language shown. */
-  get version(): number {
-    return changes.version;
   },
   subscribe: changes.subscribe,
   init,

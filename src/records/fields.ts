@@ -32,21 +32,17 @@ export const amount = (fallback = 0) => withFallback(number(), fallback);
 /** A number that may be absent, where absent means something else than zero. */
 export const maybeAmount = () => withFallback(optional(number()), undefined);
 
+/** A field worked out from whatever value the key holds (absent reads as null). */
+export const derived = <T>(read: (value: unknown) => T) => pipe(optional(unknown(), null), transform(read));
+
 /** Any JSON value shown as its text form: text as it is, numbers and booleans written out, else "". */
-export const shown = () => pipe(optional(unknown(), null), transform(display));
+export const shown = () => derived(display);
 
 /** True only for JSON true. */
-export const flag = () =>
-  pipe(
-    optional(unknown(), null),
-    transform((value) => value === true),
-  );
-
-/** Any value, kept as it came (an id that is sent back as received). */
-export const raw = () => optional(unknown(), null);
+export const flag = () => derived((value) => value === true);
 
 /** A JSON object kept whole, as it came (a record that is stored as received); absent when it is none. */
-export const whole = () => pipe(optional(unknown(), null), transform(asObject));
+export const whole = () => derived(asObject);
 
 /**
  * The decoder of one record: anything that is not a JSON object reads as an empty one, so that
@@ -65,18 +61,11 @@ export function listDecoder<T>(decode: (value: unknown) => T): (value: unknown) 
 }
 
 /** A list of records as a field of another record. */
-export const listOf = <T>(decode: (value: unknown) => T) =>
-  pipe(optional(unknown(), null), transform(listDecoder(decode)));
+export const listOf = <T>(decode: (value: unknown) => T) => derived(listDecoder(decode));
 
 /** A record as a field of another record, its defaults when absent. */
-export const recordOf = <T>(decode: (value: unknown) => T) => pipe(optional(unknown(), null), transform(decode));
+export const recordOf = <T>(decode: (value: unknown) => T) => derived(decode);
 
 /** A record as a field of another record, absent when the value is no object. */
 export const maybeRecordOf = <T>(decode: (value: unknown) => T) =>
-  pipe(
-    optional(unknown(), null),
-    transform((value) => (isObject(value) ? decode(value) : undefined)),
-  );
-
-/** A field worked out from whatever value the key holds (absent reads as null). */
-export const derived = <T>(read: (value: unknown) => T) => pipe(optional(unknown(), null), transform(read));
+  derived((value) => (isObject(value) ? decode(value) : undefined));

@@ -1,6 +1,4 @@
-import { asObjects } from '@/lib/json';
-
-import { decoder, derived, listDecoder, maybeText, text } from './fields';
+import { decoder, listDecoder, listOf, maybeText, text } from './fields';
 
 const entry = {
   title: text(),
@@ -15,7 +13,7 @@ const decodeChild = decoder(entry);
 /** An entry of the drawer's menu: a group when it has children (their own children are not read). */
 export const decodeMenuEntry = decoder({
   ...entry,
-  children: derived((value) => asObjects(value).map(decodeChild)),
+  children: listOf(decodeChild),
 });
 
 export type MenuEntry = ReturnType<typeof decodeMenuEntry>;

@@ -1,4 +1,4 @@
-import { decoder, flag, listDecoder, listOf, maybeText } from './fields';
+import { decoder, flag, listOf, maybeText } from './fields';
 
 /** A notification of the list; only JSON true marks it read. */
 export const decodeNotification = decoder({
@@ -10,8 +10,6 @@ export const decodeNotification = decoder({
 });
 
 export type Notification = ReturnType<typeof decodeNotification>;
-
-export const decodeNotifications = listDecoder(decodeNotification);
 
 export const decodeNotificationsAnswer = decoder({
   notifications: listOf(decodeNotification),

@@ -1,3 +1,5 @@
+import { isObject } from '@/lib/json';
+
 import { amount, decoder, listDecoder, listOf, maybeAmount, maybeRecordOf, maybeText, recordOf, text } from './fields';
 
 /**
@@ -30,9 +32,6 @@ export const decodeTransactionPage = decoder({
   meta: recordOf(decoder({ last_page: maybeAmount() })),
 });
 
-/** The status alone, as sent: absent unless it is text. */
-const statusAsSent = decoder({ status: maybeText() });
-
 /**
  * A transaction as its detail shows it: the record, and whether the server named its status at
  * all, since the detail's note reads a record without one as a success (its pill, as pending).
@@ -40,7 +39,7 @@ const statusAsSent = decoder({ status: maybeText() });
 export type TransactionDetail = Transaction & { statusGiven: boolean };
 
 export function decodeTransactionDetail(value: unknown): TransactionDetail {
-  return { ...decodeTransaction(value), statusGiven: statusAsSent(value).status !== undefined };
+  return { ...decodeTransaction(value), statusGiven: isObject(value) && typeof value.status === 'string' };
 }
 
 /** The answer of one transaction; absent when it holds none. */

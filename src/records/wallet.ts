@@ -25,8 +25,6 @@ export const decodeTopup = decoder({
 
 export type Topup = ReturnType<typeof decodeTopup>;
 
-export const decodeTopups = listDecoder(decodeTopup);
-
 /** The wallet's answer: its balance (absent when it tells none) and the statement. */
 export const decodeWalletAnswer = decoder({
   balance: maybeAmount(),

@@ -11,7 +11,7 @@ import { Session } from '@/services/session';
 
 import { useReloadWhenMoneyMoves } from './balance';
 
-export const DASHBOARD_PATH = '/dashboard';
+const DASHBOARD_PATH = '/dashboard';
 
 /** The mark of each answer's request start, so that an older balance never replaces a newer one. */
 const balanceMarks = new WeakMap<Dashboard, number>();

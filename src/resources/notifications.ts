@@ -7,8 +7,8 @@ import { type ListLoad, type ListPage, useListLoad } from '@/hooks/use-list-load
 import { decodeNotificationsAnswer, type Notification } from '@/records/notification';
 import { Api, ApiException } from '@/services/api';
 
-export const NOTIFICATIONS_PATH = '/notifications';
-export const READ_PATH = '/notifications/read';
+const NOTIFICATIONS_PATH = '/notifications';
+const READ_PATH = '/notifications/read';
 
 async function fetchNotifications(): Promise<ListPage<Notification>> {
   return { items: decodeNotificationsAnswer(await Api.get(NOTIFICATIONS_PATH)).notifications };

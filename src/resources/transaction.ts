@@ -8,7 +8,7 @@ import { decodeTransactionAnswer, type TransactionDetail } from '@/records/trans
 import { Api, pathSegment } from '@/services/api';
 
 /** The address of one transaction, its reference written as one path segment. */
-export function transactionPath(txnId: string): string {
+function transactionPath(txnId: string): string {
   return `/transactions/${pathSegment(txnId)}`;
 }
 

@@ -7,7 +7,7 @@ import { textKey } from '@/i18n/translate';
 import { decodeTransactionPage, type Transaction } from '@/records/transaction';
 import { Api } from '@/services/api';
 
-export const TRANSACTIONS_PATH = '/transactions';
+const TRANSACTIONS_PATH = '/transactions';
 export const PER_PAGE = '20';
 
 /** The status filters, by the key sent as `status` ("" for all), with the text key of each one's name. */
@@ -30,7 +30,7 @@ export interface HistoryQuery {
 }
 
 /** The query of one page: `page`, `per_page`, then `status` and `q` only when not empty. */
-export function historyQuery(page: number, { status, search }: HistoryQuery): Record<string, string> {
+function historyQuery(page: number, { status, search }: HistoryQuery): Record<string, string> {
   const query: Record<string, string> = { page: String(page), per_page: PER_PAGE };
   if (status !== '') query.status = status;
   const q = search.trim();

@@ -11,9 +11,9 @@ import { Session } from '@/services/session';
 
 import { useReloadWhenMoneyMoves } from './balance';
 
-export const WALLET_PATH = '/wallet';
-export const TOPUPS_PATH = '/wallet/topups';
-export const LEDGER_PER_PAGE = '30';
+const WALLET_PATH = '/wallet';
+const TOPUPS_PATH = '/wallet/topups';
+const LEDGER_PER_PAGE = '30';
 
 export interface WalletAnswer {
   /** The balance to show: the answer's, or the one last known when it gives none; none when neither is. */

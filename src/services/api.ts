@@ -15,9 +15,9 @@ import { isObject, type JsonObject, parseJson } from '@/lib/json';
 import { ApiMessages } from '@/lib/texts';
 
 import { decodeBody } from './http/charset';
-import { classifyFailure } from './http/failures';
+import { classifyFailure, type FailureKind } from './http/failures';
 import { buildUrl, pathSegment } from './http/url';
-import { sendByXhr } from './http/xhr';
+import { type Answer, sendByXhr } from './http/xhr';
 import { Session } from './session';
 
 export { ApiMessages, pathSegment };
@@ -88,9 +88,8 @@ export interface UploadFile {
 // ---------------------------------------------------------------------------------------------
 // Failures
 
-/** The message for a request that produced no answer (our own time-out is handled apart). */
-export function failureMessage(error: unknown): string {
-  const kind = classifyFailure(error);
+/** The message for a request that produced no answer, by what it failed on. */
+function messageOf(kind: FailureKind): string {
   switch (kind) {
     case 'noInternet':
       return ApiMessages.noInternet;
@@ -101,12 +100,6 @@ export function failureMessage(error: unknown): string {
 
 // ---------------------------------------------------------------------------------------------
 // Sending
-
-interface Answer {
-  status: number;
-  contentType: string | null;
-  bytes: Uint8Array;
-}
 
 type Body = string | FormData;
 
@@ -148,11 +141,8 @@ async function exchange(
   try {
     return await Promise.race([work, deadline]);
   } catch (error) {
-    const noConnection = !timedOut && classifyFailure(error) === 'noInternet';
-    throw new ApiException(timedOut ? ApiMessages.unreachable : failureMessage(error), null, {
-      noAnswer: true,
-      noConnection,
-    });
+    const kind: FailureKind = timedOut ? 'unreachable' : classifyFailure(error);
+    throw new ApiException(messageOf(kind), null, { noAnswer: true, noConnection: kind === 'noInternet' });
   } finally {
     clearTimeout(timer);
   }

@@ -49,7 +49,7 @@ export function awayTooLong(left: ClockReading, back: ClockReading): boolean {
 export type UnlockOutcome = { unlocked: true } | { unlocked: false; message: string | null };
 
 /** What a refused check tells the retailer, read in the language shown when it is told. */
-export const UnlockMessages = {
+const UnlockMessages = {
   get lockedOut(): string {
     return t('lock.lockedOut');
   },

@@ -7,8 +7,8 @@ import * as ImagePicker from 'expo-image-picker';
 import { fileNameOf, type UploadFile } from './api';
 
 /** Screenshots are scaled down to this width (never up) and re-encoded at this quality. */
-export const SCREENSHOT_MAX_WIDTH = 1600;
-export const SCREENSHOT_QUALITY = 0.8;
+const SCREENSHOT_MAX_WIDTH = 1600;
+const SCREENSHOT_QUALITY = 0.8;
 
 /** What came of a choice in the gallery. */
 export type PickedScreenshot = { file: UploadFile } | 'cancelled' | 'not-a-picture';

@@ -14,7 +14,7 @@ import { useT } from '@/i18n/use-t';
 import type { Banner } from '@/records/dashboard';
 import { palette, themedStyles } from '@/theme';
 
-export const DOT_MS = 200;
+const DOT_MS = 200;
 export const SLIDER_HEIGHT = 170;
 
 const DOT = 6;

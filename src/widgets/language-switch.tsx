@@ -10,9 +10,9 @@ import { type Language, LANGUAGES } from '@/i18n/translate';
 import { RadioChip } from './radio-chip';
 
 /** Each language's name in that language: never translated. */
-export const LANGUAGE_NAMES: Readonly<Record<Language, string>> = { en: 'English', hi: 'हिन्दी' };
+const LANGUAGE_NAMES: Readonly<Record<Language, string>> = { en: 'English', hi: 'हिन्दी' };
 
-export interface LanguageSwitchProps {
+interface LanguageSwitchProps {
   language: Language;
   onChange(language: Language): void;
   /** The group's name for assistive technology, in the language shown ("Language"). */

@@ -5,8 +5,8 @@
  * go this way on a phone, so that a screenshot is never read into the JavaScript heap.
  */
 
-/** What came back: the status, the Content-Type and the whole body. */
-export interface XhrAnswer {
+/** What came back to a request: the status, the Content-Type and the whole body. */
+export interface Answer {
   status: number;
   contentType: string | null;
   bytes: Uint8Array;
@@ -19,7 +19,7 @@ export interface XhrAnswer {
 export function sendByXhr(
   url: string,
   init: { method: string; headers: Record<string, string>; body?: string | FormData; signal?: AbortSignal },
-): Promise<XhrAnswer> {
+): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const aborted = () => reject(new DOMException('Aborted', 'AbortError'));
     if (init.signal?.aborted) {
