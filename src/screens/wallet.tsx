@@ -9,14 +9,13 @@ import { useAppTheme } from '@/app-context';
 import { useT } from '@/i18n/use-t';
 import { AppIcons, Icon } from '@/icons';
 import { Fmt } from '@/lib/format';
-import { lookup } from '@/lib/json';
 import type { LedgerEntry, Topup } from '@/records/wallet';
 import { openAddMoney } from '@/resources/balance';
 import { useWallet, type WalletAnswer } from '@/resources/wallet';
 import { Session } from '@/services/session';
 import { themedStyles } from '@/theme';
 import { RecordsCard, SectionCard, SectionHeader } from '@/widgets/card';
-import { Pill, pillLabel, type PillTones, pillTones } from '@/widgets/pill';
+import { Pill, pillColours, pillLabel, type PillTones } from '@/widgets/pill';
 import { Screen } from '@/widgets/screen';
 import { StaleBanner } from '@/widgets/stale-banner';
 import { WalletHero } from '@/widgets/wallet-hero';
@@ -30,7 +29,6 @@ const TOPUP_COLOURS: Record<string, PillTones> = {
   approved: { background: 'greenTint', foreground: 'green' },
   rejected: { background: 'redTint', foreground: 'red' },
 };
-const TOPUP_DEFAULT: PillTones = { background: 'amberTint', foreground: 'amber' };
 
 /** Back, a submitted request, any way it closes: the wallet (and the dashboard) load again. */
 const addMoney = () => void openAddMoney();
@@ -109,7 +107,7 @@ function TopupRow({ topup }: { topup: Topup }) {
   const theme = useAppTheme();
   const t = useT();
   const status = topup.status.toLowerCase();
-  const colours = pillTones(lookup(TOPUP_COLOURS, status, TOPUP_DEFAULT), theme.palette);
+  const colours = pillColours(status, theme.palette, TOPUP_COLOURS);
   const { utr, remark } = topup;
   return (
     <View style={styles.row}>

@@ -23,11 +23,6 @@ const PILL_COLOURS: Record<string, PillTones> = {
 
 const PILL_DEFAULT: PillTones = { background: 'amberTint', foreground: 'amber' };
 
-/** The colours of a pair of tones in a scheme's palette. */
-export function pillTones(tones: PillTones, palette: Readonly<Palette>): { background: string; foreground: string } {
-  return { background: palette[tones.background], foreground: palette[tones.foreground] };
-}
-
 /** The status words the app has texts for; the keys `status.<word>` hold them. */
 const STATUS_WORDS = ['success', 'pending', 'failed', 'refunded', 'approved', 'rejected'] as const;
 type StatusWord = (typeof STATUS_WORDS)[number];
@@ -62,9 +57,17 @@ export function Pill({ label, background, foreground }: { label: string; backgro
   );
 }
 
-/** The colour pair of a status word, by exact comparison; every other word reads amber. */
-export function pillColours(status: string, palette: Readonly<Palette>): { background: string; foreground: string } {
-  return pillTones(lookup(PILL_COLOURS, status, PILL_DEFAULT), palette);
+/**
+ * The colour pair of a status word in a scheme's palette, from the table of a list's words (the
+ * transactions' by default), by exact comparison; every other word reads amber.
+ */
+export function pillColours(
+  status: string,
+  palette: Readonly<Palette>,
+  table: Readonly<Record<string, PillTones>> = PILL_COLOURS,
+): { background: string; foreground: string } {
+  const tones = lookup(table, status, PILL_DEFAULT);
+  return { background: palette[tones.background], foreground: palette[tones.foreground] };
 }
 
 export function StatusPill({ status }: { status: string }) {

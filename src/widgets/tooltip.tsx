@@ -17,6 +17,7 @@ import { type LayoutChangeEvent, Platform, StyleSheet, useWindowDimensions, View
 import { Portal, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/app-context';
+import { createChanges } from '@/lib/changes';
 import { themedStyles } from '@/theme';
 
 /** How long the pointer rests on a control before its tooltip shows. */
@@ -31,23 +32,18 @@ const EDGE = 8;
 /** The one tooltip shown, by its number, or none; every tooltip follows it. */
 let shown: number | null = null;
 let numbered = 0;
-const followers = new Set<() => void>();
+const shownChanges = createChanges();
 
 function showOnly(tooltip: number): void {
   if (shown === tooltip) return;
   shown = tooltip;
-  for (const follow of followers) follow();
+  shownChanges.changed();
 }
 
 function hide(tooltip: number): void {
   if (shown !== tooltip) return;
   shown = null;
-  for (const follow of followers) follow();
-}
-
-function follow(onChange: () => void): () => void {
-  followers.add(onChange);
-  return () => followers.delete(onChange);
+  shownChanges.changed();
 }
 
 /** What a control's pressable is handed, so that its tooltip comes and goes with it. */
@@ -78,7 +74,7 @@ export function useTooltip(title: string): {
 } {
   const [self] = useState(() => ++numbered);
   const isShown = useCallback(() => shown === self, [self]);
-  const visible = useSyncExternalStore(follow, isShown, isShown);
+  const visible = useSyncExternalStore(shownChanges.subscribe, isShown, isShown);
   const anchor = useRef<View>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longPressed = useRef(false);
