@@ -7,10 +7,9 @@ import { useAppTheme } from '@/app-context';
 import type { UpdateChrome } from '@/chrome';
 import { useBackCloses } from '@/hooks/use-back-closes';
 import { useInert, usePanelFocus } from '@/hooks/use-focus-trap';
-import { useLatest } from '@/hooks/use-latest';
 import { useSessionChanges } from '@/hooks/use-session';
 import { useStillMounted } from '@/hooks/use-still-mounted';
-import { textKey, type Translate } from '@/i18n/translate';
+import { t as inLanguageShown, textKey, type Translate } from '@/i18n/translate';
 import { useT } from '@/i18n/use-t';
 import {
   openOnTop,
@@ -93,7 +92,7 @@ export function AppShell() {
   const t = useT();
   const stillMounted = useStillMounted();
   const startTab = route.params?.tab;
-  const firstTab = SHELL_TABS[typeof startTab === 'number' && startTab >= 0 && startTab <= 3 ? startTab : 0];
+  const firstTab = (typeof startTab === 'number' && SHELL_TABS[startTab]) || SHELL_TABS[0];
   const [menu, setMenu] = useState<MenuEntry[]>([]);
   const [unread, setUnread] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -112,18 +111,16 @@ export function AppShell() {
   const history = useRef<HistoryFilter>(null);
 
   /** Follows an app link: a tab (the history with its filter), a service form, the portal's note. */
-  const follow = useCallback(
-    (url: string | undefined) => {
-      const target = menuTarget(url);
-      if (target === 'nothing') return;
-      if (target === 'portal') showMessage(t('shell.portalOnly'));
-      else if ('tab' in target) {
-        showTab(target.tab);
-        if (target.status !== undefined) history.current?.showStatus(target.status);
-      } else void openOnTop('ServiceForm', { slug: target.slug });
-    },
-    [t],
-  );
+  const follow = useCallback((url: string | undefined) => {
+    const target = menuTarget(url);
+    if (target === 'nothing') return;
+    // In the language shown when the link is followed.
+    if (target === 'portal') showMessage(inLanguageShown('shell.portalOnly'));
+    else if ('tab' in target) {
+      showTab(target.tab);
+      if (target.status !== undefined) history.current?.showStatus(target.status);
+    } else void openOnTop('ServiceForm', { slug: target.slug });
+  }, []);
 
   /** A menu entry was chosen: the drawer closes, then its link is followed. */
   const choose = useCallback(
@@ -148,11 +145,9 @@ export function AppShell() {
   // The back (and Escape) closes the open drawer, and the shell stays as it was.
   useBackCloses(drawerOpen, () => setDrawerOpen(false));
 
-  // Created once: the four tab screens stay mounted and keep their state across switches. The
-  // dashboard follows its links through the newest `follow`, whose note reads in the language shown.
-  const latestFollow = useLatest(follow);
+  // Created once: the four tab screens stay mounted and keep their state across switches.
   const [screens] = useState(() => [
-    <DashboardScreen key="home" onChrome={updateChrome} onFollowLink={(url) => latestFollow.current(url)} />,
+    <DashboardScreen key="home" onChrome={updateChrome} onFollowLink={follow} />,
     <WalletScreen key="wallet" />,
     <TransactionsScreen key="history" ref={history} />,
     <ProfileScreen key="profile" />,

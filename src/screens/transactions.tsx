@@ -74,6 +74,8 @@ export function TransactionsScreen({ ref }: { ref?: Ref<HistoryFilter> }) {
     retry: () => reload({ status, search }),
     refresh: () => refresh({ status, search }),
   };
+  // The chip chosen, the group's one stop of Tab.
+  const chosenFilter = FILTERS.findIndex((each) => each.key === status);
 
   return (
     <Screen body="list">
@@ -136,10 +138,7 @@ export function TransactionsScreen({ ref }: { ref?: Ref<HistoryFilter> }) {
               key={f.key}
               label={t(f.label)}
               selected={status === f.key}
-              tabStop={isRadioStop(
-                index,
-                FILTERS.findIndex((each) => each.key === status),
-              )}
+              tabStop={isRadioStop(index, chosenFilter)}
               onPress={() => chooseFilter(f.key)}
             />
           ))}
