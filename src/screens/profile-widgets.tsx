@@ -67,7 +67,7 @@ export function SwitchEntry({
 }
 
 /** An icon at either end of an entry, in the room the row keeps for it. */
-function EntryIcon({ name, color }: { name: IconName; color: string }) {
+export function EntryIcon({ name, color }: { name: IconName; color: string }) {
   return (
     <View style={styles.entryIcon}>
       <Icon name={name} size={22} color={color} />

@@ -18,7 +18,7 @@ import { useStillMounted } from '@/hooks/use-still-mounted';
 import { en } from '@/i18n/en';
 import { type TextKey, textKey } from '@/i18n/translate';
 import { useT } from '@/i18n/use-t';
-import { AppIcons, Icon } from '@/icons';
+import { AppIcons } from '@/icons';
 import { Fmt } from '@/lib/format';
 import { openOnTop } from '@/navigation';
 import type { User } from '@/records/user';
@@ -37,7 +37,7 @@ import { SubmitBanner } from '@/widgets/submit-banner';
 import { SubmitButton } from '@/widgets/submit-button';
 import { EMAIL_KEYBOARD, TextField } from '@/widgets/text-field';
 
-import { ActionEntry, SwitchEntry } from './profile-widgets';
+import { ActionEntry, EntryIcon, SwitchEntry } from './profile-widgets';
 
 /** The editable details, in the order they are shown and sent. */
 const PROFILE_KEYS = ['name', 'email', 'shop_name', 'city', 'state'] as const;
@@ -152,9 +152,7 @@ export function ProfileScreen() {
           </>
         ) : null}
         <View style={styles.languageEntry}>
-          <View style={styles.entryIcon}>
-            <Icon name="translate" size={22} color={theme.palette.slate} />
-          </View>
+          <EntryIcon name="translate" color={theme.palette.slate} />
           <Text style={roleStyles(theme).languageTitle}>{t('language.label')}</Text>
           <LanguageSwitch language={language} onChange={setLanguage} label={t('language.label')} />
         </View>
@@ -221,7 +219,6 @@ const styles = StyleSheet.create({
   balance: { fontWeight: '600', marginTop: 2 },
   notice: { marginBottom: 14 },
   save: { marginTop: 4 },
-  entryIcon: { justifyContent: 'center', paddingHorizontal: 12 },
   // The row of the language switch: as tall and as inset as the entries, the switch at its end.
   languageEntry: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 4, paddingRight: 12 },
   languageTitle: { flex: 1, minWidth: 0, paddingLeft: 16 },
