@@ -254,15 +254,18 @@ export function takeStartRoute(path: string | null = startPath): StartRoute | nu
  */
 export function clearToShellWith(route: StartRoute): void {
   if (!navigationRef.isReady()) return;
-  const unsubscribe = navigationRef.addListener('state', () => {
-    unsubscribe();
-    // After the history has taken the shell's entry (its listener runs on the same change).
-    setTimeout(() => {
-      if (route.name === 'Shell') navigationRef.dispatch(TabActions.jumpTo(SHELL_TABS[route.params.tab] ?? 'Home'));
-      else navigationRef.dispatch(StackActions.push(route.name, route.params));
-    }, 0);
+  BrowserHistory.beforeMove(() => {
+    // The second step follows the change the first one makes, and no change before it.
+    const unsubscribe = navigationRef.addListener('state', () => {
+      unsubscribe();
+      // After the history has taken the shell's entry (its listener runs on the same change).
+      setTimeout(() => {
+        if (route.name === 'Shell') navigationRef.dispatch(TabActions.jumpTo(SHELL_TABS[route.params.tab] ?? 'Home'));
+        else navigationRef.dispatch(StackActions.push(route.name, route.params));
+      }, 0);
+    });
+    navigationRef.dispatch(StackActions.replace('Shell', { tab: 0 }));
   });
-  BrowserHistory.beforeMove(() => navigationRef.dispatch(StackActions.replace('Shell', { tab: 0 })));
 }
 
 /**
