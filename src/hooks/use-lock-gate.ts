@@ -31,6 +31,11 @@ function lockVersion(): number {
   return AppLock.version;
 }
 
+/** Redraws the calling component at every change of the app lock (turned on or off, checked). */
+export function useLockChanges(): void {
+  useSyncExternalStore(AppLock.subscribe, lockVersion, lockVersion);
+}
+
 /**
  * The app lock's state over the app's life: locked at a start with the lock on, covered as soon
  * as the app leaves the foreground, locked again on a return after more than a minute away,
@@ -40,7 +45,7 @@ function lockVersion(): number {
  * under the lock screen leaves it standing until then.
  */
 export function useLockGate(signInShown: boolean): LockGate {
-  useSyncExternalStore(AppLock.subscribe, lockVersion, lockVersion);
+  useLockChanges();
   const lockOn = AppLock.enabled;
   const [state, setState] = useState<LockView>(() => (lockOn ? 'locked' : 'open'));
   const [drawApp, setDrawApp] = useState(!lockOn);

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { en } from '@/i18n/en';
 import { t } from '@/i18n/translate';
 import { AppLock } from '@/services/app-lock';
 
+import { useLockChanges } from './use-lock-gate';
 import { useStillMounted } from './use-still-mounted';
 
 /**
@@ -12,10 +13,6 @@ import { useStillMounted } from './use-still-mounted';
  * tells it in the language shown.
  */
 export const LOCK_NOT_SAVED: string = en['profile.lockNotSaved'];
-
-function lockVersion(): number {
-  return AppLock.version;
-}
 
 /**
  * The app lock's switch: offered where the device can check its owner (asked again each time the
@@ -25,7 +22,7 @@ function lockVersion(): number {
  * the switch is still shown.
  */
 export function useLockSwitch(tell: (message: string) => void) {
-  useSyncExternalStore(AppLock.subscribe, lockVersion, lockVersion);
+  useLockChanges();
   const stillMounted = useStillMounted();
   const [available, setAvailable] = useState(false);
   const [asking, setAsking] = useState(false);
