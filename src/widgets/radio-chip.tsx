@@ -36,14 +36,7 @@ export function RadioChip({
       {...radioKeys(onPress, tabStop)}
       style={styles.box}
     >
-      <View
-        style={[
-          styles.chip,
-          selected
-            ? { backgroundColor: theme.colors.primaryContainer, borderColor: theme.brand.primary }
-            : text.idleChip,
-        ]}
-      >
+      <View style={selected ? text.selectedChip : text.idleChip}>
         <Text style={selected ? text.selected : text.idle} {...(lang === undefined ? {} : { lang })}>
           {label}
         </Text>
@@ -60,7 +53,8 @@ const styles = StyleSheet.create({
 });
 
 const roleStyles = themedStyles((theme) => ({
-  idleChip: { backgroundColor: theme.palette.surface, borderColor: theme.palette.inputBorder },
+  idleChip: [styles.chip, { backgroundColor: theme.palette.surface, borderColor: theme.palette.inputBorder }],
+  selectedChip: [styles.chip, { backgroundColor: theme.colors.primaryContainer, borderColor: theme.brand.primary }],
   idle: [styles.label, theme.text.label, { color: theme.palette.slate }],
   selected: [styles.label, theme.text.label, { color: theme.brand.primary }],
 }));

@@ -28,20 +28,8 @@ export function RadioTile({
   accessory?: ReactNode;
 }) {
   const theme = useAppTheme();
-  const primary = theme.brand.primaryArgb;
   return (
-    <View
-      style={[
-        styles.tile,
-        selected
-          ? {
-              backgroundColor: cssColor(((0x0a << 24) | (primary & 0xffffff)) >>> 0),
-              borderColor: theme.brand.primary,
-              borderWidth: 1.6,
-            }
-          : idle(theme),
-      ]}
-    >
+    <View style={selected ? tileStyles(theme).selected : tileStyles(theme).idle}>
       <Pressable
         role="radio"
         aria-checked={selected}
@@ -69,8 +57,15 @@ const styles = StyleSheet.create({
   choice: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 8, minHeight: 44 },
 });
 
-const idle = themedStyles(({ palette }) => ({
-  backgroundColor: palette.surface,
-  borderColor: palette.border,
-  borderWidth: 1,
+/** The tile, chosen (a faint wash of the brand colour inside its border) or not, made once per theme. */
+const tileStyles = themedStyles(({ palette, brand }) => ({
+  idle: [styles.tile, { backgroundColor: palette.surface, borderColor: palette.border, borderWidth: 1 }],
+  selected: [
+    styles.tile,
+    {
+      backgroundColor: cssColor(((0x0a << 24) | (brand.primaryArgb & 0xffffff)) >>> 0),
+      borderColor: brand.primary,
+      borderWidth: 1.6,
+    },
+  ],
 }));
