@@ -98,6 +98,8 @@ export function AddMoneyScreen() {
   // No retry: the form works without the list, its message shown in the form's banner.
   const load = usePaymentMethods();
   const t = useT();
+  // Added to a failure that may have gone through, in the banner and in the note after a close.
+  const unsureLine = ApiMessages.topupMayHaveGoneThrough;
   const modes = useMemo(() => PAYMENT_MODES.map(({ value, label }) => ({ value, label: t(label) })), [t]);
 
   /** The one request of this screen: checked, sent once, and the screen closed on success. */
@@ -125,7 +127,7 @@ export function AddMoneyScreen() {
     },
     idempotent: true,
     serverFields: { names: ['utr', 'amount'], inBanner: true },
-    unsureLine: ApiMessages.topupMayHaveGoneThrough,
+    unsureLine,
     banner: load.error,
   });
 
@@ -155,7 +157,7 @@ export function AddMoneyScreen() {
               </View>
             </SectionCard>
           ) : null}
-          <SubmitBanner form={form} unsureLine={ApiMessages.topupMayHaveGoneThrough} style={styles.block} />
+          <SubmitBanner form={form} unsureLine={unsureLine} style={styles.block} />
           <TextField
             label={t('addMoney.amount')}
             {...form.input('amount')}
