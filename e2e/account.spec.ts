@@ -9,6 +9,7 @@ import {
   isApiCall,
   loginInput,
   openDrawer,
+  shown,
   signIn,
   signInTitle,
   test,
@@ -23,11 +24,6 @@ function tab(page: Page, name: string) {
 
 function button(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true });
-}
-
-/** Text shown on the page (hidden tabs and a parked drawer left out). */
-function shown(page: Page, text: string) {
-  return page.getByText(text, { exact: true }).filter({ visible: true });
 }
 
 async function openProfile(page: Page): Promise<void> {

@@ -530,3 +530,18 @@ export async function cachedAddresses(page: Page): Promise<string[]> {
     return addresses;
   });
 }
+
+/** A text of the screen shown, exactly; screens further down the stack stay in the page, hidden. */
+export function shown(page: Page, text: string): Locator {
+  return page.getByText(text, { exact: true }).filter({ visible: true });
+}
+
+/** The value beside a caption in the transaction's detail card ("Reference" → the reference). */
+export function detailValue(page: Page, caption: string): Locator {
+  return shown(page, caption).locator('xpath=following-sibling::*[1]');
+}
+
+/** A button of the screen shown: a screen on top hides the shell below it without removing it. */
+export function shownButton(page: Page, name: string): Locator {
+  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
+}

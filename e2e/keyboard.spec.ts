@@ -8,6 +8,7 @@ import {
   isApiCall,
   openRegistration,
   serviceTile,
+  shownButton,
   signIn,
   test,
 } from './fixtures';
@@ -135,11 +136,6 @@ async function walk(page: Page, key: string, times: number, inside?: Locator): P
     names.push(nameOf(await focused(page)));
   }
   return names;
-}
-
-/** A screen on top hides the shell below it without removing it: only its own controls count. */
-function shownButton(page: Page, name: string): Locator {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
 }
 
 async function openProfile(page: Page): Promise<void> {

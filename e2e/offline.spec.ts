@@ -9,6 +9,7 @@ import {
   expect,
   pickOperator,
   serviceTile,
+  shown,
   signIn,
   test,
   watchRequests,
@@ -19,11 +20,6 @@ const OFFLINE = 'You are offline';
 const NOTHING_SENT = 'You are offline. Nothing was sent.';
 const NO_INTERNET = 'No internet connection. Please check your network and try again.';
 const SERVICE = 'Mobile Prepaid Recharge';
-
-/** A text of the screen on top; screens further down the stack stay in the page, hidden. */
-function shown(page: Page, text: string): Locator {
-  return page.getByText(text, { exact: true }).filter({ visible: true });
-}
 
 /** The strip of the screen shown: a polite status region over its app bar. */
 function strip(page: Page): Locator {

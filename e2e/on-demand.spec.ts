@@ -5,10 +5,12 @@ import {
   bell,
   dashboardSection,
   dashboardTitle,
+  detailValue,
   expect,
   isApiCall,
   rupees,
   serviceTile,
+  shown,
   signIn,
   signInTitle,
   test,
@@ -73,16 +75,6 @@ async function signInThenLoseNetwork(page: Page, context: BrowserContext): Promi
     await context.setOffline(false);
     await letThrough();
   };
-}
-
-/** A text of the screen on top; screens further down the stack stay in the page, hidden. */
-function shown(page: Page, text: string) {
-  return page.getByText(text, { exact: true }).filter({ visible: true });
-}
-
-/** The value beside a caption in the transaction's detail card ("Reference" → the reference). */
-function detailValue(page: Page, caption: string) {
-  return shown(page, caption).locator('xpath=following-sibling::*[1]');
 }
 
 function tryAgain(page: Page) {

@@ -5,6 +5,7 @@ import {
   appBarTitle,
   dashboardSection,
   dashboardTitle,
+  detailValue,
   type Dev,
   expect,
   expectUnread,
@@ -15,6 +16,7 @@ import {
   type RecordedRequest,
   rupees,
   serviceTile,
+  shown,
   signIn,
   test,
   type Txn,
@@ -60,16 +62,6 @@ function indexOf(log: RecordedRequest[], method: string, path: string, from = 0)
     if (log[i]!.method === method && log[i]!.path === path) return i;
   }
   return -1;
-}
-
-/** A text of the screen on top; screens further down the stack stay in the page, hidden. */
-function shown(page: Page, text: string) {
-  return page.getByText(text, { exact: true }).filter({ visible: true });
-}
-
-/** The value beside a caption in the detail card ("Reference" → the reference). */
-function detailValue(page: Page, caption: string) {
-  return shown(page, caption).locator('xpath=following-sibling::*[1]');
 }
 
 test.describe('a service request', () => {

@@ -4,6 +4,7 @@ import {
   amountAfter,
   appBarTitle,
   dashboardTitle,
+  detailValue,
   type Dev,
   expect,
   type FailureRule,
@@ -12,6 +13,7 @@ import {
   type RecordedRequest,
   rupees,
   serviceTile,
+  shown,
   signIn,
   test,
   type Txn,
@@ -81,16 +83,6 @@ async function openAddMoney(page: Page): Promise<void> {
 async function fillTopup(page: Page, { amount, utr }: { amount: string; utr: string }): Promise<void> {
   await topupAmountInput(page).fill(amount);
   await page.getByRole('textbox', { name: 'UTR / Reference Number', exact: true }).fill(utr);
-}
-
-/** A text of the screen on top; screens further down the stack stay in the page, hidden. */
-function shown(page: Page, text: string): Locator {
-  return page.getByText(text, { exact: true }).filter({ visible: true });
-}
-
-/** The value beside a caption in the transaction's detail card. */
-function detailValue(page: Page, caption: string): Locator {
-  return shown(page, caption).locator('xpath=following-sibling::*[1]');
 }
 
 /** The banner on screen that holds this text. */

@@ -14,17 +14,13 @@ import {
   openDrawer,
   passwordInput,
   serviceTile,
+  shown,
   signIn,
   signInButton,
   signInTitle,
   signOut,
   test,
 } from './fixtures';
-
-/** A text of the screen on top; screens further down the stack stay in the page, hidden. */
-function shown(page: Page, text: string) {
-  return page.getByText(text, { exact: true }).filter({ visible: true });
-}
 
 async function openFirstRecent(page: Page): Promise<string> {
   const first = dashboardSection(page, 'Recent Transactions').getByRole('button').first();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { appBarTitle, expect, signIn, test } from './fixtures';
+import { appBarTitle, expect, shownButton,signIn, test } from './fixtures';
 import { inSight } from './layout-faults';
 
 /**
@@ -8,11 +8,6 @@ import { inSight } from './layout-faults';
  * pixels, each drawn with two device pixels.
  */
 test.use({ viewport: { width: 683, height: 384 }, deviceScaleFactor: 2, isMobile: false, hasTouch: false });
-
-/** A screen on top hides the shell below it without removing it: only its own controls count. */
-function shownButton(page: Page, name: string): Locator {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
-}
 
 async function openProfile(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Profile', exact: true }).click();
