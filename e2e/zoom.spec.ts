@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { appBarTitle, expect, shownButton,signIn, test } from './fixtures';
+import { appBarTitle, expect, shownButton, signIn, test } from './fixtures';
 import { inSight } from './layout-faults';
 
 /**
