@@ -83,6 +83,11 @@ function tabRoutes(t: Translate) {
   }));
 }
 
+/** The note that a link leads to the operator's portal, in the language shown when it is followed. */
+function showPortalNote(t: Translate = inLanguageShown): void {
+  showMessage(t('shell.portalOnly'));
+}
+
 export function AppShell() {
   // The avatar and the drawer header (drawn with the shell) follow the user record: a profile
   // save shows there at once.
@@ -114,8 +119,7 @@ export function AppShell() {
   const follow = useCallback((url: string | undefined) => {
     const target = menuTarget(url);
     if (target === 'nothing') return;
-    // In the language shown when the link is followed.
-    if (target === 'portal') showMessage(inLanguageShown('shell.portalOnly'));
+    if (target === 'portal') showPortalNote();
     else if ('tab' in target) {
       showTab(target.tab);
       if (target.status !== undefined) history.current?.showStatus(target.status);
